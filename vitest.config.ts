@@ -20,7 +20,11 @@ export default defineConfig({
         extends: './app/vite.config.ts',
         test: {
           name: 'component',
-          include: ['app/src/**/*.test.tsx', 'app/src/**/*.browser.test.ts', 'app/test/component/**/*.test.{ts,tsx}'],
+          include: [
+            'app/src/**/*.test.tsx',
+            'app/src/**/*.browser.test.ts',
+            'app/test/component/**/*.test.{ts,tsx}',
+          ],
           browser: {
             enabled: true,
             headless: true,
