@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Run-time settings of the local backend, read from KELVARO_* variables. */
+export interface Config {
+  host: string;
+  port: number;
+  /** Folder for the database file and uploads; null keeps everything in memory (tests). */
+  dataDir: string | null;
+  testHooks: boolean;
+  /** The built app served on the same origin; absent folders are skipped. */
+  appDist: string;
+  /** Signs ID tokens, RTC tokens and purchase tokens. Kept in the data folder unless given. */
+  secret: string;
+  /** The audience that Google ID tokens must carry; the app's build-time client id. */
+  googleClientId: string;
+  /** Debug request lines (never with credentials). */
+  logRequests: boolean;
+}
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export const DEFAULT_GOOGLE_CLIENT_ID =
+  '000000000000-kelvarolocaldevelopmentclient0000.apps.googleusercontent.com';
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = Number(env.KELVARO_PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`KELVARO_PORT is not a port: ${env.KELVARO_PORT}`);
+  const memory = env.KELVARO_DATA_DIR === ':memory:';
+  const dataDir = memory ? null : resolve(env.KELVARO_DATA_DIR ?? join(repoRoot, '.kelvaro-data'));
+  return {
+    host: env.KELVARO_HOST ?? '127.0.0.1',
+    port,
+    dataDir,
+    testHooks: env.KELVARO_TEST_HOOKS === '1',
+    appDist: resolve(env.KELVARO_APP_DIST ?? join(repoRoot, 'app/dist')),
+    secret: env.KELVARO_SECRET ?? persistentSecret(dataDir),
+    googleClientId: env.KELVARO_GOOGLE_CLIENT_ID ?? DEFAULT_GOOGLE_CLIENT_ID,
+    logRequests: env.KELVARO_LOG_REQUESTS !== '0',
+  };
+}
+
+/** A random secret, stored once per data folder so tokens survive a restart. */
+function persistentSecret(dataDir: string | null): string {
+  if (!dataDir) return randomBytes(32).toString('hex');
+  const file = join(dataDir, 'secret');
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch {
+    const secret = randomBytes(32).toString('hex');
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, secret, { mode: 0o600 });
+    return secret;
+  }
+}
+
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: null,
+    testHooks: true,
+    appDist: join(repoRoot, 'app/dist'),
+    secret: 'test-secret',
+    googleClientId: DEFAULT_GOOGLE_CLIENT_ID,
+    logRequests: false,
+    ...overrides,
+  };
+}

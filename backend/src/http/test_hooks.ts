@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { wipe } from '../db/database';
+import { ensureSeeded } from '../seed';
+import { ok } from './envelope';
+
+/** Test-only endpoints, registered only with KELVARO_TEST_HOOKS=1. */
+export function testHookRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/test/reset', async () => {
+    wipe(ctx.db);
+    ensureSeeded(ctx);
+    return ok(null);
+  });
+}

@@ -1,0 +1,28 @@
+import { loadConfig } from './config';
+import { buildServer } from './server';
+
+const config = loadConfig();
+const { app, ctx } = await buildServer(config);
+await app.listen({ host: config.host, port: config.port });
+const address = app.server.address();
+const port = address && typeof address === 'object' ? address.port : config.port;
+ctx.log.info(`Kelvaro is running at http://${config.host}:${port}`);
+if (config.testHooks) ctx.log.warn('test hooks are on');
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    ctx.log.info(`${signal}: shutting down`);
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (err) => {
+        ctx.log.error('shutdown failed', err);
+        process.exit(1);
+      },
+    );
+  });
+}

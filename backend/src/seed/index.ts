@@ -1,0 +1,17 @@
+import type { AppContext } from '../context';
+
+export type Seeder = (ctx: AppContext) => void;
+
+/** Seeders of the demo world, in the order they run; later ones may rely on earlier ones' rows. */
+export const SEEDERS: Seeder[] = [];
+
+/** Fills an empty database once; a database that was seeded before is left alone. */
+export function ensureSeeded(ctx: AppContext, seeders: readonly Seeder[] = SEEDERS): boolean {
+  const done = ctx.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get();
+  if (done) return false;
+  ctx.db.transaction(() => {
+    for (const s of seeders) s(ctx);
+    ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+  })();
+  return true;
+}

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { testConfig } from '../src/config';
+import { migrate, openDatabase } from '../src/db/database';
+import { requireUser } from '../src/http/auth';
+import { ok } from '../src/http/envelope';
+import { createSession, hashToken, SESSION_TTL_MS } from '../src/identity/sessions';
+import { silentLogger } from '../src/log';
+import { buildServer, type Server } from '../src/server';
+
+let server: Server | undefined;
+afterEach(async () => {
+  await server?.app.close();
+  server = undefined;
+});
+
+async function start() {
+  server = await buildServer(testConfig(), {
+    log: silentLogger,
+    routes: [
+      (app) => {
+        app.get('/api/whoami', async (req) => ok({ id: requireUser(req) }));
+      },
+    ],
+  });
+  server.ctx.db.prepare('INSERT INTO users (id) VALUES (7)').run();
+  return server;
+}
+
+describe('server skeleton', () => {
+  it('answers the health check in the envelope', async () => {
+    const { app } = await start();
+    const res = await app.inject({ method: 'GET', url: '/health' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, message: 'success', data: { status: 'up' } });
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['not a bearer', 'Basic abc'],
+    ['unknown token', 'Bearer nope'],
+    ['expired token', 'expired'],
+  ])('answers envelope code 401 for %s', async (_name, header) => {
+    const { app, ctx } = await start();
+    let authorization = header;
+    if (header === 'expired') {
+      authorization = `Bearer ${createSession(ctx.db, 7, Date.now() - SESSION_TTL_MS - 1000)}`;
+    }
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/whoami',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 401, data: null });
+  });
+
+  it('accepts a live session and stores only its hash', async () => {
+    const { app, ctx } = await start();
+    const token = createSession(ctx.db, 7);
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/whoami',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(res.json()).toEqual({ code: 0, message: 'success', data: { id: 7 } });
+    const stored = ctx.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    expect(stored).toEqual([hashToken(token)]);
+  });
+
+  it('answers unknown API paths with a 404 envelope', async () => {
+    const { app } = await start();
+    const res = await app.inject({ method: 'GET', url: '/open/nothing-here' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404 });
+  });
+});
+
+describe('migrations', () => {
+  it('apply once and refuse duplicate versions', () => {
+    const db = openDatabase(null);
+    const extra = [{ version: 1000, name: 'extra', up: 'CREATE TABLE extra (x INTEGER)' }];
+    expect(migrate(db, extra)).toBe(1);
+    expect(migrate(db, extra)).toBe(0);
+    expect(() => migrate(db, [...extra, { version: 1000, name: 'again', up: '' }])).toThrow(/duplicate/);
+  });
+});
