@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -16,6 +17,7 @@ import { consoleLogger, type Logger } from './log';
 import { ensureSeeded } from './seed';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));
 
 export interface ServerOptions {
   db?: Db;
@@ -91,7 +93,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const isApi = /^\/(api|auth|open|test|uploads)(\/|$)/.test(path);
+    const isApi = /^\/(api|auth|open|test|uploads|media|local|ws)(\/|$)/.test(path);
     if (!isApi && req.method === 'GET' && hasApp) return reply.sendFile('index.html');
     return reply
       .status(404)
