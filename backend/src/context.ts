@@ -9,6 +9,8 @@ export interface AppContext {
   db: Db;
   events: DomainEvents;
   log: Logger;
+  /** Folder of uploaded images, served at /uploads/. */
+  uploadsDir: string;
   /** Absolute URL prefix for links this server hands out (uploads, articles); set once listening. */
   publicUrl(path: string): string;
 }

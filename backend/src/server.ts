@@ -38,17 +38,18 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const db = options.db ?? openDatabase(config.dataDir);
   const log = options.log ?? consoleLogger();
   let origin = `http://${config.host}:${config.port}`;
+  const uploadsDir = config.dataDir
+    ? join(config.dataDir, 'uploads')
+    : mkdtempSync(join(tmpdir(), 'kelvaro-uploads-'));
+  mkdirSync(uploadsDir, { recursive: true });
   const ctx: AppContext = {
     config,
     db,
     events: new DomainEvents(),
     log,
+    uploadsDir,
     publicUrl: (path) => `${origin}${path.startsWith('/') ? path : `/${path}`}`,
   };
-  const uploadsDir = config.dataDir
-    ? join(config.dataDir, 'uploads')
-    : mkdtempSync(join(tmpdir(), 'kelvaro-uploads-'));
-  mkdirSync(uploadsDir, { recursive: true });
 
   // Fastify's own request logging would print headers; we write one credential-free line instead.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
