@@ -1,0 +1,32 @@
+export { type AsyncHandlers, type AsyncKind, AsyncValue, StateError } from './async_value';
+export { type ContainerOptions, createContainer, ProviderContainer } from './container';
+export { deepEqual } from './equality';
+export { AsyncNotifier, Notifier } from './notifier';
+export {
+  type AsyncNotifierFamily,
+  AsyncNotifierProvider,
+  asyncNotifierFamily,
+  asyncNotifierProvider,
+  type Listener,
+  type ListenOptions,
+  type NotifierFamily,
+  NotifierProvider,
+  notifierFamily,
+  notifierProvider,
+  Override,
+  Provider,
+  type ProviderFamily,
+  type ProviderListenable,
+  type ProviderOptions,
+  provider,
+  providerFamily,
+  type Ref,
+} from './provider';
+export {
+  ProviderScope,
+  type ProviderScopeProps,
+  useContainer,
+  useListen,
+  useNotifier,
+  useWatch,
+} from './react';
