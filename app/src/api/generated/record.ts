@@ -1,0 +1,311 @@
+import { z } from 'zod';
+import { MASK, maskSecrets, SECRET_KEYS } from './masking';
+
+// The building blocks of every API record: one zod declaration per record, read strictly, written back
+// with every key (nulls included), compared by value and printed as compact JSON without credentials.
+// This module stays free of browser-only APIs: the local backend imports the records too.
+
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+export type JsonObject = { readonly [key: string]: JsonValue };
+
+/** A body or answer that its record cannot read. It is never a `BusinessException`. */
+export class DecodingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodingError';
+  }
+
+  static fromZod(recordName: string, error: z.ZodError): DecodingError {
+    const issue = error.issues[0];
+    const path = issue.path.map((key) => (typeof key === 'number' ? `[${key}]` : `.${String(key)}`)).join('');
+    return new DecodingError(`Could not read ${recordName}${path}: ${issue.message}`);
+  }
+}
+
+/** How one kind of value is read from JSON, written back and printed (with secrets masked). */
+interface Kind<T> {
+  readonly schema: z.ZodType<T>;
+  write(value: T): JsonValue;
+  print(value: T): unknown;
+}
+
+/** One field of a record: its kind and presence. `Omittable` fields may be left out of the constructor. */
+export interface Field<T, Omittable extends boolean = boolean> {
+  /** Applied to the value under the key; `undefined` when the key is absent. */
+  readonly schema: z.ZodType<T>;
+  readonly omittable: Omittable;
+  normalize(value: T | undefined): T;
+  write(value: T): JsonValue;
+  print(value: T): unknown;
+}
+
+/** A required field; its kind can also be made optional or listed. */
+export interface RequiredField<T> extends Field<T, false> {
+  readonly kind: Kind<T>;
+}
+
+export type Fields = { readonly [key: string]: Field<unknown> };
+
+type ValueOf<F> = F extends Field<infer T, boolean> ? T : never;
+type OmittableKey<F extends Fields> = {
+  [K in keyof F]: F[K] extends Field<unknown, true> ? K : never;
+}[keyof F];
+
+export type RecordValues<F extends Fields> = { readonly [K in keyof F]: ValueOf<F[K]> };
+export type RecordInit<F extends Fields> = {
+  readonly [K in Exclude<keyof F, OmittableKey<F>>]: ValueOf<F[K]>;
+} & { readonly [K in OmittableKey<F>]?: ValueOf<F[K]> };
+
+const identity = <T>(value: T): T => value;
+
+function required<T>(kind: Kind<T>): RequiredField<T> {
+  const { schema, write, print } = kind;
+  return { kind, schema, omittable: false, normalize: (value) => value as T, write, print };
+}
+
+function kind<T extends JsonValue>(schema: z.ZodType<T>): RequiredField<T> {
+  return required({ schema, write: identity, print: identity });
+}
+
+/** Any JSON number, truncated toward zero; a value beyond 2^53 cannot be held exactly and fails. */
+export const int = kind<number>(
+  z.number().transform((value, ctx) => {
+    const truncated = Math.trunc(value) + 0; // + 0 turns -0 into 0
+    if (Number.isSafeInteger(truncated)) return truncated;
+    ctx.addIssue({ code: 'custom', message: `integer ${value} is beyond 2^53 and cannot be held exactly` });
+    return z.NEVER;
+  }),
+);
+export const real = kind<number>(z.number());
+export const text = kind<string>(z.string());
+export const bool = kind<boolean>(z.boolean());
+
+/** A nested record; the thunk lets records refer to ones declared further down. */
+export function obj<C extends RecordClassLike>(type: () => C): RequiredField<InstanceType<C>> {
+  return required({
+    schema: z.lazy(() => type().schema as z.ZodType<InstanceType<C>>),
+    write: (value) => value.toJson(),
+    print: (value) => value.toPrintable(),
+  });
+}
+
+/** Absent or null reads as no value (null); written back as null under its key. */
+export function optional<T>(field: RequiredField<T>): Field<T | null, true> {
+  const { schema, write, print } = field.kind;
+  return {
+    schema: schema.nullish().transform((value) => value ?? null),
+    omittable: true,
+    normalize: (value) => value ?? null,
+    write: (value) => (value === null ? null : write(value)),
+    print: (value) => (value === null ? null : print(value)),
+  };
+}
+
+function listField<T, O extends boolean>(
+  element: Kind<T>,
+  emptyIfAbsent: O,
+  keep?: (item: T) => boolean,
+): Field<readonly T[], O> {
+  const array = z.array(element.schema).transform((items) => (keep ? items.filter(keep) : items));
+  return {
+    schema: (emptyIfAbsent ? array.nullish().transform((items) => items ?? []) : array) as z.ZodType<
+      readonly T[]
+    >,
+    omittable: emptyIfAbsent,
+    normalize: (items) => Object.freeze([...(items ?? [])]),
+    write: (items) => items.map((item) => element.write(item)),
+    print: (items) => items.map((item) => element.print(item)),
+  };
+}
+
+/** A required JSON array of non-null elements; `keep` drops elements the app cannot use. */
+export function listOf<T>(field: RequiredField<T>, keep?: (item: T) => boolean): Field<readonly T[], false> {
+  return listField(field.kind, false, keep);
+}
+
+/** A list whose absence or null reads as empty. */
+export function listOrEmpty<T>(field: RequiredField<T>): Field<readonly T[], true> {
+  return listField(field.kind, true);
+}
+
+/** Any JSON value but null, kept as decoded; used as a list element. */
+export const anyItem = kind<JsonValue>(z.custom<JsonValue>((value) => value !== null && value !== undefined));
+
+/** A field of type any: always optional, absent reads as null. */
+export const anything: Field<JsonValue, true> = {
+  schema: z.custom<JsonValue>().transform((value) => value ?? null),
+  omittable: true,
+  normalize: (value) => value ?? null,
+  write: identity,
+  print: (value) => maskSecrets(value),
+};
+
+/** What `obj` needs of a record class. */
+export interface RecordClassLike {
+  readonly schema: z.ZodType<unknown>;
+  new (init: never): RecordBase;
+}
+
+/** What every record class carries besides its constructor. */
+interface RecordMeta {
+  readonly recordName: string;
+  readonly fields: Fields;
+  readonly secretKeys: ReadonlySet<string>;
+}
+
+export class RecordBase {
+  private get meta(): RecordMeta {
+    return this.constructor as unknown as RecordMeta;
+  }
+
+  private get values(): { readonly [key: string]: unknown } {
+    return this as unknown as { readonly [key: string]: unknown };
+  }
+
+  get recordName(): string {
+    return this.meta.recordName;
+  }
+
+  /** The JSON object: every key in declaration order, nulls included. */
+  toJson(): JsonObject {
+    const { fields } = this.meta;
+    return Object.fromEntries(
+      Object.entries(fields).map(([key, field]) => [key, field.write(this.values[key])]),
+    );
+  }
+
+  /** The JSON form with credentials masked, for the text form and debug lines. */
+  toPrintable(): unknown {
+    const { fields, secretKeys } = this.meta;
+    return Object.fromEntries(
+      Object.entries(fields).map(([key, field]) => {
+        const value = this.values[key];
+        return [key, secretKeys.has(key) && value !== null ? MASK : field.print(value)];
+      }),
+    );
+  }
+
+  /** Same record type and deeply equal fields. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof RecordBase &&
+      other.constructor === this.constructor &&
+      deepEqual(this.toJson(), other.toJson())
+    );
+  }
+
+  hashCode(): number {
+    let hash = stringHash(this.recordName);
+    for (const value of Object.values(this.toJson())) hash ^= deepHash(value);
+    return hash;
+  }
+
+  /** Compact JSON, keys in declaration order. */
+  toString(): string {
+    return JSON.stringify(this.toPrintable());
+  }
+}
+
+export interface RecordClass<F extends Fields> {
+  new (init: RecordInit<F>): RecordBase & RecordValues<F>;
+  readonly recordName: string;
+  readonly fields: F;
+  /** Reads a JSON object into this record (an instance of the class it is read through). */
+  readonly schema: z.ZodType<RecordBase & RecordValues<F>>;
+  fromJson<T>(this: abstract new (init: never) => T, json: unknown): T;
+  fromJsonFactory<T>(this: abstract new (init: never) => T, json: unknown): T;
+}
+
+export interface RecordOptions<F extends Fields> {
+  /** Keys masked in the text form besides the usual credentials. */
+  readonly secret?: readonly (keyof F & string)[];
+}
+
+/** Builds a record class from its fields, in declaration order. Subclass it to give it its name. */
+export function record<F extends Fields>(
+  name: string,
+  fields: F,
+  options: RecordOptions<F> = {},
+): RecordClass<F> {
+  const entries = Object.entries(fields);
+  const schemas = new WeakMap<object, z.ZodType<unknown>>();
+  const schemaOf = (type: new (values: { readonly [key: string]: unknown }) => unknown) => {
+    let schema = schemas.get(type);
+    if (!schema) {
+      const shape = Object.fromEntries(entries.map(([key, field]) => [key, field.schema]));
+      schema = z.object(shape).transform((values) => new type(values));
+      schemas.set(type, schema);
+    }
+    return schema;
+  };
+
+  class Record extends RecordBase {
+    static readonly recordName = name;
+    static readonly fields = fields;
+    static readonly secretKeys: ReadonlySet<string> = new Set([...SECRET_KEYS, ...(options.secret ?? [])]);
+
+    // `this` is the subclass that names the record, so that reading builds instances of it.
+    static get schema(): z.ZodType<unknown> {
+      // biome-ignore lint/complexity/noThisInStatic: the subclass, see above
+      return schemaOf(this);
+    }
+
+    static fromJson(json: unknown): unknown {
+      // biome-ignore lint/complexity/noThisInStatic: the subclass, see above
+      const result = this.schema.safeParse(json);
+      if (!result.success) throw DecodingError.fromZod(name, result.error);
+      return result.data;
+    }
+
+    static fromJsonFactory(json: unknown): unknown {
+      // biome-ignore lint/complexity/noThisInStatic: the subclass, see above
+      return this.fromJson(json);
+    }
+
+    constructor(init: { readonly [key: string]: unknown }) {
+      super();
+      const self = this as unknown as { [key: string]: unknown };
+      for (const [key, field] of entries) self[key] = field.normalize(init[key]);
+      Object.freeze(this);
+    }
+  }
+  return Record as unknown as RecordClass<F>;
+}
+
+/** Deep equality of JSON values: objects key by key, arrays in order. */
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, index) => deepEqual(item, b[index]));
+  }
+  const aKeys = Object.keys(a);
+  const bRecord = b as { [key: string]: unknown };
+  return (
+    aKeys.length === Object.keys(b).length &&
+    aKeys.every(
+      (key) => Object.hasOwn(b, key) && deepEqual((a as { [key: string]: unknown })[key], bRecord[key]),
+    )
+  );
+}
+
+function stringHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash | 0;
+}
+
+/** A hash consistent with `deepEqual`: object keys are combined without regard to their order. */
+function deepHash(value: unknown): number {
+  if (Array.isArray(value))
+    return value.reduce<number>((hash, item) => (Math.imul(hash, 31) + deepHash(item)) | 0, 7);
+  if (value !== null && typeof value === 'object') {
+    let hash = 11;
+    for (const [key, item] of Object.entries(value)) hash = (hash + (stringHash(key) ^ deepHash(item))) | 0;
+    return hash;
+  }
+  return stringHash(`${typeof value}:${String(value)}`);
+}
