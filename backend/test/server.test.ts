@@ -16,6 +16,7 @@ afterEach(async () => {
 async function start() {
   server = await buildServer(testConfig(), {
     log: silentLogger,
+    seed: false,
     routes: [
       (app) => {
         app.get('/api/whoami', async (req) => ok({ id: requireUser(req) }));

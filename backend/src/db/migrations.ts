@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { CORE_MIGRATIONS } from '../store/schema';
 
 export interface Migration {
   version: number;
@@ -15,6 +16,28 @@ export const MIGRATIONS: Migration[] = [
       CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE TABLE users (
         id INTEGER PRIMARY KEY,
+        email TEXT UNIQUE,
+        google_sub TEXT UNIQUE,
+        social_type TEXT NOT NULL DEFAULT 'guest',
+        social_id TEXT NOT NULL DEFAULT '',
+        nickname TEXT NOT NULL DEFAULT '',
+        avatar TEXT NOT NULL DEFAULT '',
+        gender INTEGER NOT NULL DEFAULT 1,
+        country_code TEXT NOT NULL DEFAULT 'EG',
+        birthday TEXT NOT NULL DEFAULT '',
+        bio TEXT NOT NULL DEFAULT '',
+        location TEXT NOT NULL DEFAULT '',
+        mobile TEXT NOT NULL DEFAULT '',
+        language TEXT NOT NULL DEFAULT 'en',
+        status INTEGER NOT NULL DEFAULT 1,
+        level INTEGER NOT NULL DEFAULT 1,
+        experience INTEGER NOT NULL DEFAULT 0 CHECK (experience >= 0),
+        vip_level INTEGER NOT NULL DEFAULT 0,
+        vip_expired_at TEXT,
+        invite_code TEXT NOT NULL UNIQUE DEFAULT (upper(hex(randomblob(4)))),
+        invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        invite_bound_at TEXT,
+        last_login_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
         created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
       );
       CREATE TABLE sessions (
@@ -26,4 +49,5 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX sessions_user ON sessions(user_id);
     `,
   },
+  ...CORE_MIGRATIONS,
 ];

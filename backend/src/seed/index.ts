@@ -1,9 +1,11 @@
 import type { AppContext } from '../context';
+import { seedRooms } from './rooms';
+import { seedRelations, seedUsers } from './users';
 
 export type Seeder = (ctx: AppContext) => void;
 
 /** Seeders of the demo world, in the order they run; later ones may rely on earlier ones' rows. */
-export const SEEDERS: Seeder[] = [];
+export const SEEDERS: Seeder[] = [seedUsers, seedRelations, seedRooms];
 
 /** Fills an empty database once; a database that was seeded before is left alone. */
 export function ensureSeeded(ctx: AppContext, seeders: readonly Seeder[] = SEEDERS): boolean {

@@ -1,0 +1,30 @@
+import { createHash } from 'node:crypto';
+import type { Db } from '../db/database';
+import { hashToken } from './sessions';
+
+/**
+ * A user's IM token belongs to one session: it is derived one-way from the session token, so the
+ * profile can hand it out again on every refresh while only its hash is stored, and it stops
+ * working when the session ends (sign-out, expiry, account deletion).
+ */
+export function imTokenFor(db: Db, userId: number, sessionToken: string): string {
+  const token = createHash('sha256').update(`kelvaro-im\n${sessionToken}`).digest('base64url');
+  db.prepare('INSERT OR IGNORE INTO im_tokens (token_hash, user_id, session_hash) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    hashToken(sessionToken),
+  );
+  return token;
+}
+
+/** True when the token is the IM token of a live session of this user. */
+export function verifyImToken(db: Db, userId: number, token: string, now = Date.now()): boolean {
+  if (typeof token !== 'string' || token === '') return false;
+  const row = db
+    .prepare(
+      `SELECT s.expires_at FROM im_tokens t JOIN sessions s ON s.token_hash = t.session_hash
+       WHERE t.token_hash = ? AND t.user_id = ? AND s.user_id = ?`,
+    )
+    .get(hashToken(token), userId, userId) as { expires_at: number } | undefined;
+  return !!row && row.expires_at > now;
+}
