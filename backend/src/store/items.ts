@@ -1,0 +1,217 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { Codes, fail } from '../http/envelope';
+import { Currency, type CurrencyValue, debit, isCurrency } from './economy';
+import { mediaUrl, nowIso } from './util';
+
+/** Store categories that the worn decorations of a user's record come from. */
+export const FRAME_CATEGORY = 'AvatarFrame';
+export const VEHICLE_CATEGORY = 'Vehicle';
+
+/** Owned-item states as the warehouse shows them. */
+export const ItemStatus = { inStock: 1, using: 2, expired: 3 } as const;
+
+export interface ItemRow {
+  id: number;
+  kind: 'shop' | 'medal' | 'title';
+  code: string;
+  cate_id: number | null;
+  name: string;
+  icon: string;
+  price: number;
+  currency_type: number;
+  status: number;
+  type: string;
+  url: string;
+  svga_url: string;
+  duration_days: number | null;
+  sort: number;
+}
+
+export interface OwnedRow {
+  user_id: number;
+  item_id: number;
+  quantity: number;
+  acquired_at: string;
+  expires_at: string | null;
+  worn: number;
+}
+
+export function itemRow(db: Db, id: number): ItemRow | undefined {
+  return db.prepare('SELECT * FROM items WHERE id = ?').get(id) as ItemRow | undefined;
+}
+
+function isExpired(owned: Pick<OwnedRow, 'expires_at'>, now = Date.now()): boolean {
+  return owned.expires_at !== null && Date.parse(owned.expires_at) <= now;
+}
+
+export function ownedStatus(owned: Pick<OwnedRow, 'expires_at' | 'worn'>, now = Date.now()): number {
+  if (isExpired(owned, now)) return ItemStatus.expired;
+  return owned.worn ? ItemStatus.using : ItemStatus.inStock;
+}
+
+/** The fields that a store item, an owned item, a medal and a title share, as the app reads them. */
+export function itemFields(ctx: AppContext, item: ItemRow) {
+  return {
+    id: item.id,
+    code: item.code,
+    cateId: item.cate_id ?? 0,
+    name: item.name,
+    icon: mediaUrl(ctx, item.icon),
+    price: item.price,
+    currencyType: item.currency_type,
+    status: item.status,
+    type: item.type,
+    url: mediaUrl(ctx, item.url),
+  };
+}
+
+export function storeItemRecord(ctx: AppContext, item: ItemRow) {
+  return { ...itemFields(ctx, item), svgaUrl: mediaUrl(ctx, item.svga_url) };
+}
+
+export function warehouseItemRecord(ctx: AppContext, item: ItemRow, owned: OwnedRow) {
+  return {
+    ...storeItemRecord(ctx, item),
+    status: ownedStatus(owned),
+    quantity: owned.quantity,
+    amount: item.price * owned.quantity,
+    expiredAt: owned.expires_at,
+  };
+}
+
+/**
+ * Gives a user an item: a new one, or more time on one already owned (counted from its expiry when
+ * it has not lapsed yet). For purchases and for other areas' rewards. Permanent items are not
+ * given twice.
+ */
+export function grantItem(db: Db, userId: number, itemId: number, days?: number | null): void {
+  const item = itemRow(db, itemId);
+  if (!item) throw new Error(`no item ${itemId}`);
+  const duration = days === undefined ? item.duration_days : days;
+  const owned = db
+    .prepare('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?')
+    .get(userId, itemId) as OwnedRow | undefined;
+  const now = Date.now();
+  if (!owned) {
+    const expires = duration ? nowIso(now + duration * 86_400_000) : null;
+    db.prepare(
+      'INSERT INTO owned_items (user_id, item_id, quantity, acquired_at, expires_at) VALUES (?, ?, 1, ?, ?)',
+    ).run(userId, itemId, nowIso(now), expires);
+    return;
+  }
+  if (owned.expires_at === null) return;
+  const from = Math.max(now, Date.parse(owned.expires_at));
+  const expires = duration ? nowIso(from + duration * 86_400_000) : null;
+  db.prepare(
+    'UPDATE owned_items SET quantity = quantity + 1, expires_at = ? WHERE user_id = ? AND item_id = ?',
+  ).run(expires, userId, itemId);
+}
+
+/** Buys a store item with its own currency; refuses when the balance is short. */
+export function buyItem(db: Db, userId: number, itemId: number): void {
+  const item = itemRow(db, itemId);
+  if (!item || item.kind !== 'shop' || item.status !== 1) fail(Codes.notFound, 'This item is not for sale');
+  const owned = db
+    .prepare('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?')
+    .get(userId, itemId) as OwnedRow | undefined;
+  if (owned && owned.expires_at === null) fail(Codes.conflict, 'You already own this item');
+  const currency: CurrencyValue = isCurrency(item.currency_type) ? item.currency_type : Currency.diamond;
+  db.transaction(() => {
+    debit(db, userId, currency, item.price, `buy:${item.code}`);
+    grantItem(db, userId, itemId);
+  })();
+}
+
+/** The group in which only one item may be worn at a time: a store category, or medals, or titles. */
+function wearGroup(item: ItemRow): string {
+  return item.kind === 'shop' ? `shop:${item.cate_id}` : item.kind;
+}
+
+/**
+ * Wears or takes off an owned item, medal or title (one id space). Wearing takes off whatever else
+ * of the same group was worn.
+ */
+export function wearItem(db: Db, userId: number, itemId: number, wear: boolean): void {
+  const item = itemRow(db, itemId);
+  const owned = db
+    .prepare('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?')
+    .get(userId, itemId) as OwnedRow | undefined;
+  if (!item || !owned) fail(Codes.notFound, 'You do not own this item');
+  if (!wear) {
+    db.prepare('UPDATE owned_items SET worn = 0 WHERE user_id = ? AND item_id = ?').run(userId, itemId);
+    return;
+  }
+  if (isExpired(owned)) fail(Codes.conflict, 'Item has expired');
+  db.transaction(() => {
+    const same = db
+      .prepare(
+        'SELECT id, kind, cate_id FROM items WHERE id IN (SELECT item_id FROM owned_items WHERE user_id = ? AND worn = 1)',
+      )
+      .all(userId) as ItemRow[];
+    const off = db.prepare('UPDATE owned_items SET worn = 0 WHERE user_id = ? AND item_id = ?');
+    for (const other of same) if (wearGroup(other) === wearGroup(item)) off.run(userId, other.id);
+    db.prepare('UPDATE owned_items SET worn = 1 WHERE user_id = ? AND item_id = ?').run(userId, itemId);
+  })();
+}
+
+export interface Resource {
+  icon: string;
+  url: string;
+  type: string;
+}
+
+export interface UserSetting {
+  avatarFrame: Resource | null;
+  vehicle: Resource | null;
+  title: Resource[];
+  medal: Resource[];
+  vip: { icon: string; type: string; url: string }[];
+}
+
+interface WornRow {
+  user_id: number;
+  kind: string;
+  cate_name: string | null;
+  icon: string;
+  url: string;
+  type: string;
+}
+
+/** The decorations that each user wears now; lapsed items count as not worn. */
+export function userSettings(ctx: AppContext, userIds: readonly number[]): Map<number, UserSetting> {
+  const { db } = ctx;
+  const ids = [...new Set(userIds)];
+  const result = new Map<number, UserSetting>();
+  if (ids.length === 0) return result;
+  const now = nowIso();
+  const marks = ids.map(() => '?').join(',');
+  const worn = db
+    .prepare(
+      `SELECT o.user_id, i.kind, c.name AS cate_name, i.icon, i.url, i.type
+         FROM owned_items o JOIN items i ON i.id = o.item_id LEFT JOIN shop_categories c ON c.id = i.cate_id
+        WHERE o.user_id IN (${marks}) AND o.worn = 1 AND (o.expires_at IS NULL OR o.expires_at > ?)
+        ORDER BY i.sort, i.id`,
+    )
+    .all(...ids, now) as WornRow[];
+  const vips = db
+    .prepare(
+      `SELECT u.id, v.icon FROM users u JOIN vip_levels v ON v.level = u.vip_level
+        WHERE u.id IN (${marks}) AND u.vip_expired_at > ?`,
+    )
+    .all(...ids, now) as { id: number; icon: string }[];
+  for (const id of ids) result.set(id, { avatarFrame: null, vehicle: null, title: [], medal: [], vip: [] });
+  for (const w of worn) {
+    const s = result.get(w.user_id)!;
+    const res = { icon: mediaUrl(ctx, w.icon), url: mediaUrl(ctx, w.url), type: w.type };
+    if (w.kind === 'medal') s.medal.push(res);
+    else if (w.kind === 'title') s.title.push(res);
+    else if (w.cate_name === FRAME_CATEGORY) s.avatarFrame = res;
+    else if (w.cate_name === VEHICLE_CATEGORY) s.vehicle = res;
+  }
+  for (const v of vips) {
+    const icon = mediaUrl(ctx, v.icon);
+    result.get(v.id)!.vip.push({ icon, type: 'png', url: icon });
+  }
+  return result;
+}

@@ -1,0 +1,56 @@
+import type { AppContext } from '../context';
+import { type UserSetting, userSettings } from './items';
+import { activeVipLevel, avatarUrl, type UserRow } from './users';
+
+/** The short form of a user that every list nests: the first eight keys of the user records. */
+export interface UserCard {
+  id: number;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  vipLevel: number;
+  level: number;
+  countryCode: string;
+  userSetting: UserSetting;
+}
+
+export function cardOf(ctx: AppContext, user: UserRow, setting: UserSetting): UserCard {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    avatar: avatarUrl(ctx, user),
+    gender: user.gender,
+    vipLevel: activeVipLevel(user),
+    level: user.level,
+    countryCode: user.country_code,
+    userSetting: setting,
+  };
+}
+
+/** Cards of the users that exist among the ids, by id; unknown ids are left out. */
+export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, UserCard> {
+  const unique = [...new Set(ids)];
+  const result = new Map<number, UserCard>();
+  if (unique.length === 0) return result;
+  const rows = ctx.db
+    .prepare(`SELECT * FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
+    .all(...unique) as UserRow[];
+  const settings = userSettings(
+    ctx,
+    rows.map((r) => r.id),
+  );
+  for (const r of rows) result.set(r.id, cardOf(ctx, r, settings.get(r.id)!));
+  return result;
+}
+
+/** The rows of users by id, for records that need more than the card. */
+export function userRows(ctx: AppContext, ids: readonly number[]): Map<number, UserRow> {
+  const unique = [...new Set(ids)];
+  const result = new Map<number, UserRow>();
+  if (unique.length === 0) return result;
+  const rows = ctx.db
+    .prepare(`SELECT * FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
+    .all(...unique) as UserRow[];
+  for (const r of rows) result.set(r.id, r);
+  return result;
+}
