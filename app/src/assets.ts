@@ -1,0 +1,206 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
+
+// Every image, vector picture and animation that ships under public/assets, named by its path.
+
+const base = import.meta.env?.BASE_URL ?? '/';
+
+/** The URL of a shipped asset, e.g. `/assets/common/logo.png`. */
+export function assetUrl(path: string): string {
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
+export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export interface AssetImageProps {
+  width?: number | string;
+  height?: number | string;
+  fit?: BoxFit;
+  /** Device pixels per image pixel, as the picture was drawn for. */
+  scale?: number;
+  /** Mirror the picture when the page reads right to left. */
+  matchTextDirection?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+/** A still image. */
+export class AssetGenImage {
+  constructor(readonly path: string) {}
+
+  /** The asset as an image source, for backgrounds and decorations. */
+  get provider(): string {
+    return assetUrl(this.path);
+  }
+
+  image(props: AssetImageProps = {}): ReactElement {
+    const { width, height, fit, scale, matchTextDirection, className, style, alt = '' } = props;
+    const classes = [matchTextDirection ? 'kv-mirror-rtl' : '', className ?? ''].filter(Boolean).join(' ');
+    return createElement('img', {
+      src: this.provider,
+      alt,
+      draggable: false,
+      decoding: 'async',
+      className: classes || undefined,
+      style: {
+        width,
+        height,
+        objectFit: fit,
+        ...(scale && !width && !height ? { zoom: 1 / scale } : {}),
+        ...style,
+      },
+    });
+  }
+}
+
+/** A vector picture, contained and centred in the size the caller gives. */
+export class SvgGenImage {
+  constructor(readonly path: string) {}
+
+  get url(): string {
+    return assetUrl(this.path);
+  }
+
+  svg(props: { width?: number; height?: number; className?: string; alt?: string } = {}): ReactElement {
+    return createElement('img', {
+      src: this.url,
+      alt: props.alt ?? '',
+      draggable: false,
+      className: props.className,
+      style: { width: props.width, height: props.height, objectFit: 'contain', objectPosition: 'center' },
+    });
+  }
+}
+
+export interface LottieProps {
+  width: number;
+  height: number;
+  fit?: BoxFit;
+  repeat?: boolean;
+}
+
+// The player and the zip decoder stay out of the first load.
+const LottieAssetView = lazy(() => import('./lottie_asset_view'));
+
+/** A zipped vector animation. */
+export class LottieGenImage {
+  constructor(readonly path: string) {}
+
+  get url(): string {
+    return assetUrl(this.path);
+  }
+
+  lottie(props: LottieProps): ReactElement {
+    const box = { width: props.width, height: props.height, display: 'inline-block' };
+    return createElement(
+      Suspense,
+      { fallback: createElement('span', { style: box }) },
+      createElement(LottieAssetView, { url: this.url, ...props }),
+    );
+  }
+}
+
+export const Assets = {
+  activity: {
+    activityCalendar: new AssetGenImage('assets/activity/activity_calendar.png'),
+    brownBtn: new AssetGenImage('assets/activity/brown_btn.png'),
+    friendActivityBg: new AssetGenImage('assets/activity/friend_activity_bg.png'),
+    friendActivityEar: new AssetGenImage('assets/activity/friend_activity_ear.png'),
+    friendActivityRuleBg: new AssetGenImage('assets/activity/friend_activity_rule_bg.png'),
+    inviteDialogBg: new AssetGenImage('assets/activity/invite_dialog_bg.png'),
+    normalActivityBg: new AssetGenImage('assets/activity/normal_activity_bg.png'),
+    periodicActivityTab: new AssetGenImage('assets/activity/periodic_activity_tab.png'),
+    periodicActivityTabBg: new AssetGenImage('assets/activity/periodic_activity_tab_bg.png'),
+    redBtn: new AssetGenImage('assets/activity/red_btn.png'),
+    rewardBg: new AssetGenImage('assets/activity/reward_bg.png'),
+  },
+  animations: {
+    music: new LottieGenImage('assets/animations/music.lottie'),
+  },
+  bless: {
+    alert: new AssetGenImage('assets/bless/alert.png'),
+    blessBackground: new AssetGenImage('assets/bless/bless_background.png'),
+    blessRedBtn: new AssetGenImage('assets/bless/bless_red_btn.png'),
+    blessTitle: new AssetGenImage('assets/bless/bless_title.png'),
+    blessYellowBtn: new AssetGenImage('assets/bless/bless_yellow_btn.png'),
+    calendar: new AssetGenImage('assets/bless/calendar.png'),
+    dailyBlessAr: new AssetGenImage('assets/bless/daily_bless_ar.png'),
+    dailyBlessEn: new AssetGenImage('assets/bless/daily_bless_en.png'),
+    down: new AssetGenImage('assets/bless/down.png'),
+    myReceivedBg: new AssetGenImage('assets/bless/my_received_bg.png'),
+    myReceivedItem: new AssetGenImage('assets/bless/my_received_item.png'),
+    sendBlessBg: new AssetGenImage('assets/bless/send_bless_bg.png'),
+    sendBlessContentBg: new AssetGenImage('assets/bless/send_bless_content_bg.png'),
+  },
+  btns: {
+    closeBtn: new AssetGenImage('assets/btns/close_btn.png'),
+    primaryBtn: new AssetGenImage('assets/btns/primary_btn.png'),
+    secondBtn: new AssetGenImage('assets/btns/second_btn.png'),
+  },
+  club: {
+    careateBg: new AssetGenImage('assets/club/careate_bg.png'),
+    clubBtn: new AssetGenImage('assets/club/club_btn.png'),
+    clubUserPanel: new AssetGenImage('assets/club/club_user_panel.png'),
+    honorBg: new AssetGenImage('assets/club/honor_bg.png'),
+    honorPanel: new AssetGenImage('assets/club/honor_panel.png'),
+    member: new AssetGenImage('assets/club/member.png'),
+    noData: new AssetGenImage('assets/club/no_data.png'),
+    plus: new AssetGenImage('assets/club/plus.png'),
+  },
+  common: {
+    bg: new AssetGenImage('assets/common/bg.jpg'),
+    card2: new AssetGenImage('assets/common/card2.png'),
+    cash: new AssetGenImage('assets/common/cash.png'),
+    coin: new AssetGenImage('assets/common/coin.png'),
+    diamond: new AssetGenImage('assets/common/diamond.png'),
+    logo: new AssetGenImage('assets/common/logo.png'),
+  },
+  dialog: {
+    dialogBg: new AssetGenImage('assets/dialog/dialog_bg.png'),
+  },
+  home: {
+    activity1: new AssetGenImage('assets/home/activity1.png'),
+    activity2: new AssetGenImage('assets/home/activity2.png'),
+    activity3: new AssetGenImage('assets/home/activity3.png'),
+    msg: new AssetGenImage('assets/home/msg.png'),
+  },
+  login: {
+    google2: new SvgGenImage('assets/login/google2.svg'),
+  },
+  nav: {
+    bless: new AssetGenImage('assets/nav/bless.png'),
+    blessTouch: new AssetGenImage('assets/nav/bless_touch.png'),
+    chat: new AssetGenImage('assets/nav/chat.png'),
+    chatTouch: new AssetGenImage('assets/nav/chat_touch.png'),
+    club: new AssetGenImage('assets/nav/club.png'),
+    me: new AssetGenImage('assets/nav/me.png'),
+    meTouch: new AssetGenImage('assets/nav/me_touch.png'),
+    navTouchedBg: new AssetGenImage('assets/nav/nav_touched_bg.png'),
+  },
+  profile: {
+    blackList: new AssetGenImage('assets/profile/black_list.png'),
+    coins: new AssetGenImage('assets/profile/coins.png'),
+    diamond: new AssetGenImage('assets/profile/diamond.png'),
+    female: new AssetGenImage('assets/profile/female.png'),
+    friendActivityProfile: new AssetGenImage('assets/profile/friend_activity_profile.png'),
+    language: new AssetGenImage('assets/profile/language.png'),
+    level: new AssetGenImage('assets/profile/level.png'),
+    levelBg: new AssetGenImage('assets/profile/level_bg.png'),
+    levelContentBg: new AssetGenImage('assets/profile/level_content_bg.png'),
+    male: new AssetGenImage('assets/profile/male.png'),
+    medal: new AssetGenImage('assets/profile/medal.png'),
+    medalBg: new AssetGenImage('assets/profile/medal_bg.png'),
+    settings: new AssetGenImage('assets/profile/settings.png'),
+    store: new AssetGenImage('assets/profile/store.png'),
+    storeBg: new AssetGenImage('assets/profile/store_bg.png'),
+    title: new AssetGenImage('assets/profile/title.png'),
+    titleBg: new AssetGenImage('assets/profile/title_bg.png'),
+    vip: new AssetGenImage('assets/profile/vip.png'),
+  },
+  voiceRoom: {
+    seat: new AssetGenImage('assets/voice_room/seat.png'),
+    seatLock: new AssetGenImage('assets/voice_room/seat_lock.png'),
+    seatSofa: new AssetGenImage('assets/voice_room/seat_sofa.png'),
+  },
+} as const;
