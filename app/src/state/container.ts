@@ -11,8 +11,8 @@ import {
   type ListenOptions,
   type Override,
   type ProviderListenable,
+  type Recipe,
   type Ref,
-  type Spec,
   sameProvider,
 } from './provider';
 
@@ -82,7 +82,7 @@ class Element {
   constructor(
     readonly container: ProviderContainer,
     readonly provider: AnyProvider,
-    private readonly spec: Spec,
+    private readonly recipe: Recipe,
     private readonly forget: (element: Element) => void,
   ) {
     // An instance that is only read is not kept: unless something subscribes, it goes at the next macrotask.
@@ -157,18 +157,18 @@ class Element {
   }
 
   private run(ref: BuildRef, gen: Generation): void {
-    const spec = this.spec;
-    if (spec.kind === 'value') {
+    const recipe = this.recipe;
+    if (recipe.kind === 'value') {
       try {
-        this.setValue(spec.build(ref));
+        this.setValue(recipe.build(ref));
       } catch (error) {
         this.setFailure(error);
       }
       return;
     }
-    if (spec.kind === 'notifier') {
+    if (recipe.kind === 'notifier') {
       try {
-        const notifier = this.attach(spec.create, ref) as Notifier<unknown>;
+        const notifier = this.attach(recipe.create, ref) as Notifier<unknown>;
         this.setValue(notifier.build());
       } catch (error) {
         this.setFailure(error);
@@ -180,7 +180,7 @@ class Element {
     else if (!previous.isLoading) this.setAsync(AsyncValue.loading(previous));
     let result: Promise<unknown>;
     try {
-      result = (this.attach(spec.create, ref) as AsyncNotifier<unknown>).build();
+      result = (this.attach(recipe.create, ref) as AsyncNotifier<unknown>).build();
     } catch (error) {
       this.setAsync(AsyncValue.error(error, stackOf(error), this.state as AsyncValue<unknown>));
       return;
@@ -202,14 +202,14 @@ class Element {
     this.notifier ??= create();
     attachNotifier(this.notifier, ref, {
       get: () => {
-        if (this.spec.kind === 'async') return this.state;
+        if (this.recipe.kind === 'async') return this.state;
         if (this.failure) throw this.failure.error;
         if (!this.hasState) throw new StateError(`${this.provider} was read before its first value`);
         return this.state;
       },
       set: (value) => {
         if (this.disposed) return;
-        if (this.spec.kind === 'async') this.setAsync(value as AsyncValue<unknown>);
+        if (this.recipe.kind === 'async') this.setAsync(value as AsyncValue<unknown>);
         else this.setValue(value);
       },
       future: () => this.read('future') as Promise<unknown>,
@@ -414,7 +414,7 @@ export class ProviderContainer {
     const found = this.find(p);
     if (found) return found;
     if (this.disposed) throw new StateError(`The container is disposed; ${p} cannot be read`);
-    const element = new Element(this, p, this.specFor(p), (e) => this.forget(e));
+    const element = new Element(this, p, this.recipeFor(p), (e) => this.forget(e));
     if (p.family) {
       const bucket = this.families.get(p.family);
       if (bucket) bucket.push(element);
@@ -442,11 +442,11 @@ export class ProviderContainer {
     else this.families.delete(p.family);
   }
 
-  private specFor(p: AnyProvider): Spec {
+  private recipeFor(p: AnyProvider): Recipe {
     const own = this.overrides.find((o) => !isFamily(o.target) && sameProvider(o.target, p));
-    if (own) return own.spec(p.key);
+    if (own) return own.recipe(p.key);
     const ofFamily = p.family && this.overrides.find((o) => o.target === p.family);
-    return ofFamily ? ofFamily.spec(p.key) : p.spec;
+    return ofFamily ? ofFamily.recipe(p.key) : p.recipe;
   }
 }
 

@@ -40,7 +40,7 @@ export interface ProviderOptions {
 type AnyNotifier = Notifier<unknown> | AsyncNotifier<unknown>;
 
 /** How an instance is built; overrides replace it. */
-export type Spec =
+export type Recipe =
   | { readonly kind: 'value'; readonly build: (ref: Ref) => unknown }
   | { readonly kind: 'notifier' | 'async'; readonly create: () => AnyNotifier };
 
@@ -56,10 +56,10 @@ export type AnyProvider = ProviderBase<unknown>;
 const FAMILY = Symbol('family');
 
 export class Override {
-  /** @param spec builds the replacement; a family override gets the instance's key */
+  /** @param recipe builds the replacement; a family override gets the instance's key */
   constructor(
     readonly target: AnyProvider | AnyFamily,
-    readonly spec: (key: unknown) => Spec,
+    readonly recipe: (key: unknown) => Recipe,
   ) {}
 }
 
@@ -68,7 +68,7 @@ export abstract class ProviderBase<T> implements ProviderListenable<T> {
   readonly facet: Facet = 'state';
 
   constructor(
-    readonly spec: Spec,
+    readonly recipe: Recipe,
     readonly name: string | undefined,
     /** Set on the providers a family hands out, with the key they were asked for. */
     readonly family: AnyFamily | undefined,
@@ -195,14 +195,14 @@ export interface AsyncNotifierFamily<N extends AsyncNotifier<S>, S, K> extends F
 // A family is a function from key to provider. Each call makes a fresh provider object; the container
 // finds the instance by the key's value, so equal keys meet the same instance.
 function family<P extends AnyProvider, K, F>(
-  specOf: (key: K) => Spec,
-  make: (spec: Spec, fam: AnyFamily, key: K) => P,
-  overrideSpec: (replacement: F, key: K) => Spec,
+  recipeOf: (key: K) => Recipe,
+  make: (recipe: Recipe, fam: AnyFamily, key: K) => P,
+  overrideRecipe: (replacement: F, key: K) => Recipe,
   name: string | undefined,
 ) {
-  const fam = Object.assign((key: K) => make(specOf(key), fam, key), {
+  const fam = Object.assign((key: K) => make(recipeOf(key), fam, key), {
     [FAMILY]: true as const,
-    overrideWith: (replacement: F) => new Override(fam, (key) => overrideSpec(replacement, key as K)),
+    overrideWith: (replacement: F) => new Override(fam, (key) => overrideRecipe(replacement, key as K)),
   });
   Object.defineProperty(fam, 'name', { value: name });
   return fam;
@@ -214,7 +214,7 @@ export function providerFamily<T, K>(
 ): ProviderFamily<T, K> {
   return family(
     (key: K) => ({ kind: 'value', build: (ref) => build(ref, key) }),
-    (spec, fam, key) => new Provider<T>(spec, options.name, fam, key),
+    (recipe, fam, key) => new Provider<T>(recipe, options.name, fam, key),
     (replacement: (ref: Ref, key: K) => T, key) => ({ kind: 'value', build: (ref) => replacement(ref, key) }),
     options.name,
   );
@@ -226,7 +226,7 @@ export function notifierFamily<N extends Notifier<S>, S = StateOf<N>, K = unknow
 ): NotifierFamily<N, S, K> {
   return family(
     (key: K) => ({ kind: 'notifier', create: () => create(key) }),
-    (spec, fam, key) => new NotifierProvider<N, S>(spec, options.name, fam, key),
+    (recipe, fam, key) => new NotifierProvider<N, S>(recipe, options.name, fam, key),
     (replacement: (key: K) => N, key) => ({ kind: 'notifier', create: () => replacement(key) }),
     options.name,
   );
@@ -238,7 +238,7 @@ export function asyncNotifierFamily<N extends AsyncNotifier<S>, S = StateOf<N>, 
 ): AsyncNotifierFamily<N, S, K> {
   return family(
     (key: K) => ({ kind: 'async', create: () => create(key) }),
-    (spec, fam, key) => new AsyncNotifierProvider<N, S>(spec, options.name, fam, key),
+    (recipe, fam, key) => new AsyncNotifierProvider<N, S>(recipe, options.name, fam, key),
     (replacement: (key: K) => N, key) => ({ kind: 'async', create: () => replacement(key) }),
     options.name,
   );
