@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { COMMUNITY_MIGRATIONS } from '../store/community_migrations';
 import { CORE_MIGRATIONS } from '../store/schema';
 
 export interface Migration {
@@ -50,4 +51,5 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   ...CORE_MIGRATIONS,
+  ...COMMUNITY_MIGRATIONS,
 ];

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { findArticle, listArticles } from '../store/articles';
+import { Codes, fail, ok } from './envelope';
+import { parse } from './validation';
+
+const listQuery = z
+  .object({
+    cateId: z.coerce.number().int().min(1).optional(),
+    cateName: z.string().trim().min(1).max(64).optional(),
+  })
+  .refine((q) => q.cateId !== undefined || q.cateName !== undefined, {
+    message: 'cateName or cateId is required',
+  });
+
+const detailQuery = z
+  .object({
+    id: z.coerce.number().int().min(1).optional(),
+    key: z.string().trim().min(1).max(64).optional(),
+  })
+  .refine((q) => q.id !== undefined || q.key !== undefined, { message: 'id or key is required' });
+
+/** Published content: readable without signing in. */
+export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/open/article/list', { config: { public: true } }, async (req) => {
+    const q = parse(listQuery, req.query);
+    return ok(listArticles(ctx, q));
+  });
+
+  app.get('/open/article/detail', { config: { public: true } }, async (req) => {
+    const q = parse(detailQuery, req.query);
+    const article = findArticle(ctx, q.id !== undefined ? { id: q.id } : { key: q.key as string });
+    if (!article) fail(Codes.notFound, 'Article not found');
+    return ok(article);
+  });
+}

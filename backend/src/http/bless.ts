@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { recordProgress } from '../store/activities';
+import { MAX_BLESSING_LENGTH, receivedCards, sendCard, todaysCard } from '../store/bless';
+import { pageNumberSchema, pageRequest, pageSizeSchema } from '../store/util';
+import { requireUser } from './auth';
+import { Codes, fail, ok } from './envelope';
+import { parse } from './validation';
+
+const historyQuery = z.object({ page: pageNumberSchema.optional(), perPage: pageSizeSchema().optional() });
+const sendBody = z.object({ contentText: z.string(), isSecret: z.boolean().optional() });
+
+export function blessRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/bless-card/today', async (req) => {
+    const card = todaysCard(ctx.db, requireUser(req));
+    if (!card) fail(Codes.notFound, 'No blessing for today yet');
+    return ok(card);
+  });
+
+  app.get('/api/bless-card/history', async (req) => {
+    const userId = requireUser(req);
+    const q = parse(historyQuery, req.query);
+    const { page, size } = pageRequest(q.page, q.perPage);
+    return ok(receivedCards(ctx.db, userId, page, size));
+  });
+
+  app.post('/api/bless-card/send', async (req) => {
+    const userId = requireUser(req);
+    const body = parse(sendBody, req.body ?? {});
+    const text = body.contentText.trim();
+    if (text.length === 0) fail(Codes.badRequest, 'Please write your blessing first');
+    if ([...text].length > MAX_BLESSING_LENGTH)
+      fail(Codes.badRequest, `A blessing can be at most ${MAX_BLESSING_LENGTH} characters long`);
+    ctx.db.transaction(() => {
+      sendCard(ctx.db, userId, text, body.isSecret ?? false);
+      recordProgress(ctx, userId, 'bless.sent');
+    })();
+    return ok(true);
+  });
+}

@@ -1,0 +1,83 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { mediaUrl } from './util';
+
+export interface ArticleEntry {
+  id: number;
+  title: string;
+  cover: string;
+  summary: string;
+  createdAt: string;
+}
+
+export interface Article extends ArticleEntry {
+  content: string;
+}
+
+interface ArticleRow {
+  id: number;
+  title: string;
+  cover: string;
+  summary: string;
+  content: string;
+  created_at: string;
+}
+
+export interface ArticleFilter {
+  cateId?: number;
+  cateName?: string;
+}
+
+/** Articles of one category, newest first; an unknown category has none. */
+export function listArticles(ctx: AppContext, filter: ArticleFilter): ArticleEntry[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.id, a.title, a.cover, a.summary, a.created_at
+         FROM articles a JOIN article_categories c ON c.id = a.category_id
+        WHERE (@cateId IS NULL OR c.id = @cateId) AND (@cateName IS NULL OR c.name = @cateName)
+        ORDER BY a.created_at DESC, a.id DESC`,
+    )
+    .all({ cateId: filter.cateId ?? null, cateName: filter.cateName ?? null }) as Omit<
+    ArticleRow,
+    'content'
+  >[];
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    cover: mediaUrl(ctx, r.cover),
+    summary: r.summary,
+    createdAt: r.created_at,
+  }));
+}
+
+export function findArticle(ctx: AppContext, by: { id: number } | { key: string }): Article | null {
+  const row = (
+    'id' in by
+      ? ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(by.id)
+      : ctx.db.prepare('SELECT * FROM articles WHERE key = ?').get(by.key)
+  ) as ArticleRow | undefined;
+  if (!row) return null;
+  return {
+    id: row.id,
+    title: row.title,
+    cover: mediaUrl(ctx, row.cover),
+    summary: row.summary,
+    content: absoluteLinks(ctx, row.content),
+    createdAt: row.created_at,
+  };
+}
+
+/**
+ * Bodies are stored with root-relative links to our own media; the app renders them outside this
+ * origin, so they leave as absolute URLs.
+ */
+function absoluteLinks(ctx: AppContext, html: string): string {
+  return html.replace(/\b(src|href)="(\/[^"/][^"]*)"/g, (_m, attr: string, path: string) => {
+    return `${attr}="${ctx.publicUrl(path)}"`;
+  });
+}
+
+export function ensureCategory(db: Db, name: string): number {
+  db.prepare('INSERT OR IGNORE INTO article_categories (name) VALUES (?)').run(name);
+  return db.prepare('SELECT id FROM article_categories WHERE name = ?').pluck().get(name) as number;
+}

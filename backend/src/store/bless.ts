@@ -1,0 +1,121 @@
+import type { Db } from '../db/database';
+
+export interface BlessCard {
+  id: number;
+  contentText: string;
+  senderName: string;
+  date: string;
+}
+
+export const MAX_BLESSING_LENGTH = 300;
+/** Shown instead of the writer's name on a card sent as a secret. */
+export const SECRET_SENDER_NAME = 'Anonymous';
+
+interface CardRow {
+  id: number;
+  content_text: string;
+  is_secret: number;
+  sender_name: string | null;
+  nickname: string | null;
+  delivered_at: string;
+}
+
+const RECEIVED_SELECT = `
+  SELECT c.id, c.content_text, c.is_secret, c.sender_name, u.nickname, d.delivered_at
+    FROM bless_deliveries d
+    JOIN bless_cards c ON c.id = d.card_id
+    LEFT JOIN users u ON u.id = c.sender_id`;
+
+function toCard(r: CardRow): BlessCard {
+  const name = r.is_secret ? SECRET_SENDER_NAME : (r.nickname ?? r.sender_name ?? SECRET_SENDER_NAME);
+  return { id: r.id, contentText: r.content_text, senderName: name, date: r.delivered_at };
+}
+
+function dayStart(now: Date): Date {
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+}
+
+/**
+ * The user's card for today: the latest card someone sent that reached the user today, else one of the
+ * house blessings, the same one all day for a given user. Null only when there is none at all.
+ */
+export function todaysCard(db: Db, userId: number, now = new Date()): BlessCard | null {
+  const start = dayStart(now);
+  const received = db
+    .prepare(
+      `${RECEIVED_SELECT} WHERE d.recipient_id = ? AND d.delivered_at >= ? ORDER BY d.delivered_at DESC LIMIT 1`,
+    )
+    .get(userId, start.toISOString()) as CardRow | undefined;
+  if (received) return toCard(received);
+  const house = db
+    .prepare(
+      'SELECT id, content_text, is_secret, sender_name FROM bless_cards WHERE sender_id IS NULL ORDER BY id',
+    )
+    .all() as Omit<CardRow, 'nickname' | 'delivered_at'>[];
+  if (house.length === 0) return null;
+  const dayNumber = Math.floor(start.getTime() / 86_400_000);
+  const pick = house[(dayNumber + userId) % house.length];
+  return toCard({ ...pick, nickname: null, delivered_at: start.toISOString() });
+}
+
+/** The cards that reached the user, newest first. */
+export function receivedCards(db: Db, userId: number, page: number, perPage: number): BlessCard[] {
+  const rows = db
+    .prepare(
+      `${RECEIVED_SELECT} WHERE d.recipient_id = ? ORDER BY d.delivered_at DESC, d.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, perPage, (page - 1) * perPage) as CardRow[];
+  return rows.map(toCard);
+}
+
+/**
+ * Stores a card and hands it to one other user: among those neither blocking nor blocked by the writer,
+ * one who has received the fewest cards today, chosen at random. Returns the card id and the recipient
+ * (null when there is nobody else yet; the card then stays with its writer).
+ */
+export function sendCard(
+  db: Db,
+  senderId: number,
+  text: string,
+  secret: boolean,
+  now = new Date(),
+): { cardId: number; recipientId: number | null } {
+  return db.transaction(() => {
+    const at = now.toISOString();
+    const cardId = Number(
+      db
+        .prepare(
+          'INSERT INTO bless_cards (sender_id, content_text, is_secret, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(senderId, text, secret ? 1 : 0, at).lastInsertRowid,
+    );
+    const recipientId = db
+      .prepare(
+        `SELECT u.id FROM users u
+          WHERE u.id <> @sender AND u.status = 1
+            AND NOT EXISTS (SELECT 1 FROM blocks b
+                             WHERE (b.blocker_id = u.id AND b.blocked_id = @sender)
+                                OR (b.blocker_id = @sender AND b.blocked_id = u.id))
+          ORDER BY (SELECT count(*) FROM bless_deliveries d WHERE d.recipient_id = u.id AND d.delivered_at >= @today),
+                   random()
+          LIMIT 1`,
+      )
+      .pluck()
+      .get({ sender: senderId, today: dayStart(now).toISOString() }) as number | undefined;
+    if (recipientId !== undefined) deliverCard(db, cardId, recipientId, at);
+    return { cardId, recipientId: recipientId ?? null };
+  })();
+}
+
+export function deliverCard(db: Db, cardId: number, recipientId: number, at: string): void {
+  db.prepare('INSERT INTO bless_deliveries (card_id, recipient_id, delivered_at) VALUES (?, ?, ?)').run(
+    cardId,
+    recipientId,
+    at,
+  );
+}
+
+/** For reports on a card: it exists. */
+export function blessCardExists(db: Db, cardId: number): boolean {
+  return db.prepare('SELECT 1 FROM bless_cards WHERE id = ?').get(cardId) !== undefined;
+}

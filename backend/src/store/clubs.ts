@@ -1,0 +1,503 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { Codes, fail } from '../http/envelope';
+import { recordProgress } from './activities';
+import { createRoom } from './rooms';
+import { type UserCard, userCards } from './user_cards';
+import { mediaUrl, nowIso, type PageRequest } from './util';
+
+export const ClubRole = { member: 0, admin: 1, owner: 2 } as const;
+export const ApplyStatus = { pending: 0, approved: 1, rejected: 2, withdrawn: 3 } as const;
+export const CLUB_STATUS_ACTIVE = 1;
+export const DEFAULT_MAX_MEMBERS = 100;
+export const CLUB_EMBLEM_COUNT = 12;
+/** How many of the top ranks the detail shows as core members. */
+export const CORE_MEMBER_LIMIT = 10;
+
+interface FamilyRow {
+  id: number;
+  name: string;
+  logo: string;
+  bg_url: string;
+  description: string;
+  owner_id: number;
+  room_id: number | null;
+  max_members: number;
+  level: number;
+  status: number;
+  recharge_total: number;
+  gift_total: number;
+  games_total: number;
+  created_at: string;
+  member_count: number;
+}
+
+const FAMILY_SELECT = `
+  SELECT f.*, (SELECT count(*) FROM family_members m WHERE m.family_id = f.id) AS member_count
+    FROM families f`;
+
+function familyRow(db: Db, id: number): FamilyRow | undefined {
+  return db.prepare(`${FAMILY_SELECT} WHERE f.id = ?`).get(id) as FamilyRow | undefined;
+}
+
+function requireFamily(db: Db, id: number): FamilyRow {
+  const row = familyRow(db, id);
+  if (!row) fail(Codes.notFound, 'Club not found');
+  return row;
+}
+
+// ---- what the other half asks about ----
+
+export interface Membership {
+  id: number;
+  level: number;
+  role: number;
+}
+
+/** The user's club for the own profile's `family`, or null. */
+export function userFamily(db: Db, userId: number): Membership | null {
+  const row = db
+    .prepare(
+      'SELECT f.id, f.level, m.role FROM family_members m JOIN families f ON f.id = m.family_id WHERE m.user_id = ?',
+    )
+    .get(userId) as Membership | undefined;
+  return row ?? null;
+}
+
+export function isClubMember(db: Db, clubId: number, userId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM family_members WHERE family_id = ? AND user_id = ?').get(clubId, userId);
+}
+
+/** The club whose voice room this is, or null for a room that belongs to no club. */
+export function clubOfRoom(db: Db, roomId: number): number | null {
+  const id = db.prepare('SELECT id FROM families WHERE room_id = ?').pluck().get(roomId) as
+    | number
+    | undefined;
+  return id ?? null;
+}
+
+// ---- reading ----
+
+function pendingApplicationTo(db: Db, clubId: number, userId: number | null): boolean {
+  if (userId === null) return false;
+  return !!db
+    .prepare('SELECT 1 FROM family_applications WHERE family_id = ? AND user_id = ? AND status = 0')
+    .get(clubId, userId);
+}
+
+function ownerCard(cards: Map<number, UserCard>, ownerId: number): UserCard {
+  const card = cards.get(ownerId);
+  if (!card) throw new Error(`club owner ${ownerId} has no user row`);
+  return card;
+}
+
+export function clubCard(ctx: AppContext, row: FamilyRow, owner: UserCard, viewerId: number | null) {
+  return {
+    id: row.id,
+    name: row.name,
+    logo: mediaUrl(ctx, row.logo),
+    description: row.description,
+    leaderId: row.owner_id,
+    memberCount: row.member_count,
+    level: row.level,
+    createdAt: row.created_at,
+    owner,
+    isApply: pendingApplicationTo(ctx.db, row.id, viewerId),
+  };
+}
+
+/** Clubs by level and size; a keyword matches the name, or the id when it is a number. */
+export function listClubs(ctx: AppContext, viewerId: number, page: PageRequest, keyword: string | undefined) {
+  const { db } = ctx;
+  const kw = keyword?.trim() ? keyword.trim() : null;
+  const where = `WHERE f.status = ${CLUB_STATUS_ACTIVE}
+    AND (@kw IS NULL OR f.name LIKE @pattern ESCAPE '\\' OR CAST(f.id AS TEXT) = @kw)`;
+  const params = { kw, pattern: kw === null ? null : containsPattern(kw) };
+  const total = db.prepare(`SELECT count(*) FROM families f ${where}`).pluck().get(params) as number;
+  const rows = db
+    .prepare(
+      `${FAMILY_SELECT} ${where} ORDER BY f.level DESC, member_count DESC, f.id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit: page.size, offset: page.offset }) as FamilyRow[];
+  const cards = userCards(
+    ctx,
+    rows.map((r) => r.owner_id),
+  );
+  return { total, items: rows.map((r) => clubCard(ctx, r, ownerCard(cards, r.owner_id), viewerId)) };
+}
+
+/** Decorations as the detail's plain list: the URLs of what the user wears. */
+function wornUrls(card: UserCard): string[] {
+  const s = card.userSetting;
+  const urls = [
+    s.avatarFrame?.url,
+    s.vehicle?.url,
+    ...s.title.map((t) => t.url),
+    ...s.medal.map((m) => m.url),
+  ];
+  return urls.filter((u): u is string => typeof u === 'string' && u !== '');
+}
+
+export function clubDetail(ctx: AppContext, clubId: number, viewerId: number) {
+  const { db } = ctx;
+  const row = requireFamily(db, clubId);
+  const core = db
+    .prepare(
+      'SELECT user_id FROM family_members WHERE family_id = ? ORDER BY role DESC, joined_at, user_id LIMIT ?',
+    )
+    .pluck()
+    .all(clubId, CORE_MEMBER_LIMIT) as number[];
+  const cards = userCards(ctx, [row.owner_id, ...core]);
+  const owner = ownerCard(cards, row.owner_id);
+  const room = ensureClubRoom(ctx, row);
+  return {
+    id: row.id,
+    name: row.name,
+    logo: mediaUrl(ctx, row.logo),
+    description: row.description,
+    leaderId: row.owner_id,
+    maxMembers: row.max_members,
+    memberCount: row.member_count,
+    level: row.level,
+    status: row.status,
+    createdAt: row.created_at,
+    owner: { ...owner, userSetting: wornUrls(owner) },
+    coreMember: core.flatMap((id) => {
+      const c = cards.get(id);
+      return c ? [{ ...c, userSetting: wornUrls(c) }] : [];
+    }),
+    voiceRoom: room,
+    bgUrl: mediaUrl(ctx, row.bg_url),
+    isApply: pendingApplicationTo(db, row.id, viewerId),
+  };
+}
+
+/** The club's voice room; made anew (kind 'club', owned by the club's owner) if it was ever lost. */
+function ensureClubRoom(ctx: AppContext, row: FamilyRow): { roomId: number; roomCode: string } {
+  const { db } = ctx;
+  if (row.room_id !== null) {
+    const code = db.prepare('SELECT room_code FROM rooms WHERE id = ?').pluck().get(row.room_id) as
+      | string
+      | undefined;
+    if (code !== undefined) return { roomId: row.room_id, roomCode: code };
+  }
+  return db.transaction(() => {
+    const roomId = makeClubRoom(db, row.owner_id, row.name, row.logo);
+    db.prepare('UPDATE families SET room_id = ? WHERE id = ?').run(roomId, row.id);
+    const code = db.prepare('SELECT room_code FROM rooms WHERE id = ?').pluck().get(roomId) as string;
+    return { roomId, roomCode: code };
+  })();
+}
+
+function makeClubRoom(db: Db, ownerId: number, name: string, logo: string, createdAt?: string): number {
+  const country = db.prepare('SELECT country_code FROM users WHERE id = ?').pluck().get(ownerId) as
+    | string
+    | undefined;
+  return createRoom(db, {
+    ownerId,
+    kind: 'club',
+    name,
+    description: `The voice room of ${name}`,
+    cover: logo,
+    countryCode: country,
+    createdAt,
+  });
+}
+
+export function clubMembers(ctx: AppContext, clubId: number, page: PageRequest) {
+  const { db } = ctx;
+  requireFamily(db, clubId);
+  const total = db
+    .prepare('SELECT count(*) FROM family_members WHERE family_id = ?')
+    .pluck()
+    .get(clubId) as number;
+  const rows = db
+    .prepare(
+      `SELECT user_id, role, joined_at FROM family_members WHERE family_id = ?
+        ORDER BY role DESC, joined_at, user_id LIMIT ? OFFSET ?`,
+    )
+    .all(clubId, page.size, page.offset) as { user_id: number; role: number; joined_at: string }[];
+  const cards = userCards(
+    ctx,
+    rows.map((r) => r.user_id),
+  );
+  const items = rows.flatMap((r) => {
+    const c = cards.get(r.user_id);
+    return c ? [{ ...c, role: r.role, joinedAt: r.joined_at }] : [];
+  });
+  return { total, items };
+}
+
+function membershipOf(db: Db, userId: number): { family_id: number; role: number } | undefined {
+  return db.prepare('SELECT family_id, role FROM family_members WHERE user_id = ?').get(userId) as
+    | { family_id: number; role: number }
+    | undefined;
+}
+
+function requireManager(db: Db, userId: number, clubId: number): void {
+  const m = membershipOf(db, userId);
+  if (!m || m.family_id !== clubId || m.role < ClubRole.admin)
+    fail(Codes.forbidden, "Only the club's owner and admins can do this");
+}
+
+/** The pending applications to the caller's club, the latest first; for its owner and admins only. */
+export function clubApplications(ctx: AppContext, userId: number, page: PageRequest) {
+  const { db } = ctx;
+  const m = membershipOf(db, userId);
+  if (!m) fail(Codes.notFound, 'You are not in a club');
+  requireManager(db, userId, m.family_id);
+  const total = db
+    .prepare('SELECT count(*) FROM family_applications WHERE family_id = ? AND status = 0')
+    .pluck()
+    .get(m.family_id) as number;
+  const rows = db
+    .prepare(
+      `SELECT id, user_id, created_at FROM family_applications WHERE family_id = ? AND status = 0
+        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(m.family_id, page.size, page.offset) as { id: number; user_id: number; created_at: string }[];
+  const cards = userCards(
+    ctx,
+    rows.map((r) => r.user_id),
+  );
+  const items = rows.flatMap((r) => {
+    const c = cards.get(r.user_id);
+    return c ? [{ ...c, applyId: r.id, createdAt: r.created_at }] : [];
+  });
+  return { total, items };
+}
+
+export interface Honour {
+  id: number;
+  name: string;
+  icon: string;
+  isGet: boolean;
+}
+
+function figure(row: FamilyRow, kind: string): number {
+  switch (kind) {
+    case 'members':
+      return row.member_count;
+    case 'level':
+      return row.level;
+    case 'gifts':
+      return row.gift_total;
+    case 'recharge':
+      return row.recharge_total;
+    default:
+      return 0;
+  }
+}
+
+/** Every honour, gained while the club's figure of the honour's kind reaches its threshold. */
+export function clubHonours(ctx: AppContext, clubId: number): Honour[] {
+  const row = requireFamily(ctx.db, clubId);
+  const honours = ctx.db.prepare('SELECT * FROM family_honors ORDER BY sort, id').all() as {
+    id: number;
+    name: string;
+    icon: string;
+    kind: string;
+    threshold: number;
+  }[];
+  return honours.map((h) => ({
+    id: h.id,
+    name: h.name,
+    icon: mediaUrl(ctx, h.icon),
+    isGet: figure(row, h.kind) >= h.threshold,
+  }));
+}
+
+export function clubAchievement(ctx: AppContext, clubId: number) {
+  const row = requireFamily(ctx.db, clubId);
+  return {
+    level: String(row.level),
+    members: String(row.member_count),
+    recharge: String(row.recharge_total),
+    gifts: String(row.gift_total),
+    games: String(row.games_total),
+  };
+}
+
+// ---- changing ----
+
+function requireNoClub(db: Db, userId: number): void {
+  if (membershipOf(db, userId)) fail(Codes.conflict, 'You are already in a club');
+}
+
+/** A user in a club has no open applications elsewhere. */
+function withdrawApplications(db: Db, userId: number, at: string): void {
+  db.prepare(
+    'UPDATE family_applications SET status = ?, decided_at = ? WHERE user_id = ? AND status = 0',
+  ).run(ApplyStatus.withdrawn, at, userId);
+}
+
+export interface NewClub {
+  name?: string;
+  logo?: string;
+  bgUrl?: string;
+  description?: string;
+  maxMembers?: number;
+  level?: number;
+  createdAt?: string;
+}
+
+export function emblemFor(seed: number): string {
+  const n = (((seed - 1) % CLUB_EMBLEM_COUNT) + CLUB_EMBLEM_COUNT) % CLUB_EMBLEM_COUNT;
+  return `/media/clubs/club_${String(n + 1).padStart(2, '0')}.png`;
+}
+
+export const DEFAULT_CLUB_DESCRIPTION =
+  'Welcome to our club! Be kind, have fun, and come and talk with us in the club room.';
+
+/**
+ * Founds a club owned by the user, with its voice room. The request names nothing, so the club starts
+ * with a name after its owner and an emblem and background of our own; refused while the user is in a club.
+ */
+export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}): number {
+  const { db } = ctx;
+  return db.transaction(() => {
+    requireNoClub(db, userId);
+    const nickname = db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(userId) as
+      | string
+      | undefined;
+    if (nickname === undefined) fail(Codes.notFound, 'User not found');
+    const at = input.createdAt ?? nowIso();
+    const name = input.name ?? (nickname.trim() ? `${nickname.trim()}'s Club` : `Club of user ${userId}`);
+    const logo = input.logo ?? emblemFor(userId);
+    const roomId = makeClubRoom(db, userId, name, logo, at);
+    const clubId = Number(
+      db
+        .prepare(
+          `INSERT INTO families (name, logo, bg_url, description, owner_id, room_id, max_members, level, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          name,
+          logo,
+          input.bgUrl ?? clubBackgroundFor(userId),
+          input.description ?? DEFAULT_CLUB_DESCRIPTION,
+          userId,
+          roomId,
+          input.maxMembers ?? DEFAULT_MAX_MEMBERS,
+          input.level ?? 1,
+          CLUB_STATUS_ACTIVE,
+          at,
+        ).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO family_members (user_id, family_id, role, joined_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      clubId,
+      ClubRole.owner,
+      at,
+    );
+    withdrawApplications(db, userId, at);
+    recordProgress(ctx, userId, 'club.joined');
+    return clubId;
+  })();
+}
+
+function clubBackgroundFor(seed: number): string {
+  return `/media/rooms/room_${String((seed % 25) + 1).padStart(2, '0')}.jpg`;
+}
+
+/** Files an application to join; the club's owner or an admin decides it. */
+export function applyToClub(ctx: AppContext, userId: number, clubId: number, at = nowIso()): number {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const club = requireFamily(db, clubId);
+    requireNoClub(db, userId);
+    if (pendingApplicationTo(db, clubId, userId))
+      fail(Codes.conflict, 'You have already applied to this club');
+    if (club.member_count >= club.max_members) fail(Codes.conflict, 'This club is full');
+    return Number(
+      db
+        .prepare(
+          'INSERT INTO family_applications (family_id, user_id, status, created_at) VALUES (?, ?, 0, ?)',
+        )
+        .run(clubId, userId, at).lastInsertRowid,
+    );
+  })();
+}
+
+/**
+ * Accepts or rejects a pending application. Only the owner and the admins of the club applied to may
+ * decide, and only while it is pending; accepting makes the applicant a member.
+ */
+export function decideApplication(
+  ctx: AppContext,
+  deciderId: number,
+  applyId: number,
+  accept: boolean,
+): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    const app = db
+      .prepare('SELECT family_id, user_id, status FROM family_applications WHERE id = ?')
+      .get(applyId) as { family_id: number; user_id: number; status: number } | undefined;
+    if (!app) fail(Codes.notFound, 'Application not found');
+    requireManager(db, deciderId, app.family_id);
+    if (app.status !== ApplyStatus.pending) fail(Codes.conflict, 'This application has already been decided');
+    const at = nowIso();
+    if (accept) {
+      if (membershipOf(db, app.user_id)) fail(Codes.conflict, 'The applicant is already in a club');
+      const club = requireFamily(db, app.family_id);
+      if (club.member_count >= club.max_members) fail(Codes.conflict, 'This club is full');
+      db.prepare('INSERT INTO family_members (user_id, family_id, role, joined_at) VALUES (?, ?, ?, ?)').run(
+        app.user_id,
+        app.family_id,
+        ClubRole.member,
+        at,
+      );
+    }
+    db.prepare('UPDATE family_applications SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?').run(
+      accept ? ApplyStatus.approved : ApplyStatus.rejected,
+      at,
+      deciderId,
+      applyId,
+    );
+    if (accept) {
+      withdrawApplications(db, app.user_id, at);
+      recordProgress(ctx, app.user_id, 'club.joined');
+    }
+  })();
+}
+
+/**
+ * Leaves the caller's club. The owner cannot leave while anyone else is in it; an owner who is the last
+ * member closes the club, and its voice room goes with it.
+ */
+export function leaveClub(ctx: AppContext, userId: number): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    const m = membershipOf(db, userId);
+    if (!m) fail(Codes.notFound, 'You are not in a club');
+    if (m.role === ClubRole.owner) {
+      const others = db
+        .prepare('SELECT count(*) FROM family_members WHERE family_id = ? AND user_id <> ?')
+        .pluck()
+        .get(m.family_id, userId) as number;
+      if (others > 0) fail(Codes.conflict, 'The owner cannot leave a club that still has members');
+      const roomId = db.prepare('SELECT room_id FROM families WHERE id = ?').pluck().get(m.family_id) as
+        | number
+        | null;
+      db.prepare('DELETE FROM families WHERE id = ?').run(m.family_id);
+      if (roomId !== null) db.prepare("DELETE FROM rooms WHERE id = ? AND kind = 'club'").run(roomId);
+      return;
+    }
+    db.prepare('DELETE FROM family_members WHERE user_id = ?').run(userId);
+  })();
+}
+
+/** Adds to a club's figures (gifts its members sent, what they recharged). */
+export function addClubFigures(db: Db, userId: number, figures: { gifts?: number; recharge?: number }): void {
+  const m = membershipOf(db, userId);
+  if (!m) return;
+  db.prepare(
+    'UPDATE families SET gift_total = gift_total + ?, recharge_total = recharge_total + ? WHERE id = ?',
+  ).run(Math.max(0, figures.gifts ?? 0), Math.max(0, figures.recharge ?? 0), m.family_id);
+}
+
+/** A LIKE pattern that matches the text literally (used with ESCAPE '\'). */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
