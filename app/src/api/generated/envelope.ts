@@ -11,12 +11,12 @@ import {
 } from './record';
 
 /** The `{code, message, data}` answer of every operation. */
-export function envelope<D extends Field<unknown>>(name: string, data: D) {
+export function envelope<const N extends string, D extends Field<unknown>>(name: N, data: D) {
   return record(name, { code: int, message: text, data });
 }
 
 /** The page record of every paged list. */
-export function pageRecord(name: string) {
+export function pageRecord<const N extends string>(name: N) {
   return record(name, { currentPage: int, lastPage: int, perPage: int, total: int });
 }
 

@@ -141,10 +141,18 @@ export const anything: Field<JsonValue, true> = {
   print: (value) => maskSecrets(value),
 };
 
-/** What `obj` needs of a record class. */
+/** What `obj` and the decoder need of a record class. */
 export interface RecordClassLike {
+  readonly recordName: string;
   readonly schema: z.ZodType<unknown>;
   new (init: never): RecordBase;
+}
+
+/** Reads a JSON value as the record type, failing with the first problem found. */
+export function readRecord(type: RecordClassLike, json: unknown): unknown {
+  const result = type.schema.safeParse(json);
+  if (!result.success) throw DecodingError.fromZod(type.recordName, result.error);
+  return result.data;
 }
 
 /** What every record class carries besides its constructor. */
@@ -208,12 +216,16 @@ export class RecordBase {
   }
 }
 
-export interface RecordClass<F extends Fields> {
-  new (init: RecordInit<F>): RecordBase & RecordValues<F>;
+/** A record's instance: its fields, its methods, and its name as a type, so that records never mix. */
+export type RecordInstance<N extends string, F extends Fields> = RecordBase &
+  RecordValues<F> & { readonly recordName: N };
+
+export interface RecordClass<N extends string, F extends Fields> {
+  new (init: RecordInit<F>): RecordInstance<N, F>;
   readonly recordName: string;
   readonly fields: F;
   /** Reads a JSON object into this record (an instance of the class it is read through). */
-  readonly schema: z.ZodType<RecordBase & RecordValues<F>>;
+  readonly schema: z.ZodType<RecordInstance<N, F>>;
   fromJson<T>(this: abstract new (init: never) => T, json: unknown): T;
   fromJsonFactory<T>(this: abstract new (init: never) => T, json: unknown): T;
 }
@@ -224,11 +236,11 @@ export interface RecordOptions<F extends Fields> {
 }
 
 /** Builds a record class from its fields, in declaration order. Subclass it to give it its name. */
-export function record<F extends Fields>(
-  name: string,
+export function record<const N extends string, F extends Fields>(
+  name: N,
   fields: F,
   options: RecordOptions<F> = {},
-): RecordClass<F> {
+): RecordClass<N, F> {
   const entries = Object.entries(fields);
   const schemas = new WeakMap<object, z.ZodType<unknown>>();
   const schemaOf = (type: new (values: { readonly [key: string]: unknown }) => unknown) => {
@@ -254,9 +266,7 @@ export function record<F extends Fields>(
 
     static fromJson(json: unknown): unknown {
       // biome-ignore lint/complexity/noThisInStatic: the subclass, see above
-      const result = this.schema.safeParse(json);
-      if (!result.success) throw DecodingError.fromZod(name, result.error);
-      return result.data;
+      return readRecord(this, json);
     }
 
     static fromJsonFactory(json: unknown): unknown {
@@ -271,7 +281,7 @@ export function record<F extends Fields>(
       Object.freeze(this);
     }
   }
-  return Record as unknown as RecordClass<F>;
+  return Record as unknown as RecordClass<N, F>;
 }
 
 /** Deep equality of JSON values: objects key by key, arrays in order. */

@@ -1,0 +1,14 @@
+/** A failure that the backend reported: the envelope's code and message, or an HTTP status. */
+export class BusinessException extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BusinessException';
+  }
+
+  override toString(): string {
+    return `业务异常(code: ${this.code}, message: ${this.message})`;
+  }
+}
