@@ -1,11 +1,27 @@
 import type { AppContext } from '../context';
+import { seedActivities, seedInvitations } from './activities';
+import { seedArticles } from './articles';
+import { seedBless } from './bless';
+import { seedClubHonours, seedClubs, seedCommunityUsers } from './clubs';
 import { seedRooms } from './rooms';
 import { seedRelations, seedUsers } from './users';
 
 export type Seeder = (ctx: AppContext) => void;
 
 /** Seeders of the demo world, in the order they run; later ones may rely on earlier ones' rows. */
-export const SEEDERS: Seeder[] = [seedUsers, seedRelations, seedRooms];
+export const SEEDERS: Seeder[] = [
+  seedUsers,
+  seedRelations,
+  seedRooms,
+  // the community area: clubs, activities, bless cards, articles
+  seedCommunityUsers,
+  seedClubHonours,
+  seedClubs,
+  seedActivities,
+  seedInvitations,
+  seedBless,
+  seedArticles,
+];
 
 /** Fills an empty database once; a database that was seeded before is left alone. */
 export function ensureSeeded(ctx: AppContext, seeders: readonly Seeder[] = SEEDERS): boolean {

@@ -488,13 +488,33 @@ export function leaveClub(ctx: AppContext, userId: number): void {
   })();
 }
 
-/** Adds to a club's figures (gifts its members sent, what they recharged). */
+/** The gift figure (in coins) from which a club holds each level; level 1 needs nothing. */
+export const CLUB_LEVEL_GIFTS = [0, 50_000, 200_000, 800_000, 2_000_000] as const;
+
+export function clubLevelFor(gifts: number): number {
+  let level = 1;
+  while (level < CLUB_LEVEL_GIFTS.length && gifts >= CLUB_LEVEL_GIFTS[level]) level++;
+  return level;
+}
+
+/**
+ * Adds to the figures of the user's club (gifts its members sent, what they recharged); the club rises
+ * to the level its gift figure reaches and never falls.
+ */
 export function addClubFigures(db: Db, userId: number, figures: { gifts?: number; recharge?: number }): void {
   const m = membershipOf(db, userId);
   if (!m) return;
-  db.prepare(
-    'UPDATE families SET gift_total = gift_total + ?, recharge_total = recharge_total + ? WHERE id = ?',
-  ).run(Math.max(0, figures.gifts ?? 0), Math.max(0, figures.recharge ?? 0), m.family_id);
+  const row = db
+    .prepare(
+      `UPDATE families SET gift_total = gift_total + ?, recharge_total = recharge_total + ? WHERE id = ?
+       RETURNING gift_total, level`,
+    )
+    .get(Math.max(0, figures.gifts ?? 0), Math.max(0, figures.recharge ?? 0), m.family_id) as {
+    gift_total: number;
+    level: number;
+  };
+  const level = clubLevelFor(row.gift_total);
+  if (level > row.level) db.prepare('UPDATE families SET level = ? WHERE id = ?').run(level, m.family_id);
 }
 
 /** A LIKE pattern that matches the text literally (used with ESCAPE '\'). */

@@ -1,0 +1,177 @@
+import type { AppContext } from '../context';
+import { ensureCategory } from '../store/articles';
+import { daysAgo } from './random';
+
+export const SYSTEM_CATEGORY = 'system';
+export const RULES_CATEGORY = 'rules';
+export const INVITE_INTRODUCTION_KEY = 'invite-introduction';
+export const LEVEL_INTRODUCTION_KEY = 'level-introduction';
+
+interface ArticleSpec {
+  key?: string;
+  title: string;
+  cover: string;
+  summary: string;
+  content: string;
+  daysAgo: number;
+}
+
+const SYSTEM_ARTICLES: ArticleSpec[] = [
+  {
+    title: 'Welcome to Kelvaro!',
+    cover: '/media/articles/article_01.jpg',
+    summary: 'Voice rooms, clubs, gifts and friends: here is how to get started in a few minutes.',
+    daysAgo: 40,
+    content: `<h2>Welcome aboard 👋</h2>
+<p>We are happy to have you here. Kelvaro is a place to <strong>talk, sing and laugh together</strong> in live voice rooms.</p>
+<img src="/media/articles/article_01.jpg" alt="Friends chatting in a voice room">
+<h3>Your first steps</h3>
+<ol>
+  <li><strong>Join a room</strong> from the home tab and say hello in the chat.</li>
+  <li><strong>Take a seat</strong> on the mic when you are ready to speak.</li>
+  <li><strong>Find a club</strong> to meet the same friends every night.</li>
+  <li><strong>Send a blessing</strong> and brighten someone's day.</li>
+</ol>
+<p>Need help? Open <em>Settings → Feedback</em> and our team will answer you.</p>`,
+  },
+  {
+    title: 'Club season has started',
+    cover: '/media/articles/article_02.jpg',
+    summary: 'Clubs now earn honours as they grow. Found your own or apply to join one today.',
+    daysAgo: 21,
+    content: `<h2>Club season is here 🏆</h2>
+<p>Every club can now collect <strong>honours</strong>: badges for reaching a new level, for growing into a big family and for the generosity of its members.</p>
+<img src="/media/articles/article_02.jpg" alt="Club honours">
+<ul>
+  <li><strong>Rising Club</strong>, reach level B.</li>
+  <li><strong>Full House</strong>, welcome 20 members.</li>
+  <li><strong>Generous Hearts</strong>, send 100,000 coins of gifts together.</li>
+</ul>
+<p>Owners and admins: remember to check your <em>Club Apply</em> list, new members are waiting for you!</p>`,
+  },
+  {
+    title: 'New gifts in the gift box',
+    cover: '/media/articles/article_03.jpg',
+    summary: 'Twelve new animated gifts have arrived. Surprise your favourite speaker tonight.',
+    daysAgo: 14,
+    content: `<h2>Fresh gifts just landed 🎁</h2>
+<p>The gift box has <strong>twelve new animated gifts</strong>, from a little rose to a full-screen fireworks show.</p>
+<img src="/media/articles/article_03.jpg" alt="New gifts">
+<p>Send a gift to one person, to everyone on the mic or to the whole room. Every gift adds to the room's points and to your club's figures.</p>
+<blockquote>Tip: pick a number before you send to give several of the same gift at once.</blockquote>`,
+  },
+  {
+    title: 'Community guidelines',
+    cover: '/media/articles/article_04.jpg',
+    summary: 'Kindness first. Read the few rules that keep every room friendly and safe.',
+    daysAgo: 10,
+    content: `<h2>Our community guidelines</h2>
+<p>Kelvaro is for everyone. To keep it that way, please follow these rules in every room, chat and club:</p>
+<ol>
+  <li><strong>Be respectful.</strong> No insults, hate speech or harassment.</li>
+  <li><strong>Keep it clean.</strong> No adult content, violence or illegal activity.</li>
+  <li><strong>Protect privacy.</strong> Never share other people's personal information.</li>
+  <li><strong>No scams.</strong> Never ask for passwords, codes or money outside the app.</li>
+</ol>
+<p>If something is wrong, use the <em>Report</em> button on a profile, a room or a card. Our moderators review every report.</p>
+<img src="/media/articles/article_04.jpg" alt="A friendly community">`,
+  },
+  {
+    title: 'Night of songs this Friday',
+    cover: '/media/articles/article_05.jpg',
+    summary: 'Join the big singing night on Friday at 9 pm (Cairo time) in the Golden Mic room.',
+    daysAgo: 4,
+    content: `<h2>🎤 Night of songs</h2>
+<p>This <strong>Friday at 9 pm</strong> (Cairo time) the Golden Mic club opens its room for a big singing night. Everyone can sign up for a song!</p>
+<img src="/media/articles/article_05.jpg" alt="Singing night">
+<h3>Prizes</h3>
+<ul>
+  <li>The three most applauded singers receive <strong>5,000 coins</strong> each.</li>
+  <li>Every singer gets a limited <em>Golden Voice</em> title for 7 days.</li>
+</ul>
+<p>See you there, and bring your friends!</p>`,
+  },
+  {
+    title: 'Keep your account safe',
+    cover: '/media/articles/article_06.jpg',
+    summary: 'Our team will never ask for your sign-in code. Here is how to stay safe.',
+    daysAgo: 1,
+    content: `<h2>Stay safe 🔒</h2>
+<p>Your sign-in code is yours alone. <strong>Nobody from Kelvaro will ever ask you for it</strong>, not in a room, a chat or a message.</p>
+<img src="/media/articles/article_06.jpg" alt="Account safety">
+<ul>
+  <li>Do not share your code or your room passwords with strangers.</li>
+  <li>Buy coins only inside the app.</li>
+  <li>Block and report anyone who pressures you.</li>
+</ul>
+<p>Thank you for helping us keep the community safe.</p>`,
+  },
+];
+
+const RULE_ARTICLES: ArticleSpec[] = [
+  {
+    key: INVITE_INTRODUCTION_KEY,
+    title: 'Invite friends, earn rewards',
+    cover: '/media/banners/banner_03.png',
+    summary: 'How the invitation activity works.',
+    daysAgo: 60,
+    content: `<h3>How it works</h3>
+<ol>
+  <li>Open <strong>Invite Code</strong> and copy your own invitation code.</li>
+  <li>Send it to your friends. After signing up, they bind it in the same dialog.</li>
+  <li>For every friend who binds your code you receive <strong>1,000 coins and 10 diamonds</strong>.</li>
+</ol>
+<h3>Milestone bonuses</h3>
+<ul>
+  <li>1 friend: 500 coins</li>
+  <li>3 friends: 2,000 coins</li>
+  <li>5 friends: 50 diamonds</li>
+  <li>10 friends: 150 diamonds</li>
+  <li>20 friends: 20,000 coins and 300 diamonds</li>
+</ul>
+<h3>Rules</h3>
+<ul>
+  <li>Each account can bind one invitation code, once, and never its own.</li>
+  <li>You cannot bind the code of a friend you invited yourself.</li>
+  <li>Rewards are added to your balance as soon as the code is bound.</li>
+  <li>Accounts created only to collect rewards will be closed and their rewards removed.</li>
+</ul>`,
+  },
+  {
+    key: LEVEL_INTRODUCTION_KEY,
+    title: 'About levels',
+    cover: '/media/banners/banner_04.png',
+    summary: 'How you gain experience and what your level means.',
+    daysAgo: 60,
+    content: `<h3>What is my level?</h3>
+<p>Your level shows how active you are in Kelvaro. It appears next to your name in rooms, chats and clubs.</p>
+<h3>How do I gain experience?</h3>
+<p>By being part of the community: spending time in voice rooms, sending gifts and taking part in the daily, weekly and monthly activities.</p>
+<h3>Levels</h3>
+<table>
+  <thead><tr><th>Level</th><th>Experience needed</th></tr></thead>
+  <tbody>
+    <tr><td>2</td><td>200</td></tr>
+    <tr><td>5</td><td>2,000</td></tr>
+    <tr><td>10</td><td>9,000</td></tr>
+    <tr><td>20</td><td>38,000</td></tr>
+    <tr><td>60</td><td>354,000</td></tr>
+  </tbody>
+</table>
+<p>Higher levels unlock special badges and a brighter name in the room chat. Keep going!</p>`,
+  },
+];
+
+/** System messages with pictures and rich bodies, and the two keyed rule pages. */
+export function seedArticles(ctx: AppContext): void {
+  const { db } = ctx;
+  const insert = db.prepare(
+    'INSERT INTO articles (category_id, key, title, cover, summary, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const add = (category: number, a: ArticleSpec) =>
+    insert.run(category, a.key ?? null, a.title, a.cover, a.summary, a.content, daysAgo(a.daysAgo));
+  const system = ensureCategory(db, SYSTEM_CATEGORY);
+  for (const a of SYSTEM_ARTICLES) add(system, a);
+  const rules = ensureCategory(db, RULES_CATEGORY);
+  for (const a of RULE_ARTICLES) add(rules, a);
+}
