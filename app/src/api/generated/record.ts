@@ -134,7 +134,10 @@ export const anyItem = kind<JsonValue>(z.custom<JsonValue>((value) => value !== 
 
 /** A field of type any: always optional, absent reads as null. */
 export const anything: Field<JsonValue, true> = {
-  schema: z.custom<JsonValue>().transform((value) => value ?? null),
+  schema: z
+    .custom<JsonValue>()
+    .optional()
+    .transform((value) => value ?? null),
   omittable: true,
   normalize: (value) => value ?? null,
   write: identity,
@@ -163,32 +166,32 @@ interface RecordMeta {
 }
 
 export class RecordBase {
-  private get meta(): RecordMeta {
+  get #meta(): RecordMeta {
     return this.constructor as unknown as RecordMeta;
   }
 
-  private get values(): { readonly [key: string]: unknown } {
+  get #values(): { readonly [key: string]: unknown } {
     return this as unknown as { readonly [key: string]: unknown };
   }
 
   get recordName(): string {
-    return this.meta.recordName;
+    return this.#meta.recordName;
   }
 
   /** The JSON object: every key in declaration order, nulls included. */
   toJson(): JsonObject {
-    const { fields } = this.meta;
+    const { fields } = this.#meta;
     return Object.fromEntries(
-      Object.entries(fields).map(([key, field]) => [key, field.write(this.values[key])]),
+      Object.entries(fields).map(([key, field]) => [key, field.write(this.#values[key])]),
     );
   }
 
   /** The JSON form with credentials masked, for the text form and debug lines. */
   toPrintable(): unknown {
-    const { fields, secretKeys } = this.meta;
+    const { fields, secretKeys } = this.#meta;
     return Object.fromEntries(
       Object.entries(fields).map(([key, field]) => {
-        const value = this.values[key];
+        const value = this.#values[key];
         return [key, secretKeys.has(key) && value !== null ? MASK : field.print(value)];
       }),
     );
@@ -242,6 +245,8 @@ export function record<const N extends string, F extends Fields>(
   options: RecordOptions<F> = {},
 ): RecordClass<N, F> {
   const entries = Object.entries(fields);
+  const taken = entries.find(([key]) => key in RecordBase.prototype);
+  if (taken) throw new Error(`${name}: the field ${taken[0]} would hide a record operation`);
   const schemas = new WeakMap<object, z.ZodType<unknown>>();
   const schemaOf = (type: new (values: { readonly [key: string]: unknown }) => unknown) => {
     let schema = schemas.get(type);
