@@ -63,13 +63,13 @@ describe('CountUtils.formatCount', () => {
 
 describe('GenderUtils.convertGenderToImage', () => {
   it.each([
-    [2, '/assets/profile/female.png'],
-    [1, '/assets/profile/male.png'],
-    [0, '/assets/profile/male.png'],
-    [7, '/assets/profile/male.png'],
-    [-1, '/assets/profile/male.png'],
+    [2, 'assets/profile/female.png'],
+    [1, 'assets/profile/male.png'],
+    [0, 'assets/profile/male.png'],
+    [7, 'assets/profile/male.png'],
+    [-1, 'assets/profile/male.png'],
   ])('%d gives %s', (gender, expected) => {
-    expect(GenderUtils.convertGenderToImage(gender)).toBe(expected);
+    expect(GenderUtils.convertGenderToImage(gender).path).toBe(expected);
   });
 });
 
