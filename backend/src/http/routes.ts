@@ -1,17 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { accountRoutes } from './accounts';
 import { activityRoutes } from './activities';
 import { articleRoutes } from './articles';
 import { blessRoutes } from './bless';
 import { clubRoutes } from './clubs';
+import { giftRoutes } from './gifts';
 import { healthRoutes } from './health';
+import { localGoogleRoutes } from './local_google';
+import { localStoreRoutes } from './local_store';
+import { rechargeRoutes } from './recharge';
+import { roomRoutes } from './rooms';
 import { systemRoutes } from './system';
+import { userRoutes } from './users';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
 
 /** One module per API area. */
 export const ROUTE_MODULES: RouteModule[] = [
   healthRoutes,
+  // accounts, users, rooms, gifts and the economy, with the local Google and purchase-store stand-ins
+  accountRoutes,
+  userRoutes,
+  roomRoutes,
+  giftRoutes,
+  rechargeRoutes,
+  localGoogleRoutes,
+  localStoreRoutes,
   clubRoutes,
   activityRoutes,
   blessRoutes,

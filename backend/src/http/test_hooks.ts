@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { wipe } from '../db/database';
 import { ensureSeeded } from '../seed';
+import { coreTestHooks } from './core_test_hooks';
 import { ok } from './envelope';
 
 /** Test-only endpoints, registered only with KELVARO_TEST_HOOKS=1. */
@@ -11,4 +12,5 @@ export function testHookRoutes(app: FastifyInstance, ctx: AppContext): void {
     ensureSeeded(ctx);
     return ok(null);
   });
+  coreTestHooks(app, ctx);
 }

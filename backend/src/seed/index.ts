@@ -3,6 +3,7 @@ import { seedActivities, seedInvitations } from './activities';
 import { seedArticles } from './articles';
 import { seedBless } from './bless';
 import { seedClubHonours, seedClubs, seedCommunityUsers } from './clubs';
+import { seedEconomy } from './economy';
 import { seedRooms } from './rooms';
 import { seedRelations, seedUsers } from './users';
 
@@ -12,6 +13,7 @@ export type Seeder = (ctx: AppContext) => void;
 export const SEEDERS: Seeder[] = [
   seedUsers,
   seedRelations,
+  seedEconomy,
   seedRooms,
   // the community area: clubs, activities, bless cards, articles
   seedCommunityUsers,

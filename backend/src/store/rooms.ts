@@ -1,7 +1,20 @@
+import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { Codes, fail } from '../http/envelope';
+import { issueRtcToken } from '../identity/rtc_tokens';
+import { checkPassword, hashPassword, seal, unseal } from '../identity/secrets';
+import { recordProgress } from './activities';
+import './core_events';
 import { nowIso } from './util';
 
 export const SEAT_COUNTS = [5, 10, 15, 20] as const;
+
+/** Role names of a user in a room, as the app's `BizRole` reads them. */
+export const RoomRole = {
+  host: 'ROOM_HOST',
+  broadcaster: 'ROOM_BROADCASTER',
+  audience: 'ROOM_AUDIENCE',
+} as const;
 
 export interface RoomRow {
   id: number;
@@ -24,6 +37,14 @@ export interface RoomRow {
   created_at: string;
 }
 
+export interface SeatRow {
+  room_id: number;
+  position: number;
+  user_id: number | null;
+  locked: number;
+  muted: number;
+}
+
 export interface NewRoom {
   ownerId: number;
   kind?: 'user' | 'club';
@@ -37,6 +58,12 @@ export interface NewRoom {
 }
 
 export const DEFAULT_BACKGROUND = '/media/rooms/room_01.jpg';
+
+function typeOfResource(path: string): string {
+  if (path.endsWith('.svga')) return 'svga';
+  if (path.endsWith('.png')) return 'png';
+  return 'jpg';
+}
 
 /**
  * Creates a voice room with its numbered seats (1..maxUsers). Club rooms are made here too, with
@@ -61,7 +88,7 @@ export function createRoom(db: Db, room: NewRoom): number {
           room.description ?? '',
           room.cover,
           background,
-          background.endsWith('.svga') ? 'svga' : background.endsWith('.png') ? 'png' : 'jpg',
+          typeOfResource(background),
           room.countryCode ?? 'EG',
           maxUsers,
           room.createdAt ?? nowIso(),
@@ -78,6 +105,12 @@ export function roomRow(db: Db, id: number): RoomRow | undefined {
   return db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
 }
 
+export function requireRoom(db: Db, id: number): RoomRow {
+  const room = roomRow(db, id);
+  if (room?.status !== 1) fail(Codes.notFound, 'Room not found');
+  return room;
+}
+
 /** The IM chat room and the RTC channel of a room follow from its id. */
 export function chatRoomIdOf(roomId: number): string {
   return `room-${roomId}`;
@@ -85,4 +118,380 @@ export function chatRoomIdOf(roomId: number): string {
 
 export function channelNameOf(roomId: number): string {
   return `kelvaro-room-${roomId}`;
+}
+
+export function seatsOf(db: Db, roomId: number): SeatRow[] {
+  return db.prepare('SELECT * FROM room_seats WHERE room_id = ? ORDER BY position').all(roomId) as SeatRow[];
+}
+
+export function seatOfUser(db: Db, roomId: number, userId: number): SeatRow | undefined {
+  return db.prepare('SELECT * FROM room_seats WHERE room_id = ? AND user_id = ?').get(roomId, userId) as
+    | SeatRow
+    | undefined;
+}
+
+function tableExists(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
+/** The club role (0 member, 1 admin, 2 owner) of a user in the club whose room this is; null if none. */
+function clubRoleInRoom(db: Db, room: RoomRow, userId: number): number | null {
+  if (room.kind !== 'club' || !tableExists(db, 'families')) return null;
+  const role = db
+    .prepare(
+      'SELECT m.role FROM families f JOIN family_members m ON m.family_id = f.id WHERE f.room_id = ? AND m.user_id = ?',
+    )
+    .pluck()
+    .get(room.id, userId) as number | undefined;
+  return role ?? null;
+}
+
+/** Owners and admins manage seats, members and settings; a club's admins manage the club's room. */
+export function isRoomAdmin(db: Db, room: RoomRow, userId: number): boolean {
+  if (db.prepare('SELECT 1 FROM room_admins WHERE room_id = ? AND user_id = ?').get(room.id, userId))
+    return true;
+  const clubRole = clubRoleInRoom(db, room, userId);
+  return clubRole !== null && clubRole >= 1;
+}
+
+export function isRoomManager(db: Db, room: RoomRow, userId: number): boolean {
+  return room.owner_id === userId || isRoomAdmin(db, room, userId);
+}
+
+export function isPresent(db: Db, roomId: number, userId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND is_in = 1')
+    .get(roomId, userId);
+}
+
+export function roleIn(db: Db, room: RoomRow, userId: number): string {
+  if (room.owner_id === userId) return RoomRole.host;
+  return seatOfUser(db, room.id, userId) ? RoomRole.broadcaster : RoomRole.audience;
+}
+
+/** The room's password, for its owner and admins only; everyone else gets the empty text. */
+export function passwordFor(ctx: AppContext, room: RoomRow, viewerId: number | null): string {
+  if (viewerId === null || !isRoomManager(ctx.db, room, viewerId)) return '';
+  return unseal(ctx.config.secret, room.password_box) ?? '';
+}
+
+function requireManager(db: Db, room: RoomRow, userId: number): void {
+  if (!isRoomManager(db, room, userId)) fail(Codes.forbidden, "Only the room's owner and admins can do this");
+}
+
+function requireSeat(db: Db, roomId: number, position: number): SeatRow {
+  const seat = db
+    .prepare('SELECT * FROM room_seats WHERE room_id = ? AND position = ?')
+    .get(roomId, position) as SeatRow | undefined;
+  if (!seat) fail(Codes.notFound, 'No such seat');
+  return seat;
+}
+
+function requirePresent(db: Db, roomId: number, userId: number, who = 'You are'): void {
+  if (!isPresent(db, roomId, userId)) fail(Codes.forbidden, `${who} not in this room`);
+}
+
+/** Takes a user out of a room: off the seat and out of the member count. True if they were in. */
+function removeFromRoom(db: Db, roomId: number, userId: number): boolean {
+  db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(roomId, userId);
+  return (
+    db
+      .prepare('UPDATE room_members SET is_in = 0 WHERE room_id = ? AND user_id = ? AND is_in = 1')
+      .run(roomId, userId).changes > 0
+  );
+}
+
+export interface RoomEntry {
+  room: number;
+  roomCode: string;
+  channelName: string;
+  agoraRtcToken: string;
+  chatRoomId: string;
+  roleId: string;
+}
+
+/**
+ * Lets a user into a room and hands out what joining needs. A private room asks for its password,
+ * except of its owner and admins and, for a club's room, the club's members. A user is in one room
+ * at a time: entering leaves any other room.
+ */
+export function enterRoom(
+  ctx: AppContext,
+  roomId: number,
+  userId: number,
+  password: string | null,
+): RoomEntry {
+  const { db, config } = ctx;
+  const room = requireRoom(db, roomId);
+  const privileged = isRoomManager(db, room, userId) || clubRoleInRoom(db, room, userId) !== null;
+  if (room.is_private && !privileged) {
+    if (password === null) fail(Codes.forbidden, 'This room is private: enter its password');
+    if (!checkPassword(password.trim(), room.password_hash)) fail(Codes.forbidden, 'Wrong room password');
+  }
+  const changed: number[] = [];
+  let entered = false;
+  db.transaction(() => {
+    const elsewhere = db
+      .prepare('SELECT room_id FROM room_members WHERE user_id = ? AND is_in = 1 AND room_id <> ?')
+      .pluck()
+      .all(userId, roomId) as number[];
+    for (const other of elsewhere) if (removeFromRoom(db, other, userId)) changed.push(other);
+    const was = db
+      .prepare('SELECT is_in FROM room_members WHERE room_id = ? AND user_id = ?')
+      .pluck()
+      .get(roomId, userId);
+    if (was !== 1) {
+      entered = true;
+      db.prepare(
+        `INSERT INTO room_members (room_id, user_id, joined_at, is_in) VALUES (?, ?, ?, 1)
+         ON CONFLICT (room_id, user_id) DO UPDATE SET is_in = 1, joined_at = excluded.joined_at`,
+      ).run(roomId, userId, nowIso());
+      db.prepare('UPDATE rooms SET visited = visited + 1 WHERE id = ?').run(roomId);
+    }
+  })();
+  for (const other of changed) ctx.events.emit('room.changed', { roomId: other });
+  if (entered) {
+    ctx.events.emit('room.changed', { roomId });
+    recordProgress(ctx, userId, 'room.entered');
+  }
+  const channelName = channelNameOf(roomId);
+  return {
+    room: roomId,
+    roomCode: room.room_code,
+    channelName,
+    agoraRtcToken: issueRtcToken(config.secret, channelName, userId),
+    chatRoomId: chatRoomIdOf(roomId),
+    roleId: roleIn(db, room, userId),
+  };
+}
+
+/** Leaving: off the seat and out of the room. Leaving a room one is not in changes nothing. */
+export function leaveRoom(ctx: AppContext, roomId: number, userId: number): void {
+  const { db } = ctx;
+  requireRoom(db, roomId);
+  const seated = !!seatOfUser(db, roomId, userId);
+  if (!db.transaction(() => removeFromRoom(db, roomId, userId))()) return;
+  ctx.events.emit('room.changed', { roomId });
+  if (seated) ctx.events.emit('room.member_changed', { roomId, userId });
+}
+
+export interface TakeRequest {
+  position: number;
+  isTake: boolean;
+  targetUserId: number | null;
+}
+
+/**
+ * Takes or frees a seat. Taking puts the caller (or, for a manager, the named user) on an empty,
+ * unlocked seat, moving them off any other seat of the room. Freeing with isTake false frees the
+ * caller's own seat, or, for a manager, the seat of whoever sits there.
+ */
+export function takePosition(ctx: AppContext, roomId: number, callerId: number, req: TakeRequest): void {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  const seat = requireSeat(db, roomId, req.position);
+  let affected: number;
+  if (req.isTake) {
+    const target = req.targetUserId ?? callerId;
+    if (target !== callerId) requireManager(db, room, callerId);
+    requirePresent(db, roomId, target, target === callerId ? 'You are' : 'That user is');
+    if (seat.user_id === target) return;
+    if (seat.locked) fail(Codes.forbidden, 'This seat is locked');
+    if (seat.user_id !== null) fail(Codes.conflict, 'This seat is taken');
+    db.transaction(() => {
+      db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(
+        roomId,
+        target,
+      );
+      db.prepare('UPDATE room_seats SET user_id = ? WHERE room_id = ? AND position = ?').run(
+        target,
+        roomId,
+        req.position,
+      );
+    })();
+    affected = target;
+    recordProgress(ctx, target, 'seat.taken');
+  } else {
+    const occupant = seat.user_id;
+    if (occupant === null) fail(Codes.conflict, 'This seat is empty');
+    if (req.targetUserId !== null && req.targetUserId !== occupant)
+      fail(Codes.conflict, 'That user is not on this seat');
+    if (occupant !== callerId) {
+      requireManager(db, room, callerId);
+      if (occupant === room.owner_id && callerId !== room.owner_id)
+        fail(Codes.forbidden, 'Only the owner can move the owner off a seat');
+    }
+    db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
+      roomId,
+      req.position,
+    );
+    affected = occupant;
+  }
+  ctx.events.emit('room.changed', { roomId });
+  ctx.events.emit('room.member_changed', { roomId, userId: affected });
+}
+
+/** A manager offers an empty, unlocked seat to a user who is in the room. */
+export function inviteToSeat(
+  ctx: AppContext,
+  roomId: number,
+  callerId: number,
+  position: number,
+  targetId: number,
+): void {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  requireManager(db, room, callerId);
+  const seat = requireSeat(db, roomId, position);
+  if (seat.locked) fail(Codes.forbidden, 'This seat is locked');
+  if (seat.user_id !== null) fail(Codes.conflict, 'This seat is taken');
+  requirePresent(db, roomId, targetId, 'That user is');
+  if (seatOfUser(db, roomId, targetId)) fail(Codes.conflict, 'That user already has a seat');
+  ctx.events.emit('room.seat_invited', { roomId, inviterId: callerId, inviteeId: targetId, position });
+}
+
+export function lockSeat(
+  ctx: AppContext,
+  roomId: number,
+  callerId: number,
+  position: number,
+  lock: boolean,
+): void {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  requireManager(db, room, callerId);
+  const seat = requireSeat(db, roomId, position);
+  if (!!seat.locked === lock) return;
+  db.prepare('UPDATE room_seats SET locked = ? WHERE room_id = ? AND position = ?').run(
+    lock ? 1 : 0,
+    roomId,
+    position,
+  );
+  ctx.events.emit('room.changed', { roomId });
+}
+
+export function muteSeat(
+  ctx: AppContext,
+  roomId: number,
+  callerId: number,
+  position: number,
+  mute: boolean,
+): void {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  requireManager(db, room, callerId);
+  const seat = requireSeat(db, roomId, position);
+  if (!!seat.muted === mute) return;
+  db.prepare('UPDATE room_seats SET muted = ? WHERE room_id = ? AND position = ?').run(
+    mute ? 1 : 0,
+    roomId,
+    position,
+  );
+  ctx.events.emit('room.changed', { roomId });
+  if (seat.user_id !== null) ctx.events.emit('room.member_changed', { roomId, userId: seat.user_id });
+}
+
+interface VipPrivilegeRow {
+  privileges: string;
+}
+
+function hasAntiKick(db: Db, userId: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT v.privileges FROM users u JOIN vip_levels v ON v.level = u.vip_level
+        WHERE u.id = ? AND u.vip_expired_at > ?`,
+    )
+    .get(userId, nowIso()) as VipPrivilegeRow | undefined;
+  if (!row) return false;
+  try {
+    return (JSON.parse(row.privileges) as { antiKick?: boolean }).antiKick === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Removes a user from the room. Owners and admins only; nobody kicks the owner or themselves, only
+ * the owner kicks an admin, and a VIP with anti-kick protection can be kicked by the owner alone.
+ */
+export function kickMember(ctx: AppContext, roomId: number, callerId: number, targetId: number): void {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  requireManager(db, room, callerId);
+  if (targetId === callerId) fail(Codes.badRequest, 'You cannot kick yourself');
+  if (targetId === room.owner_id) fail(Codes.forbidden, 'The owner cannot be kicked');
+  const byOwner = callerId === room.owner_id;
+  if (!byOwner && isRoomAdmin(db, room, targetId)) fail(Codes.forbidden, 'Only the owner can kick an admin');
+  if (!byOwner && hasAntiKick(db, targetId))
+    fail(Codes.forbidden, 'This user is protected from being kicked');
+  requirePresent(db, roomId, targetId, 'That user is');
+  db.transaction(() => removeFromRoom(db, roomId, targetId))();
+  ctx.events.emit('room.kicked', { roomId, userId: targetId, byUserId: callerId });
+  ctx.events.emit('room.changed', { roomId });
+}
+
+export interface RoomUpdate {
+  name?: string | null;
+  description?: string | null;
+  cover?: string | null;
+  maxUsers?: number | null;
+  isPrivate?: boolean | null;
+  password?: string | null;
+}
+
+/**
+ * Changes the room's settings; null keys stay as they are. A new seat count keeps every seated user:
+ * those on seats that go away move to free seats that remain, and a count smaller than the number of
+ * seated users is refused.
+ */
+export function updateRoom(ctx: AppContext, roomId: number, callerId: number, update: RoomUpdate): void {
+  const { db, config } = ctx;
+  const room = requireRoom(db, roomId);
+  requireManager(db, room, callerId);
+  const moved: number[] = [];
+  db.transaction(() => {
+    const set = (column: string, value: unknown) =>
+      db.prepare(`UPDATE rooms SET ${column} = ? WHERE id = ?`).run(value, roomId);
+    if (update.name != null) set('name', update.name);
+    if (update.description != null) set('description', update.description);
+    if (update.cover != null) set('cover', update.cover);
+    if (update.isPrivate != null) set('is_private', update.isPrivate ? 1 : 0);
+    if (update.password != null) {
+      set('password_hash', hashPassword(update.password));
+      set('password_box', seal(config.secret, update.password));
+    }
+    if (update.maxUsers != null && update.maxUsers !== room.max_users)
+      moved.push(...resizeSeats(db, roomId, update.maxUsers));
+  })();
+  ctx.events.emit('room.changed', { roomId });
+  for (const userId of moved) ctx.events.emit('room.member_changed', { roomId, userId });
+}
+
+/** Sets the number of seats to n; returns the users who had to change seats. */
+export function resizeSeats(db: Db, roomId: number, n: number): number[] {
+  const seats = seatsOf(db, roomId);
+  const seated = seats.filter((s) => s.user_id !== null);
+  if (seated.length > n) fail(Codes.conflict, `${seated.length} users are seated: free some seats first`);
+  const add = db.prepare('INSERT OR IGNORE INTO room_seats (room_id, position) VALUES (?, ?)');
+  for (let p = 1; p <= n; p++) add.run(roomId, p);
+  const displaced = seated.filter((s) => s.position > n);
+  const free = seatsOf(db, roomId)
+    .filter((s) => s.position <= n && s.user_id === null)
+    .sort((a, b) => a.locked - b.locked || a.position - b.position);
+  const moved: number[] = [];
+  displaced.forEach((s, i) => {
+    const to = free[i];
+    db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
+      roomId,
+      s.position,
+    );
+    // The moved user stays audible or muted as before; a locked seat they land on opens for them.
+    db.prepare(
+      'UPDATE room_seats SET user_id = ?, muted = ?, locked = 0 WHERE room_id = ? AND position = ?',
+    ).run(s.user_id, s.muted, roomId, to.position);
+    moved.push(s.user_id!);
+  });
+  db.prepare('DELETE FROM room_seats WHERE room_id = ? AND position > ?').run(roomId, n);
+  db.prepare('UPDATE rooms SET max_users = ? WHERE id = ?').run(n, roomId);
+  return moved;
 }

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { verifyIdToken } from '../identity/google_tokens';
+import { endSession } from '../identity/sessions';
+import {
+  consumeEmailCode,
+  deleteAccount,
+  profileRecord,
+  sendEmailCode,
+  signInAsGuest,
+  signInWithEmail,
+  signInWithGoogle,
+} from '../store/accounts';
+import { issuedUploadPath } from '../store/uploads';
+import { requireUser } from './auth';
+import { Codes, fail, ok } from './envelope';
+import { parse } from './validation';
+
+const email = z
+  .string()
+  .trim()
+  .max(254)
+  .pipe(z.email({ message: 'Please enter a valid e-mail address' }));
+
+const SendCodeBody = z.object({ emailAddress: email });
+const EmailLoginBody = z.object({ emailAddress: email, verificationCode: z.string().max(32) });
+const GoogleLoginBody = z.object({ accessToken: z.string().max(8192).nullable().optional() });
+
+const UpdateProfileBody = z.object({
+  nickname: z.string().trim().min(1, 'Nickname cannot be empty').max(30).nullish(),
+  avatar: z.string().max(2048).nullish(),
+  bio: z.string().trim().max(300).nullish(),
+  gender: z.union([z.literal(1), z.literal(2)]).nullish(),
+  birthday: z
+    .string()
+    .regex(/^\d{4}-\d{2}-\d{2}$/, 'Birthday must be a date')
+    .nullish(),
+  countryCode: z
+    .string()
+    .regex(/^[A-Za-z]{2}$/, 'Country code must be two letters')
+    .nullish(),
+});
+
+/** A picture this server can vouch for: an upload it issued, or one of the demo world's own. */
+function ownPicturePath(ctx: AppContext, url: string): string | null {
+  const upload = issuedUploadPath(ctx, url);
+  if (upload) return upload;
+  const m = /^(?:https?:\/\/[^/]+)?(\/media\/avatars\/avatar_\d{2}\.png)$/.exec(url);
+  if (m && (url === m[1] || url === ctx.publicUrl(m[1]))) return m[1];
+  return null;
+}
+
+/**
+ * Sign-in and the own account. The Google sign-in verifies ID tokens of the local account chooser
+ * (local_google.ts); e-mail codes go to the server log (and, with test hooks on, to /test/email-code).
+ */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const open = { config: { public: true } };
+
+  app.post('/auth/email/send-code', open, async (req) => {
+    const body = parse(SendCodeBody, req.body);
+    sendEmailCode(ctx, body.emailAddress);
+    // The answer never carries the code.
+    return ok(null, 'The verification code was sent');
+  });
+
+  app.post('/auth/email-login', open, async (req) => {
+    const body = parse(EmailLoginBody, req.body);
+    consumeEmailCode(ctx, body.emailAddress, body.verificationCode);
+    const s = signInWithEmail(ctx, body.emailAddress, req.headers['accept-language']);
+    return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
+  });
+
+  app.post('/auth/google-login', open, async (req) => {
+    const body = parse(GoogleLoginBody, req.body ?? {});
+    const check = verifyIdToken(ctx.config.secret, ctx.config.googleClientId, body.accessToken);
+    if (!check.ok) fail(Codes.unauthorized, 'Google sign-in failed: the account token is not valid');
+    const s = signInWithGoogle(ctx, check.identity, req.headers['accept-language']);
+    return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
+  });
+
+  app.post('/auth/guest-login', open, async (req) => {
+    const s = signInAsGuest(ctx, req.headers['accept-language']);
+    return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
+  });
+
+  app.post('/api/logout', async (req) => {
+    requireUser(req);
+    if (req.sessionToken) endSession(ctx.db, req.sessionToken);
+    return ok(null);
+  });
+
+  app.get('/api/user/profile', async (req) => {
+    const userId = requireUser(req);
+    return ok(profileRecord(ctx, userId, req.sessionToken!));
+  });
+
+  app.post('/api/user/delete-account', async (req) => {
+    const userId = requireUser(req);
+    const { changedRooms, closedRooms } = deleteAccount(ctx, userId);
+    for (const roomId of changedRooms) ctx.events.emit('room.changed', { roomId });
+    for (const closed of closedRooms) ctx.events.emit('room.closed', closed);
+    return ok(true);
+  });
+
+  app.post('/api/user/update-profile', async (req) => {
+    const userId = requireUser(req);
+    const body = parse(UpdateProfileBody, req.body ?? {});
+    const avatar = body.avatar == null ? null : ownPicturePath(ctx, body.avatar);
+    if (body.avatar != null && avatar === null)
+      fail(Codes.badRequest, 'The avatar must be a picture uploaded here');
+    const columns: [string, unknown][] = [
+      ['nickname', body.nickname],
+      ['avatar', avatar],
+      ['bio', body.bio],
+      ['gender', body.gender],
+      ['birthday', body.birthday],
+      ['country_code', body.countryCode?.toUpperCase()],
+    ];
+    ctx.db.transaction(() => {
+      for (const [column, value] of columns) {
+        if (value != null) ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
+      }
+    })();
+    return ok(true);
+  });
+}

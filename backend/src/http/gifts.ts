@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { buyVip, decorations, shopCategories, shopList, vipList, warehouse } from '../store/catalogue';
+import { giftCategories, giftList, MAX_GIFT_QUANTITY, sendGift } from '../store/gifts';
+import { buyItem, wearItem } from '../store/items';
+import { userExists } from '../store/users';
+import { bodyId, paged, pageNumberSchema, pageRequest, pageSizeSchema, queryInt } from '../store/util';
+import { requireUser } from './auth';
+import { Codes, fail, ok } from './envelope';
+import { parse } from './validation';
+
+// The gift sheet asks for every gift of a category in one page; that page is capped here.
+const GIFT_PAGE_MAX = 1000;
+
+const GiftListQuery = z.object({
+  pageNumber: pageNumberSchema.optional(),
+  pageSize: pageSizeSchema(GIFT_PAGE_MAX).optional(),
+  cateId: queryInt.optional(),
+});
+
+const SendBody = z.object({
+  giftId: bodyId,
+  roomId: bodyId,
+  quantity: z.number().int().min(1).max(MAX_GIFT_QUANTITY),
+  receiverIds: z.array(bodyId).max(100),
+  toPosition: z.boolean(),
+  toAll: z.boolean(),
+});
+
+const ShopListQuery = z.object({
+  pageNumber: pageNumberSchema.optional(),
+  pageSize: pageSizeSchema().optional(),
+  cateId: queryInt.optional(),
+});
+
+const WarehouseQuery = z.object({
+  pageNumber: pageNumberSchema.optional(),
+  pageSize: pageSizeSchema().optional(),
+  targetUserId: queryInt.optional(),
+  cateName: z.string().max(50).optional(),
+  cateId: queryInt.optional(),
+});
+
+/** Gifts, the item store, the warehouse, medals, titles and VIP: all under /api/gift. */
+export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/gift/cate', async (req) => {
+    requireUser(req);
+    return ok(giftCategories(ctx.db));
+  });
+
+  app.get('/api/gift/list', async (req) => {
+    requireUser(req);
+    const q = parse(GiftListQuery, req.query);
+    const page = pageRequest(q.pageNumber, q.pageSize);
+    const { total, items } = giftList(ctx, q.cateId, page);
+    return ok(paged(page, total, items));
+  });
+
+  app.post('/api/gift/send', async (req) => {
+    const me = requireUser(req);
+    const body = parse(SendBody, req.body);
+    if (body.toAll && body.toPosition) fail(Codes.badRequest, 'Choose everyone or the seats, not both');
+    sendGift(ctx, me, body);
+    return ok(true);
+  });
+
+  app.get('/api/gift/shop-cate', async (req) => {
+    requireUser(req);
+    return ok(shopCategories(ctx.db));
+  });
+
+  app.get('/api/gift/shop-list', async (req) => {
+    requireUser(req);
+    const q = parse(ShopListQuery, req.query);
+    const page = pageRequest(q.pageNumber, q.pageSize);
+    const { total, items } = shopList(ctx, q.cateId, page);
+    return ok(paged(page, total, items));
+  });
+
+  app.post('/api/gift/buy', async (req) => {
+    const me = requireUser(req);
+    const body = parse(
+      z.object({ giftId: z.number().int().min(0), giftCode: z.string().max(100).nullish() }),
+      req.body,
+    );
+    // giftId 0 buys the VIP level that giftCode names.
+    if (body.giftId === 0) buyVip(ctx, me, body.giftCode ?? null);
+    else buyItem(ctx.db, me, body.giftId);
+    return ok(true, 'Purchase successful');
+  });
+
+  app.get('/api/gift/warehouse', async (req) => {
+    const me = requireUser(req);
+    const q = parse(WarehouseQuery, req.query);
+    const userId = q.targetUserId ?? me;
+    if (!userExists(ctx.db, userId)) fail(Codes.notFound, 'User not found');
+    const page = pageRequest(q.pageNumber, q.pageSize);
+    const { total, items } = warehouse(ctx, { userId, cateId: q.cateId, cateName: q.cateName }, page);
+    return ok(paged(page, total, items));
+  });
+
+  app.post('/api/gift/wear', async (req) => {
+    const me = requireUser(req);
+    const body = parse(z.object({ id: bodyId, isWear: z.boolean() }), req.body);
+    wearItem(ctx.db, me, body.id, body.isWear);
+    return ok(true);
+  });
+
+  app.get('/api/gift/medal-list', async (req) => ok(decorations(ctx, requireUser(req), 'medal')));
+
+  app.get('/api/gift/title-list', async (req) => ok(decorations(ctx, requireUser(req), 'title')));
+
+  app.get('/api/gift/vip-list', async (req) => {
+    requireUser(req);
+    return ok(vipList(ctx.db));
+  });
+}

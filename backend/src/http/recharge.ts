@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { isCurrency } from '../store/economy';
+import { buildOrder, notifyOrder, selections, transactions } from '../store/recharge';
+import { paged, pageNumberSchema, pageRequest, pageSizeSchema, queryInt } from '../store/util';
+import { requireUser } from './auth';
+import { Codes, fail, ok } from './envelope';
+import { parse } from './validation';
+
+const date = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'dates are yyyy-MM-dd')
+  .refine((d) => !Number.isNaN(Date.parse(`${d}T00:00:00Z`)), 'not a date');
+
+const TransactionsQuery = z.object({
+  currencyType: queryInt,
+  startDate: date,
+  endDate: date,
+  pageNumber: pageNumberSchema.optional(),
+  pageSize: pageSizeSchema().optional(),
+});
+
+const NotifyBody = z.object({
+  orderNo: z.string().max(100).nullish(),
+  token: z.string().min(1).max(4096),
+  productId: z.string().min(1).max(100),
+  clientType: z.string().max(50).nullish(),
+  paymentChannel: z.string().max(50).nullish(),
+});
+
+/** Recharge through the (local) platform store, and the ledger. */
+export function rechargeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/recharge/get-selections', async (req) => {
+    requireUser(req);
+    const q = parse(
+      z.object({ clientType: z.string().max(50).optional(), tokenType: queryInt.optional() }),
+      req.query,
+    );
+    return ok(selections(ctx.db, q.tokenType));
+  });
+
+  app.post('/api/recharge/build-order', async (req) => {
+    const me = requireUser(req);
+    const body = parse(z.object({ code: z.string().min(1).max(100) }), req.body);
+    return ok({ orderNo: buildOrder(ctx.db, me, body.code) });
+  });
+
+  app.post('/api/recharge-notify/notify-order', async (req) => {
+    const me = requireUser(req);
+    const body = parse(NotifyBody, req.body);
+    notifyOrder(ctx, me, body.token, body.productId);
+    return ok(true);
+  });
+
+  app.get('/api/payment/transactions', async (req) => {
+    const me = requireUser(req);
+    const q = parse(TransactionsQuery, req.query);
+    if (!isCurrency(q.currencyType)) fail(Codes.badRequest, 'Unknown currency');
+    const page = pageRequest(q.pageNumber, q.pageSize);
+    const { total, items } = transactions(ctx.db, me, q.currencyType, q.startDate, q.endDate, page);
+    return ok(paged(page, total, items));
+  });
+}

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { levelDetail } from '../store/levels';
+import {
+  batchCards,
+  blockedIds,
+  follow,
+  followList,
+  setBlocked,
+  submitReport,
+  unfollow,
+  viewProfile,
+  visitors,
+} from '../store/relations';
+import { userRow } from '../store/users';
+import { bodyId, paged, pageNumberSchema, pageRequest, pageSizeSchema, queryInt } from '../store/util';
+import { requireUser } from './auth';
+import { Codes, fail, ok } from './envelope';
+import { parse } from './validation';
+
+const PageQuery = z.object({
+  pageNumber: pageNumberSchema.optional(),
+  pageSize: pageSizeSchema().optional(),
+});
+
+const TargetBody = z.object({ targetId: bodyId });
+
+const ReportBody = z.object({
+  title: z.unknown().optional(),
+  description: z.string().max(2000),
+  targetType: z.number().int(),
+  targetId: bodyId,
+  evidencePicUrls: z.array(z.string().max(2048)).max(10),
+});
+
+/** Other users, follows, visitors, the black list, reports and the own level. */
+export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/user/batch-get-user', async (req) => {
+    const me = requireUser(req);
+    const body = parse(z.object({ userIds: z.array(z.number().int()).max(500) }), req.body);
+    return ok(batchCards(ctx, me, body.userIds.map(Math.trunc)));
+  });
+
+  app.get('/api/user/view-profile', async (req) => {
+    const me = requireUser(req);
+    const q = parse(z.object({ userId: queryInt }), req.query);
+    return ok(viewProfile(ctx, me, q.userId));
+  });
+
+  app.post('/api/user/follow', async (req) => {
+    const me = requireUser(req);
+    follow(ctx, me, parse(TargetBody, req.body).targetId);
+    return ok(true);
+  });
+
+  app.post('/api/user/unfollow', async (req) => {
+    const me = requireUser(req);
+    unfollow(ctx, me, parse(TargetBody, req.body).targetId);
+    return ok(true);
+  });
+
+  app.get('/api/user/followers', async (req) => {
+    const me = requireUser(req);
+    const q = parse(PageQuery, req.query);
+    return ok(followList(ctx, me, 'followers', pageRequest(q.pageNumber, q.pageSize)));
+  });
+
+  app.get('/api/user/following', async (req) => {
+    const me = requireUser(req);
+    const q = parse(PageQuery, req.query);
+    return ok(followList(ctx, me, 'following', pageRequest(q.pageNumber, q.pageSize)));
+  });
+
+  app.get('/api/user/visited-history', async (req) => {
+    const me = requireUser(req);
+    const q = parse(PageQuery, req.query);
+    const page = pageRequest(q.pageNumber, q.pageSize);
+    const { total, items } = visitors(ctx, me, page);
+    return ok(paged(page, total, items));
+  });
+
+  app.post('/api/user/block', async (req) => {
+    const me = requireUser(req);
+    const body = parse(z.object({ targetId: bodyId, action: z.boolean() }), req.body);
+    setBlocked(ctx, me, body.targetId, body.action);
+    return ok(true);
+  });
+
+  app.get('/api/user/blocked-users', async (req) => {
+    const me = requireUser(req);
+    const q = parse(PageQuery, req.query);
+    const page = pageRequest(q.pageNumber, q.pageSize);
+    const { total, ids } = blockedIds(ctx.db, me, page);
+    return ok(paged(page, total, ids));
+  });
+
+  app.post('/api/user/submit-report', async (req) => {
+    const me = requireUser(req);
+    const body = parse(ReportBody, req.body);
+    submitReport(ctx, me, body);
+    return ok(true);
+  });
+
+  app.get('/api/user/level-detail', async (req) => {
+    const me = requireUser(req);
+    const user = userRow(ctx.db, me);
+    if (!user) fail(Codes.unauthorized, 'Unauthorized, please sign in again');
+    return ok(levelDetail(user.experience));
+  });
+}

@@ -1,0 +1,154 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { Codes, fail } from '../http/envelope';
+import { recordProgress } from './activities';
+import { addClubFigures } from './clubs';
+import './core_events';
+import { Currency, type CurrencyValue, credit, debit, isCurrency } from './economy';
+import { levelForExperience } from './levels';
+import { presentUserIds, seatedUserIds } from './room_views';
+import { isPresent, requireRoom } from './rooms';
+import { mediaUrl, nowIso, type PageRequest } from './util';
+
+export interface GiftRow {
+  id: number;
+  code: string;
+  cate_id: number;
+  name: string;
+  icon: string;
+  price: number;
+  currency_type: number;
+  status: number;
+  type: string;
+  url: string;
+  svga_url: string;
+  sort: number;
+}
+
+export function giftCategories(db: Db) {
+  return db.prepare('SELECT id, name FROM gift_categories ORDER BY sort, id').all() as {
+    id: number;
+    name: string;
+  }[];
+}
+
+export function giftRecord(ctx: AppContext, g: GiftRow) {
+  return {
+    id: g.id,
+    code: g.code,
+    cateId: g.cate_id,
+    name: g.name,
+    icon: mediaUrl(ctx, g.icon),
+    price: g.price,
+    currencyType: g.currency_type,
+    status: g.status,
+    type: g.type,
+    url: mediaUrl(ctx, g.url),
+    svgaUrl: mediaUrl(ctx, g.svga_url),
+  };
+}
+
+/** The gifts on sale in a category (all of them when no category is named). */
+export function giftList(ctx: AppContext, cateId: number | undefined, page: PageRequest) {
+  const { db } = ctx;
+  const params = { cate: cateId ?? null, limit: page.size, offset: page.offset };
+  const where = 'WHERE status = 1 AND (@cate IS NULL OR cate_id = @cate)';
+  const total = db.prepare(`SELECT count(*) FROM gifts ${where}`).pluck().get(params) as number;
+  const rows = db
+    .prepare(`SELECT * FROM gifts ${where} ORDER BY sort, id LIMIT @limit OFFSET @offset`)
+    .all(params) as GiftRow[];
+  return { total, items: rows.map((g) => giftRecord(ctx, g)) };
+}
+
+/** The animation that a sent gift plays in the room, as the app's effect queue reads it. */
+export function giftAnimation(ctx: AppContext, giftId: number): { url: string; type: string } | null {
+  const g = ctx.db.prepare('SELECT svga_url, url, type FROM gifts WHERE id = ?').get(giftId) as
+    | Pick<GiftRow, 'svga_url' | 'url' | 'type'>
+    | undefined;
+  if (!g) return null;
+  if (g.svga_url) return { url: mediaUrl(ctx, g.svga_url), type: 'svga' };
+  return { url: mediaUrl(ctx, g.url), type: g.type };
+}
+
+export const MAX_GIFT_QUANTITY = 9999;
+
+export interface GiftSend {
+  giftId: number;
+  roomId: number;
+  quantity: number;
+  receiverIds: number[];
+  toPosition: boolean;
+  toAll: boolean;
+}
+
+/** Adds experience and moves the level along with it. */
+export function addExperience(db: Db, userId: number, amount: number): void {
+  if (amount <= 0) return;
+  const exp = db
+    .prepare('UPDATE users SET experience = experience + ? WHERE id = ? RETURNING experience')
+    .pluck()
+    .get(amount, userId) as number | undefined;
+  if (exp !== undefined)
+    db.prepare('UPDATE users SET level = ? WHERE id = ?').run(levelForExperience(exp), userId);
+}
+
+/**
+ * Sends a gift in a room: the sender pays price × quantity for each receiver, each receiver is
+ * credited the gift's value in diamonds, and the room's points grow by what was paid. Receivers are
+ * the named users, everyone in the room, or everyone on a seat (the sender never pays themself for
+ * the last two). A sender who is short pays nothing and nobody is credited.
+ */
+export function sendGift(
+  ctx: AppContext,
+  senderId: number,
+  send: GiftSend,
+): { receiverIds: number[]; cost: number } {
+  const { db } = ctx;
+  requireRoom(db, send.roomId);
+  const gift = db.prepare('SELECT * FROM gifts WHERE id = ? AND status = 1').get(send.giftId) as
+    | GiftRow
+    | undefined;
+  if (!gift) fail(Codes.notFound, 'This gift is not available');
+  if (!isPresent(db, send.roomId, senderId)) fail(Codes.forbidden, 'Enter the room to send gifts');
+  let receivers: number[];
+  if (send.toAll) receivers = presentUserIds(db, send.roomId).filter((id) => id !== senderId);
+  else if (send.toPosition) receivers = seatedUserIds(db, send.roomId).filter((id) => id !== senderId);
+  else {
+    receivers = [...new Set(send.receiverIds)];
+    const absent = receivers.filter((id) => !isPresent(db, send.roomId, id));
+    if (absent.length > 0) fail(Codes.conflict, 'Some receivers are not in this room');
+  }
+  if (receivers.length === 0)
+    fail(
+      Codes.badRequest,
+      send.toPosition ? 'Nobody is on a seat to receive the gift' : 'Choose who receives the gift',
+    );
+  const each = gift.price * send.quantity;
+  const cost = each * receivers.length;
+  if (!Number.isSafeInteger(cost)) fail(Codes.badRequest, 'That is too many gifts');
+  const currency: CurrencyValue = isCurrency(gift.currency_type) ? gift.currency_type : Currency.coin;
+  db.transaction(() => {
+    debit(db, senderId, currency, cost, `gift:${gift.code}`);
+    const at = nowIso();
+    const record = db.prepare(
+      'INSERT INTO gift_records (room_id, sender_id, receiver_id, gift_id, quantity, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const r of receivers) {
+      if (each > 0) credit(db, r, Currency.diamond, each, `gift-received:${gift.code}`);
+      record.run(send.roomId, senderId, r, gift.id, send.quantity, each, at);
+    }
+    db.prepare('UPDATE rooms SET total_point = total_point + ? WHERE id = ?').run(cost, send.roomId);
+    addExperience(db, senderId, cost);
+    addClubFigures(db, senderId, { gifts: cost });
+    recordProgress(ctx, senderId, 'gift.sent', send.quantity * receivers.length);
+  })();
+  ctx.events.emit('gift.sent', {
+    roomId: send.roomId,
+    senderId,
+    receiverIds: receivers,
+    giftId: gift.id,
+    quantity: send.quantity,
+  });
+  ctx.events.emit('room.changed', { roomId: send.roomId });
+  return { receiverIds: receivers, cost };
+}

@@ -1,0 +1,263 @@
+import { randomBytes } from 'node:crypto';
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { Codes, fail } from '../http/envelope';
+import { signPayload, verifyPayload } from '../identity/secrets';
+import { hashToken } from '../identity/sessions';
+import { addClubFigures } from './clubs';
+import { bookPending, type CurrencyValue, isCurrency, settlePending } from './economy';
+import { nowIso, type PageRequest } from './util';
+
+export interface ProductRow {
+  code: string;
+  token_type: number;
+  reward_amount: number;
+  title: string;
+  price_text: string;
+  price_micros: number;
+  sort: number;
+}
+
+export function productRow(db: Db, code: string): ProductRow | undefined {
+  return db.prepare('SELECT * FROM recharge_products WHERE code = ?').get(code) as ProductRow | undefined;
+}
+
+/** What can be recharged for a currency (both currencies when none is named). */
+export function selections(db: Db, tokenType: number | undefined) {
+  const rows = db
+    .prepare(
+      'SELECT * FROM recharge_products WHERE (? IS NULL OR token_type = ?) ORDER BY token_type, sort, code',
+    )
+    .all(tokenType ?? null, tokenType ?? null) as ProductRow[];
+  return rows.map((p) => ({ code: p.code, rewardAmount: p.reward_amount, type: p.token_type }));
+}
+
+function newOrderNo(): string {
+  const day = new Date().toISOString().slice(0, 10).replaceAll('-', '');
+  return `KO${day}${randomBytes(6).toString('hex').toUpperCase()}`;
+}
+
+/** Opens an order for one product; it shows as a pending transaction until the purchase is reported. */
+export function buildOrder(db: Db, userId: number, productCode: string): string {
+  const product = productRow(db, productCode);
+  if (!product || !isCurrency(product.token_type)) fail(Codes.notFound, 'This product is not on offer');
+  const orderNo = newOrderNo();
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO recharge_orders (order_no, user_id, product_code, created_at) VALUES (?, ?, ?, ?)',
+    ).run(orderNo, userId, product.code, nowIso());
+    bookPending(db, userId, product.token_type as CurrencyValue, product.reward_amount, 'recharge', orderNo);
+  })();
+  return orderNo;
+}
+
+// ---- the local purchase store's tokens ----
+
+const PURCHASE_PURPOSE = 'kelvaro-purchase';
+
+export interface PurchaseClaims {
+  /** the store's purchase id */
+  i: number;
+  /** the order number the app attached to the purchase */
+  o: string;
+  /** product id */
+  p: string;
+  /** the buyer */
+  u: number;
+  /** purchase time, ms */
+  t: number;
+}
+
+export function signPurchaseToken(secret: string, claims: PurchaseClaims): string {
+  return `kpt1.${signPayload(secret, PURCHASE_PURPOSE, claims)}`;
+}
+
+export function readPurchaseToken(secret: string, token: string): PurchaseClaims | null {
+  if (!token.startsWith('kpt1.')) return null;
+  const c = verifyPayload(secret, PURCHASE_PURPOSE, token.slice(5)) as Partial<PurchaseClaims> | null;
+  if (
+    !c ||
+    typeof c.i !== 'number' ||
+    typeof c.o !== 'string' ||
+    typeof c.p !== 'string' ||
+    typeof c.u !== 'number'
+  )
+    return null;
+  return c as PurchaseClaims;
+}
+
+/**
+ * The report of a completed store purchase: the token must be one the local store signed, for this
+ * user and product; it names the order, which is credited once. A token reported again is answered
+ * as a success and credits nothing.
+ */
+export function notifyOrder(ctx: AppContext, userId: number, token: string, productId: string): void {
+  const { db, config } = ctx;
+  const claims = readPurchaseToken(config.secret, token);
+  if (!claims) fail(Codes.badRequest, 'The purchase token is not valid');
+  if (claims.p !== productId) fail(Codes.badRequest, 'The purchase token is for another product');
+  if (claims.u !== userId) fail(Codes.forbidden, 'This purchase belongs to another account');
+  const order = db.prepare('SELECT * FROM recharge_orders WHERE order_no = ?').get(claims.o) as
+    | {
+        order_no: string;
+        user_id: number;
+        product_code: string;
+        status: number;
+        purchase_token_hash: string | null;
+      }
+    | undefined;
+  if (!order) fail(Codes.notFound, 'No order for this purchase');
+  if (order.user_id !== userId) fail(Codes.forbidden, 'This purchase belongs to another account');
+  if (order.product_code !== productId) fail(Codes.badRequest, 'The purchase does not match its order');
+  const tokenHash = hashToken(token);
+  if (order.status === 1) {
+    if (order.purchase_token_hash === tokenHash) return;
+    fail(Codes.conflict, 'This order was paid already');
+  }
+  db.transaction(() => {
+    const paid = db
+      .prepare(
+        'UPDATE recharge_orders SET status = 1, purchase_token_hash = ?, paid_at = ? WHERE order_no = ? AND status = 0',
+      )
+      .run(tokenHash, nowIso(), order.order_no).changes;
+    if (paid === 0) return;
+    settlePending(db, order.order_no);
+    const product = db
+      .prepare('SELECT reward_amount FROM recharge_products WHERE code = ?')
+      .pluck()
+      .get(productId) as number;
+    addClubFigures(db, userId, { recharge: product });
+  })();
+}
+
+/** The local store's purchase sheet: one purchase per order, signed for the buyer. */
+export function createStorePurchase(ctx: AppContext, userId: number, productId: string, orderNo: string) {
+  const { db, config } = ctx;
+  if (!productRow(db, productId)) fail(Codes.notFound, 'Unknown product');
+  const order = db
+    .prepare('SELECT user_id, product_code FROM recharge_orders WHERE order_no = ?')
+    .get(orderNo) as { user_id: number; product_code: string } | undefined;
+  if (!order || order.user_id !== userId) fail(Codes.notFound, 'Unknown order');
+  if (order.product_code !== productId) fail(Codes.badRequest, 'The order is for another product');
+  if (db.prepare('SELECT 1 FROM store_purchases WHERE order_no = ?').get(orderNo))
+    fail(Codes.conflict, 'This order was purchased already');
+  return db.transaction(() => {
+    const at = Date.now();
+    const id = Number(
+      db
+        .prepare(
+          'INSERT INTO store_purchases (user_id, product_id, order_no, token, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(userId, productId, orderNo, `pending-${orderNo}`, nowIso(at)).lastInsertRowid,
+    );
+    const token = signPurchaseToken(config.secret, { i: id, o: orderNo, p: productId, u: userId, t: at });
+    db.prepare('UPDATE store_purchases SET token = ? WHERE id = ?').run(token, id);
+    return storePurchaseRecord({
+      id,
+      product_id: productId,
+      order_no: orderNo,
+      token,
+      acknowledged: 0,
+      created_at: nowIso(at),
+    });
+  })();
+}
+
+interface StorePurchaseRow {
+  id: number;
+  product_id: string;
+  order_no: string;
+  token: string;
+  acknowledged: number;
+  created_at: string;
+}
+
+function storePurchaseRecord(r: StorePurchaseRow) {
+  return {
+    purchaseId: r.id,
+    productId: r.product_id,
+    orderNo: r.order_no,
+    purchaseToken: r.token,
+    status: 'purchased',
+    acknowledged: !!r.acknowledged,
+    purchasedAt: r.created_at,
+  };
+}
+
+/** Purchases the app has not completed yet, to be delivered again (as the phone's store does). */
+export function pendingStorePurchases(db: Db, userId: number) {
+  const rows = db
+    .prepare('SELECT * FROM store_purchases WHERE user_id = ? AND acknowledged = 0 ORDER BY id')
+    .all(userId) as StorePurchaseRow[];
+  return rows.map(storePurchaseRecord);
+}
+
+export function completeStorePurchase(db: Db, userId: number, token: string): void {
+  const changed = db
+    .prepare('UPDATE store_purchases SET acknowledged = 1 WHERE token = ? AND user_id = ?')
+    .run(token, userId).changes;
+  if (changed === 0) fail(Codes.notFound, 'Unknown purchase');
+}
+
+export function storeProducts(db: Db, ids: readonly string[]) {
+  const found = [];
+  const missing = [];
+  for (const id of [...new Set(ids)]) {
+    const p = productRow(db, id);
+    if (!p) {
+      missing.push(id);
+      continue;
+    }
+    found.push({
+      productId: p.code,
+      title: p.title,
+      description: p.title,
+      price: p.price_text,
+      priceMicros: p.price_micros,
+      currencyCode: 'USD',
+    });
+  }
+  return { products: found, notFoundIds: missing };
+}
+
+// ---- transactions ----
+
+/** The user's ledger for one currency between two dates (both included, UTC days), the latest first. */
+export function transactions(
+  db: Db,
+  userId: number,
+  currency: number,
+  startDate: string,
+  endDate: string,
+  page: PageRequest,
+) {
+  const from = `${startDate}T00:00:00.000Z`;
+  const until = new Date(Date.parse(`${endDate}T00:00:00.000Z`) + 86_400_000).toISOString();
+  const params = { user: userId, currency, from, until, limit: page.size, offset: page.offset };
+  const where =
+    'WHERE user_id = @user AND currency = @currency AND created_at >= @from AND created_at < @until';
+  const total = db.prepare(`SELECT count(*) FROM ledger ${where}`).pluck().get(params) as number;
+  const rows = db
+    .prepare(`SELECT * FROM ledger ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .all(params) as {
+    id: number;
+    transaction_id: string;
+    type: number;
+    amount: number;
+    currency: number;
+    status: number;
+    created_at: string;
+  }[];
+  return {
+    total,
+    items: rows.map((r) => ({
+      id: r.id,
+      transactionId: r.transaction_id,
+      type: r.type,
+      amount: r.amount,
+      currencyType: r.currency,
+      status: r.status,
+      createdAt: r.created_at,
+    })),
+  };
+}

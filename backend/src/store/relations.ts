@@ -1,0 +1,234 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { Codes, fail } from '../http/envelope';
+import { recordProgress } from './activities';
+import { blessCardExists } from './bless';
+import { issuedUploadPath } from './uploads';
+import { type UserCard, userCards, userRows } from './user_cards';
+import { userExists } from './users';
+import { nowIso, type PageRequest } from './util';
+
+export function isFollowing(db: Db, followerId: number, followeeId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
+    .get(followerId, followeeId);
+}
+
+export function isBlocking(db: Db, blockerId: number, blockedId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?')
+    .get(blockerId, blockedId);
+}
+
+/** Whether the viewer follows each user, and each user the viewer. */
+export function relationFlags(db: Db, viewerId: number, userId: number) {
+  return { isFollowing: isFollowing(db, viewerId, userId), isFollowingMe: isFollowing(db, userId, viewerId) };
+}
+
+function requireOtherUser(db: Db, callerId: number, targetId: number): void {
+  if (targetId === callerId) fail(Codes.badRequest, 'You cannot do this to yourself');
+  if (!userExists(db, targetId)) fail(Codes.notFound, 'User not found');
+}
+
+/** Cards of the asked users, each once, in the order first asked; ids of no user are left out. */
+export function batchCards(ctx: AppContext, viewerId: number, ids: readonly number[]) {
+  const cards = userCards(ctx, ids);
+  const seen = new Set<number>();
+  const out = [];
+  for (const id of ids) {
+    const card = cards.get(id);
+    if (!card || seen.has(id)) continue;
+    seen.add(id);
+    out.push({ ...card, ...relationFlags(ctx.db, viewerId, id) });
+  }
+  return out;
+}
+
+function counts(db: Db, userId: number) {
+  return db
+    .prepare(
+      `SELECT (SELECT count(*) FROM follows WHERE followee_id = @id) AS followers,
+              (SELECT count(*) FROM follows WHERE follower_id = @id) AS following,
+              (SELECT count(*) FROM profile_visits WHERE visited_id = @id) AS visits`,
+    )
+    .get({ id: userId }) as { followers: number; following: number; visits: number };
+}
+
+/** Another user's profile as the viewer sees it; looking records one visit per viewer and day. */
+export function viewProfile(ctx: AppContext, viewerId: number, userId: number, now = Date.now()) {
+  const { db } = ctx;
+  const user = userRows(ctx, [userId]).get(userId);
+  if (!user) fail(Codes.notFound, 'User not found');
+  if (viewerId !== userId) {
+    const at = nowIso(now);
+    db.prepare(
+      'INSERT OR IGNORE INTO profile_visits (visitor_id, visited_id, day, visited_at) VALUES (?, ?, ?, ?)',
+    ).run(viewerId, userId, at.slice(0, 10), at);
+  }
+  const card = userCards(ctx, [userId]).get(userId)!;
+  const c = counts(db, userId);
+  return {
+    ...card,
+    location: user.location,
+    bio: user.bio,
+    followers: c.followers,
+    following: c.following,
+    vistors: c.visits,
+    ...relationFlags(db, viewerId, userId),
+    isBlock: isBlocking(db, viewerId, userId),
+    background: [] as string[],
+  };
+}
+
+export function follow(ctx: AppContext, followerId: number, targetId: number): void {
+  const { db } = ctx;
+  requireOtherUser(db, followerId, targetId);
+  if (isBlocking(db, followerId, targetId) || isBlocking(db, targetId, followerId))
+    fail(Codes.forbidden, 'You cannot follow this user');
+  const added = db
+    .prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
+    .run(followerId, targetId, nowIso()).changes;
+  if (added) recordProgress(ctx, followerId, 'user.followed');
+}
+
+export function unfollow(ctx: AppContext, followerId: number, targetId: number): void {
+  ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(followerId, targetId);
+}
+
+/** Blocking also ends the follows between the two, both ways. */
+export function setBlocked(ctx: AppContext, blockerId: number, targetId: number, blocked: boolean): void {
+  const { db } = ctx;
+  if (!blocked) {
+    db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, targetId);
+    return;
+  }
+  requireOtherUser(db, blockerId, targetId);
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
+      blockerId,
+      targetId,
+      nowIso(),
+    );
+    db.prepare(
+      'DELETE FROM follows WHERE (follower_id = ? AND followee_id = ?) OR (follower_id = ? AND followee_id = ?)',
+    ).run(blockerId, targetId, targetId, blockerId);
+  })();
+}
+
+export function blockedIds(db: Db, userId: number, page: PageRequest): { total: number; ids: number[] } {
+  const total = db.prepare('SELECT count(*) FROM blocks WHERE blocker_id = ?').pluck().get(userId) as number;
+  const ids = db
+    .prepare(
+      'SELECT blocked_id FROM blocks WHERE blocker_id = ? ORDER BY created_at DESC, blocked_id LIMIT ? OFFSET ?',
+    )
+    .pluck()
+    .all(userId, page.size, page.offset) as number[];
+  return { total, ids };
+}
+
+function relationItem(ctx: AppContext, viewerId: number, card: UserCard, bio: string, experience: number) {
+  return { ...card, bio, experience, ...relationFlags(ctx.db, viewerId, card.id) };
+}
+
+/** The viewer's followers (or the users the viewer follows), the latest first. */
+export function followList(
+  ctx: AppContext,
+  userId: number,
+  direction: 'followers' | 'following',
+  page: PageRequest,
+) {
+  const sql =
+    direction === 'followers'
+      ? 'SELECT follower_id FROM follows WHERE followee_id = ? ORDER BY created_at DESC, follower_id LIMIT ? OFFSET ?'
+      : 'SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at DESC, followee_id LIMIT ? OFFSET ?';
+  const ids = ctx.db.prepare(sql).pluck().all(userId, page.size, page.offset) as number[];
+  const cards = userCards(ctx, ids);
+  const rows = userRows(ctx, ids);
+  return ids.flatMap((id) => {
+    const card = cards.get(id);
+    const row = rows.get(id);
+    return card && row ? [relationItem(ctx, userId, card, row.bio, row.experience)] : [];
+  });
+}
+
+/** Who looked at the user's profile, one entry per visitor and day, the latest first. */
+export function visitors(ctx: AppContext, userId: number, page: PageRequest) {
+  const { db } = ctx;
+  const total = db
+    .prepare('SELECT count(*) FROM profile_visits WHERE visited_id = ?')
+    .pluck()
+    .get(userId) as number;
+  const visits = db
+    .prepare(
+      'SELECT visitor_id, visited_at FROM profile_visits WHERE visited_id = ? ORDER BY visited_at DESC, visitor_id LIMIT ? OFFSET ?',
+    )
+    .all(userId, page.size, page.offset) as { visitor_id: number; visited_at: string }[];
+  const ids = visits.map((v) => v.visitor_id);
+  const cards = userCards(ctx, ids);
+  const rows = userRows(ctx, ids);
+  const items = visits.flatMap((v) => {
+    const card = cards.get(v.visitor_id);
+    const row = rows.get(v.visitor_id);
+    if (!card || !row) return [];
+    return [
+      {
+        ...card,
+        location: row.location,
+        bio: row.bio,
+        experience: row.experience,
+        visitedAt: v.visited_at,
+        ...relationFlags(db, userId, card.id),
+      },
+    ];
+  });
+  return { total, items };
+}
+
+export const ReportTarget = { user: 1, content: 2, room: 3, game: 4 } as const;
+export const MAX_REPORT_TEXT = 300;
+export const MAX_EVIDENCE = 3;
+
+export interface NewReport {
+  targetType: number;
+  targetId: number;
+  description: string;
+  evidencePicUrls: string[];
+}
+
+/**
+ * Files a report. The target must exist; evidence must be pictures that this server's upload issued
+ * (at most three), so a report cannot carry links to elsewhere.
+ */
+export function submitReport(ctx: AppContext, reporterId: number, report: NewReport): void {
+  const { db } = ctx;
+  const description = report.description.trim();
+  if ([...description].length > MAX_REPORT_TEXT)
+    fail(Codes.badRequest, `The description can be at most ${MAX_REPORT_TEXT} characters`);
+  if (report.evidencePicUrls.length > MAX_EVIDENCE)
+    fail(Codes.badRequest, `At most ${MAX_EVIDENCE} pictures can be attached`);
+  const evidence = report.evidencePicUrls.map((url) => {
+    const path = issuedUploadPath(ctx, url);
+    if (!path) fail(Codes.badRequest, 'Evidence pictures must be uploaded first');
+    return path;
+  });
+  const exists = (() => {
+    switch (report.targetType) {
+      case ReportTarget.user:
+        if (report.targetId === reporterId) fail(Codes.badRequest, 'You cannot report yourself');
+        return userExists(db, report.targetId);
+      case ReportTarget.content:
+        return blessCardExists(db, report.targetId);
+      case ReportTarget.room:
+        return !!db.prepare('SELECT 1 FROM rooms WHERE id = ?').get(report.targetId);
+      case ReportTarget.game:
+        // There are no games on this server, so no game can be reported.
+        return false;
+      default:
+        fail(Codes.badRequest, 'Unknown kind of report target');
+    }
+  })();
+  if (!exists) fail(Codes.notFound, 'The reported target does not exist');
+  db.prepare(
+    'INSERT INTO reports (reporter_id, target_type, target_id, description, evidence, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(reporterId, report.targetType, report.targetId, description, JSON.stringify(evidence), nowIso());
+}

@@ -1,0 +1,306 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import {
+  channelNameOf,
+  chatRoomIdOf,
+  isRoomAdmin,
+  passwordFor,
+  RoomRole,
+  type RoomRow,
+  requireRoom,
+  roleIn,
+  type SeatRow,
+  seatsOf,
+} from './rooms';
+import { type UserCard, userCards } from './user_cards';
+import { mediaUrl, type PageRequest } from './util';
+
+/**
+ * The records of a room as the app reads them: GET /api/rooms/{id}, the room list and the member
+ * list. The realtime hub builds its room commands from the same functions, so a command carries
+ * exactly what the app's room readers expect.
+ */
+
+function currentUsers(db: Db, roomId: number): number {
+  return db
+    .prepare('SELECT count(*) FROM room_members WHERE room_id = ? AND is_in = 1')
+    .pluck()
+    .get(roomId) as number;
+}
+
+function joinedAt(db: Db, roomId: number, userId: number): string | undefined {
+  return db
+    .prepare('SELECT joined_at FROM room_members WHERE room_id = ? AND user_id = ?')
+    .pluck()
+    .get(roomId, userId) as string | undefined;
+}
+
+function follows(db: Db, followerId: number | null, followeeId: number): boolean {
+  if (followerId === null) return false;
+  return !!db
+    .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
+    .get(followerId, followeeId);
+}
+
+function baseCard(card: UserCard) {
+  return {
+    id: card.id,
+    nickname: card.nickname,
+    avatar: card.avatar,
+    gender: card.gender,
+    vipLevel: card.vipLevel,
+    level: card.level,
+    countryCode: card.countryCode,
+    userSetting: card.userSetting,
+  };
+}
+
+function placeholderCard(ctx: AppContext, id: number): UserCard {
+  return {
+    id,
+    nickname: '',
+    avatar: mediaUrl(ctx, '/media/avatars/avatar_01.png'),
+    gender: 1,
+    vipLevel: 0,
+    level: 1,
+    countryCode: '',
+    userSetting: { avatarFrame: null, vehicle: null, title: [], medal: [], vip: [] },
+  };
+}
+
+function seatRecord(
+  ctx: AppContext,
+  room: RoomRow,
+  seat: SeatRow,
+  cards: Map<number, UserCard>,
+  viewerId: number | null,
+) {
+  const { db } = ctx;
+  const card = seat.user_id === null ? undefined : cards.get(seat.user_id);
+  const user =
+    card === undefined
+      ? null
+      : {
+          ...baseCard(card),
+          role: room.owner_id === card.id ? RoomRole.host : RoomRole.broadcaster,
+          joinedAt: joinedAt(db, room.id, card.id) ?? room.created_at,
+          isMuted: !!seat.muted,
+          isFollowing: follows(db, viewerId, card.id),
+          isFollowingMe: viewerId !== null && follows(db, card.id, viewerId),
+        };
+  return { position: seat.position, locked: !!seat.locked, muted: !!seat.muted, user };
+}
+
+/** The user's own standing in a room: `myInfo`, and what the "own member info" command carries. */
+export function buildMyInfo(ctx: AppContext, roomId: number, userId: number) {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  const card = userCards(ctx, [userId]).get(userId) ?? placeholderCard(ctx, userId);
+  return memberInfo(db, room, card);
+}
+
+function memberInfo(db: Db, room: RoomRow, card: UserCard) {
+  const seat = db
+    .prepare('SELECT muted FROM room_seats WHERE room_id = ? AND user_id = ?')
+    .get(room.id, card.id) as { muted: number } | undefined;
+  return {
+    ...baseCard(card),
+    role: roleIn(db, room, card.id),
+    isOwner: room.owner_id === card.id,
+    isAdmin: isRoomAdmin(db, room, card.id),
+    // Only a user on an unmuted seat publishes the microphone.
+    canSpeak: seat !== undefined && !seat.muted,
+  };
+}
+
+/** One seat, as the seat-invitation command carries it. */
+export function buildSeatRecord(
+  ctx: AppContext,
+  roomId: number,
+  position: number,
+  viewerId: number | null = null,
+) {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  const seat = seatsOf(db, roomId).find((s) => s.position === position);
+  if (!seat) return { position, locked: false, muted: false, user: null };
+  const cards = userCards(ctx, seat.user_id === null ? [] : [seat.user_id]);
+  return seatRecord(ctx, room, seat, cards, viewerId);
+}
+
+/**
+ * The whole room as `viewerId` sees it (GET /api/rooms/{id}). With a null viewer (a broadcast to the
+ * room's chat room) the password is left out and `myInfo` is the owner's, which the app replaces
+ * with its own anyway.
+ */
+export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: number | null) {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  const seats = seatsOf(db, roomId);
+  const me = viewerId ?? room.owner_id;
+  const cards = userCards(ctx, [
+    room.owner_id,
+    me,
+    ...seats.flatMap((s) => (s.user_id === null ? [] : [s.user_id])),
+  ]);
+  const owner = cards.get(room.owner_id) ?? placeholderCard(ctx, room.owner_id);
+  return {
+    id: room.id,
+    name: room.name,
+    description: room.description,
+    roomCode: room.room_code,
+    isPrivate: !!room.is_private,
+    countryCode: room.country_code,
+    channelName: channelNameOf(room.id),
+    visited: room.visited,
+    cover: mediaUrl(ctx, room.cover),
+    maxUsers: room.max_users,
+    currentUsers: currentUsers(db, room.id),
+    totalPoint: room.total_point,
+    chatRoomId: chatRoomIdOf(room.id),
+    isRoomFollow: follows(db, viewerId, room.owner_id),
+    positions: seats.map((s) => seatRecord(ctx, room, s, cards, viewerId)),
+    myInfo: memberInfo(db, room, cards.get(me) ?? placeholderCard(ctx, me)),
+    ownerInfo: { ...baseCard(owner), isFollow: follows(db, viewerId, room.owner_id) },
+    backgroundImage: { url: mediaUrl(ctx, room.background_url), type: room.background_type },
+    password: passwordFor(ctx, room, viewerId),
+  };
+}
+
+function roomCard(ctx: AppContext, room: RoomRow & { current_users: number }, viewerId: number) {
+  return {
+    id: room.id,
+    roomCode: room.room_code,
+    name: room.name,
+    cover: mediaUrl(ctx, room.cover),
+    description: room.description,
+    ownerId: room.owner_id,
+    maxUsers: room.max_users,
+    visited: room.visited,
+    currentUsers: room.current_users,
+    totalPoint: room.total_point,
+    channelName: channelNameOf(room.id),
+    countryCode: room.country_code,
+    status: room.status,
+    isPrivate: !!room.is_private,
+    password: passwordFor(ctx, room, viewerId),
+    createdAt: room.created_at,
+    chatRoomId: chatRoomIdOf(room.id),
+  };
+}
+
+export interface RoomListQuery {
+  keyword?: string;
+  /** 1: rooms whose owner the viewer follows; 0: the others (the viewer's own room left out). */
+  followStatus?: number;
+}
+
+/** A LIKE pattern that matches the text literally (used with ESCAPE '\'). */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Busy rooms first, then by points. A keyword matches the name, or the room's code or id exactly. */
+export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, query: RoomListQuery) {
+  const { db } = ctx;
+  const kw = query.keyword?.trim() ? query.keyword.trim() : null;
+  const params = {
+    viewer: viewerId,
+    kw,
+    pattern: kw === null ? null : containsPattern(kw),
+    follow: query.followStatus ?? null,
+  };
+  const where = `WHERE r.status = 1
+      AND (@kw IS NULL OR r.name LIKE @pattern ESCAPE '\\' OR r.room_code = @kw OR CAST(r.id AS TEXT) = @kw)
+      AND (@follow IS NULL
+        OR (@follow = 1 AND EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = r.owner_id))
+        OR (@follow = 0 AND r.owner_id <> @viewer
+            AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = r.owner_id)))`;
+  const total = db.prepare(`SELECT count(*) FROM rooms r ${where}`).pluck().get(params) as number;
+  const rows = db
+    .prepare(
+      `SELECT r.*, (SELECT count(*) FROM room_members m WHERE m.room_id = r.id AND m.is_in = 1) AS current_users
+         FROM rooms r ${where}
+        ORDER BY current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit: page.size, offset: page.offset }) as (RoomRow & { current_users: number })[];
+  return { total, items: rows.map((r) => roomCard(ctx, r, viewerId)) };
+}
+
+export interface MemberQuery {
+  /** true: only those in the room now; otherwise everyone who has been in it. */
+  isIn: boolean | null;
+  /** true: only those on a seat; false: only those without one; null: both. */
+  isInPosition: boolean | null;
+  nums: number | null;
+}
+
+/** The room's members: owner first, then those in the room, seated ones first, by arrival. */
+export function roomMembers(ctx: AppContext, roomId: number, query: MemberQuery) {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  const rows = db
+    .prepare(
+      `SELECT m.user_id, m.joined_at, m.is_in, s.position, s.muted
+         FROM room_members m LEFT JOIN room_seats s ON s.room_id = m.room_id AND s.user_id = m.user_id
+        WHERE m.room_id = @room
+          AND (@isIn IS NOT 1 OR m.is_in = 1)
+          AND (@seated IS NULL OR (@seated = 1 AND s.position IS NOT NULL) OR (@seated = 0 AND s.position IS NULL))
+        ORDER BY m.user_id = @owner DESC, m.is_in DESC, s.position IS NULL, m.joined_at, m.user_id
+        LIMIT @limit`,
+    )
+    .all({
+      room: roomId,
+      owner: room.owner_id,
+      isIn: query.isIn === true ? 1 : null,
+      seated: query.isInPosition === null ? null : query.isInPosition ? 1 : 0,
+      limit: query.nums ?? -1,
+    }) as {
+    user_id: number;
+    joined_at: string;
+    is_in: number;
+    position: number | null;
+    muted: number | null;
+  }[];
+  const cards = userCards(
+    ctx,
+    rows.map((r) => r.user_id),
+  );
+  return rows.flatMap((r) => {
+    const card = cards.get(r.user_id);
+    if (!card) return [];
+    return [
+      {
+        id: card.id,
+        nickname: card.nickname,
+        avatar: card.avatar,
+        vipLevel: card.vipLevel,
+        level: card.level,
+        userSetting: card.userSetting,
+        isIn: !!r.is_in,
+        joinedAt: r.joined_at,
+        role: roleIn(db, room, card.id),
+        isMuted: !!r.muted,
+        isOnline: !!r.is_in,
+        isOwner: room.owner_id === card.id,
+        position: r.position,
+        hasPosition: r.position !== null,
+      },
+    ];
+  });
+}
+
+/** Ids of the users in the room now, and of those on a seat (gift receivers, the hub's fan-out). */
+export function presentUserIds(db: Db, roomId: number): number[] {
+  return db
+    .prepare('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1 ORDER BY joined_at')
+    .pluck()
+    .all(roomId) as number[];
+}
+
+export function seatedUserIds(db: Db, roomId: number): number[] {
+  return db
+    .prepare('SELECT user_id FROM room_seats WHERE room_id = ? AND user_id IS NOT NULL ORDER BY position')
+    .pluck()
+    .all(roomId) as number[];
+}
