@@ -20,4 +20,26 @@ export const settings = {
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   /** Production builds keep debug aids such as the request log off. */
   isProduction: env.PROD === true,
+  /** Development builds (Vite's dev server) may open loopback pages in the in-app web page. */
+  isDevelopment: env.DEV === true,
+  /** The OAuth client id that Google sign-in is initialised with; the backend checks it as the audience. */
+  googleClientId: textSetting(
+    'VITE_GOOGLE_CLIENT_ID',
+    '000000000000-kelvarolocaldevelopmentclient0000.apps.googleusercontent.com',
+  ),
+  /** The local Google account chooser page. */
+  googleChooserUrl: textSetting('VITE_GOOGLE_CHOOSER_URL', '/local/google/choose'),
+  /** The privacy policy page, opened in the in-app web page. */
+  privacyPolicyUrl: textSetting('VITE_PRIVACY_POLICY_URL', 'https://kelvaro.app/privacy'),
+  /** The one web origin whose pages may ask the in-app web page for the session token. */
+  trustedWebOrigin: textSetting('VITE_TRUSTED_WEB_ORIGIN', ''),
 } as const;
+
+/** The trusted web origin: the setting, else the origin of the backend's base address. */
+export function trustedWebOrigin(): string {
+  try {
+    return new URL(settings.trustedWebOrigin || settings.apiBaseUrl).origin;
+  } catch {
+    return '';
+  }
+}

@@ -7,14 +7,44 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme.css';
+import { settings } from './config';
 import { MyApp } from './my_app';
+import { GoogleSignIn, LocalGoogleSignIn } from './platform/google_sign_in';
+import { appOverrides } from './services/app_wiring';
+import { LoadingOverlay } from './services/loading_overlay';
+import { setAppOverlay } from './services/overlay';
+import { createContainer, ProviderScope } from './state';
+import { SpUtil } from './utils/sp_util';
 
-setupIonicReact({ mode: 'md' });
+async function main(): Promise<void> {
+  // The UI toolkit first: the Android back button reaches the app through it.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await SpUtil.getInstance();
+  GoogleSignIn.setInstance(new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl)));
+  await GoogleSignIn.instance.initialize({ serverClientId: settings.googleClientId });
+  setAppOverlay(LoadingOverlay);
 
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+  const container = createContainer({ overrides: appOverrides() });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('missing #root');
+  createRoot(root).render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <MyApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  // Without its preferences the app cannot know its session or language: say so instead of a blank page.
+  console.log('Start-up failed:', error);
+  const root = document.getElementById('root');
+  if (root) {
+    root.textContent = '';
+    const p = document.createElement('p');
+    p.className = 'kv-startup-error';
+    p.textContent = `The app could not start: ${error instanceof Error ? error.message : String(error)}`;
+    root.append(p);
+  }
+});

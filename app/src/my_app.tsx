@@ -1,17 +1,59 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonSpinner } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
-import { SplashScreen } from './views/splash/splash_screen';
+import { useEffect } from 'react';
+import { DialogHost } from './components/dialog_host';
+import { LocalizationsProvider } from './generated/l10n';
+import { type AppRouter, routerProvider } from './router/app_router';
+import { appPageBuilders } from './router/app_routes';
+import { RouterView } from './router/router_view';
+import { LoadingOverlayHost } from './services/loading_overlay';
+import { type Language, localeServiceProvider } from './services/locale_service';
+import { useWatch } from './state';
 
-/** The application view: the router-based app with the theme and the page direction. */
+/** The application view: a spinner until the language is loaded, then the router-based app. */
 export function MyApp() {
+  const language = useWatch(localeServiceProvider);
+  const router = useWatch(routerProvider);
+  const current = language.hasValue ? language.value : undefined;
+
+  // The page's language and direction follow the app's, so Arabic lays out right to left.
+  useEffect(() => {
+    if (!current) return;
+    document.documentElement.lang = current.code;
+    document.documentElement.dir = current.direction;
+    document.title = current.s.title;
+  }, [current]);
+
+  useEffect(() => {
+    if (language.hasError && !language.hasValue) console.log('Locale loading error', language.error);
+  }, [language]);
+
+  if (!current) {
+    if (language.hasError)
+      return (
+        <div className="kv-plain-page" data-testid="locale-error">
+          Error loading locale: {String(language.error)}
+        </div>
+      );
+    return (
+      <div className="kv-plain-page" data-testid="app-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  return <RouterApp language={current} router={router} />;
+}
+
+function RouterApp({ language, router }: { language: Language; router: AppRouter }) {
   return (
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/splash']}>
-        <IonRouterOutlet>
-          <Route path="/splash" element={<SplashScreen />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>
+    <LocalizationsProvider locale={language.locale}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={[router.current.location]}>
+          <RouterView router={router} builders={appPageBuilders} />
+        </IonReactMemoryRouter>
+        <DialogHost />
+        <LoadingOverlayHost />
+      </IonApp>
+    </LocalizationsProvider>
   );
 }

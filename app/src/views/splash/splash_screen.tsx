@@ -1,13 +1,44 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { Assets } from '../../assets';
+import { ColumnAppLogo } from '../../components/column_app_logo';
+import { splashControllerProvider } from '../../controllers/splash_controller';
+import { BlessRoute, LoginOptionsRoute } from '../../router/routes';
+import { applyRefresherDefaults } from '../../services/refresher_defaults';
+import { useWatch } from '../../state';
+import styles from './splash_screen.module.css';
 
 export function SplashScreen() {
+  applyRefresherDefaults();
+  const state = useWatch(splashControllerProvider);
+  const signedIn = state.hasValue && !state.isLoading ? state.value : undefined;
+
+  // Right after the build in which the answer arrived, never during it.
+  useEffect(() => {
+    if (signedIn === undefined) return;
+    if (signedIn) new BlessRoute().go();
+    else new LoginOptionsRoute().go();
+  }, [signedIn]);
+
+  if (state.hasError && !state.isLoading) {
+    return (
+      <IonPage>
+        <div className={styles.error} data-testid="splash-error">
+          {String(state.error)}
+        </div>
+      </IonPage>
+    );
+  }
+  if (signedIn !== undefined) return <IonPage />;
   return (
     <IonPage>
-      <IonContent fullscreen>
-        <div className="kv-center" data-testid="splash">
-          <div style={{ textAlign: 'center' }}>
-            <h1 style={{ color: 'var(--kv-primary)', fontSize: 32, margin: 0 }}>Kelvaro</h1>
-            <IonSpinner name="crescent" style={{ marginTop: 24 }} />
+      <IonContent fullscreen scrollY={false}>
+        <div className={styles.page} data-testid="splash">
+          <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
+          <div className={styles.center}>
+            <ColumnAppLogo />
+            <div style={{ height: 48 }} />
+            <IonSpinner name="circular" className={styles.spinner} />
           </div>
         </div>
       </IonContent>

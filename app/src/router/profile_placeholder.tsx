@@ -1,0 +1,76 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { Assets } from '../assets';
+import { GradientText } from '../components/gradient_text';
+import { PageBg } from '../components/page_bg';
+import { SignedIn } from '../entities/user_info';
+import { S } from '../generated/l10n';
+import { authServiceProvider } from '../services/auth_service';
+import { useWatch } from '../state';
+import styles from './profile_placeholder.module.css';
+import { LanguageRoute, SettingsRoute } from './routes';
+
+/**
+ * Stands in for the profile tab until the profile part of the app replaces it: the signed-in user and
+ * the two entries of the tab's list that lead to the shell's own pages.
+ */
+export function ProfileTabPlaceholder() {
+  const s = S.of();
+  const session = useWatch(authServiceProvider);
+  const user = session.value instanceof SignedIn ? session.value : null;
+  return (
+    <IonPage data-placeholder="ProfileScreenV2">
+      <PageBg>
+        <IonContent>
+          <div className={styles.page}>
+            <div className={styles.head}>
+              {user?.avatar ? (
+                <img className={styles.avatar} src={user.avatar} alt="" />
+              ) : (
+                <div className={styles.avatar} />
+              )}
+              <div className={styles.who}>
+                <GradientText text={user?.nickname ?? ''} style={{ fontSize: 20, fontWeight: 700 }} />
+                {user && <span className={styles.id}>{s.idLabel(user.id)}</span>}
+              </div>
+            </div>
+            <div className={styles.list}>
+              <Row
+                icon={Assets.profile.language.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.language}
+                onTap={() => void new LanguageRoute().push()}
+                testId="profile-language"
+              />
+              <Row
+                icon={Assets.profile.settings.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.settings}
+                onTap={() => void new SettingsRoute().push()}
+                testId="profile-settings"
+              />
+            </div>
+          </div>
+        </IonContent>
+      </PageBg>
+    </IonPage>
+  );
+}
+
+function Row({
+  icon,
+  text,
+  onTap,
+  testId,
+}: {
+  icon: React.ReactNode;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap} data-testid={testId}>
+      {icon}
+      <span className={styles.rowText}>{text}</span>
+      <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} />
+    </button>
+  );
+}

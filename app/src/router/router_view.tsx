@@ -1,0 +1,122 @@
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useNavigate } from 'react-router-dom';
+import type { AppRouter, PageEntry, ShellState } from './app_router';
+import styles from './router_view.module.css';
+
+/** Builds the page of a stack entry; the shell entry gets the shell's state. */
+export interface PageBuilders {
+  page(entry: PageEntry): ReactNode;
+  shell(shell: ShellState, branch: (entry: PageEntry, active: boolean) => ReactNode): ReactNode;
+}
+
+// Above the page stack's own default (0), below dialogs (100) and overlays.
+const BACK_BUTTON_PRIORITY = 10;
+
+function useRouterState(router: AppRouter) {
+  return useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.current,
+  );
+}
+
+/**
+ * Draws the router's stack: every page stays mounted, only the top one is shown, so a page under a
+ * pushed one keeps its state. Each page gets Ionic's page lifecycle (ionViewDidEnter and the rest).
+ */
+export function RouterView({ router, builders }: { router: AppRouter; builders: PageBuilders }) {
+  const state = useRouterState(router);
+  const topId = state.stack[state.stack.length - 1]?.id;
+
+  // The Android back button pops; at the root it goes on to the platform (which leaves the app).
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
+      detail?.register(BACK_BUTTON_PRIORITY, (next) => {
+        if (!router.pop()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+
+  return (
+    <div className={styles.stack}>
+      <LocationMirror location={state.location} />
+      {state.stack.map((entry) => (
+        <StackPage key={entry.id} entry={entry} active={entry.id === topId}>
+          {entry.kind === 'shell' && state.shell
+            ? builders.shell(state.shell, (branch, branchActive) => (
+                <BranchPage key={branch.id} entry={branch} active={entry.id === topId && branchActive}>
+                  {builders.page(branch)}
+                </BranchPage>
+              ))
+            : builders.page(entry)}
+        </StackPage>
+      ))}
+    </div>
+  );
+}
+
+// React Router's memory location follows the current page, for code that reads it with its hooks.
+function LocationMirror({ location }: { location: string }) {
+  const navigate = useNavigate();
+  useEffect(() => {
+    navigate(location, { replace: true });
+  }, [location, navigate]);
+  return null;
+}
+
+function usePageLifecycle(active: boolean) {
+  const lifecycle = useMemo(() => new DefaultIonLifeCycleContext(), []);
+  const wasActive = useRef(false);
+  // After the children's effects, so that their lifecycle hooks are registered.
+  useLayoutEffect(() => {
+    if (active && !wasActive.current) lifecycle.ionViewWillEnter();
+    if (!active && wasActive.current) lifecycle.ionViewWillLeave();
+  }, [active, lifecycle]);
+  useEffect(() => {
+    if (active && !wasActive.current) lifecycle.ionViewDidEnter();
+    if (!active && wasActive.current) lifecycle.ionViewDidLeave();
+    wasActive.current = active;
+  }, [active, lifecycle]);
+  return lifecycle;
+}
+
+function StackPage({ entry, active, children }: { entry: PageEntry; active: boolean; children: ReactNode }) {
+  const lifecycle = usePageLifecycle(active);
+  return (
+    <IonLifeCycleContext.Provider value={lifecycle}>
+      <div
+        className={`${styles.page} ${active ? styles.entering : styles.covered}`}
+        data-page={entry.kind === 'shell' ? 'shell' : pathOf(entry.location)}
+        aria-hidden={!active}
+        inert={!active}
+      >
+        {children}
+      </div>
+    </IonLifeCycleContext.Provider>
+  );
+}
+
+function BranchPage({ entry, active, children }: { entry: PageEntry; active: boolean; children: ReactNode }) {
+  const lifecycle = usePageLifecycle(active);
+  return (
+    <IonLifeCycleContext.Provider value={lifecycle}>
+      <div
+        className={`${styles.branch} ${active ? '' : styles.hiddenBranch}`}
+        data-branch={pathOf(entry.location)}
+        aria-hidden={!active}
+        inert={!active}
+      >
+        {children}
+      </div>
+    </IonLifeCycleContext.Provider>
+  );
+}
+
+// Only the path goes into the DOM: queries can carry credentials.
+function pathOf(location: string): string {
+  const q = location.indexOf('?');
+  return q < 0 ? location : location.slice(0, q);
+}

@@ -1,0 +1,36 @@
+import { type ApiHooks, apiHooksProvider } from '../api/api_hooks';
+import { type Override, provider } from '../state';
+import { PrefKeys, SpUtil } from '../utils/sp_util';
+import { authServiceProvider } from './auth_service';
+import { LocaleExtension, localeServiceProvider } from './locale_service';
+import { sessionApiProvider } from './session_api';
+import { sessionApiFromClient } from './session_api_client';
+
+/** What the backend client reads of the app: the language, the stored token, the sign-out. */
+const appApiHooksProvider = provider<ApiHooks>(
+  (ref) => {
+    ref.keepAlive();
+    return {
+      languageCode: () => {
+        const state = ref.read(localeServiceProvider);
+        if (state.hasValue && state.value) return LocaleExtension.localeCode(state.value.locale);
+        if (state.hasError) throw state.error;
+        return null;
+      },
+      authToken: () => SpUtil.getString(PrefKeys.authToken),
+      signOut: () => ref.read(authServiceProvider.notifier).signOut(),
+    };
+  },
+  { name: 'appApiHooksProvider' },
+);
+
+/** The app container's wiring of the backend client to the session and the language. */
+export function appOverrides(): Override[] {
+  return [
+    apiHooksProvider.overrideWith((ref) => ref.read(appApiHooksProvider)),
+    sessionApiProvider.overrideWith((ref) => {
+      ref.keepAlive();
+      return sessionApiFromClient(ref);
+    }),
+  ];
+}

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { RedBtn } from '../../components/gradient_buttons';
+import { TextFieldConf } from '../../components/text_field_conf';
+import { loginOptionsControllerProvider } from '../../controllers/login_options_controller';
+import { S } from '../../generated/l10n';
+import { useNotifier, useWatch } from '../../state';
+import styles from './login_options.module.css';
+import { LoginOptionsBase } from './login_options_base';
+
+/** E-mail sign-in: the address, a code mailed to it, and the login button. */
+export function EmailLoginScreen() {
+  const s = S.of();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const controller = useNotifier(loginOptionsControllerProvider);
+  return (
+    <LoginOptionsBase showBack>
+      <form
+        className={styles.form}
+        onSubmit={(ev) => {
+          ev.preventDefault();
+          void controller.login(code, email);
+        }}
+      >
+        <div style={{ height: 16 }} />
+        <label className={styles.label} htmlFor="login-email">
+          {s.email}
+        </label>
+        <div style={{ height: 8 }} />
+        <input
+          id="login-email"
+          className={`${TextFieldConf.decoration} ${styles.field}`}
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder={s.yourEmail}
+          value={email}
+          onChange={(ev) => setEmail(ev.target.value)}
+          data-testid="email-field"
+        />
+        <div style={{ height: 16 }} />
+        <label className={styles.label} htmlFor="login-code">
+          {s.code}
+        </label>
+        <div style={{ height: 8 }} />
+        <div className={`${TextFieldConf.decoration} ${styles.codeRow}`}>
+          <input
+            id="login-code"
+            className={styles.codeInput}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            placeholder={s.enterTheCode}
+            value={code}
+            onChange={(ev) => setCode(ev.target.value)}
+            data-testid="code-field"
+          />
+          <SendButton email={email} />
+        </div>
+        <div style={{ height: 24 }} />
+        <RedBtn expand onTap={() => void controller.login(code, email)} padding="12px 20px">
+          <span style={{ fontSize: 18 }}>{s.login}</span>
+        </RedBtn>
+      </form>
+    </LoginOptionsBase>
+  );
+}
+
+/** Asks for a code; counts down before another may be asked for. */
+function SendButton({ email }: { email: string }) {
+  const s = S.of();
+  const state = useWatch(loginOptionsControllerProvider);
+  const controller = useNotifier(loginOptionsControllerProvider);
+  const enabled = state.emailRemainingSeconds < 1;
+  return (
+    <button
+      type="button"
+      className={styles.sendButton}
+      disabled={!enabled}
+      onClick={() => void controller.sendEmail(email)}
+      data-testid="send-code"
+    >
+      {enabled ? s.send : s.resendTime(state.emailRemainingSeconds)}
+    </button>
+  );
+}

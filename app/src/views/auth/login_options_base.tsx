@@ -1,0 +1,30 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Assets } from '../../assets';
+import { ColumnAppLogo } from '../../components/column_app_logo';
+import { BackButton } from '../../router/app_bar';
+import styles from './login_options.module.css';
+
+/** The frame of the sign-in pages: the backdrop, a bare top bar and the logo over the page's child. */
+export function LoginOptionsBase({ children, showBack }: { children: ReactNode; showBack: boolean }) {
+  // A tap outside a text field closes the keyboard.
+  const onTap = (ev: React.PointerEvent) => {
+    const target = ev.target as HTMLElement;
+    if (!target.closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+  return (
+    <IonPage>
+      <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
+      <IonHeader className="ion-no-border kv-app-bar">
+        <IonToolbar>{showBack && <BackButton />}</IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen className={styles.content} onPointerDown={onTap}>
+        <div className={styles.column}>
+          <ColumnAppLogo />
+          <div style={{ height: 16 }} />
+          {children}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

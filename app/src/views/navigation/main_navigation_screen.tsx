@@ -1,0 +1,109 @@
+import { IonIcon } from '@ionic/react';
+import { home, homeOutline } from 'ionicons/icons';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Assets } from '../../assets';
+import { GradientText } from '../../components/gradient_text';
+import { S } from '../../generated/l10n';
+import { type PageEntry, routerProvider, type ShellState } from '../../router/app_router';
+import {
+  type AppRoute,
+  BlessRoute,
+  ClubRoute,
+  HomeRoute,
+  ProfileRoute,
+  VoiceRoomsRoute,
+} from '../../router/routes';
+import { authServiceProvider } from '../../services/auth_service';
+import { useContainer, useWatch } from '../../state';
+import styles from './main_navigation_screen.module.css';
+
+export interface MainNavigationScreenProps {
+  shell: ShellState;
+  renderBranch: (entry: PageEntry, active: boolean) => ReactNode;
+}
+
+/** The tab shell: the current tab page over the whole screen, our own bar of five items under it. */
+export function MainNavigationScreen({ shell, renderBranch }: MainNavigationScreenProps) {
+  const s = S.of();
+  const container = useContainer();
+  const me = () => void container.read(authServiceProvider.notifier).flushUserInfo();
+  return (
+    <div className={styles.shell} data-testid="main-navigation">
+      <div className={styles.body}>
+        {shell.branches.map((entry, i) => (entry ? renderBranch(entry, i === shell.index) : null))}
+      </div>
+      <nav className={styles.bar} aria-label="tabs">
+        <div className={styles.line} />
+        <div className={styles.items}>
+          <ItemButton
+            label={s.bless}
+            route={new BlessRoute()}
+            icon={Assets.nav.bless.image({ width: 30, height: 30, fit: 'contain' })}
+            selectedIcon={Assets.nav.blessTouch.image({ width: 30, height: 30, fit: 'contain' })}
+          />
+          <ItemButton
+            label={s.home}
+            route={new HomeRoute()}
+            icon={<IonIcon icon={homeOutline} className={styles.homeIcon} />}
+            selectedIcon={<IonIcon icon={home} className={styles.homeIconSelected} />}
+          />
+          <ItemButton
+            label={s.club}
+            route={new ClubRoute()}
+            icon={Assets.nav.club.image({ width: 30, height: 30, fit: 'contain' })}
+            selectedIcon={Assets.nav.club.image({ width: 30, height: 30, fit: 'contain' })}
+          />
+          <ItemButton
+            label={s.chat}
+            route={new VoiceRoomsRoute()}
+            icon={Assets.nav.chat.image({ width: 30, height: 30, fit: 'contain' })}
+            selectedIcon={Assets.nav.chatTouch.image({ width: 30, height: 30, fit: 'contain' })}
+          />
+          <ItemButton
+            label={s.me}
+            route={new ProfileRoute()}
+            icon={Assets.nav.me.image({ width: 30, height: 30, fit: 'contain' })}
+            selectedIcon={Assets.nav.meTouch.image({ width: 30, height: 30, fit: 'contain' })}
+            beforeGo={me}
+          />
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+interface ItemButtonProps {
+  icon: ReactNode;
+  label: string;
+  route: AppRoute;
+  selectedIcon: ReactNode;
+  beforeGo?: () => void;
+}
+
+/** One bar item; it is selected when the current location's path is its tab's location. */
+export function ItemButton({ icon, label, route, selectedIcon, beforeGo }: ItemButtonProps) {
+  const router = useWatch(routerProvider);
+  const path = useSyncExternalStore(
+    (l) => router.subscribe(l),
+    () => router.currentPath,
+  );
+  const selected = path === route.location;
+  const onTap = () => {
+    if (router.currentPath === route.location) return;
+    beforeGo?.();
+    route.go();
+  };
+  return (
+    <button
+      type="button"
+      className={`${styles.item} ${selected ? styles.selected : ''}`}
+      onClick={onTap}
+      aria-current={selected ? 'page' : undefined}
+      data-testid={`tab-${route.location.slice(1)}`}
+      style={selected ? { backgroundImage: `url("${Assets.nav.navTouchedBg.provider}")` } : undefined}
+    >
+      <span className={styles.icon}>{selected ? selectedIcon : icon}</span>
+      <GradientText text={label} className={styles.label} style={{ fontSize: 12 }} />
+    </button>
+  );
+}

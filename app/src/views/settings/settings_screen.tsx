@@ -1,0 +1,152 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chevronForward, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { showDialog } from '../../components/dialog_host';
+import { PageBg } from '../../components/page_bg';
+import { settings } from '../../config';
+import { S } from '../../generated/l10n';
+import { AppBar } from '../../router/app_bar';
+import { LoginOptionsRoute, ThirdRoute } from '../../router/routes';
+import { authServiceProvider } from '../../services/auth_service';
+import { overlayProvider } from '../../services/overlay';
+import { sessionApiProvider } from '../../services/session_api';
+import { useContainer } from '../../state';
+import styles from './settings_screen.module.css';
+
+/** The app's version name, as the platform reports it. */
+async function appVersion(): Promise<string> {
+  return settings.appVersion;
+}
+
+/** Legal links, account deletion, logout and the app's version. */
+export default function SettingsScreen() {
+  const s = S.of();
+  const container = useContainer();
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void appVersion().then((v) => live && setVersion(v));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const logout = () =>
+    showDialog((close) => (
+      <ConfirmDialog
+        title={s.logout}
+        content={s.logoutConfirmation}
+        cancel={s.cancel}
+        confirm={s.logout}
+        onCancel={() => close()}
+        onConfirm={async () => {
+          // The session ends here whatever the backend answers; the mini window of a minimised room
+          // is released by the session's end listeners.
+          await container.read(authServiceProvider.notifier).signOut();
+          new LoginOptionsRoute().go();
+        }}
+        testId="logout-dialog"
+      />
+    ));
+
+  const deleteAccount = () =>
+    showDialog((close) => (
+      <ConfirmDialog
+        title={s.deleteAccount}
+        content={s.deleteAccountConfirmation}
+        cancel={s.cancel}
+        confirm={s.deleteAccount}
+        onCancel={() => close()}
+        onConfirm={async () => {
+          const overlay = container.read(overlayProvider);
+          try {
+            await container.read(sessionApiProvider).apiUserDeleteAccountPost();
+          } catch (error) {
+            console.log(`Error: ${error}`);
+            overlay.showError(s.deleteAccountFailed);
+            return;
+          }
+          overlay.showSuccess(s.deleteAccountSuccess);
+          // The account is gone, so is its session: signed out here, without asking the backend.
+          await container.read(authServiceProvider.notifier).endSessionLocally();
+          new LoginOptionsRoute().go();
+        }}
+        testId="delete-dialog"
+      />
+    ));
+
+  const privacy = () =>
+    void new ThirdRoute({ title: s.privacyPolicy, url: settings.privacyPolicyUrl, bgUrl: null }).push();
+
+  return (
+    <IonPage>
+      <PageBg>
+        <AppBar title={<span className={styles.title}>{s.settings}</span>} />
+        <IonContent>
+          <div className={styles.list}>
+            <div className={styles.sectionTitle}>{s.legal}</div>
+            <button type="button" className={styles.tile} onClick={privacy} data-testid="privacy-row">
+              <IonIcon icon={shieldCheckmarkOutline} className={styles.leading} />
+              <span className={styles.tileText}>
+                <span className={styles.tileTitle}>{s.privacyPolicy}</span>
+                <span className={styles.tileSubtitle}>{s.privacyPolicySubtitle}</span>
+              </span>
+              <IonIcon icon={chevronForward} className={`${styles.trailing} kv-mirror-rtl`} />
+            </button>
+            <div style={{ height: 32 }} />
+            <button
+              type="button"
+              className={styles.redButton}
+              onClick={deleteAccount}
+              data-testid="delete-account"
+            >
+              {s.deleteAccount}
+            </button>
+            <div style={{ height: 16 }} />
+            <button type="button" className={styles.redButton} onClick={logout} data-testid="logout">
+              {s.logout}
+            </button>
+            <div style={{ height: 16 }} />
+            <div className={styles.version}>
+              {version === null ? <IonSpinner name="circular" /> : `${s.version} ${version}`}
+            </div>
+            <div style={{ height: 32 }} />
+          </div>
+        </IonContent>
+      </PageBg>
+    </IonPage>
+  );
+}
+
+interface ConfirmDialogProps {
+  title: string;
+  content: string;
+  cancel: string;
+  confirm: string;
+  onCancel: () => void;
+  onConfirm: () => void | Promise<void>;
+  testId: string;
+}
+
+/** A dark alert: title, text, a grey cancel and a red confirm. Each confirm press acts again. */
+function ConfirmDialog({ title, content, cancel, confirm, onCancel, onConfirm, testId }: ConfirmDialogProps) {
+  return (
+    <div className={styles.dialog} role="alertdialog" aria-label={title} data-testid={testId}>
+      <div className={styles.dialogTitle}>{title}</div>
+      <div className={styles.dialogContent}>{content}</div>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.cancel} onClick={onCancel}>
+          {cancel}
+        </button>
+        <button
+          type="button"
+          className={styles.confirm}
+          onClick={() => void onConfirm()}
+          data-testid="confirm"
+        >
+          {confirm}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef } from 'react';
+import { EmptyList } from '../../components/empty_list';
+import { PageBg, ThirdUrlActivityBg } from '../../components/page_bg';
+import { settings, trustedWebOrigin } from '../../config';
+import { SignedIn } from '../../entities/user_info';
+import { S } from '../../generated/l10n';
+import { AppBar } from '../../router/app_bar';
+import { authServiceProvider } from '../../services/auth_service';
+import { localeServiceProvider } from '../../services/locale_service';
+import { useContainer } from '../../state';
+import styles from './third_screen.module.css';
+import { answerBridgeMessage, bridgeHandlers, isAllowedWebUrl } from './web_bridge';
+
+export interface ThirdScreenProps {
+  title: string;
+  url: string;
+  bgUrl: string | null;
+}
+
+/** A web page inside the app, under a title bar, with the script bridge. */
+export default function ThirdScreen({ title, url, bgUrl }: ThirdScreenProps) {
+  const s = S.of();
+  const container = useContainer();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const allowed = isAllowedWebUrl(url, settings.isDevelopment);
+
+  const handlers = useMemo(
+    () =>
+      bridgeHandlers({
+        trustedOrigin: trustedWebOrigin(),
+        token: () => {
+          const session = container.read(authServiceProvider);
+          return session.value instanceof SignedIn && !session.isLoading ? session.value.token : null;
+        },
+        flushUserInfo: () => void container.read(authServiceProvider.notifier).flushUserInfo(),
+        languageCode: () => container.read(localeServiceProvider).value?.code ?? 'en',
+      }),
+    [container],
+  );
+
+  // The handlers live as long as the web view.
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      answerBridgeMessage(event, frame.current?.contentWindow ?? null, handlers);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [handlers]);
+
+  const page = (
+    <>
+      <AppBar title={title} />
+      <IonContent scrollY={false} className={styles.content}>
+        {allowed ? (
+          <iframe
+            ref={frame}
+            className={styles.frame}
+            src={url}
+            title={title}
+            referrerPolicy="strict-origin-when-cross-origin"
+            // Scripts run as in a browser tab, but the page cannot navigate the app itself away.
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-downloads"
+            data-testid="third-frame"
+          />
+        ) : (
+          <EmptyList text={s.loadFailed} />
+        )}
+      </IonContent>
+    </>
+  );
+
+  return (
+    <IonPage data-testid="third-screen">
+      {bgUrl === null ? <PageBg>{page}</PageBg> : <ThirdUrlActivityBg url={bgUrl}>{page}</ThirdUrlActivityBg>}
+    </IonPage>
+  );
+}
