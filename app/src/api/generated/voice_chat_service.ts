@@ -398,7 +398,7 @@ class VoiceChatServiceImplementation extends VoiceChatService {
 
 for (const [name, operation] of Object.entries(operations as { [name: string]: AnyOperation })) {
   Object.defineProperty(VoiceChatServiceImplementation.prototype, `_${name}`, {
-    value(this: VoiceChatService, params: Params) {
+    async value(this: VoiceChatService, params: Params) {
       return this.client.send(buildRequest(this.client.baseUrl, operation, params), operation.response);
     },
   });

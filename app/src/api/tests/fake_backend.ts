@@ -1,12 +1,12 @@
-import type { ApiHooks } from '../../../src/api/api_hooks';
-import { VoiceChatService } from '../../../src/api/generated/voice_chat_service';
-import type { FetchLike } from '../../../src/api/http_client';
+import type { ApiHooks } from '../api_hooks';
+import { VoiceChatService } from '../generated/voice_chat_service';
+import type { FetchLike } from '../http_client';
 import {
   AcceptLanguageInterceptor,
   AuthRequestInterceptor,
   BusinessResponseInterceptor,
   LoggingInterceptor,
-} from '../../../src/api/interceptors';
+} from '../interceptors';
 
 /** One request as the platform's fetch received it. */
 export interface Sent {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BusinessException } from '../../../src/api/business_exception';
-import { parseJson } from '../../../src/api/generated/json_converter';
+import { BusinessException } from '../business_exception';
+import { parseJson } from '../generated/json_converter';
 import {
   anyItem,
   anything,
@@ -14,8 +14,8 @@ import {
   real,
   record,
   text,
-} from '../../../src/api/generated/record';
-import * as r from '../../../src/api/generated/records';
+} from '../generated/record';
+import * as r from '../generated/records';
 import { catalogueItem, decoration, page, profileData, roomDetail, userCard, userSetting } from './fixtures';
 
 class Leaf extends record('Leaf', { name: text }) {}

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BusinessException } from '../../../src/api/business_exception';
-import { $JsonSerializableConverter, registerReader } from '../../../src/api/generated/json_converter';
-import { DecodingError } from '../../../src/api/generated/record';
-import * as r from '../../../src/api/generated/records';
-import type { VoiceChatService } from '../../../src/api/generated/voice_chat_service';
-import { ApiClient, ApiRequest } from '../../../src/api/http_client';
-import { BusinessResponseInterceptor } from '../../../src/api/interceptors';
+import { BusinessException } from '../business_exception';
+import { $JsonSerializableConverter, registerReader } from '../generated/json_converter';
+import { DecodingError } from '../generated/record';
+import * as r from '../generated/records';
+import type { VoiceChatService } from '../generated/voice_chat_service';
+import { ApiClient, ApiRequest } from '../http_client';
+import { BusinessResponseInterceptor } from '../interceptors';
 import { type Answer, answer, fakeFetch, ok, testService } from './fake_backend';
 import { profileData } from './fixtures';
 
@@ -307,7 +307,7 @@ describe('the debug log', () => {
   it('is off in production builds', async () => {
     vi.stubEnv('PROD', true);
     vi.resetModules();
-    const { LoggingInterceptor } = await import('../../../src/api/interceptors');
+    const { LoggingInterceptor } = await import('../interceptors');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     registerReader(r.ApiFamilyPost$Response);
     const { fetch } = fakeFetch(ok(true));
