@@ -177,7 +177,7 @@ export class ApiClient {
     const answer = await this.fetch(request.url, {
       method: request.method,
       headers: { ...request.headers },
-      body: request.body === null ? undefined : (request.body as BodyInit),
+      body: request.body === null ? undefined : (request.body as RequestInit['body']),
       redirect: 'follow',
     });
     const rawBody = new Uint8Array(await answer.arrayBuffer());
