@@ -23,3 +23,58 @@ test('switching tabs keeps each tab page', async ({ page }) => {
   await expect(home).toHaveAttribute('data-marker', 'kept');
   await expect(page.locator('[data-branch]')).toHaveCount(3);
 });
+
+test('an e-mail code sign-in reaches the bless tab', async ({ page, request }, info) => {
+  const email = `e2e-${Date.now()}@example.com`;
+  await openSignedOut(page);
+  await page.getByTestId('email-sign-in').click();
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('send-code').click();
+  // The countdown starts once the code was sent, and the button ignores taps meanwhile.
+  await expect(page.getByTestId('send-code')).toHaveText(/^\d+s$/);
+  await expect(page.getByTestId('send-code')).toBeDisabled();
+  const answer = await request.get(`/test/email-code?email=${encodeURIComponent(email)}`);
+  const code = ((await answer.json()) as { data: { code: string } }).data.code;
+  await page.getByTestId('code-field').fill(code);
+  await page.screenshot({ path: info.outputPath('email_login_en.png') });
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expectTab(page, 'bless');
+});
+
+test('a refused e-mail code shows the reason in a toast', async ({ page, request }) => {
+  const email = `e2e-wrong-${Date.now()}@example.com`;
+  await openSignedOut(page);
+  await page.getByTestId('email-sign-in').click();
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('send-code').click();
+  await expect(page.getByTestId('send-code')).toHaveText(/^\d+s$/);
+  const answer = await request.get(`/test/email-code?email=${encodeURIComponent(email)}`);
+  const code = ((await answer.json()) as { data: { code: string } }).data.code;
+  await page.getByTestId('code-field').fill(code === '000000' ? '111111' : '000000');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(
+    page.locator('[role="alert"], [role="status"]').filter({ hasText: /./ }).first(),
+  ).toBeVisible();
+  await expect(page.locator('[data-page="/login-options/email"]')).toBeVisible();
+});
+
+test('a Google sign-in through the account chooser reaches the home tab', async ({ page }) => {
+  await openSignedOut(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByTestId('google-sign-in').click(),
+  ]);
+  await chooser.locator('.account').first().click();
+  await expectTab(page, 'home');
+});
+
+test('closing the account chooser leaves the user on the sign-in options', async ({ page }) => {
+  await openSignedOut(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByTestId('google-sign-in').click(),
+  ]);
+  await chooser.close();
+  await expect(page.getByTestId('guest-sign-in')).toBeVisible();
+  await expect(page.getByTestId('main-navigation')).toHaveCount(0);
+});

@@ -28,7 +28,7 @@ export const settings = {
     '000000000000-kelvarolocaldevelopmentclient0000.apps.googleusercontent.com',
   ),
   /** The local Google account chooser page. */
-  googleChooserUrl: textSetting('VITE_GOOGLE_CHOOSER_URL', '/local/google/choose'),
+  googleChooserUrl: textSetting('VITE_GOOGLE_CHOOSER_URL', '/local/google/chooser'),
   /** The privacy policy page, opened in the in-app web page. */
   privacyPolicyUrl: textSetting('VITE_PRIVACY_POLICY_URL', 'https://kelvaro.app/privacy'),
   /** The one web origin whose pages may ask the in-app web page for the session token. */

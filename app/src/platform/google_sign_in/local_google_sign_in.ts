@@ -5,19 +5,36 @@ import {
   type GoogleSignInPlatform,
 } from './google_sign_in';
 
-// The local stand-in for Google's account choice: the local backend's chooser page, shown over the app
-// in a frame. The page answers with a message to this window carrying an ID token that the backend can
-// verify. Only a message from that frame, of the chooser's origin, with our own request id, counts.
+// The local stand-in for Google's account choice: the local backend's chooser page in a popup window.
+// The page hands its opener a message with an ID token that the backend can verify. Only a message from
+// that window, of the chooser's origin, carrying our own nonce, counts.
 
-export interface ChooserAnswer {
-  readonly type: 'kelvaro-google-sign-in';
-  readonly state: string;
+export const CHOOSER_MESSAGE_TYPE = 'kelvaro-google-sign-in';
+
+interface ChooserAnswer {
+  readonly type: string;
+  readonly nonce?: string;
   readonly idToken?: string;
   readonly error?: string;
-  readonly email?: string;
-  readonly name?: string | null;
-  readonly picture?: string | null;
-  readonly sub?: string;
+}
+
+/** Decodes the account claims of an ID token (a JWT) without trusting them: the backend verifies it. */
+function accountOf(idToken: string): GoogleSignInAccount {
+  let claims: Record<string, unknown> = {};
+  try {
+    const payload = idToken.split('.')[1] ?? '';
+    claims = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as Record<string, unknown>;
+  } catch {
+    // The claims are shown nowhere; the token itself is what counts.
+  }
+  const text = (key: string) => (typeof claims[key] === 'string' ? (claims[key] as string) : null);
+  return {
+    id: text('sub') ?? '',
+    email: text('email') ?? '',
+    displayName: text('name'),
+    photoUrl: text('picture'),
+    authentication: { idToken },
+  };
 }
 
 export class LocalGoogleSignIn implements GoogleSignInPlatform {
@@ -25,7 +42,10 @@ export class LocalGoogleSignIn implements GoogleSignInPlatform {
   private open: Promise<GoogleSignInAccount> | undefined;
 
   /** @param chooserUrl the chooser page's address; its origin is the only one whose answer is taken */
-  constructor(private readonly chooserUrl: string) {}
+  constructor(
+    private readonly chooserUrl: string,
+    private readonly win: Window = window,
+  ) {}
 
   async initialize(options: GoogleSignInOptions): Promise<void> {
     this.options = options;
@@ -43,81 +63,55 @@ export class LocalGoogleSignIn implements GoogleSignInPlatform {
   }
 
   private choose(options: GoogleSignInOptions): Promise<GoogleSignInAccount> {
-    const state = randomState();
-    const url = new URL(this.chooserUrl, window.location.href);
+    const win = this.win;
+    const nonce = randomNonce();
+    const url = new URL(this.chooserUrl, win.location.href);
     url.searchParams.set('client_id', options.serverClientId);
-    url.searchParams.set('state', state);
-    url.searchParams.set('origin', window.location.origin);
+    url.searchParams.set('origin', win.location.origin);
+    url.searchParams.set('nonce', nonce);
     const chooserOrigin = url.origin;
 
     return new Promise<GoogleSignInAccount>((resolve, reject) => {
-      const sheet = buildSheet(url.toString());
-      const frame = sheet.querySelector('iframe') as HTMLIFrameElement;
+      const popup = win.open(url.toString(), 'kelvaro-google-sign-in', 'popup,width=420,height=640');
+      if (!popup) {
+        reject(new GoogleSignInException('uiUnavailable', 'the account chooser could not be opened'));
+        return;
+      }
+      let done = false;
       const finish = (outcome: () => void) => {
-        window.removeEventListener('message', onMessage);
-        document.removeEventListener('ionBackButton', onBack);
-        sheet.remove();
+        if (done) return;
+        done = true;
+        win.removeEventListener('message', onMessage);
+        win.clearInterval(watch);
         outcome();
       };
       const onMessage = (event: MessageEvent) => {
-        if (event.source !== frame.contentWindow || event.origin !== chooserOrigin) return;
+        if (event.source !== popup || event.origin !== chooserOrigin) return;
         const answer = event.data as Partial<ChooserAnswer> | null;
-        if (!answer || answer.type !== 'kelvaro-google-sign-in' || answer.state !== state) return;
-        if (answer.error || !answer.idToken) {
-          const code = answer.error === 'canceled' || !answer.error ? 'canceled' : 'unknownError';
-          finish(() => reject(new GoogleSignInException(code, answer.error ?? null)));
+        if (!answer || answer.type !== CHOOSER_MESSAGE_TYPE || answer.nonce !== nonce) return;
+        const idToken = answer.idToken;
+        if (typeof idToken === 'string' && idToken !== '') {
+          finish(() => resolve(accountOf(idToken)));
           return;
         }
-        const idToken = answer.idToken;
+        const cancelled = answer.error === 'cancelled' || answer.error === 'canceled' || !answer.error;
         finish(() =>
-          resolve({
-            id: answer.sub ?? '',
-            email: answer.email ?? '',
-            displayName: answer.name ?? null,
-            photoUrl: answer.picture ?? null,
-            authentication: { idToken },
-          }),
+          reject(new GoogleSignInException(cancelled ? 'canceled' : 'unknownError', answer.error ?? null)),
         );
       };
-      // The Android back button closes the account choice, as it would a system sheet.
-      const onBack = (event: Event) => {
-        (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(200, () =>
-          finish(() => reject(new GoogleSignInException('canceled'))),
-        );
-      };
-      sheet.querySelector('button')?.addEventListener('click', () => {
-        finish(() => reject(new GoogleSignInException('canceled')));
-      });
-      frame.addEventListener('error', () => {
-        finish(() => reject(new GoogleSignInException('uiUnavailable', 'the account chooser did not load')));
-      });
-      window.addEventListener('message', onMessage);
-      document.addEventListener('ionBackButton', onBack);
-      document.body.appendChild(sheet);
+      // Closing the window without choosing is a cancellation too.
+      // The page posts its answer and then closes, so a closed window waits a moment for that message.
+      const watch = win.setInterval(() => {
+        if (!popup.closed) return;
+        win.clearInterval(watch);
+        win.setTimeout(() => finish(() => reject(new GoogleSignInException('canceled'))), 500);
+      }, 400);
+      win.addEventListener('message', onMessage);
     });
   }
 }
 
-function randomState(): string {
+function randomNonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function buildSheet(src: string): HTMLElement {
-  const sheet = document.createElement('div');
-  sheet.className = 'kv-google-chooser';
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-modal', 'true');
-  sheet.setAttribute('data-testid', 'google-chooser');
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.className = 'kv-google-chooser-close';
-  close.setAttribute('aria-label', 'Close');
-  close.textContent = '×';
-  const frame = document.createElement('iframe');
-  frame.src = src;
-  frame.title = 'Google';
-  frame.setAttribute('referrerpolicy', 'no-referrer');
-  sheet.append(close, frame);
-  return sheet;
 }

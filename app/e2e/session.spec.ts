@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { expectTab, signInAsGuest } from './helpers';
+
+test('a stored session is recovered at start, and the token is stored only encrypted', async ({ page }) => {
+  await signInAsGuest(page);
+  const stored = await page.evaluate(() => localStorage.getItem('kelvaro.auth_token'));
+  expect(stored).toMatch(/^v1\./);
+  await page.reload();
+  // The splash sends a signed-in user to the bless tab.
+  await expectTab(page, 'bless');
+});
+
+test('logging out returns to the sign-in options, and a restart stays signed out', async ({ page }, info) => {
+  await signInAsGuest(page);
+  await page.getByTestId('tab-profile').click();
+  await expectTab(page, 'profile');
+  await page.getByTestId('profile-settings').click();
+  await expect(page.locator('[data-page="/settings"]')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('settings_en.png') });
+  await page.getByTestId('logout').click();
+  await page.getByTestId('logout-dialog').getByTestId('confirm').click();
+  await expect(page.getByTestId('guest-sign-in')).toBeVisible();
+  await expect(page.getByTestId('main-navigation')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('kelvaro.auth_token'))).toBeNull();
+  await page.reload();
+  await expect(page.getByTestId('guest-sign-in')).toBeVisible();
+});
+
+test('a pushed page covers the tabs and the back button returns to the same tab', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-settings').click();
+  await expect(page.locator('[data-page="/settings"]')).toBeVisible();
+  await page.getByTestId('privacy-row').click();
+  await expect(page.getByTestId('third-screen')).toBeVisible();
+  await expect(page.getByTestId('third-screen')).toContainText('Privacy Policy');
+  await page.getByTestId('third-screen').getByTestId('back-button').click();
+  await page.locator('[data-page="/settings"]').getByTestId('back-button').click();
+  await expectTab(page, 'profile');
+});
