@@ -212,6 +212,27 @@ describe('leaving a club', () => {
   });
 });
 
+describe('when an account goes', () => {
+  it('a member leaves the club; an owner takes the club and its room along, freeing the members', async () => {
+    const { h, owner, member, admin, applicant, clubId } = await clubWorld();
+    const { db } = h.ctx;
+    db.prepare('DELETE FROM users WHERE id = ?').run(member.id);
+    expect(clubMembersCount(h, clubId)).toBe(2);
+    db.prepare('DELETE FROM users WHERE id = ?').run(owner.id);
+    expect(db.prepare('SELECT count(*) FROM families').pluck().get()).toBe(0);
+    expect(db.prepare("SELECT count(*) FROM rooms WHERE kind = 'club'").pluck().get()).toBe(0);
+    expect(userFamily(db, admin.id)).toBeNull();
+    expect((await h.post(applicant.token, '/api/family')).code).toBe(0);
+  });
+});
+
+function clubMembersCount(h: Harness, clubId: number): number {
+  return h.ctx.db
+    .prepare('SELECT count(*) FROM family_members WHERE family_id = ?')
+    .pluck()
+    .get(clubId) as number;
+}
+
 describe('members, honours and achievement', () => {
   it('lists members owner first, then admins, then by joining, 20 a page', async () => {
     const h = await harness();
