@@ -8,6 +8,10 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
+  // SQLite's WebAssembly build finds its .wasm beside its own module; pre-bundling would move it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The file index runs in a module worker.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     target: 'es2022',

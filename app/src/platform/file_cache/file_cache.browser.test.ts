@@ -1,0 +1,215 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderHook } from 'vitest-browser-react';
+import { FileCache, type FileCacheOptions, FileDownloadError } from './file_cache';
+import { useCachedUrl } from './use_cached_url';
+
+// A fake network: counts fetches per URL, answers each URL with its own bytes, and can hold or fail one.
+class FakeNetwork {
+  readonly calls: string[] = [];
+  private readonly _held = new Map<string, Array<() => void>>();
+  private readonly _status = new Map<string, number>();
+
+  readonly fetch = async (url: string): Promise<Response> => {
+    this.calls.push(url);
+    const hold = this._held.get(url);
+    if (hold) await new Promise<void>((release) => hold.push(release));
+    const status = this._status.get(url) ?? 200;
+    return new Response(status === 200 ? `body of ${url}` : 'missing', {
+      status,
+      headers: { 'content-type': 'image/png' },
+    });
+  };
+
+  count(url: string): number {
+    return this.calls.filter((u) => u === url).length;
+  }
+
+  hold(url: string): () => void {
+    const waiting: Array<() => void> = [];
+    this._held.set(url, waiting);
+    return () => {
+      this._held.delete(url);
+      for (const release of waiting.splice(0)) release();
+    };
+  }
+
+  answer(url: string, status: number): void {
+    this._status.set(url, status);
+  }
+}
+
+const url = (name: string) => `https://media.test/${name}.png`;
+
+let run = 0;
+const open: FileCache[] = [];
+
+// Every test stands on its own storage: a fresh cache name and index file, in a pool of files that
+// no other test file (nor the app's own cache) uses.
+function storageNames() {
+  run += 1;
+  const tag = `${Date.now().toString(36)}-${run}`;
+  return {
+    cacheName: `test-files-${tag}`,
+    indexPool: 'file-cache-test-index',
+    indexFile: `/test-index-${tag}.sqlite3`,
+  };
+}
+
+function openCache(options: FileCacheOptions): FileCache {
+  const cache = new FileCache(options);
+  open.push(cache);
+  return cache;
+}
+
+afterEach(async () => {
+  for (const cache of open.splice(0)) await cache.close();
+});
+
+describe('FileCache', () => {
+  it('keeps its index in the origin-private file system', async () => {
+    const cache = openCache({ ...storageNames(), fetch: new FakeNetwork().fetch });
+    expect(await cache.storage()).toBe('opfs');
+  });
+
+  it('serves a second request from the local copy without fetching again', async () => {
+    const net = new FakeNetwork();
+    const cache = openCache({ ...storageNames(), fetch: net.fetch });
+
+    const first = await cache.getFile(url('a'));
+    const second = await cache.getFile(url('a'));
+
+    expect(net.count(url('a'))).toBe(1);
+    expect(await second.text()).toBe(`body of ${url('a')}`);
+    expect(await first.text()).toBe(await second.text());
+    expect(second.type).toBe('image/png');
+  });
+
+  it('shares one download between concurrent requests for one URL', async () => {
+    const net = new FakeNetwork();
+    const cache = openCache({ ...storageNames(), fetch: net.fetch });
+    const release = net.hold(url('a'));
+
+    const requests = [
+      cache.getFile(url('a')),
+      cache.getObjectUrl(url('a')),
+      cache.getFile(url('a')),
+    ] as const;
+    await expect.poll(() => net.count(url('a'))).toBe(1);
+    release();
+    const [blob, objectUrl, again] = await Promise.all(requests);
+
+    expect(net.count(url('a'))).toBe(1);
+    expect(await blob.text()).toBe(await again.text());
+    expect(await (await fetch(objectUrl)).text()).toBe(`body of ${url('a')}`);
+  });
+
+  it('stores nothing for a failed download and tries again on the next request', async () => {
+    const net = new FakeNetwork();
+    const names = storageNames();
+    const cache = openCache({ ...names, fetch: net.fetch });
+    net.answer(url('gone'), 404);
+
+    await expect(cache.getFile(url('gone'))).rejects.toBeInstanceOf(FileDownloadError);
+    await expect(cache.getFile(url('gone'))).rejects.toMatchObject({ status: 404 });
+
+    expect(net.count(url('gone'))).toBe(2);
+    expect(await (await caches.open(names.cacheName)).keys()).toHaveLength(0);
+  });
+
+  it('evicts the least recently used file past its bound', async () => {
+    const net = new FakeNetwork();
+    const names = storageNames();
+    const cache = openCache({ ...names, fetch: net.fetch, maxEntries: 3 });
+
+    for (const name of ['a', 'b', 'c']) await cache.getFile(url(name));
+    await cache.getFile(url('a')); // a is now more recent than b
+    await cache.getFile(url('d')); // one too many: b goes
+
+    const stored = (await (await caches.open(names.cacheName)).keys()).map((r) => r.url).sort();
+    expect(stored).toEqual([url('a'), url('c'), url('d')]);
+    for (const name of ['a', 'c', 'd']) await cache.getFile(url(name));
+    expect(['a', 'c', 'd'].map((name) => net.count(url(name)))).toEqual([1, 1, 1]);
+    await cache.getFile(url('b'));
+    expect(net.count(url('b'))).toBe(2);
+  });
+
+  it('fetches a file again once it is 30 days old', async () => {
+    const net = new FakeNetwork();
+    let now = Date.UTC(2025, 2, 1);
+    const cache = openCache({ ...storageNames(), fetch: net.fetch, now: () => now });
+    const objectUrl = await cache.getObjectUrl(url('a'));
+
+    now += 30 * 24 * 3600 * 1000 - 1;
+    expect(await cache.getObjectUrl(url('a'))).toBe(objectUrl);
+    expect(net.count(url('a'))).toBe(1);
+
+    now += 1;
+    expect(cache.peekObjectUrl(url('a'))).toBeUndefined();
+    await cache.getFile(url('a'));
+    expect(net.count(url('a'))).toBe(2);
+  });
+
+  it('survives a reload: a new instance on the same storage serves the stored files', async () => {
+    const names = storageNames();
+    const before = new FakeNetwork();
+    const first = new FileCache({ ...names, fetch: before.fetch });
+    await first.getFile(url('a'));
+    await first.getFile(url('b'));
+    await first.close();
+
+    const after = new FakeNetwork();
+    const second = openCache({ ...names, fetch: after.fetch });
+    expect(await (await second.getFile(url('a'))).text()).toBe(`body of ${url('a')}`);
+    await second.getFile(url('b'));
+
+    expect(await second.storage()).toBe('opfs');
+    expect(after.calls).toEqual([]);
+  });
+
+  it('keeps its index in memory while another instance holds the file system, and still caches', async () => {
+    const holder = openCache({ ...storageNames(), fetch: new FakeNetwork().fetch });
+    expect(await holder.storage()).toBe('opfs');
+
+    const net = new FakeNetwork();
+    const cache = openCache({ ...storageNames(), fetch: net.fetch });
+    expect(await cache.storage()).toBe('memory');
+    await cache.getFile(url('a'));
+    await cache.getFile(url('a'));
+    expect(net.count(url('a'))).toBe(1);
+  });
+});
+
+describe('useCachedUrl', () => {
+  it('gives nothing while downloading, then the local URL; a known file at once', async () => {
+    const net = new FakeNetwork();
+    const cache = openCache({ ...storageNames(), fetch: net.fetch });
+    const release = net.hold(url('a'));
+
+    const first = await renderHook(() => useCachedUrl(url('a'), cache));
+    expect(first.result.current).toBeUndefined();
+    release();
+    await expect.poll(() => first.result.current).toMatch(/^blob:/);
+
+    const second = await renderHook(() => useCachedUrl(url('a'), cache));
+    expect(second.result.current).toBe(first.result.current);
+    expect(net.count(url('a'))).toBe(1);
+  });
+
+  it.each([
+    ['a failed download', url('gone'), url('gone')],
+    ['a URL it does not cache', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+  ])('falls back to the original URL for %s', async (_, wanted, expected) => {
+    const net = new FakeNetwork();
+    net.answer(url('gone'), 500);
+    const cache = openCache({ ...storageNames(), fetch: net.fetch });
+
+    const { result } = await renderHook(() => useCachedUrl(wanted, cache));
+    await expect.poll(() => result.current).toBe(expected);
+  });
+
+  it('gives nothing for an empty URL', async () => {
+    const cache = openCache({ ...storageNames(), fetch: new FakeNetwork().fetch });
+    const { result } = await renderHook(() => useCachedUrl('', cache));
+    expect(result.current).toBeUndefined();
+  });
+});
