@@ -20,7 +20,7 @@ export function EmptyList({ text, icon, header }: EmptyListProps) {
       <div className={styles.content}>
         {header}
         <div className={styles.center}>
-          {icon ?? Assets.club.noData.image({ alt: '' })}
+          {icon ?? Assets.club.noData.image({ width: 120, height: 120, fit: 'contain', alt: '' })}
           <div style={{ height: 16 }} />
           <span className={styles.text}>{text}</span>
         </div>

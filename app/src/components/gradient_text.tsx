@@ -26,8 +26,10 @@ export function GradientText({
     .filter(Boolean)
     .join(' ');
   return (
+    // A cut-off name keeps its own direction, so a Latin name in Arabic still shows its beginning.
     <span
       className={classes}
+      dir={overflow === 'ellipsis' ? 'auto' : undefined}
       style={{ ...style, backgroundImage: `linear-gradient(to bottom, ${colors.join(', ')})` }}
     >
       {text}

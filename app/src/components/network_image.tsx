@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { BoxFit } from '../assets';
+import { useCachedUrl } from '../platform/file_cache';
 
 /** The three builders a network image takes: around the loaded picture, while loading, on failure. */
 export interface OctoSet {
@@ -22,7 +23,7 @@ export interface NetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'error';
 
-/** Where every network picture of the app is drawn. */
+/** Where every network picture of the app is drawn; the picture is read through the file cache. */
 export function NetworkImage({
   src,
   width,
@@ -33,9 +34,10 @@ export function NetworkImage({
   style,
   alt = '',
 }: NetworkImageProps) {
-  const url = src || null;
+  // Undefined while the cache fetches it; then a local URL, or the address itself if the cache cannot help.
+  const url = useCachedUrl(src || null) ?? null;
   const [phase, setPhase] = useState<{ url: string | null; phase: Phase }>({ url, phase: 'loading' });
-  const current: Phase = !url ? 'error' : phase.url === url ? phase.phase : 'loading';
+  const current: Phase = !src ? 'error' : !url ? 'loading' : phase.url === url ? phase.phase : 'loading';
 
   // A missing side follows the picture's own proportions.
   const box: CSSProperties = {
@@ -72,7 +74,7 @@ export function NetworkImage({
   );
   return (
     <span className={className} style={box} data-state={current}>
-      {set?.imageBuilder ? set.imageBuilder(image) : image}
+      {url ? (set?.imageBuilder ? set.imageBuilder(image) : image) : null}
       {current === 'loading' && set?.placeholderBuilder ? (
         <span style={{ position: 'absolute', inset: 0 }}>{set.placeholderBuilder()}</span>
       ) : null}
