@@ -18,6 +18,8 @@ export default defineConfig({
       },
       {
         extends: './app/vite.config.ts',
+        // Served at / in the browser, as the app's own build serves them.
+        publicDir: 'app/public',
         test: {
           name: 'component',
           include: [
