@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { realtimeRoutes } from '../realtime';
 import { accountRoutes } from './accounts';
 import { activityRoutes } from './activities';
 import { articleRoutes } from './articles';
@@ -32,4 +33,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   blessRoutes,
   articleRoutes,
   systemRoutes,
+  // the IM hub and RTC signalling on /ws/im and /ws/rtc
+  realtimeRoutes,
 ];

@@ -1,0 +1,359 @@
+import { randomUUID } from 'node:crypto';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { AppContext } from '../context';
+import { verifyImToken } from '../identity/im_tokens';
+import { type Access, chatRoomAccess, chatRoomName } from './chat_rooms';
+import { type ContactRelay, contactIds } from './contacts';
+import { isReservedAccount } from './reserved_accounts';
+import { HubError, type WireAttributes, type WireMessage } from './wire';
+
+const MAX_FRAME_BYTES = 64 * 1024;
+const MAX_TEXT_LENGTH = 5000;
+const MAX_ATTRIBUTES = 32;
+const MAX_ATTRIBUTE_BYTES = 8 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+interface ImConn {
+  readonly ws: WebSocket;
+  userId: number | null;
+  readonly rooms: Set<string>;
+  alive: boolean;
+}
+
+class HubFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Frame = Record<string, unknown>;
+
+function isObject(value: unknown): value is Frame {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The IM hub: sessions logged in with an IM token, chat rooms with their member events, and text
+ * messages fanned out with the sender the hub knows from the connection. Room commands come from
+ * the backend itself (room_commands.ts); no client can send one.
+ */
+export class ImHub {
+  readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  /** How long a user who lost the connection stays in their chat rooms: a reconnect within it is silent. */
+  exitGraceMs = 10_000;
+  /** Keeps what each user was told of their contacts, to tell them of changes. */
+  contacts: Pick<ContactRelay, 'contactsOf' | 'forget'> | null = null;
+  private readonly conns = new Set<ImConn>();
+  private readonly users = new Map<number, Set<ImConn>>();
+  /** Chat room id → member user id → the member's connections (empty while a reconnect is awaited). */
+  private readonly rooms = new Map<string, Map<number, Set<ImConn>>>();
+  private readonly exits = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly heartbeat: ReturnType<typeof setInterval>;
+  /** Once closed, late socket events must not reach the database. */
+  private closed = false;
+
+  constructor(private readonly ctx: AppContext) {
+    this.heartbeat = setInterval(() => {
+      for (const conn of this.conns) {
+        if (!conn.alive) {
+          conn.ws.terminate();
+          continue;
+        }
+        conn.alive = false;
+        conn.ws.ping();
+      }
+    }, HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  accept(ws: WebSocket): void {
+    const conn: ImConn = { ws, userId: null, rooms: new Set(), alive: true };
+    this.conns.add(conn);
+    ws.on('pong', () => {
+      conn.alive = true;
+    });
+    ws.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
+    ws.on('close', () => this.onClose(conn));
+    ws.on('error', () => ws.terminate());
+  }
+
+  close(): void {
+    this.closed = true;
+    clearInterval(this.heartbeat);
+    for (const timer of this.exits.values()) clearTimeout(timer);
+    this.exits.clear();
+    for (const conn of this.conns) conn.ws.terminate();
+    this.wss.close();
+  }
+
+  /** The users in a chat room now (a user awaiting reconnection included). */
+  membersOf(chatRoomId: string): number[] {
+    return [...(this.rooms.get(chatRoomId)?.keys() ?? [])];
+  }
+
+  /** One batch to each member of the chat room, built for that member; an empty batch is not sent. */
+  sendBatch(chatRoomId: string, build: (userId: number) => WireMessage[]): void {
+    for (const [userId, conns] of this.rooms.get(chatRoomId) ?? []) {
+      if (conns.size === 0) continue;
+      let messages: WireMessage[];
+      try {
+        messages = build(userId);
+      } catch (err) {
+        this.ctx.log.error(`room commands for user ${userId} in ${chatRoomId} failed`, err);
+        continue;
+      }
+      if (messages.length === 0) continue;
+      for (const conn of conns) this.push(conn, { ev: 'messages', messages });
+    }
+  }
+
+  /** Takes a user out of a chat room, telling their connections why. */
+  removeFromChatRoom(chatRoomId: string, userId: number, reason: string): void {
+    const members = this.rooms.get(chatRoomId);
+    const conns = members?.get(userId);
+    if (!members || !conns) return;
+    const roomName = chatRoomName(this.ctx, chatRoomId);
+    for (const conn of conns) {
+      conn.rooms.delete(chatRoomId);
+      this.push(conn, { ev: 'removedFromChatRoom', roomId: chatRoomId, roomName, reason });
+    }
+    this.dropMember(chatRoomId, userId);
+  }
+
+  pushToUser(userId: number, frame: Frame): void {
+    for (const conn of this.users.get(userId) ?? []) this.push(conn, frame);
+  }
+
+  private push(conn: ImConn, frame: Frame): void {
+    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(frame));
+  }
+
+  private onFrame(conn: ImConn, data: RawData, isBinary: boolean): void {
+    if (isBinary || this.closed) return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data.toString());
+    } catch {
+      return;
+    }
+    if (!isObject(frame)) return;
+    const id = frame.id;
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    try {
+      const result = this.handle(conn, frame);
+      this.push(conn, { id, ok: true, data: result ?? null });
+    } catch (err) {
+      if (err instanceof HubFailure) {
+        this.push(conn, { id, ok: false, error: { code: err.code, message: err.message } });
+        return;
+      }
+      this.ctx.log.error(`IM request ${String(frame.op)} failed`, err);
+      this.push(conn, { id, ok: false, error: { code: HubError.badRequest, message: 'internal error' } });
+    }
+  }
+
+  private handle(conn: ImConn, frame: Frame): unknown {
+    switch (frame.op) {
+      case 'ping':
+        return null;
+      case 'login':
+        return this.login(conn, frame.userId, frame.token);
+      case 'logout':
+        this.logout(conn);
+        return null;
+      case 'joinChatRoom':
+        this.join(conn, frame.roomId);
+        return null;
+      case 'leaveChatRoom':
+        this.leave(conn, frame.roomId);
+        return null;
+      case 'send':
+        return { message: this.sendText(conn, frame.message) };
+      case 'contacts': {
+        const userId = this.requireLogin(conn);
+        return { ids: this.contacts ? this.contacts.contactsOf(userId) : contactIds(this.ctx.db, userId) };
+      }
+      default:
+        throw new HubFailure(HubError.badRequest, 'unknown operation');
+    }
+  }
+
+  private login(conn: ImConn, userId: unknown, token: unknown): { userId: string } {
+    if (typeof userId !== 'string' || typeof token !== 'string')
+      throw new HubFailure(HubError.badRequest, 'userId and token are required');
+    if (isReservedAccount(userId))
+      throw new HubFailure(HubError.authenticationFailed, 'This account is reserved');
+    if (!/^[1-9][0-9]{0,14}$/.test(userId) || !verifyImToken(this.ctx.db, Number(userId), token))
+      throw new HubFailure(HubError.authenticationFailed, 'Invalid user id or token');
+    const id = Number(userId);
+    if (conn.userId === id) return { userId };
+    if (conn.userId !== null)
+      throw new HubFailure(HubError.alreadyLoggedIn, 'Another user is logged in; log out first');
+    conn.userId = id;
+    const mine = this.users.get(id) ?? new Set<ImConn>();
+    mine.add(conn);
+    this.users.set(id, mine);
+    this.contacts?.contactsOf(id);
+    return { userId };
+  }
+
+  private logout(conn: ImConn): void {
+    const userId = conn.userId;
+    if (userId === null) return;
+    for (const room of [...conn.rooms]) this.leave(conn, room);
+    conn.userId = null;
+    this.forgetConn(conn, userId);
+  }
+
+  private requireLogin(conn: ImConn): number {
+    if (conn.userId === null) throw new HubFailure(HubError.notLoggedIn, 'Not logged in');
+    return conn.userId;
+  }
+
+  private join(conn: ImConn, roomId: unknown): void {
+    const userId = this.requireLogin(conn);
+    if (typeof roomId !== 'string' || roomId.length > 128)
+      throw new HubFailure(HubError.badRequest, 'roomId is required');
+    const access: Access = chatRoomAccess(this.ctx, roomId, userId);
+    if (access === 'missing') throw new HubFailure(HubError.noSuchChatRoom, 'No such chat room');
+    if (access === 'denied')
+      throw new HubFailure(HubError.permissionDenied, 'You may not join this chat room');
+    const members = this.rooms.get(roomId) ?? new Map<number, Set<ImConn>>();
+    this.rooms.set(roomId, members);
+    const key = exitKey(roomId, userId);
+    const pending = this.exits.get(key);
+    if (pending) {
+      clearTimeout(pending);
+      this.exits.delete(key);
+    }
+    const wasIn = members.has(userId);
+    const conns = members.get(userId) ?? new Set<ImConn>();
+    conns.add(conn);
+    members.set(userId, conns);
+    conn.rooms.add(roomId);
+    if (!wasIn) this.announce(roomId, userId, { ev: 'memberJoined', roomId, memberId: String(userId) });
+  }
+
+  private leave(conn: ImConn, roomId: unknown): void {
+    this.requireLogin(conn);
+    if (typeof roomId !== 'string' || !conn.rooms.has(roomId)) return;
+    conn.rooms.delete(roomId);
+    const conns = this.rooms.get(roomId)?.get(conn.userId as number);
+    conns?.delete(conn);
+    if (conns && conns.size === 0) this.dropMember(roomId, conn.userId as number);
+  }
+
+  private dropMember(roomId: string, userId: number): void {
+    const members = this.rooms.get(roomId);
+    if (!members?.has(userId)) return;
+    const key = exitKey(roomId, userId);
+    clearTimeout(this.exits.get(key));
+    this.exits.delete(key);
+    members.delete(userId);
+    if (members.size === 0) this.rooms.delete(roomId);
+    this.announce(roomId, userId, {
+      ev: 'memberExited',
+      roomId,
+      roomName: chatRoomName(this.ctx, roomId),
+      memberId: String(userId),
+    });
+  }
+
+  /** A member event goes to everyone else in the room. */
+  private announce(roomId: string, aboutUser: number, frame: Frame): void {
+    for (const [userId, conns] of this.rooms.get(roomId) ?? []) {
+      if (userId === aboutUser) continue;
+      for (const conn of conns) this.push(conn, frame);
+    }
+  }
+
+  private sendText(conn: ImConn, message: unknown): WireMessage {
+    const userId = this.requireLogin(conn);
+    if (!isObject(message)) throw new HubFailure(HubError.messageInvalid, 'message is required');
+    const { to, chatType, body } = message;
+    if (chatType !== 'chatRoom')
+      throw new HubFailure(HubError.messageInvalid, 'Only chat room messages can be sent');
+    if (typeof to !== 'string' || !conn.rooms.has(to))
+      throw new HubFailure(HubError.permissionDenied, 'Join the chat room first');
+    if (!isObject(body) || body.type !== 'txt')
+      throw new HubFailure(HubError.messageInvalid, 'Only text messages can be sent');
+    const content = body.content;
+    if (typeof content !== 'string' || content.length === 0 || content.length > MAX_TEXT_LENGTH)
+      throw new HubFailure(HubError.messageInvalid, `A text is 1 to ${MAX_TEXT_LENGTH} characters`);
+    const wire: WireMessage = {
+      msgId: randomUUID(),
+      // Whatever the client wrote as its sender is ignored: the connection says who it is.
+      from: String(userId),
+      to,
+      chatType: 'chatRoom',
+      serverTime: Date.now(),
+      body: { type: 'txt', content },
+      attributes: checkAttributes(message.attributes),
+    };
+    for (const conns of this.rooms.get(to)?.values() ?? []) {
+      for (const other of conns) if (other !== conn) this.push(other, { ev: 'messages', messages: [wire] });
+    }
+    return wire;
+  }
+
+  private onClose(conn: ImConn): void {
+    this.conns.delete(conn);
+    if (this.closed) return;
+    const userId = conn.userId;
+    if (userId === null) return;
+    this.forgetConn(conn, userId);
+    for (const roomId of conn.rooms) {
+      const conns = this.rooms.get(roomId)?.get(userId);
+      if (!conns) continue;
+      conns.delete(conn);
+      if (conns.size > 0) continue;
+      if (this.exitGraceMs <= 0) {
+        this.dropMember(roomId, userId);
+        continue;
+      }
+      const key = exitKey(roomId, userId);
+      clearTimeout(this.exits.get(key));
+      const timer = setTimeout(() => {
+        this.exits.delete(key);
+        if (this.rooms.get(roomId)?.get(userId)?.size === 0) this.dropMember(roomId, userId);
+      }, this.exitGraceMs);
+      timer.unref();
+      this.exits.set(key, timer);
+    }
+    conn.rooms.clear();
+  }
+
+  private forgetConn(conn: ImConn, userId: number): void {
+    const mine = this.users.get(userId);
+    mine?.delete(conn);
+    if (mine?.size === 0) {
+      this.users.delete(userId);
+      this.contacts?.forget(userId);
+    }
+  }
+}
+
+function exitKey(roomId: string, userId: number): string {
+  return `${roomId}\n${userId}`;
+}
+
+/** Clients may tag their texts with a few plain values; nothing nested, nothing large. */
+function checkAttributes(value: unknown): WireAttributes {
+  if (value === undefined || value === null) return {};
+  if (!isObject(value)) throw new HubFailure(HubError.messageInvalid, 'attributes must be an object');
+  const entries = Object.entries(value);
+  if (entries.length > MAX_ATTRIBUTES) throw new HubFailure(HubError.messageInvalid, 'too many attributes');
+  const out: WireAttributes = {};
+  for (const [key, v] of entries) {
+    if (key.length > 64) throw new HubFailure(HubError.messageInvalid, 'attribute name too long');
+    if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean')
+      throw new HubFailure(HubError.messageInvalid, 'attribute values are texts, numbers or booleans');
+    out[key] = v;
+  }
+  if (JSON.stringify(out).length > MAX_ATTRIBUTE_BYTES)
+    throw new HubFailure(HubError.messageInvalid, 'attributes too large');
+  return out;
+}

@@ -1,0 +1,172 @@
+import type { AppContext } from '../context';
+import { giftAnimation } from '../store/gifts';
+import { buildMyInfo, buildRoomRecord, buildSeatRecord } from '../store/room_views';
+import { channelNameOf, chatRoomIdOf } from '../store/rooms';
+import '../store/core_events';
+import type { ImHub } from './im_hub';
+import { ReservedAccount } from './reserved_accounts';
+import type { RtcSignalling } from './rtc_signalling';
+import { commandMessage, type WireMessage } from './wire';
+
+interface GiftSent {
+  senderId: number;
+  receiverIds: number[];
+  giftId: number;
+  quantity: number;
+}
+
+/** What one action changed in a room; its commands leave together as one batch per member. */
+interface PendingRoom {
+  changed: boolean;
+  /** Users whose own standing changed. */
+  members: Set<number>;
+  invites: { inviteeId: number; position: number }[];
+  kicks: Set<number>;
+  gifts: GiftSent[];
+  /** The room is gone: these users are taken out of its chat room and channel. */
+  closedFor: number[] | null;
+}
+
+function emptyPending(): PendingRoom {
+  return { changed: false, members: new Set(), invites: [], kicks: new Set(), gifts: [], closedFor: null };
+}
+
+interface GiftView {
+  name: string;
+  animation: { url: string; type: string } | null;
+}
+
+/**
+ * Turns the backend's domain events into room commands. Events of one action (a seat taken emits the
+ * room change and the taker's own change) are gathered until the action's code has run, then built
+ * from the database as it stands and sent as one batch to each member of the room's chat room.
+ */
+export class RoomCommandRelay {
+  private readonly pending = new Map<number, PendingRoom>();
+  private scheduled = false;
+  private readonly offs: (() => void)[];
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly im: ImHub,
+    private readonly rtc: RtcSignalling,
+  ) {
+    const { events } = ctx;
+    this.offs = [
+      events.on('room.changed', ({ roomId }) => {
+        this.touch(roomId).changed = true;
+      }),
+      events.on('room.member_changed', ({ roomId, userId }) => {
+        this.touch(roomId).members.add(userId);
+      }),
+      events.on('room.seat_invited', ({ roomId, inviteeId, position }) => {
+        this.touch(roomId).invites.push({ inviteeId, position });
+      }),
+      events.on('room.kicked', ({ roomId, userId }) => {
+        this.touch(roomId).kicks.add(userId);
+      }),
+      events.on('room.closed', ({ roomId, memberIds }) => {
+        this.touch(roomId).closedFor = memberIds;
+      }),
+      events.on('gift.sent', ({ roomId, senderId, receiverIds, giftId, quantity }) => {
+        this.touch(roomId).gifts.push({ senderId, receiverIds, giftId, quantity });
+      }),
+    ];
+  }
+
+  close(): void {
+    for (const off of this.offs) off();
+    this.pending.clear();
+  }
+
+  private touch(roomId: number): PendingRoom {
+    let p = this.pending.get(roomId);
+    if (!p) {
+      p = emptyPending();
+      this.pending.set(roomId, p);
+    }
+    if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(() => this.flush());
+    }
+    return p;
+  }
+
+  /** Sends what has gathered; tests call it to skip the wait. */
+  flush(): void {
+    this.scheduled = false;
+    const rooms = [...this.pending];
+    this.pending.clear();
+    for (const [roomId, p] of rooms) {
+      try {
+        this.flushRoom(roomId, p);
+      } catch (err) {
+        this.ctx.log.error(`room commands of room ${roomId} failed`, err);
+      }
+    }
+  }
+
+  private flushRoom(roomId: number, p: PendingRoom): void {
+    const chatRoomId = chatRoomIdOf(roomId);
+    const channel = channelNameOf(roomId);
+    if (p.closedFor) {
+      for (const userId of new Set([...p.closedFor, ...this.im.membersOf(chatRoomId)])) {
+        this.im.removeFromChatRoom(chatRoomId, userId, 'destroyed');
+        this.rtc.drop(channel, userId, 'destroyed');
+      }
+      return;
+    }
+    const gifts = p.gifts.map((g) => ({ ...g, ...this.giftLine(g) }));
+    this.im.sendBatch(chatRoomId, (userId) => {
+      const batch: WireMessage[] = [];
+      const cmd = (from: ReservedAccount, action: string, attributes: Record<string, unknown>) =>
+        batch.push(commandMessage(from, chatRoomId, action, attributes));
+      if (p.changed)
+        cmd(ReservedAccount.roomSystemModify, 'room_changed', buildRoomRecord(this.ctx, roomId, userId));
+      if (p.members.has(userId))
+        cmd(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId));
+      for (const g of gifts) cmd(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.line });
+      if (p.kicks.has(userId)) cmd(ReservedAccount.roomKickMember, String(userId), {});
+      for (const invite of p.invites) {
+        if (invite.inviteeId !== userId) continue;
+        cmd(
+          ReservedAccount.roomInviteTakePosition,
+          String(userId),
+          buildSeatRecord(this.ctx, roomId, invite.position, userId),
+        );
+      }
+      for (const g of gifts)
+        if (g.animation) cmd(ReservedAccount.roomGiftSendItem, 'gift_animation', g.animation);
+      for (const g of gifts) cmd(ReservedAccount.roomGiftSendMsg, g.line, {});
+      return batch;
+    });
+    // A kicked user hears the kick, then loses the chat room and the channel.
+    for (const userId of p.kicks) {
+      this.im.removeFromChatRoom(chatRoomId, userId, 'kicked');
+      this.rtc.drop(channel, userId, 'kicked');
+    }
+  }
+
+  private giftLine(g: GiftSent): { line: string; animation: GiftView['animation'] } {
+    const gift = this.giftView(g.giftId);
+    const names = this.nicknames([g.senderId, ...g.receiverIds]);
+    const receivers = g.receiverIds.map((id) => names.get(id) ?? `User ${id}`).join(', ');
+    const sender = names.get(g.senderId) ?? `User ${g.senderId}`;
+    return { line: `${sender} sent ${gift.name} x${g.quantity} to ${receivers}`, animation: gift.animation };
+  }
+
+  private giftView(giftId: number): GiftView {
+    const name = this.ctx.db.prepare('SELECT name FROM gifts WHERE id = ?').pluck().get(giftId) as
+      | string
+      | undefined;
+    return { name: name ?? 'a gift', animation: giftAnimation(this.ctx, giftId) };
+  }
+
+  private nicknames(ids: number[]): Map<number, string> {
+    const unique = [...new Set(ids)];
+    const rows = this.ctx.db
+      .prepare(`SELECT id, nickname FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
+      .all(...unique) as { id: number; nickname: string }[];
+    return new Map(rows.map((r) => [r.id, r.nickname]));
+  }
+}

@@ -1,0 +1,64 @@
+import { randomUUID } from 'node:crypto';
+import type { ReservedAccount } from './reserved_accounts';
+
+// The IM hub's wire form. A client sends requests {id, op, ...} and gets {id, ok, data | error};
+// the hub pushes events {ev, ...}. Messages travel in batches, as IM SDKs deliver them.
+
+export type ChatType = 'chat' | 'chatRoom';
+
+export type WireBody = { type: 'txt'; content: string } | { type: 'cmd'; action: string };
+
+/** Attribute values: JSON objects and lists travel as JSON text, which the client decodes. */
+export type WireAttributes = Record<string, string | number | boolean | null>;
+
+export interface WireMessage {
+  msgId: string;
+  /** Always set by the hub: a user id in decimal, or one of the reserved accounts. */
+  from: string;
+  to: string;
+  chatType: ChatType;
+  serverTime: number;
+  body: WireBody;
+  attributes: WireAttributes;
+}
+
+/** Error codes the hub answers with; the client turns them into its own errors. */
+export const HubError = {
+  badRequest: 1,
+  notLoggedIn: 201,
+  alreadyLoggedIn: 200,
+  authenticationFailed: 202,
+  messageInvalid: 500,
+  noSuchChatRoom: 702,
+  permissionDenied: 603,
+} as const;
+
+export function encodeAttributes(values: Record<string, unknown>): WireAttributes {
+  const out: WireAttributes = {};
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined) continue;
+    out[key] =
+      value !== null && typeof value === 'object'
+        ? JSON.stringify(value)
+        : (value as string | number | boolean | null);
+  }
+  return out;
+}
+
+export function commandMessage(
+  from: ReservedAccount,
+  to: string,
+  action: string,
+  attributes: Record<string, unknown>,
+  now = Date.now(),
+): WireMessage {
+  return {
+    msgId: randomUUID(),
+    from,
+    to,
+    chatType: 'chatRoom',
+    serverTime: now,
+    body: { type: 'cmd', action },
+    attributes: encodeAttributes(attributes),
+  };
+}

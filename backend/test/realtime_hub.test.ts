@@ -1,0 +1,389 @@
+import { describe, expect, it } from 'vitest';
+import { endAllSessions } from '../src/identity/sessions';
+import { RESERVED_ACCOUNTS } from '../src/realtime/reserved_accounts';
+import { Currency, setBalance } from '../src/store/economy';
+import { Client, type Frame, type Live, live, type TestUser } from './realtime_fixture';
+
+/** Owner A's room with B and C entered through the API, all three logged in to IM and in its chat room. */
+async function roomOfThree(s: Live) {
+  const [a, b, c] = [s.user('Alice'), s.user('Bob'), s.user('Cleo')];
+  const roomId = s.ownRoom(a.id);
+  const chatRoomId = `room-${roomId}`;
+  const entries: Frame[] = [];
+  const clients: Client[] = [];
+  for (const u of [a, b, c]) {
+    const entry = await s.api(u, 'POST', `/api/rooms/${roomId}/verify-room`);
+    expect(entry.code).toBe(0);
+    entries.push(entry.data);
+    const im = await s.im(u);
+    expect((await im.request('joinChatRoom', { roomId: chatRoomId })).ok).toBe(true);
+    clients.push(im);
+  }
+  await Client.settle();
+  for (const im of clients) im.pushed.length = 0;
+  return { a, b, c, roomId, chatRoomId, entries, ims: clients };
+}
+
+/** The batches pushed to a client, as [sender, action] pairs. */
+function kinds(client: Client): [string, string][][] {
+  return client.batches().map((batch) => batch.map((m) => [m.from, m.body.action ?? m.body.type]));
+}
+
+function decode(value: unknown): unknown {
+  return typeof value === 'string' && /^[[{]/.test(value) ? JSON.parse(value) : value;
+}
+
+describe('IM sessions', () => {
+  it.each<[string, (s: Live, me: TestUser, other: TestUser) => Frame]>([
+    ['a wrong token', (_s, me) => ({ userId: String(me.id), token: 'nope' })],
+    ["another user's IM token", (_s, me, other) => ({ userId: String(me.id), token: other.imToken })],
+    ['the session token instead of the IM token', (_s, me) => ({ userId: String(me.id), token: me.token })],
+    ['a user id that is not decimal', (_s, me) => ({ userId: `0${me.id}`, token: me.imToken })],
+    ...RESERVED_ACCOUNTS.map(
+      (name) =>
+        [
+          `the reserved account ${name}`,
+          (_s: Live, me: TestUser) => ({ userId: name, token: me.imToken }),
+        ] as [string, (s: Live, me: TestUser, other: TestUser) => Frame],
+    ),
+  ])('refuses a login with %s', async (_name, fields) => {
+    const s = await live();
+    const [me, other] = [s.user(), s.user()];
+    const im = await s.socket('/ws/im');
+    const answer = await im.request('login', fields(s, me, other));
+    expect(answer).toMatchObject({ ok: false, error: { code: 202 } });
+    expect(await im.request('joinChatRoom', { roomId: `system-${me.id}` })).toMatchObject({
+      ok: false,
+      error: { code: 201 },
+    });
+  });
+
+  it('refuses the IM token of a session that ended', async () => {
+    const s = await live();
+    const me = s.user();
+    endAllSessions(s.ctx.db, me.id);
+    const im = await s.socket('/ws/im');
+    expect(await im.request('login', { userId: String(me.id), token: me.imToken })).toMatchObject({
+      ok: false,
+    });
+  });
+
+  it.each<[string, (me: TestUser, other: TestUser, roomId: number) => string, number]>([
+    ["another user's system chat room", (_me, other) => `system-${other.id}`, 603],
+    ['a room chat room without entering the room', (_me, _other, roomId) => `room-${roomId}`, 603],
+    ['a chat room that does not exist', () => 'room-999999', 702],
+    ['a made-up id', () => 'lobby', 702],
+  ])('refuses to join %s', async (_name, id, code) => {
+    const s = await live();
+    const [me, other] = [s.user(), s.user()];
+    const roomId = s.ownRoom(other.id);
+    const im = await s.im(me);
+    expect(await im.request('joinChatRoom', { roomId: id(me, other, roomId) })).toMatchObject({
+      ok: false,
+      error: { code },
+    });
+    expect((await im.request('joinChatRoom', { roomId: `system-${me.id}` })).ok).toBe(true);
+  });
+});
+
+describe('chat room traffic', () => {
+  it('fans a text out to the others with the sender the hub knows, whatever the client claims', async () => {
+    const s = await live();
+    const { b, chatRoomId, ims } = await roomOfThree(s);
+    const [aIm, bIm, cIm] = ims;
+    const sent = await bIm.request('send', {
+      message: {
+        from: 'room_system_modify',
+        to: chatRoomId,
+        chatType: 'chatRoom',
+        body: { type: 'txt', content: 'hello' },
+        attributes: { note: 'x' },
+      },
+    });
+    expect(sent.ok).toBe(true);
+    expect(sent.data.message).toMatchObject({ from: String(b.id), body: { type: 'txt', content: 'hello' } });
+    for (const other of [aIm, cIm]) {
+      const pushed = await other.next((f) => f.ev === 'messages');
+      expect(pushed.messages).toEqual([sent.data.message]);
+    }
+    await Client.settle();
+    expect(bIm.batches()).toEqual([]);
+  });
+
+  it.each<[string, Frame, number]>([
+    ['a command body', { chatType: 'chatRoom', body: { type: 'cmd', action: '1' } }, 500],
+    ['a one-to-one message', { chatType: 'chat', body: { type: 'txt', content: 'hi' } }, 500],
+    ['an empty text', { chatType: 'chatRoom', body: { type: 'txt', content: '' } }, 500],
+    [
+      'nested attributes',
+      { chatType: 'chatRoom', body: { type: 'txt', content: 'hi' }, attributes: { a: {} } },
+      500,
+    ],
+  ])('refuses %s and delivers nothing', async (_name, message, code) => {
+    const s = await live();
+    const { chatRoomId, ims } = await roomOfThree(s);
+    const answer = await ims[1].request('send', {
+      message: { from: 'room_kick_member', to: chatRoomId, ...message },
+    });
+    expect(answer).toMatchObject({ ok: false, error: { code } });
+    await Client.settle();
+    expect(ims[0].batches()).toEqual([]);
+    expect(ims[2].batches()).toEqual([]);
+  });
+
+  it('refuses a text to a chat room the connection has not joined', async () => {
+    const s = await live();
+    const { chatRoomId } = await roomOfThree(s);
+    const outsider = await s.im(s.user());
+    const answer = await outsider.request('send', {
+      message: { to: chatRoomId, chatType: 'chatRoom', body: { type: 'txt', content: 'hi' } },
+    });
+    expect(answer).toMatchObject({ ok: false, error: { code: 603 } });
+  });
+
+  it('tells the others when a member joins and exits, and a reconnect within the grace is silent', async () => {
+    const s = await live();
+    s.rt.im.exitGraceMs = 300;
+    const [a, b] = [s.user(), s.user()];
+    const roomId = s.ownRoom(a.id);
+    const chatRoomId = `room-${roomId}`;
+    for (const u of [a, b]) await s.api(u, 'POST', `/api/rooms/${roomId}/verify-room`);
+    const aIm = await s.im(a);
+    await aIm.request('joinChatRoom', { roomId: chatRoomId });
+    const bIm = await s.im(b);
+    await bIm.request('joinChatRoom', { roomId: chatRoomId });
+    expect(await aIm.next((f) => f.ev === 'memberJoined')).toEqual({
+      ev: 'memberJoined',
+      roomId: chatRoomId,
+      memberId: String(b.id),
+    });
+
+    bIm.ws.terminate();
+    await Client.settle(50);
+    const again = await s.im(b);
+    await again.request('joinChatRoom', { roomId: chatRoomId });
+    await Client.settle(400);
+    expect(aIm.pushed.filter((f) => f.ev === 'memberJoined' || f.ev === 'memberExited')).toHaveLength(1);
+
+    await again.request('leaveChatRoom', { roomId: chatRoomId });
+    expect(await aIm.next((f) => f.ev === 'memberExited')).toMatchObject({
+      roomId: chatRoomId,
+      memberId: String(b.id),
+    });
+  });
+});
+
+describe('room commands from domain events', () => {
+  it('a seat taken through the API: the room to everyone, and the own info to the taker, in one batch', async () => {
+    const s = await live();
+    const { a, b, roomId, chatRoomId, ims } = await roomOfThree(s);
+    const [aIm, bIm, cIm] = ims;
+    expect(
+      (
+        await s.api(b, 'POST', `/api/rooms/${roomId}/take-position`, {
+          position: 2,
+          isTake: true,
+          targetUserId: null,
+        })
+      ).code,
+    ).toBe(0);
+    await bIm.next((f) => f.ev === 'messages');
+    await Client.settle();
+    expect(kinds(bIm)).toEqual([
+      [
+        ['room_system_modify', 'room_changed'],
+        ['room_self_modify', String(b.id)],
+      ],
+    ]);
+    expect(kinds(aIm)).toEqual([[['room_system_modify', 'room_changed']]]);
+    expect(kinds(cIm)).toEqual(kinds(aIm));
+
+    const [room, self] = bIm.batches()[0];
+    expect(room).toMatchObject({ to: chatRoomId, chatType: 'chatRoom', body: { type: 'cmd' } });
+    // Nested records travel as JSON text, plain fields as they are.
+    expect(typeof room.attributes.positions).toBe('string');
+    expect(room.attributes.id).toBe(roomId);
+    const seats = decode(room.attributes.positions) as Frame[];
+    expect(seats.find((p) => p.position === 2)?.user?.id).toBe(b.id);
+    expect(decode(room.attributes.myInfo)).toMatchObject({ id: b.id });
+    expect(decode(aIm.batches()[0][0].attributes.myInfo)).toMatchObject({ id: a.id, isOwner: true });
+    expect(self.attributes).toMatchObject({ id: b.id, role: 'ROOM_BROADCASTER', canSpeak: true });
+    expect(decode(self.attributes.userSetting)).toBeTypeOf('object');
+  });
+
+  it.each<[string, (s: Live, ctx: Awaited<ReturnType<typeof roomOfThree>>) => Promise<unknown>, string[][]]>([
+    [
+      'a seat locked',
+      (s, { a, roomId }) =>
+        s.api(a, 'POST', `/api/rooms/${roomId}/lock-position`, { position: 5, lock: true }),
+      [['room_system_modify'], ['room_system_modify'], ['room_system_modify']],
+    ],
+    [
+      "a seated user's seat muted",
+      async (s, { a, b, roomId }) => {
+        await s.api(b, 'POST', `/api/rooms/${roomId}/take-position`, {
+          position: 1,
+          isTake: true,
+          targetUserId: null,
+        });
+        await Client.settle();
+        return s.api(a, 'POST', `/api/rooms/${roomId}/mute-position`, { position: 1, mute: true });
+      },
+      [['room_system_modify'], ['room_system_modify', 'room_self_modify'], ['room_system_modify']],
+    ],
+    [
+      'a seat invitation',
+      (s, { a, c, roomId }) =>
+        s.api(a, 'POST', `/api/rooms/${roomId}/invite-take-position`, { position: 3, targetUserId: c.id }),
+      [[], [], ['room_invite_take_position']],
+    ],
+  ])('%s', async (_name, act, expected) => {
+    const s = await live();
+    const setup = await roomOfThree(s);
+    const answer = (await act(s, setup)) as { code: number };
+    expect(answer.code).toBe(0);
+    await Client.settle(120);
+    const last = setup.ims.map((im) => (im.batches().at(-1) ?? []).map((m) => m.from));
+    expect(last).toEqual(expected);
+  });
+
+  it('a muted seat tells its user they may not speak; an invitation names the seat and the invitee', async () => {
+    const s = await live();
+    const { a, b, c, roomId, ims } = await roomOfThree(s);
+    await s.api(b, 'POST', `/api/rooms/${roomId}/take-position`, {
+      position: 1,
+      isTake: true,
+      targetUserId: null,
+    });
+    await s.api(a, 'POST', `/api/rooms/${roomId}/mute-position`, { position: 1, mute: true });
+    await s.api(a, 'POST', `/api/rooms/${roomId}/invite-take-position`, { position: 3, targetUserId: c.id });
+    await Client.settle(120);
+    const selfInfo = ims[1]
+      .batches()
+      .at(-1)
+      ?.find((m) => m.from === 'room_self_modify');
+    expect(selfInfo?.attributes).toMatchObject({ id: b.id, canSpeak: false });
+    const invite = ims[2].batches().at(-1)?.[0];
+    expect(invite?.body).toEqual({ type: 'cmd', action: String(c.id) });
+    expect(invite?.attributes).toMatchObject({ position: 3, locked: false, muted: false, user: null });
+  });
+
+  it('a kick: the kicked user hears it, then loses the chat room and the channel', async () => {
+    const s = await live();
+    const { a, b, roomId, chatRoomId, entries, ims } = await roomOfThree(s);
+    const [aIm, bIm] = ims;
+    const rtc = await s.socket('/ws/rtc');
+    rtc.send({ t: 'join', token: entries[1].agoraRtcToken, channel: entries[1].channelName, uid: b.id });
+    await rtc.next((f) => f.t === 'joined');
+
+    expect(
+      (await s.api(a, 'POST', `/api/rooms/${roomId}/kick`, { targetUserId: b.id, reason: 'Admin kicked' }))
+        .code,
+    ).toBe(0);
+    const removed = await bIm.next((f) => f.ev === 'removedFromChatRoom');
+    expect(removed).toMatchObject({ roomId: chatRoomId, reason: 'kicked' });
+    expect(kinds(bIm)).toEqual([
+      [
+        ['room_system_modify', 'room_changed'],
+        ['room_kick_member', String(b.id)],
+      ],
+    ]);
+    expect(await rtc.next((f) => f.t === 'removed')).toEqual({ t: 'removed', reason: 'kicked' });
+    expect((await rtc.closed).code).toBe(4002);
+    expect(await aIm.next((f) => f.ev === 'memberExited')).toMatchObject({ memberId: String(b.id) });
+    expect(kinds(aIm)).toEqual([[['room_system_modify', 'room_changed']]]);
+
+    // Nothing lets the kicked user back in with what they held.
+    expect(await bIm.request('joinChatRoom', { roomId: chatRoomId })).toMatchObject({
+      ok: false,
+      error: { code: 603 },
+    });
+    const back = await s.socket('/ws/rtc');
+    back.send({ t: 'join', token: entries[1].agoraRtcToken, channel: entries[1].channelName, uid: b.id });
+    expect(await back.next((f) => f.t === 'error')).toMatchObject({ code: -17 });
+  });
+
+  it('a gift: the system line, the animation and the gift message come with the room', async () => {
+    const s = await live();
+    const { a, b, roomId, ims } = await roomOfThree(s);
+    const db = s.ctx.db;
+    db.prepare("INSERT INTO gift_categories (id, name) VALUES (1, 'Hot')").run();
+    db.prepare(
+      `INSERT INTO gifts (id, code, cate_id, name, icon, price, type, url, svga_url)
+       VALUES (7, 'rose', 1, 'Rose', '/media/gifts/rose.png', 10, 'png', '/media/gifts/rose.png', '/media/gifts/rose.svga')`,
+    ).run();
+    setBalance(db, b.id, Currency.coin, 1000);
+    const sent = await s.api(b, 'POST', '/api/gift/send', {
+      giftId: 7,
+      roomId,
+      quantity: 3,
+      receiverIds: [a.id],
+      toPosition: false,
+      toAll: false,
+    });
+    expect(sent.code).toBe(0);
+    await ims[2].next((f) => f.ev === 'messages');
+    const batch = ims[2].batches()[0];
+    expect(batch.map((m) => m.from)).toEqual([
+      'room_system_modify',
+      'room_system_msg',
+      'room_gift_send_item',
+      'room_gift_send_msg',
+    ]);
+    expect(batch[1].attributes).toEqual({ message: 'Bob sent Rose x3 to Alice' });
+    expect(batch[2].attributes).toEqual({
+      url: `${s.ctx.publicUrl('/media/gifts/rose.svga')}`,
+      type: 'svga',
+    });
+    expect(batch[3].body).toEqual({ type: 'cmd', action: 'Bob sent Rose x3 to Alice' });
+  });
+
+  it('a closed room takes everyone out of its chat room', async () => {
+    const s = await live();
+    const { b, roomId, chatRoomId, ims } = await roomOfThree(s);
+    s.ctx.events.emit('room.closed', { roomId, memberIds: [b.id] });
+    for (const im of ims) {
+      expect(await im.next((f) => f.ev === 'removedFromChatRoom')).toMatchObject({
+        roomId: chatRoomId,
+        reason: 'destroyed',
+      });
+    }
+    expect(s.rt.im.membersOf(chatRoomId)).toEqual([]);
+  });
+});
+
+describe('contacts', () => {
+  it('are the mutual follows, and both sides hear when they begin and end', async () => {
+    const s = await live();
+    const [a, b, c] = [s.user(), s.user(), s.user()];
+    const [aIm, bIm] = [await s.im(a), await s.im(b)];
+    const follow = async (from: TestUser, to: TestUser, on: boolean) => {
+      await s.api(from, 'POST', on ? '/api/user/follow' : '/api/user/unfollow', { targetId: to.id });
+      s.ctx.events.emit('relation.changed', { userId: from.id, otherId: to.id });
+    };
+    await follow(a, b, true);
+    await follow(a, c, true);
+    await follow(c, a, true);
+    expect((await aIm.request('contacts')).data).toEqual({ ids: [String(c.id)] });
+    expect(aIm.pushed.filter((f) => f.ev === 'contactAdded')).toEqual([
+      { ev: 'contactAdded', userId: String(c.id) },
+    ]);
+
+    await follow(b, a, true);
+    expect(await bIm.next((f) => f.ev === 'contactAdded')).toEqual({
+      ev: 'contactAdded',
+      userId: String(a.id),
+    });
+    expect((await bIm.request('contacts')).data).toEqual({ ids: [String(a.id)] });
+
+    await follow(a, b, false);
+    expect(await aIm.next((f) => f.ev === 'contactDeleted')).toEqual({
+      ev: 'contactDeleted',
+      userId: String(b.id),
+    });
+    expect(await bIm.next((f) => f.ev === 'contactDeleted')).toEqual({
+      ev: 'contactDeleted',
+      userId: String(a.id),
+    });
+  });
+});
