@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { useState } from 'react';
 import { Assets } from '../assets';
 import { GradientText } from '../components/gradient_text';
 import { PageBg } from '../components/page_bg';
@@ -24,11 +25,7 @@ export function ProfileTabPlaceholder() {
         <IonContent>
           <div className={styles.page}>
             <div className={styles.head}>
-              {user?.avatar ? (
-                <img className={styles.avatar} src={user.avatar} alt="" />
-              ) : (
-                <div className={styles.avatar} />
-              )}
+              <Avatar url={user?.avatar ?? ''} />
               <div className={styles.who}>
                 <GradientText text={user?.nickname ?? ''} style={{ fontSize: 20, fontWeight: 700 }} />
                 {user && <span className={styles.id}>{s.idLabel(user.id)}</span>}
@@ -53,6 +50,12 @@ export function ProfileTabPlaceholder() {
       </PageBg>
     </IonPage>
   );
+}
+
+function Avatar({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <div className={styles.avatar} />;
+  return <img className={styles.avatar} src={url} alt="" onError={() => setFailed(true)} />;
 }
 
 function Row({
