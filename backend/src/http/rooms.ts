@@ -110,7 +110,7 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/rooms/:id/verify-room', async (req) => {
     const me = requireUser(req);
     // Entering the own room or a club's room sends no body at all.
-    const body = parse(z.object({ password: z.string().max(100) }).nullish(), req.body);
+    const body = parse(z.object({ password: z.string().max(100).nullish() }).nullish(), req.body);
     return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null));
   });
 

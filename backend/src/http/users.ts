@@ -39,7 +39,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/user/batch-get-user', async (req) => {
     const me = requireUser(req);
     const body = parse(z.object({ userIds: z.array(z.number().int()).max(500) }), req.body);
-    return ok(batchCards(ctx, me, body.userIds.map(Math.trunc)));
+    return ok(batchCards(ctx, me, body.userIds));
   });
 
   app.get('/api/user/view-profile', async (req) => {

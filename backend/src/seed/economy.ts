@@ -124,13 +124,18 @@ const PRODUCTS: { code: string; type: 1 | 2; amount: number; price: string; micr
 ];
 
 /**
- * The catalogue (gifts, store items, medals, titles, VIP levels, recharge packs) and what users own
- * and wear. The demo user has 21 avatar frames' worth of store to page through, coins to spend, 21
- * coin transactions in the last 30 days (two pages) and 20 diamond ones (one full page).
+ * The catalogue, and what the demo world's users own and wear. The store's categories hold 21, 20
+ * and 0 items; the demo user has coins to spend, 21 coin transactions in the last 30 days (two
+ * pages) and 20 diamond ones (one full page).
  */
 export function seedEconomy(ctx: AppContext): void {
+  seedCatalogue(ctx);
+  seedPossessions(ctx);
+}
+
+/** Gifts, store items, medals, titles, VIP levels and recharge packs. */
+export function seedCatalogue(ctx: AppContext): void {
   const { db } = ctx;
-  const rand = seededRandom(23);
 
   const cate = db.prepare('INSERT INTO gift_categories (id, name, sort) VALUES (?, ?, ?)');
   GIFT_CATEGORIES.forEach((name, i) => {
@@ -266,7 +271,13 @@ export function seedEconomy(ctx: AppContext): void {
     );
   });
 
-  // What users own and wear: most users wear a frame, some a vehicle, a medal and a title.
+}
+
+/** What the demo world's users own, wear and have in their wallets. */
+export function seedPossessions(ctx: AppContext): void {
+  const { db } = ctx;
+  const rand = seededRandom(23);
+  // Most users wear a frame, some a vehicle, a medal and a title.
   const own = db.prepare(
     'INSERT OR IGNORE INTO owned_items (user_id, item_id, quantity, acquired_at, expires_at, worn) VALUES (?, ?, 1, ?, ?, ?)',
   );

@@ -60,6 +60,11 @@ export function giftList(ctx: AppContext, cateId: number | undefined, page: Page
   return { total, items: rows.map((g) => giftRecord(ctx, g)) };
 }
 
+export function giftById(ctx: AppContext, giftId: number) {
+  const g = ctx.db.prepare('SELECT * FROM gifts WHERE id = ?').get(giftId) as GiftRow | undefined;
+  return g ? giftRecord(ctx, g) : null;
+}
+
 /** The animation that a sent gift plays in the room, as the app's effect queue reads it. */
 export function giftAnimation(ctx: AppContext, giftId: number): { url: string; type: string } | null {
   const g = ctx.db.prepare('SELECT svga_url, url, type FROM gifts WHERE id = ?').get(giftId) as
