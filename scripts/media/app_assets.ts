@@ -132,7 +132,6 @@ function blessHome(d: Defs): string {
   ])}
   ${at(300, 700, 0.9, o.rose(d))}${at(-10, 720, 0.8, o.rose(d, '#F06292'))}
   ${sc.goldPanel(d, W * 0.07, H * 0.13, W * 0.8, H * 0.64, { radius: 20, fill: card, corners: true, border: 2.5 })}
-  <path d="${heartPath(W * 0.47, H * 0.72, 14)}" fill="#E53950" opacity="0.35"/>
   ${sparkle(W * 0.84, H * 0.15, 10, '#FFF4DD')}${sparkle(W * 0.1, H * 0.76, 8, '#FFF4DD')}`;
 }
 
@@ -292,8 +291,8 @@ export function appAssets(): Picture[] {
     pic(`${A}/profile/title_bg.png`, 585, 675, (d) => darkTop(d, 'title', '#6B1A1A'), 390, 450),
     // voice_room
     pic(`${A}/voice_room/seat.png`, 120, 120, seat, 100, 100),
-    pic(`${A}/voice_room/seat_lock.png`, 120, 120, (d) => at(16, 14, 0.68, o.lock(d)), 100, 100),
-    pic(`${A}/voice_room/seat_sofa.png`, 120, 120, (d) => at(14, 16, 0.72, o.sofa(d)), 100, 100),
+    pic(`${A}/voice_room/seat_lock.png`, 120, 120, (d) => at(10, 8, 0.8, o.lock(d)), 100, 100),
+    pic(`${A}/voice_room/seat_sofa.png`, 120, 120, (d) => at(8, 10, 0.84, o.sofa(d)), 100, 100),
   ];
   for (let level = 1; level <= 10; level++) {
     list.push(pic(`${A}/vip/VIP${level}.png`, 480, 336, (d) => vipCard(d, level), 300, 210));
@@ -699,9 +698,12 @@ function storeCard(d: Defs): string {
   );
   return `<rect x="1" y="1" width="348" height="68" rx="12" fill="${fill}" stroke="${goldFill(d)}" stroke-width="1.4"/>
   <g clip-path="${d.clip('<rect x="1" y="1" width="348" height="68" rx="12"/>')}">
-  ${sc.rays(d, 250, 35, 260, 18, '#FAD2A2', 0.08)}
-  ${at(190, 4, 0.3, o.giftBox(d, '#7B1FA2'))}${at(230, 30, 0.22, o.diamond(d))}${at(168, 36, 0.2, o.coin(d))}
-  </g>`;
+  ${sc.lattice(350, 70, 22, '#FAD2A2', 0.05)}
+  ${sc.rays(d, 300, 35, 220, 18, '#FAD2A2', 0.1)}
+  ${sc.glow(d, 300, 35, 60, '#FAD2A2', 0.18)}
+  </g>
+  <rect x="6" y="4" width="338" height="16" rx="8" fill="#fff" opacity="0.05"/>
+  ${sparkle(240, 14, 4, '#FFF4DD', 0.8)}${sparkle(214, 56, 3, '#FFF4DD', 0.6)}`;
 }
 
 function seat(d: Defs): string {
