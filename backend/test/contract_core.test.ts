@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DecodingError } from '../../app/src/api/generated/record';
 import * as records from '../../app/src/api/generated/records';
 import { type Core, core, emailSignIn } from './core_fixture';
@@ -451,7 +451,7 @@ let world: World;
 const answers = new Map<string, { ok: Record<string, unknown>; fail: Record<string, unknown> }>();
 
 beforeAll(async () => {
-  const c = await core({ world: true });
+  const c = await core({ world: true, shared: true });
   const demo = (await emailSignIn(c, 'demo@kelvaro.app')).data.token as string;
   const uploadRes = await c.app.inject({
     method: 'POST',
@@ -482,6 +482,8 @@ beforeAll(async () => {
   }
 }, 30_000);
 
+afterAll(() => world.c.app.close());
+
 describe('contract of accounts, users, rooms, gifts, store and recharge', () => {
   it('covers 45 operations', () => {
     expect(new Set(CASES.map((k) => k.op)).size).toBe(45);
@@ -498,12 +500,57 @@ describe('contract of accounts, users, rooms, gifts, store and recharge', () => 
     else expect(() => type.fromJson(fail)).toThrow(DecodingError);
   });
 
-  it('answers carry no password or e-mail code', () => {
+  it('answers carry no e-mail code', () => {
     const text = JSON.stringify([...answers.values()]);
     const codes = world.c.lines.flatMap((l) => /code for \S+: (\d{6})/.exec(l)?.[1] ?? []);
     expect(codes.length).toBeGreaterThan(0);
     for (const code of codes) expect(text).not.toContain(`"${code}"`);
-    // Room 9 is private; its password shows to nobody but its owner and admins.
-    expect(text).not.toContain('1234');
+  });
+
+  it("room passwords reach only the rooms' owners and admins", async () => {
+    const { c, demo } = world;
+    const rooms = (await c.get(demo, '/api/rooms?pageNumber=1&pageSize=100')).data.data as {
+      id: number;
+      isPrivate: boolean;
+      password: string;
+    }[];
+    // The demo user owns room 1 and is an admin of rooms 2 and 4 (private); 9 is private too.
+    const shown = rooms.filter((r) => r.password !== '').map((r) => r.id);
+    expect(shown).toEqual([4]);
+    expect(rooms.find((r) => r.id === 9)).toMatchObject({ isPrivate: true, password: '' });
+    expect((await c.get(demo, '/api/rooms/9')).data.password).toBe('');
+  });
+});
+
+describe("another user's token", () => {
+  it("cannot change the demo user's data", async () => {
+    const { c, demo } = world;
+    const intruder = (await emailSignIn(c, 'user07@kelvaro.app')).data.token as string;
+    await c.post(demo, '/api/rooms/1/verify-room');
+    await c.post(demo, '/api/rooms/1/take-position', { position: 1, isTake: true, targetUserId: null });
+    const before = {
+      profile: (await c.get(demo, '/api/user/profile')).data,
+      room: (await c.get(demo, '/api/rooms/1')).data,
+    };
+    await c.post(intruder, '/api/rooms/1/verify-room');
+    const attempts: [string, unknown][] = [
+      ['/api/rooms/1/update', { ...all, name: 'Taken over' }],
+      ['/api/rooms/1/lock-position', { position: 2, lock: true }],
+      ['/api/rooms/1/take-position', { position: 1, isTake: false, targetUserId: null }],
+      ['/api/rooms/1/kick', { targetUserId: 1, reason: 'Admin kicked' }],
+      ['/api/gift/wear', { id: 202, isWear: false }],
+    ];
+    for (const [url, body] of attempts) expect((await c.post(intruder, url, body)).code, url).not.toBe(0);
+    const after = {
+      profile: (await c.get(demo, '/api/user/profile')).data,
+      room: (await c.get(demo, '/api/rooms/1')).data,
+    };
+    expect(after.room).toEqual({
+      ...before.room,
+      currentUsers: before.room.currentUsers + 1,
+      visited: before.room.visited + 1,
+    });
+    expect(after.profile.userSetting).toEqual(before.profile.userSetting);
+    expect(after.profile.nickname).toBe(before.profile.nickname);
   });
 });

@@ -41,10 +41,14 @@ const EVENT_NAMES = [
   'room.kicked',
   'room.closed',
   'gift.sent',
+  'relation.changed',
 ] as const;
 
-/** A server on an empty database, or on the whole demo world; log lines are kept for inspection. */
-export async function core(options: { world?: boolean } = {}): Promise<Core> {
+/**
+ * A server on an empty database, or on the whole demo world; log lines are kept for inspection. It is
+ * closed after each test unless `shared` (then the caller closes it).
+ */
+export async function core(options: { world?: boolean; shared?: boolean } = {}): Promise<Core> {
   const lines: string[] = [];
   const log: Logger = {
     info: (m) => lines.push(m),
@@ -52,7 +56,7 @@ export async function core(options: { world?: boolean } = {}): Promise<Core> {
     error: (m) => lines.push(m),
   };
   const server = await buildServer(testConfig(), { log, seed: options.world ?? false });
-  open.push(server);
+  if (!options.shared) open.push(server);
   const { app, ctx } = server;
   const seen: [string, unknown][] = [];
   for (const name of EVENT_NAMES) ctx.events.on(name, (payload) => seen.push([name, payload]));

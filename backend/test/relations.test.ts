@@ -48,8 +48,10 @@ describe('follows and blocks', () => {
     const her = c.user();
     await c.post(me.token, '/api/user/follow', { targetId: her.id });
     await c.post(her.token, '/api/user/follow', { targetId: me.id });
+    c.events();
     await c.post(me.token, '/api/user/block', { targetId: her.id, action: true });
     expect(c.ctx.db.prepare('SELECT count(*) FROM follows').pluck().get()).toBe(0);
+    expect(c.events()).toEqual([['relation.changed', { userId: me.id, otherId: her.id }]]);
     const page = (await c.get(me.token, '/api/user/blocked-users?pageNumber=1&pageSize=20')).data;
     expect(page).toEqual({ page: { currentPage: 1, lastPage: 1, perPage: 20, total: 1 }, data: [her.id] });
     expect((await c.get(me.token, `/api/user/view-profile?userId=${her.id}`)).data.isBlock).toBe(true);

@@ -98,9 +98,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/user/delete-account', async (req) => {
     const userId = requireUser(req);
-    const { changedRooms, closedRooms } = deleteAccount(ctx, userId);
+    const { changedRooms, closedRooms, formerFollows } = deleteAccount(ctx, userId);
     for (const roomId of changedRooms) ctx.events.emit('room.changed', { roomId });
     for (const closed of closedRooms) ctx.events.emit('room.closed', closed);
+    for (const otherId of formerFollows) ctx.events.emit('relation.changed', { userId, otherId });
     return ok(true);
   });
 

@@ -246,7 +246,11 @@ function socialIdOf(user: UserRow): string {
 export function deleteAccount(
   ctx: AppContext,
   userId: number,
-): { changedRooms: number[]; closedRooms: { roomId: number; memberIds: number[] }[] } {
+): {
+  changedRooms: number[];
+  closedRooms: { roomId: number; memberIds: number[] }[];
+  formerFollows: number[];
+} {
   const { db } = ctx;
   return db.transaction(() => {
     const changedRooms = db
@@ -264,8 +268,14 @@ export function deleteAccount(
         .pluck()
         .all(roomId, userId) as number[],
     }));
+    const formerFollows = db
+      .prepare(
+        'SELECT followee_id FROM follows WHERE follower_id = ? UNION SELECT follower_id FROM follows WHERE followee_id = ?',
+      )
+      .pluck()
+      .all(userId, userId) as number[];
     endAllSessions(db, userId);
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    return { changedRooms, closedRooms };
+    return { changedRooms, closedRooms, formerFollows };
   })();
 }

@@ -88,11 +88,16 @@ export function follow(ctx: AppContext, followerId: number, targetId: number): v
   const added = db
     .prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
     .run(followerId, targetId, nowIso()).changes;
-  if (added) recordProgress(ctx, followerId, 'user.followed');
+  if (!added) return;
+  recordProgress(ctx, followerId, 'user.followed');
+  ctx.events.emit('relation.changed', { userId: followerId, otherId: targetId });
 }
 
 export function unfollow(ctx: AppContext, followerId: number, targetId: number): void {
-  ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(followerId, targetId);
+  const removed = ctx.db
+    .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
+    .run(followerId, targetId).changes;
+  if (removed) ctx.events.emit('relation.changed', { userId: followerId, otherId: targetId });
 }
 
 /** Blocking also ends the follows between the two, both ways. */
@@ -103,16 +108,19 @@ export function setBlocked(ctx: AppContext, blockerId: number, targetId: number,
     return;
   }
   requireOtherUser(db, blockerId, targetId);
-  db.transaction(() => {
+  const unfollowed = db.transaction(() => {
     db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
       blockerId,
       targetId,
       nowIso(),
     );
-    db.prepare(
-      'DELETE FROM follows WHERE (follower_id = ? AND followee_id = ?) OR (follower_id = ? AND followee_id = ?)',
-    ).run(blockerId, targetId, targetId, blockerId);
+    return db
+      .prepare(
+        'DELETE FROM follows WHERE (follower_id = ? AND followee_id = ?) OR (follower_id = ? AND followee_id = ?)',
+      )
+      .run(blockerId, targetId, targetId, blockerId).changes;
   })();
+  if (unfollowed) ctx.events.emit('relation.changed', { userId: blockerId, otherId: targetId });
 }
 
 export function blockedIds(db: Db, userId: number, page: PageRequest): { total: number; ids: number[] } {
