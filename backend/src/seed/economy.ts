@@ -270,7 +270,6 @@ export function seedCatalogue(ctx: AppContext): void {
       i,
     );
   });
-
 }
 
 /** What the demo world's users own, wear and have in their wallets. */

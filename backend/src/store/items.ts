@@ -111,7 +111,7 @@ export function grantItem(db: Db, userId: number, itemId: number, days?: number 
 /** Buys a store item with its own currency; refuses when the balance is short. */
 export function buyItem(db: Db, userId: number, itemId: number): void {
   const item = itemRow(db, itemId);
-  if (!item || item.kind !== 'shop' || item.status !== 1) fail(Codes.notFound, 'This item is not for sale');
+  if (item?.kind !== 'shop' || item.status !== 1) fail(Codes.notFound, 'This item is not for sale');
   const owned = db
     .prepare('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?')
     .get(userId, itemId) as OwnedRow | undefined;
