@@ -38,3 +38,16 @@ test('a pushed page covers the tabs and the back button returns to the same tab'
   await page.locator('[data-page="/settings"]').getByTestId('back-button').click();
   await expectTab(page, 'profile');
 });
+
+test('the Android back button pops the top page, and a tab stays at the root', async ({ page }) => {
+  await signInAsGuest(page);
+  const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-language').click();
+  await expect(page.locator('[data-page="/language"]')).toBeVisible();
+  await back();
+  await expectTab(page, 'profile');
+  await expect(page.locator('[data-page="/language"]')).toHaveCount(0);
+  await back();
+  await expectTab(page, 'profile');
+});

@@ -10,6 +10,7 @@ import './theme.css';
 import { settings } from './config';
 import { MyApp } from './my_app';
 import { GoogleSignIn, LocalGoogleSignIn } from './platform/google_sign_in';
+import { listenToAndroidBack } from './router/android_back';
 import { appOverrides } from './services/app_wiring';
 import { LoadingOverlay } from './services/loading_overlay';
 import { setAppOverlay } from './services/overlay';
@@ -19,6 +20,7 @@ import { SpUtil } from './utils/sp_util';
 async function main(): Promise<void> {
   // The UI toolkit first: the Android back button reaches the app through it.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  listenToAndroidBack();
   await SpUtil.getInstance();
   GoogleSignIn.setInstance(new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl)));
   await GoogleSignIn.instance.initialize({ serverClientId: settings.googleClientId });

@@ -1,6 +1,7 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { leaveApp } from './android_back';
 import type { AppRouter, PageEntry, ShellState } from './app_router';
 import styles from './router_view.module.css';
 
@@ -28,12 +29,12 @@ export function RouterView({ router, builders }: { router: AppRouter; builders: 
   const state = useRouterState(router);
   const topId = state.stack[state.stack.length - 1]?.id;
 
-  // The Android back button pops; at the root it goes on to the platform (which leaves the app).
+  // The Android back button pops; at the root it leaves the app.
   useEffect(() => {
     const onBack = (ev: Event) => {
       const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
-      detail?.register(BACK_BUTTON_PRIORITY, (next) => {
-        if (!router.pop()) next();
+      detail?.register(BACK_BUTTON_PRIORITY, () => {
+        if (!router.pop()) leaveApp();
       });
     };
     document.addEventListener('ionBackButton', onBack);

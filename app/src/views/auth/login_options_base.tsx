@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Assets } from '../../assets';
 import { ColumnAppLogo } from '../../components/column_app_logo';
@@ -16,9 +16,15 @@ export function LoginOptionsBase({ children, showBack }: { children: ReactNode; 
     <IonPage>
       <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
       <IonHeader className="ion-no-border kv-app-bar">
-        <IonToolbar>{showBack && <BackButton />}</IonToolbar>
+        <IonToolbar>
+          {showBack && (
+            <IonButtons slot="start">
+              <BackButton />
+            </IonButtons>
+          )}
+        </IonToolbar>
       </IonHeader>
-      <IonContent fullscreen className={styles.content} onPointerDown={onTap}>
+      <IonContent className={styles.content} onPointerDown={onTap}>
         <div className={styles.column}>
           <ColumnAppLogo />
           <div style={{ height: 16 }} />

@@ -32,7 +32,7 @@ export function SplashScreen() {
   if (signedIn !== undefined) return <IonPage />;
   return (
     <IonPage>
-      <IonContent fullscreen scrollY={false}>
+      <IonContent scrollY={false}>
         <div className={styles.page} data-testid="splash">
           <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
           <div className={styles.center}>
