@@ -213,7 +213,7 @@ export function appAssets(): Picture[] {
     pic(`${A}/activity/friend_activity_ear.png`, 120, 60, (d) => ear(d), 40, 20),
     pic(`${A}/activity/friend_activity_rule_bg.png`, 700, 900, ruleBg, 350, 450),
     pic(`${A}/activity/invite_dialog_bg.png`, 750, 700, inviteDialog, 300, 280),
-    pic(`${A}/activity/normal_activity_bg.png`, 585, 1266, normalActivityBg, 390, 844),
+    pic(`${A}/activity/normal_activity_bg.png`, 780, 1688, normalActivityBg, 390, 844),
     pic(`${A}/activity/periodic_activity_tab.png`, 300, 108, (d) =>
       sc.pillButton(d, 300, 108, '#FFE7BE', '#ECC173'),
     ),
@@ -222,7 +222,7 @@ export function appAssets(): Picture[] {
     pic(`${A}/activity/reward_bg.png`, 702, 810, rewardBg, 390, 450),
     // bless
     pic(`${A}/bless/alert.png`, 96, 96, ic.alertIcon, 100, 100),
-    pic(`${A}/bless/bless_background.png`, 585, 1266, blessHome, 390, 844),
+    pic(`${A}/bless/bless_background.png`, 780, 1688, blessHome, 390, 844),
     pic(`${A}/bless/bless_red_btn.png`, 420, 132, (d) => sc.pillButton(d, 420, 132, '#E53935', '#8E0A16')),
     pic(`${A}/bless/bless_title.png`, 600, 210, blessTitle, 200, 70),
     pic(`${A}/bless/bless_yellow_btn.png`, 420, 132, (d) => sc.pillButton(d, 420, 132, '#FFC94D', '#D9780B')),
@@ -239,7 +239,7 @@ export function appAssets(): Picture[] {
     pic(`${A}/bless/down.png`, 132, 132, ic.downIcon, 100, 100),
     pic(`${A}/bless/my_received_bg.png`, 585, 417, receivedHeader, 390, 278),
     pic(`${A}/bless/my_received_item.png`, 300, 360, receivedItem, 100, 120),
-    pic(`${A}/bless/send_bless_bg.png`, 585, 1266, blessWrite, 390, 844),
+    pic(`${A}/bless/send_bless_bg.png`, 780, 1688, blessWrite, 390, 844),
     pic(`${A}/bless/send_bless_content_bg.png`, 900, 780, writingCard, 300, 260),
     // btns
     pic(`${A}/btns/close_btn.png`, 84, 84, ic.closeBtn, 100, 100),
@@ -249,7 +249,7 @@ export function appAssets(): Picture[] {
     pic(`${A}/club/careate_bg.png`, 1050, 270, createTile, 350, 90),
     pic(`${A}/club/club_btn.png`, 480, 150, clubBtn, 160, 50),
     pic(`${A}/club/club_user_panel.png`, 600, 168, userPanel, 200, 56),
-    pic(`${A}/club/honor_bg.png`, 585, 1266, honorBg, 390, 844),
+    pic(`${A}/club/honor_bg.png`, 780, 1688, honorBg, 390, 844),
     pic(`${A}/club/honor_panel.png`, 875, 450, honorPanel, 350, 180),
     pic(`${A}/club/member.png`, 48, 48, ic.memberIcon, 100, 100),
     pic(`${A}/club/no_data.png`, 360, 360, noData, 100, 100),

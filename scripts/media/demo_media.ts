@@ -549,7 +549,7 @@ async function giftSvga(png: Png, g: Gift, index: number): Promise<MediaFile> {
   const base = await commonImages(png);
   const images: Record<string, Uint8Array> = {
     ...base,
-    gift: await png(400, 400, squareArt(g), 100, 100),
+    gift: await png(360, 360, squareArt(g), 100, 100),
     particle: await particleImage(png, g.particle),
   };
   const r = rng(`gift-svga-${index}`);
@@ -652,7 +652,7 @@ async function giftSvga(png: Png, g: Gift, index: number): Promise<MediaFile> {
       }),
     },
   ];
-  for (let k = 0; k < 16; k++) {
+  for (let k = 0; k < 14; k++) {
     const angle = r.range(0, Math.PI * 2);
     const dist = r.range(220, 420);
     const spin = r.range(-8, 8);
@@ -676,7 +676,7 @@ async function giftSvga(png: Png, g: Gift, index: number): Promise<MediaFile> {
       },
     });
   }
-  for (let k = 0; k < 6; k++) {
+  for (let k = 0; k < 5; k++) {
     const x = cx + r.range(-260, 260);
     const y = cy + r.range(-320, 320);
     const phase = r.range(0, Math.PI * 2);

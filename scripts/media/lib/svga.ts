@@ -96,11 +96,12 @@ function frameOf(s: SpriteSpec, px: { width: number; height: number }, p: Pose) 
   return {
     alpha: round(alpha),
     layout: { x: 0, y: 0, width: px.width, height: px.height },
-    transform: { a: nonZero(a), b: round(b), c: round(c), d: nonZero(d), tx: round(tx), ty: round(ty) },
+    transform: { a: nonZero(a), b: round(b), c: round(c), d: nonZero(d), tx: roundPx(tx), ty: roundPx(ty) },
   };
 }
 
 const round = (n: number) => Math.round(n * 10000) / 10000;
+const roundPx = (n: number) => Math.round(n * 100) / 100;
 // Some players read a missing (zero) a or d as 1, so a quarter turn must not write an exact zero there.
 const nonZero = (n: number) => (Math.abs(round(n)) < 0.0001 ? (n < 0 ? -0.0001 : 0.0001) : round(n));
 export const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
