@@ -52,9 +52,9 @@ test('a refused e-mail code shows the reason in a toast', async ({ page, request
   const code = ((await answer.json()) as { data: { code: string } }).data.code;
   await page.getByTestId('code-field').fill(code === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(
-    page.locator('[role="alert"], [role="status"]').filter({ hasText: /./ }).first(),
-  ).toBeVisible();
+  await expect(page.getByTestId('loading-overlay').getByRole('alert')).toContainText(
+    'The verification code is incorrect.',
+  );
   await expect(page.locator('[data-page="/login-options/email"]')).toBeVisible();
 });
 
