@@ -295,9 +295,11 @@ describe('recharge', () => {
         )
       ).data;
     const coins = await list(1, today, today);
-    expect(coins.data.map((t: { amount: number; status: number }) => [t.amount, t.status])).toEqual([
-      [550, 1],
+    // Both happened within the same moment, so their order is not the point here.
+    const rows = coins.data.map((t: { amount: number; status: number }) => [t.amount, t.status]);
+    expect(rows.sort()).toEqual([
       [100, 0],
+      [550, 1],
     ]);
     expect((await list(2, today, today)).data).toEqual([]);
     expect((await list(1, '2000-01-01', '2000-01-31')).data).toEqual([]);
