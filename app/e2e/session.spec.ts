@@ -51,3 +51,15 @@ test('the Android back button pops the top page, and a tab stays at the root', a
   await back();
   await expectTab(page, 'profile');
 });
+
+test('deleting the account ends the session and returns to the sign-in options', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-settings').click();
+  await page.getByTestId('delete-account').click();
+  await page.getByTestId('delete-dialog').getByTestId('confirm').click();
+  await expect(page.getByTestId('guest-sign-in')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('kelvaro.auth_token'))).toBeNull();
+  await page.reload();
+  await expect(page.getByTestId('guest-sign-in')).toBeVisible();
+});
