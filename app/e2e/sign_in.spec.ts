@@ -78,3 +78,22 @@ test('closing the account chooser leaves the user on the sign-in options', async
   await expect(page.getByTestId('guest-sign-in')).toBeVisible();
   await expect(page.getByTestId('main-navigation')).toHaveCount(0);
 });
+
+test('the Me item refreshes the profile when it changes the tab, and the current tab changes nothing', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  const profiles: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/user/profile') profiles.push(r.method());
+  });
+  await page.getByTestId('tab-profile').click();
+  await expectTab(page, 'profile');
+  await expect.poll(() => profiles.length).toBe(1);
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('tab-home').click();
+  await expectTab(page, 'home');
+  await page.waitForTimeout(300);
+  expect(profiles).toEqual(['GET']);
+});
