@@ -1,3 +1,4 @@
+import { openPlatformPreferences } from '../platform/preferences';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 
 // The app's one access to its preferences. Reads are synchronous: the store is opened once at start-up
@@ -25,10 +26,7 @@ export class SpUtil {
   private static _instance: SpUtil | undefined;
   private static _prefs: PreferenceStore | undefined;
   private static readonly _lock = new Mutex();
-  private static _opener: Opener = async () => {
-    const { openPlatformPreferences } = await import('../platform/preferences');
-    return openPlatformPreferences();
-  };
+  private static _opener: Opener = openPlatformPreferences;
 
   private constructor() {}
 
