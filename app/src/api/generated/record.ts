@@ -26,6 +26,8 @@ export class DecodingError extends Error {
 /** How one kind of value is read from JSON, written back and printed (with secrets masked). */
 interface Kind<T> {
   readonly schema: z.ZodType<T>;
+  /** The value as the record keeps it; kinds whose values could be shared make their own copy. */
+  own?(value: T): T;
   write(value: T): JsonValue;
   print(value: T): unknown;
 }
@@ -61,7 +63,8 @@ const identity = <T>(value: T): T => value;
 
 function required<T>(kind: Kind<T>): RequiredField<T> {
   const { schema, write, print } = kind;
-  return { kind, schema, omittable: false, normalize: (value) => value as T, write, print };
+  const own = kind.own ?? identity;
+  return { kind, schema, omittable: false, normalize: (value) => own(value as T), write, print };
 }
 
 function kind<T extends JsonValue>(schema: z.ZodType<T>): RequiredField<T> {
@@ -77,7 +80,24 @@ export const int = kind<number>(
     return z.NEVER;
   }),
 );
-export const real = kind<number>(z.number());
+/** A real is printed with a decimal point even when whole (0 prints 0.0), as the backend writes reals. */
+export class PrintedReal {
+  constructor(readonly value: number) {}
+
+  get text(): string {
+    return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export const real = required<number>({
+  schema: z.number(),
+  write: identity,
+  print: (value) => new PrintedReal(value),
+});
 export const text = kind<string>(z.string());
 export const bool = kind<boolean>(z.boolean());
 
@@ -93,10 +113,11 @@ export function obj<C extends RecordClassLike>(type: () => C): RequiredField<Ins
 /** Absent or null reads as no value (null); written back as null under its key. */
 export function optional<T>(field: RequiredField<T>): Field<T | null, true> {
   const { schema, write, print } = field.kind;
+  const own = field.kind.own ?? identity;
   return {
     schema: schema.nullish().transform((value) => value ?? null),
     omittable: true,
-    normalize: (value) => value ?? null,
+    normalize: (value) => (value === null || value === undefined ? null : own(value)),
     write: (value) => (value === null ? null : write(value)),
     print: (value) => (value === null ? null : print(value)),
   };
@@ -108,12 +129,13 @@ function listField<T, O extends boolean>(
   keep?: (item: T) => boolean,
 ): Field<readonly T[], O> {
   const array = z.array(element.schema).transform((items) => (keep ? items.filter(keep) : items));
+  const own = element.own ?? identity;
   return {
     schema: (emptyIfAbsent ? array.nullish().transform((items) => items ?? []) : array) as z.ZodType<
       readonly T[]
     >,
     omittable: emptyIfAbsent,
-    normalize: (items) => Object.freeze([...(items ?? [])]),
+    normalize: (items) => Object.freeze((items ?? []).map((item) => own(item))),
     write: (items) => items.map((item) => element.write(item)),
     print: (items) => items.map((item) => element.print(item)),
   };
@@ -129,8 +151,32 @@ export function listOrEmpty<T>(field: RequiredField<T>): Field<readonly T[], tru
   return listField(field.kind, true);
 }
 
+/**
+ * A frozen deep copy of a JSON value: a record owns what it holds, so neither the JSON it was read
+ * from nor a caller holding the value can change it afterwards.
+ */
+function frozenCopy<T extends JsonValue>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return Object.freeze(value.map((item) => frozenCopy(item))) as unknown as T;
+  return Object.freeze(
+    Object.fromEntries(Object.entries(value).map(([key, item]) => [key, frozenCopy(item)])),
+  ) as T;
+}
+
+/** A mutable deep copy, so that a record's JSON form can be changed without touching the record. */
+function jsonCopy(value: JsonValue): JsonValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => jsonCopy(item));
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, jsonCopy(item)]));
+}
+
 /** Any JSON value but null, kept as decoded; used as a list element. */
-export const anyItem = kind<JsonValue>(z.custom<JsonValue>((value) => value !== null && value !== undefined));
+export const anyItem = required<JsonValue>({
+  schema: z.custom<JsonValue>((value) => value !== null && value !== undefined),
+  own: frozenCopy,
+  write: jsonCopy,
+  print: (value) => maskSecrets(value),
+});
 
 /** A field of type any: always optional, absent reads as null. */
 export const anything: Field<JsonValue, true> = {
@@ -139,8 +185,8 @@ export const anything: Field<JsonValue, true> = {
     .optional()
     .transform((value) => value ?? null),
   omittable: true,
-  normalize: (value) => value ?? null,
-  write: identity,
+  normalize: (value) => frozenCopy(value ?? null),
+  write: jsonCopy,
   print: (value) => maskSecrets(value),
 };
 
@@ -215,8 +261,19 @@ export class RecordBase {
 
   /** Compact JSON, keys in declaration order. */
   toString(): string {
-    return JSON.stringify(this.toPrintable());
+    return compactJson(this.toPrintable());
   }
+}
+
+/** JSON.stringify's compact text, but with reals written as reals. */
+function compactJson(value: unknown): string {
+  if (value instanceof PrintedReal) return value.text;
+  if (Array.isArray(value)) return `[${value.map((item) => compactJson(item)).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value).map(([key, item]) => `${JSON.stringify(key)}:${compactJson(item)}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }
 
 /** A record's instance: its fields, its methods, and its name as a type, so that records never mix. */

@@ -499,6 +499,24 @@ describe('equality, hash and text form', () => {
     expect(() => (blocked.data as number[]).push(2)).toThrow(TypeError);
   });
 
+  it('values of kind any belong to the record: neither the source JSON nor its JSON form can change it', () => {
+    const source = { code: 0, message: 'ok', data: { list: [1] } };
+    const answer = r.ApiLogoutPost$Response.fromJson(source);
+    source.data.list.push(2);
+    (answer.toJson().data as { list: number[] }).list.push(3);
+    const core = r.ApiFamilyIdGet$Response$Data$CoreMember$Item.fromJson({ userSetting: [{ frame: 'f' }] });
+    (core.toJson().userSetting as { frame: string }[])[0].frame = 'g';
+    const bio = { text: 'b' };
+    const edit = new r.ApiUserUpdateProfilePost$RequestBody({ bio });
+    bio.text = 'c';
+    expect([answer.toJson().data, core.userSetting, edit.bio]).toEqual([
+      { list: [1] },
+      [{ frame: 'f' }],
+      { text: 'b' },
+    ]);
+    expect(() => (answer.data as { list: number[] }).list.push(4)).toThrow(TypeError);
+  });
+
   it('prints compact JSON in declaration order, without credentials', () => {
     expect(String(r.ApiUserFollowPost$Response.fromJson({ data: true, message: 'ok', code: 0 }))).toBe(
       '{"code":0,"message":"ok","data":true}',
@@ -508,6 +526,19 @@ describe('equality, hash and text form', () => {
     expect(profile).not.toContain('SECRET');
     expect(String(r.AuthEmailSendCodePost$Response$Data.fromJson({ code: '123456' }))).toBe('{"code":"***"}');
     expect(String(r.ApiRoomsIdGet$Response$Data.fromJson(roomDetail))).not.toContain('SECRET');
+  });
+
+  it('prints reals as reals and integers as integers', () => {
+    const printed = String(
+      r.ApiGiftVipListGet$Response$Data$Item$Privileges.fromJson({
+        ...privileges,
+        familyContributionBonus: 1,
+      }),
+    );
+    expect(printed).toContain('"giftDiscount":0.0,"chatPriority":2,');
+    expect(printed).toContain('"familyContributionBonus":1.0,"customerServicePriority":1,');
+    expect(printed).toContain('"experienceBonus":0.25,');
+    expect(JSON.parse(printed)).toEqual({ ...privileges, familyContributionBonus: 1 });
   });
 
   it('prints a business failure as the backend reported it', () => {
