@@ -207,6 +207,13 @@ describe('the records as the backend sends them', () => {
       'fails',
     ],
     ['follower with no keys', r.ApiUserFollowersGet$Response$Data$Item, {}, { bio: null, userSetting: null }],
+    ['no user cards', r.ApiUserBatchGetUserPost$Response, { code: 0, message: 'ok', data: [] }, { data: [] }],
+    [
+      'followers as a page instead of a list',
+      r.ApiUserFollowersGet$Response,
+      { code: 0, message: 'ok', data: { page, data: [] } },
+      'fails',
+    ],
     [
       'visitor without visitedAt',
       r.ApiUserVisitedHistoryGet$Response$Data$Data$Item,
@@ -220,6 +227,17 @@ describe('the records as the backend sends them', () => {
       { data: [] },
     ],
     ['blocked users without page', r.ApiUserBlockedUsersGet$Response$Data, { data: [1] }, 'fails'],
+    ['invited users without their ids', r.ApiUserInvitedUsersGet$Response$Data, { page }, { data: [] }],
+    ['invited users without page', r.ApiUserInvitedUsersGet$Response$Data, { data: [1] }, 'fails'],
+    ['a room-list page with no rooms', r.ApiRoomsGet$Response$Data, { page, data: [] }, { data: [] }],
+    ['a room-list page whose rooms are null', r.ApiRoomsGet$Response$Data, { page, data: null }, 'fails'],
+    ['a room-list page without page', r.ApiRoomsGet$Response$Data, { data: [] }, 'fails'],
+    [
+      'members answer without data (not an empty list)',
+      r.ApiRoomsIdMembersPost$Response,
+      { code: 0, message: 'ok' },
+      'fails',
+    ],
     [
       'room member without a seat',
       r.ApiRoomsIdMembersPost$Response$Data$Item,
@@ -312,6 +330,30 @@ describe('the records as the backend sends them', () => {
       r.ApiGiftWarehouseGet$Response$Data$Data$Item,
       { ...catalogueItem, svgaUrl: 's', quantity: 1, amount: 1 },
       { expiredAt: null },
+    ],
+    [
+      'gift categories answer with data null',
+      r.ApiGiftCateGet$Response,
+      { code: 0, message: 'ok', data: null },
+      'fails',
+    ],
+    [
+      'level answer without data',
+      r.ApiUserLevelDetailGet$Response,
+      { code: 0, message: 'ok' },
+      { data: null },
+    ],
+    [
+      'honour list with data null',
+      r.ApiFamilyHonorIdGet$Response,
+      { code: 0, message: 'ok', data: null },
+      'fails',
+    ],
+    [
+      'notify-order answer with data false',
+      r.ApiRechargeNotifyNotifyOrderPost$Response,
+      { code: 0, message: 'ok', data: false },
+      { data: false },
     ],
     [
       'notify-order answer without data',
@@ -417,6 +459,12 @@ describe('the records as the backend sends them', () => {
       'article without content',
       r.OpenArticleDetailGet$Response$Data,
       { id: 1, title: 't', cover: 'c', summary: 's', createdAt: 't' },
+      'fails',
+    ],
+    [
+      'bless history as a page instead of a list',
+      r.ApiBlessCardHistoryGet$Response,
+      { code: 0, message: 'ok', data: { page, data: [] } },
       'fails',
     ],
     [

@@ -25,18 +25,28 @@ describe('query values', () => {
   });
 
   it('leaves out null values, keeps the listed order, and sends an empty text as an empty value', async () => {
-    const { service, sent } = testService([ok(null)]);
+    const { service, sent } = testService([
+      (request) => ok(request.path === '/open/article/list' ? [] : null),
+    ]);
     await service.apiRoomsGet({ pageNumber: 1, pageSize: 20 });
     await service.apiRoomsGet({ pageNumber: 2, pageSize: 20, searchKeyword: null, followStatus: 0 });
     await service.apiRoomsGet({ followStatus: 1, searchKeyword: 'حفلة الليل', pageSize: 20, pageNumber: 1 });
     await service.apiRoomsGet({ pageNumber: 1, pageSize: 20, searchKeyword: '' });
     await service.apiFamilyGet();
+    await service.apiUserInvitedUsersGet({ pageSize: 20 });
+    await service.openArticleListGet({ cateName: 'system' });
+    await service.openArticleDetailGet({ id: 12 });
+    await service.apiFamilyApplyListGet({ pageSize: 20, pageNumber: 1 });
     expect(sent.map((s) => s.url)).toEqual([
       'https://api.test/api/rooms?pageNumber=1&pageSize=20',
       'https://api.test/api/rooms?pageNumber=2&pageSize=20&followStatus=0',
       'https://api.test/api/rooms?pageNumber=1&pageSize=20&searchKeyword=%D8%AD%D9%81%D9%84%D8%A9%20%D8%A7%D9%84%D9%84%D9%8A%D9%84&followStatus=1',
       'https://api.test/api/rooms?pageNumber=1&pageSize=20&searchKeyword=',
       'https://api.test/api/family',
+      'https://api.test/api/user/invited-users?pageSize=20',
+      'https://api.test/open/article/list?cateName=system',
+      'https://api.test/open/article/detail?id=12',
+      'https://api.test/api/family/apply/list?pageSize=20&pageNumber=1',
     ]);
   });
 
@@ -72,7 +82,8 @@ describe('query values', () => {
 
 describe('JSON bodies', () => {
   it('write every key in order, nulls included, as UTF-8 JSON under application/json', async () => {
-    const { service, sent } = testService([(request) => ok(request.path.endsWith('/members') ? [] : true)]);
+    const lists = ['/api/rooms/5/members', '/api/user/batch-get-user'];
+    const { service, sent } = testService([(request) => ok(lists.includes(request.path) ? [] : true)]);
     await service.apiUserUpdateProfilePost({
       body: new r.ApiUserUpdateProfilePost$RequestBody({ nickname: 'ليلى' }),
     });
@@ -88,10 +99,32 @@ describe('JSON bodies', () => {
         evidencePicUrls: [],
       }),
     });
+    await service.apiRoomsIdUpdatePost({
+      id: 5,
+      body: new r.ApiRoomsIdUpdatePost$RequestBody({ maxUsers: 10 }),
+    });
+    await service.apiRechargeNotifyNotifyOrderPost({
+      body: new r.ApiRechargeNotifyNotifyOrderPost$RequestBody({
+        token: 't',
+        productId: 'coins_100',
+        clientType: 'Android',
+        paymentChannel: 'GooglePay',
+      }),
+    });
+    await service.apiUserBatchGetUserPost({
+      body: new r.ApiUserBatchGetUserPost$RequestBody({ userIds: [] }),
+    });
+    await service.apiUserFollowPost({ body: new r.ApiUserFollowPost$RequestBody({ targetId: 9 }) });
+    await service.apiUserUnfollowPost({ body: new r.ApiUserUnfollowPost$RequestBody({ targetId: 9 }) });
     expect(sent.map((s) => s.body)).toEqual([
       '{"nickname":"ليلى","avatar":null,"bio":null,"gender":null,"birthday":null,"countryCode":null}',
       '{"isIn":true,"isInPosition":null,"nums":7}',
       '{"title":null,"description":"","targetType":1,"targetId":9,"evidencePicUrls":[]}',
+      '{"name":null,"description":null,"cover":null,"maxUsers":10,"isPrivate":null,"password":null}',
+      '{"orderNo":null,"token":"t","productId":"coins_100","clientType":"Android","paymentChannel":"GooglePay"}',
+      '{"userIds":[]}',
+      '{"targetId":9}',
+      '{"targetId":9}',
     ]);
     expect(sent.every((s) => s.headers['content-type'] === 'application/json')).toBe(true);
   });
