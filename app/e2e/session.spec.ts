@@ -20,6 +20,7 @@ test('logging out returns to the sign-in options, and a restart stays signed out
   await page.getByTestId('logout').click();
   await page.getByTestId('logout-dialog').getByTestId('confirm').click();
   await expect(page.getByTestId('guest-sign-in')).toBeVisible();
+  await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
   await expect(page.getByTestId('main-navigation')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('kelvaro.auth_token'))).toBeNull();
   await page.reload();
@@ -52,13 +53,24 @@ test('the Android back button pops the top page, and a tab stays at the root', a
   await expectTab(page, 'profile');
 });
 
-test('deleting the account ends the session and returns to the sign-in options', async ({ page }) => {
+test('deleting the account ends the session and returns to the sign-in options', async ({
+  page,
+  request,
+}) => {
   await signInAsGuest(page);
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-settings').click();
   await page.getByTestId('delete-account').click();
+  // A refusal shows the fixed failure text, never the backend's, and keeps the dialog for another try.
+  await request.post('/test/fail-next', {
+    data: { operation: 'apiUserDeleteAccountPost', message: 'db down' },
+  });
+  await page.getByTestId('delete-dialog').getByTestId('confirm').click();
+  await expect(page.getByTestId('loading-overlay').getByRole('alert')).toHaveText('Failed to delete account');
+  await expect(page.getByTestId('delete-dialog')).toBeVisible();
   await page.getByTestId('delete-dialog').getByTestId('confirm').click();
   await expect(page.getByTestId('guest-sign-in')).toBeVisible();
+  await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('kelvaro.auth_token'))).toBeNull();
   await page.reload();
   await expect(page.getByTestId('guest-sign-in')).toBeVisible();

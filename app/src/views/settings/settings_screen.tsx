@@ -43,6 +43,8 @@ export default function SettingsScreen() {
           // The session ends here whatever the backend answers; the mini window of a minimised room
           // is released by the session's end listeners.
           await container.read(authServiceProvider.notifier).signOut();
+          // The dialog goes with the pages that the go replaces.
+          close();
           new LoginOptionsRoute().go();
         }}
         testId="logout-dialog"
@@ -69,6 +71,7 @@ export default function SettingsScreen() {
           overlay.showSuccess(s.deleteAccountSuccess);
           // The account is gone, so is its session: signed out here, without asking the backend.
           await container.read(authServiceProvider.notifier).endSessionLocally();
+          close();
           new LoginOptionsRoute().go();
         }}
         testId="delete-dialog"
