@@ -1,3 +1,4 @@
+import { easemobSplashStep } from '../services/easemob_service';
 import type { Ref } from '../state';
 
 /**
@@ -16,4 +17,4 @@ export interface SplashStep {
  * The steps of the app's services that are not part of the shell. The purchase listener (`start`,
  * reading its provider) and the IM service (`wait`, on its provider's future) add themselves here.
  */
-export const SPLASH_STEPS: readonly SplashStep[] = [];
+export const SPLASH_STEPS: readonly SplashStep[] = [easemobSplashStep];

@@ -1,0 +1,36 @@
+import { settings, textSetting } from '../../config';
+import { provider } from '../../state';
+import type { ImClient } from './im_client';
+import { imHubUrl, LocalImClient } from './local_im_client';
+
+export { decodeAttributes } from './attributes';
+export * from './im_client';
+export {
+  imHubUrl,
+  LocalImClient,
+  type LocalImClientSettings,
+  type SocketFactory,
+  type SocketLike,
+} from './local_im_client';
+
+export const imSettings = {
+  /** Which IM client the build uses; only the local one is built in. */
+  provider: textSetting('VITE_IM_PROVIDER', 'local'),
+  /** The app's key at the IM service: 16 digits, "#", 4 lowercase letters. */
+  appKey: textSetting('VITE_IM_APP_KEY', '1100000000000000#kelv'),
+} as const;
+
+export function createImClient(): ImClient {
+  if (imSettings.provider !== 'local')
+    throw new Error(`The IM provider "${imSettings.provider}" is not part of this build`);
+  return new LocalImClient({ url: imHubUrl(settings.apiBaseUrl) });
+}
+
+/** The app's one IM client; the IM service initialises it and logs it in, the room session uses it. */
+export const imClientProvider = provider<ImClient>(
+  (ref) => {
+    ref.keepAlive();
+    return createImClient();
+  },
+  { name: 'imClientProvider' },
+);

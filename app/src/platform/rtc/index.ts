@@ -1,0 +1,39 @@
+import { settings, textSetting } from '../../config';
+import { provider } from '../../state';
+import { LocalRtcEngine, rtcSignalUrl } from './local_rtc_engine';
+import type { RtcEngine } from './rtc_engine';
+
+export {
+  type AudioSink,
+  LocalRtcEngine,
+  type LocalRtcEngineDeps,
+  rtcSignalUrl,
+  type SignalSocket,
+} from './local_rtc_engine';
+export * from './rtc_engine';
+
+export const rtcSettings = {
+  /** Which RTC engine the build uses; only the local one is built in. */
+  provider: textSetting('VITE_RTC_PROVIDER', 'local'),
+  /** The app's project at the RTC service: 32 lowercase hexadecimal characters. */
+  appId: textSetting('VITE_RTC_APP_ID', '6b656c7661726f6c6f63616c00000000'),
+} as const;
+
+let engine: RtcEngine | undefined;
+
+/** The process's one engine, as the RTC SDK hands it out: the same object on every call. */
+export function createRtcEngine(): RtcEngine {
+  if (engine) return engine;
+  if (rtcSettings.provider !== 'local')
+    throw new Error(`The RTC provider "${rtcSettings.provider}" is not part of this build`);
+  engine = new LocalRtcEngine({ url: rtcSignalUrl(settings.apiBaseUrl) });
+  return engine;
+}
+
+export const rtcEngineProvider = provider<RtcEngine>(
+  (ref) => {
+    ref.keepAlive();
+    return createRtcEngine();
+  },
+  { name: 'rtcEngineProvider' },
+);

@@ -1,0 +1,516 @@
+import {
+  type ChannelMediaOptions,
+  ClientRoleType,
+  ConnectionChangedReason,
+  ConnectionStateType,
+  type RtcConnection,
+  type RtcEngine,
+  type RtcEngineContext,
+  type RtcEngineEventHandler,
+  RtcErrorCode,
+  RtcException,
+  UserOfflineReason,
+} from './rtc_engine';
+
+/** The part of a WebSocket the engine uses. */
+export interface SignalSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+/** Where a remote stream is heard. */
+export interface AudioSink {
+  muted: boolean;
+  play(): void;
+  stop(): void;
+}
+
+export interface LocalRtcEngineDeps {
+  /** The backend's signalling address. */
+  readonly url: string;
+  readonly socket?: (url: string) => SignalSocket;
+  readonly peerConnection?: (config: RTCConfiguration) => RTCPeerConnection;
+  readonly microphone?: () => Promise<MediaStreamTrack>;
+  readonly audioSink?: (stream: MediaStream) => AudioSink;
+  readonly joinTimeoutMs?: number;
+}
+
+type Frame = Record<string, unknown>;
+
+interface Peer {
+  readonly uid: number;
+  readonly pc: RTCPeerConnection;
+  sender: RTCRtpSender | null;
+  sink: AudioSink | null;
+  remoteSet: boolean;
+  readonly candidates: RTCIceCandidateInit[];
+  /** Signals of one peer are handled one after another. */
+  chain: Promise<void>;
+}
+
+interface Session {
+  readonly socket: SignalSocket;
+  readonly connection: RtcConnection;
+  readonly peers: Map<number, Peer>;
+}
+
+const OPEN = 1;
+
+function htmlAudioSink(stream: MediaStream): AudioSink {
+  const el = document.createElement('audio');
+  el.autoplay = true;
+  el.srcObject = stream;
+  return {
+    get muted() {
+      return el.muted;
+    },
+    set muted(value: boolean) {
+      el.muted = value;
+    },
+    play() {
+      // Playback may wait for a user gesture; the stream keeps flowing meanwhile.
+      el.play().catch(() => {});
+    },
+    stop() {
+      el.pause();
+      el.srcObject = null;
+    },
+  };
+}
+
+async function browserMicrophone(): Promise<MediaStreamTrack> {
+  const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+  const [track] = stream.getAudioTracks();
+  if (!track) throw new RtcException(RtcErrorCode.notReady, 'No microphone');
+  return track;
+}
+
+/**
+ * The local RTC engine: WebRTC audio among the members of a channel, signalled over the local
+ * backend's WebSocket, which admits only the token that room entry issued for that channel and
+ * user. Every pair of members holds one peer connection with one audio transceiver each way; the
+ * newcomer makes the offers. What a member sends is switched without renegotiating: the microphone
+ * while it broadcasts, publishes and is not muted, nothing otherwise. No STUN or TURN servers: the
+ * local backend and its clients share one machine.
+ */
+export class LocalRtcEngine implements RtcEngine {
+  private readonly handlers = new Set<RtcEngineEventHandler>();
+  private appId: string | null = null;
+  private session: Session | null = null;
+  private joining = false;
+  private audioEnabled = true;
+  private localMuted = false;
+  private remoteMuted = false;
+  private role = ClientRoleType.audience;
+  private publish = false;
+  private subscribe = true;
+  private mic: MediaStreamTrack | null = null;
+  private sending: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: LocalRtcEngineDeps) {}
+
+  async initialize(context: RtcEngineContext): Promise<void> {
+    if (typeof context.appId !== 'string' || context.appId === '')
+      throw new RtcException(RtcErrorCode.invalidArgument, 'An app id is required');
+    this.appId = context.appId;
+  }
+
+  registerEventHandler(handler: RtcEngineEventHandler): void {
+    this.handlers.add(handler);
+  }
+
+  unregisterEventHandler(handler: RtcEngineEventHandler): void {
+    this.handlers.delete(handler);
+  }
+
+  async enableAudio(): Promise<void> {
+    this.audioEnabled = true;
+    await this.applyMedia();
+  }
+
+  async disableAudio(): Promise<void> {
+    this.audioEnabled = false;
+    await this.applyMedia();
+  }
+
+  async muteLocalAudioStream(mute: boolean): Promise<void> {
+    this.localMuted = mute;
+    await this.applyMedia();
+  }
+
+  async muteAllRemoteAudioStreams(mute: boolean): Promise<void> {
+    this.remoteMuted = mute;
+    await this.applyMedia();
+  }
+
+  async updateChannelMediaOptions(options: ChannelMediaOptions): Promise<void> {
+    this.requireInit();
+    const before = this.role;
+    this.takeOptions(options);
+    if (this.session && before !== this.role) {
+      const connection = this.session.connection;
+      this.emit((h) => h.onClientRoleChanged?.(connection, before, this.role));
+    }
+    await this.applyMedia();
+  }
+
+  async joinChannel(
+    token: string,
+    channelId: string,
+    uid: number,
+    options: ChannelMediaOptions,
+  ): Promise<void> {
+    this.requireInit();
+    if (this.session || this.joining)
+      throw new RtcException(RtcErrorCode.joinChannelRejected, 'Already in a channel');
+    if (!token || !channelId || !Number.isSafeInteger(uid) || uid <= 0)
+      throw new RtcException(
+        RtcErrorCode.invalidArgument,
+        'A token, a channel and a positive uid are required',
+      );
+    this.joining = true;
+    const connection: RtcConnection = { channelId, localUid: uid };
+    this.emit((h) =>
+      h.onConnectionStateChanged?.(
+        connection,
+        ConnectionStateType.connecting,
+        ConnectionChangedReason.joinSuccess,
+      ),
+    );
+    const started = Date.now();
+    try {
+      const { socket, peers } = await this.signalJoin(token, channelId, uid);
+      this.takeOptions(options);
+      const session: Session = { socket, connection, peers: new Map() };
+      this.session = session;
+      socket.onmessage = (event) => this.onSignal(session, event.data);
+      socket.onclose = () => {
+        if (this.session !== session) return;
+        this.endSession(session);
+        this.emit((h) =>
+          h.onConnectionStateChanged?.(
+            connection,
+            ConnectionStateType.failed,
+            ConnectionChangedReason.interrupted,
+          ),
+        );
+      };
+      const elapsed = Date.now() - started;
+      this.emit((h) => h.onJoinChannelSuccess?.(connection, elapsed));
+      this.emit((h) =>
+        h.onConnectionStateChanged?.(
+          connection,
+          ConnectionStateType.connected,
+          ConnectionChangedReason.joinSuccess,
+        ),
+      );
+      for (const peerUid of peers) {
+        this.emit((h) => h.onUserJoined?.(connection, peerUid, 0));
+        this.offerTo(session, peerUid);
+      }
+      await this.applyMedia();
+    } catch (error) {
+      const reason =
+        error instanceof RtcException && error.code === RtcErrorCode.invalidToken
+          ? ConnectionChangedReason.invalidToken
+          : ConnectionChangedReason.joinFailed;
+      this.emit((h) => h.onConnectionStateChanged?.(connection, ConnectionStateType.failed, reason));
+      throw error;
+    } finally {
+      this.joining = false;
+    }
+  }
+
+  async leaveChannel(): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    if (session.socket.readyState === OPEN) session.socket.send(JSON.stringify({ t: 'leave' }));
+    session.socket.onclose = null;
+    session.socket.close(1000, 'leave');
+    this.endSession(session);
+    this.emit((h) => h.onLeaveChannel?.(session.connection));
+    this.emit((h) =>
+      h.onConnectionStateChanged?.(
+        session.connection,
+        ConnectionStateType.disconnected,
+        ConnectionChangedReason.leaveChannel,
+      ),
+    );
+  }
+
+  private requireInit(): void {
+    if (!this.appId) throw new RtcException(RtcErrorCode.notInitialized, 'The engine is not initialised');
+  }
+
+  private takeOptions(options: ChannelMediaOptions): void {
+    if (options.clientRoleType !== undefined) this.role = options.clientRoleType;
+    if (options.publishMicrophoneTrack !== undefined) this.publish = options.publishMicrophoneTrack;
+    if (options.autoSubscribeAudio !== undefined) this.subscribe = options.autoSubscribeAudio;
+  }
+
+  private emit(call: (handler: RtcEngineEventHandler) => void): void {
+    for (const handler of [...this.handlers]) {
+      try {
+        call(handler);
+      } catch (error) {
+        console.log('🎙️ RTC handler failed:', error);
+      }
+    }
+  }
+
+  /** Opens the signalling socket and waits for the channel to take the token. */
+  private signalJoin(
+    token: string,
+    channel: string,
+    uid: number,
+  ): Promise<{ socket: SignalSocket; peers: number[] }> {
+    const open = this.deps.socket ?? ((url: string) => new WebSocket(url) as unknown as SignalSocket);
+    return new Promise((resolve, reject) => {
+      let socket: SignalSocket;
+      try {
+        socket = open(this.deps.url);
+      } catch (error) {
+        reject(new RtcException(RtcErrorCode.failed, String(error)));
+        return;
+      }
+      let settled = false;
+      const finish = (error: RtcException | null, peers: number[] = []) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (error) {
+          socket.onclose = null;
+          socket.onmessage = null;
+          socket.close();
+          reject(error);
+        } else resolve({ socket, peers });
+      };
+      const timer = setTimeout(
+        () => finish(new RtcException(RtcErrorCode.failed, 'The channel did not answer')),
+        this.deps.joinTimeoutMs ?? 10_000,
+      );
+      socket.onopen = () => socket.send(JSON.stringify({ t: 'join', token, channel, uid }));
+      socket.onerror = () => {};
+      socket.onclose = () =>
+        finish(new RtcException(RtcErrorCode.failed, 'The signalling connection closed'));
+      socket.onmessage = (event) => {
+        const f = parse(event.data);
+        if (f?.t === 'joined') {
+          const peers = Array.isArray(f.peers)
+            ? f.peers.filter((p): p is number => typeof p === 'number')
+            : [];
+          finish(null, peers);
+        } else if (f?.t === 'error') {
+          const code = typeof f.code === 'number' && f.code < 0 ? f.code : RtcErrorCode.joinChannelRejected;
+          finish(new RtcException(code, typeof f.message === 'string' ? f.message : 'Join refused'));
+        }
+      };
+    });
+  }
+
+  private onSignal(session: Session, data: unknown): void {
+    if (this.session !== session) return;
+    const f = parse(data);
+    if (!f) return;
+    const { connection } = session;
+    if (f.t === 'peer-joined' && typeof f.uid === 'number') {
+      const uid = f.uid;
+      this.emit((h) => h.onUserJoined?.(connection, uid, 0));
+    } else if (f.t === 'peer-left' && typeof f.uid === 'number') {
+      const uid = f.uid;
+      this.closePeer(session, uid);
+      this.emit((h) => h.onUserOffline?.(connection, uid, UserOfflineReason.quit));
+    } else if (f.t === 'removed') {
+      session.socket.onclose = null;
+      this.endSession(session);
+      this.emit((h) =>
+        h.onConnectionStateChanged?.(
+          connection,
+          ConnectionStateType.failed,
+          ConnectionChangedReason.bannedByServer,
+        ),
+      );
+    } else if (f.t === 'signal' && typeof f.from === 'number' && typeof f.data === 'object' && f.data) {
+      this.onPeerSignal(session, f.from, f.data as Frame);
+    }
+  }
+
+  private send(session: Session, to: number, data: Frame): void {
+    if (this.session === session && session.socket.readyState === OPEN)
+      session.socket.send(JSON.stringify({ t: 'signal', to, data }));
+  }
+
+  private makePeer(session: Session, uid: number): Peer {
+    const create = this.deps.peerConnection ?? ((config: RTCConfiguration) => new RTCPeerConnection(config));
+    const pc = create({ iceServers: [] });
+    const peer: Peer = {
+      uid,
+      pc,
+      sender: null,
+      sink: null,
+      remoteSet: false,
+      candidates: [],
+      chain: Promise.resolve(),
+    };
+    session.peers.set(uid, peer);
+    pc.onicecandidate = (event) => {
+      if (event.candidate) this.send(session, uid, { candidate: event.candidate.toJSON() });
+    };
+    pc.ontrack = (event) => {
+      const stream = event.streams[0] ?? new MediaStream([event.track]);
+      peer.sink?.stop();
+      peer.sink = (this.deps.audioSink ?? htmlAudioSink)(stream);
+      peer.sink.muted = this.playbackMuted();
+      peer.sink.play();
+    };
+    return peer;
+  }
+
+  private offerTo(session: Session, uid: number): void {
+    const peer = this.makePeer(session, uid);
+    this.onPeer(peer, async () => {
+      const transceiver = peer.pc.addTransceiver('audio', { direction: 'sendrecv' });
+      peer.sender = transceiver.sender;
+      await peer.sender.replaceTrack(this.outgoingTrack());
+      await peer.pc.setLocalDescription(await peer.pc.createOffer());
+      this.send(session, uid, { description: peer.pc.localDescription?.toJSON() });
+    });
+  }
+
+  private onPeerSignal(session: Session, from: number, data: Frame): void {
+    const description = data.description as RTCSessionDescriptionInit | undefined;
+    let peer = session.peers.get(from);
+    if (!peer) {
+      // Only an offer opens a connection; anything else for an unknown peer is stale.
+      if (description?.type !== 'offer') return;
+      peer = this.makePeer(session, from);
+    }
+    const p = peer;
+    this.onPeer(p, async () => {
+      if (description?.type === 'offer') {
+        await p.pc.setRemoteDescription(description);
+        await this.flushCandidates(p);
+        const [transceiver] = p.pc.getTransceivers();
+        if (transceiver) {
+          transceiver.direction = 'sendrecv';
+          p.sender = transceiver.sender;
+          await p.sender.replaceTrack(this.outgoingTrack());
+        }
+        await p.pc.setLocalDescription(await p.pc.createAnswer());
+        this.send(session, from, { description: p.pc.localDescription?.toJSON() });
+      } else if (description?.type === 'answer') {
+        await p.pc.setRemoteDescription(description);
+        await this.flushCandidates(p);
+      } else if (data.candidate && typeof data.candidate === 'object') {
+        const candidate = data.candidate as RTCIceCandidateInit;
+        if (p.remoteSet) await p.pc.addIceCandidate(candidate);
+        else p.candidates.push(candidate);
+      }
+    });
+  }
+
+  private async flushCandidates(peer: Peer): Promise<void> {
+    peer.remoteSet = true;
+    for (const candidate of peer.candidates.splice(0)) await peer.pc.addIceCandidate(candidate);
+  }
+
+  private onPeer(peer: Peer, step: () => Promise<void>): void {
+    peer.chain = peer.chain.then(step).catch((error) => {
+      if (peer.pc.signalingState !== 'closed') console.log('🎙️ RTC peer signalling failed:', peer.uid, error);
+    });
+  }
+
+  private closePeer(session: Session, uid: number): void {
+    const peer = session.peers.get(uid);
+    if (!peer) return;
+    session.peers.delete(uid);
+    peer.sink?.stop();
+    peer.pc.onicecandidate = null;
+    peer.pc.ontrack = null;
+    peer.pc.close();
+  }
+
+  private endSession(session: Session): void {
+    if (this.session === session) this.session = null;
+    for (const uid of [...session.peers.keys()]) this.closePeer(session, uid);
+    this.sending = this.sending.then(() => this.applySending());
+  }
+
+  private playbackMuted(): boolean {
+    return this.remoteMuted || !this.audioEnabled || !this.subscribe;
+  }
+
+  private wantsToSend(): boolean {
+    return (
+      this.session !== null &&
+      this.audioEnabled &&
+      this.role === ClientRoleType.broadcaster &&
+      this.publish &&
+      !this.localMuted
+    );
+  }
+
+  /** The microphone while this member is heard, else nothing: muting sends no packets at all. */
+  private outgoingTrack(): MediaStreamTrack | null {
+    return this.wantsToSend() ? this.mic : null;
+  }
+
+  private applyMedia(): Promise<void> {
+    for (const peer of this.session?.peers.values() ?? [])
+      if (peer.sink) peer.sink.muted = this.playbackMuted();
+    this.sending = this.sending.then(() => this.applySending());
+    return this.sending;
+  }
+
+  private async applySending(): Promise<void> {
+    try {
+      if (this.wantsToSend() && !this.mic) {
+        const track = await (this.deps.microphone ?? browserMicrophone)();
+        // The state may have moved on while the microphone was being opened.
+        if (this.mic || !this.wantsToSend()) track.stop();
+        else this.mic = track;
+      }
+      // The microphone stays open through a mute, and closes when this member stops publishing.
+      const keep =
+        this.session !== null &&
+        this.audioEnabled &&
+        this.role === ClientRoleType.broadcaster &&
+        this.publish;
+      if (!keep && this.mic) {
+        this.mic.stop();
+        this.mic = null;
+      }
+      const track = this.outgoingTrack();
+      for (const peer of this.session?.peers.values() ?? []) {
+        if (peer.sender && peer.sender.track !== track) await peer.sender.replaceTrack(track);
+      }
+    } catch (error) {
+      console.log('🎙️ RTC microphone failed:', error);
+      this.emit((h) => h.onError?.(RtcErrorCode.notReady, String(error)));
+    }
+  }
+}
+
+function parse(data: unknown): Frame | null {
+  try {
+    const f = JSON.parse(String(data));
+    return typeof f === 'object' && f !== null && !Array.isArray(f) ? (f as Frame) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The signalling address on the backend's origin. */
+export function rtcSignalUrl(apiBaseUrl: string): string {
+  const url = new URL(apiBaseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  url.pathname = `${url.pathname.replace(/\/$/, '')}/ws/rtc`;
+  url.search = '';
+  url.hash = '';
+  return url.toString();
+}
