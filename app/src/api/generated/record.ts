@@ -80,8 +80,8 @@ export const int = kind<number>(
     return z.NEVER;
   }),
 );
-/** A real is printed with a decimal point even when whole (0 prints 0.0), as the backend writes reals. */
-export class PrintedReal {
+/** A real prints with a decimal point even when whole (0 prints 0.0), so the text form keeps it a real. */
+class PrintedReal {
   constructor(readonly value: number) {}
 
   get text(): string {
