@@ -11,6 +11,9 @@ import { type Language, localeServiceProvider } from './services/locale_service'
 import { useWatch } from './state';
 
 /** The application view: a spinner until the language is loaded, then the router-based app. */
+// React Router's coming defaults, taken now (the router only mirrors our own page stack).
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 export function MyApp() {
   const language = useWatch(localeServiceProvider);
   const router = useWatch(routerProvider);
@@ -48,7 +51,7 @@ function RouterApp({ language, router }: { language: Language; router: AppRouter
   return (
     <LocalizationsProvider locale={language.locale}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={[router.current.location]}>
+        <IonReactMemoryRouter initialEntries={[router.current.location]} future={ROUTER_FUTURE}>
           <RouterView router={router} builders={appPageBuilders} />
         </IonReactMemoryRouter>
         <DialogHost />

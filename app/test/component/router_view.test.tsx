@@ -1,0 +1,94 @@
+import { IonPage, setupIonicReact, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { AppRouter, type PageEntry } from '../../src/router/app_router';
+import { type PageBuilders, RouterView } from '../../src/router/router_view';
+
+// React Router's coming defaults, taken now (the router only mirrors our own page stack).
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+setupIonicReact({ mode: 'md' });
+
+const events: string[] = [];
+
+// A page that counts its own renders and reports its Ionic lifecycle, so tests see both.
+function Page({ entry }: { entry: PageEntry }) {
+  const [mounted] = useState(() => Date.now());
+  useIonViewDidEnter(() => {
+    events.push(`enter ${entry.location}`);
+  });
+  useIonViewDidLeave(() => {
+    events.push(`leave ${entry.location}`);
+  });
+  return (
+    <IonPage>
+      <p data-testid={`page-${entry.location}`} data-mounted={mounted}>
+        {entry.location}
+      </p>
+    </IonPage>
+  );
+}
+
+const builders: PageBuilders = {
+  page: (entry) => <Page entry={entry} />,
+  shell: (shell, branch) => (
+    <div data-testid="shell">{shell.branches.map((b, i) => b && branch(b, i === shell.index))}</div>
+  ),
+};
+
+async function mount(router: AppRouter) {
+  return render(
+    <IonReactMemoryRouter initialEntries={[router.current.location]} future={ROUTER_FUTURE}>
+      <RouterView router={router} builders={builders} />
+    </IonReactMemoryRouter>,
+  );
+}
+
+describe('the router view', () => {
+  it('keeps a covered page mounted and tells it when it is shown again', async () => {
+    events.length = 0;
+    const router = new AppRouter('/home');
+    const screen = await mount(router);
+    const home = screen.getByTestId('page-/home');
+    await expect.element(home).toBeVisible();
+    const mountedAt = home.element().getAttribute('data-mounted');
+
+    await act(async () => void router.push('/settings'));
+    await expect.element(screen.getByTestId('page-/settings')).toBeVisible();
+    await act(async () => void router.pop());
+    await expect.element(screen.getByTestId('page-/settings')).not.toBeInTheDocument();
+
+    expect(screen.getByTestId('page-/home').element().getAttribute('data-mounted')).toBe(mountedAt);
+    expect(events).toEqual(['enter /home', 'leave /home', 'enter /settings', 'enter /home']);
+  });
+
+  it('shows only the current tab, and hides the others without unmounting them', async () => {
+    const router = new AppRouter('/home');
+    const screen = await mount(router);
+    await act(async () => router.go('/profile'));
+    const home = screen.getByTestId('page-/home');
+    await expect.element(screen.getByTestId('page-/profile')).toBeVisible();
+    await expect.element(home).toBeInTheDocument();
+    await expect.element(home).not.toBeVisible();
+  });
+
+  it('pops on the Android back button, and not below the root', async () => {
+    const router = new AppRouter('/login-options');
+    await mount(router);
+    await act(async () => void router.push('/settings'));
+    const back = () => {
+      const ev = new CustomEvent('ionBackButton', {
+        detail: {
+          register: (_priority: number, handler: (next: () => void) => void) => handler(() => {}),
+        },
+      });
+      document.dispatchEvent(ev);
+    };
+    await act(async () => back());
+    expect(router.current.location).toBe('/login-options');
+    await act(async () => back());
+    expect(router.current.stack).toHaveLength(1);
+  });
+});
