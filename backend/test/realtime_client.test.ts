@@ -183,7 +183,6 @@ describe('the local IM client', () => {
     ca.contactManager.addEventHandler('friends', { onContactAdded: (id) => added.push(id) });
     await s.api(a, 'POST', '/api/user/follow', { targetId: b.id });
     await s.api(b, 'POST', '/api/user/follow', { targetId: a.id });
-    s.ctx.events.emit('relation.changed', { userId: b.id, otherId: a.id });
     await until(() => added.length === 1);
     expect(added).toEqual([String(b.id)]);
     expect(await ca.contactManager.getAllContactsFromServer()).toEqual([String(b.id)]);

@@ -359,7 +359,6 @@ describe('contacts', () => {
     const [aIm, bIm] = [await s.im(a), await s.im(b)];
     const follow = async (from: TestUser, to: TestUser, on: boolean) => {
       await s.api(from, 'POST', on ? '/api/user/follow' : '/api/user/unfollow', { targetId: to.id });
-      s.ctx.events.emit('relation.changed', { userId: from.id, otherId: to.id });
     };
     await follow(a, b, true);
     await follow(a, c, true);
