@@ -25,7 +25,7 @@ export const settings = {
   /** The OAuth client id that Google sign-in is initialised with; the backend checks it as the audience. */
   googleClientId: textSetting(
     'VITE_GOOGLE_CLIENT_ID',
-    '000000000000-kelvarolocaldevelopmentclient0000.apps.googleusercontent.com',
+    '000000000000-kelvarolocaldevelopmentclient000.apps.googleusercontent.com',
   ),
   /** The local Google account chooser page. */
   googleChooserUrl: textSetting('VITE_GOOGLE_CHOOSER_URL', '/local/google/chooser'),

@@ -23,7 +23,7 @@ export interface Config {
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const DEFAULT_GOOGLE_CLIENT_ID =
-  '000000000000-kelvarolocaldevelopmentclient0000.apps.googleusercontent.com';
+  '000000000000-kelvarolocaldevelopmentclient000.apps.googleusercontent.com';
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.KELVARO_PORT ?? 8787);

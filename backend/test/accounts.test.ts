@@ -4,7 +4,7 @@ import { verifyImToken } from '../src/identity/im_tokens';
 import { CODE_TTL_MS, consumeEmailCode, sendEmailCode } from '../src/store/accounts';
 import { core, emailSignIn } from './core_fixture';
 
-const CLIENT = '000000000000-kelvarolocaldevelopmentclient0000.apps.googleusercontent.com';
+const CLIENT = '000000000000-kelvarolocaldevelopmentclient000.apps.googleusercontent.com';
 
 describe('e-mail code', () => {
   it('goes to the log and the test hook only; the database keeps a hash and the answer no code', async () => {

@@ -42,7 +42,7 @@ const profileEdit = {
   birthday: null,
   countryCode: null,
 };
-const CLIENT = '000000000000-kelvarolocaldevelopmentclient0000.apps.googleusercontent.com';
+const CLIENT = '000000000000-kelvarolocaldevelopmentclient000.apps.googleusercontent.com';
 
 const CASES: Case[] = [
   {

@@ -14,6 +14,7 @@ import {
   VoiceRoomsRoute,
 } from '../../router/routes';
 import { authServiceProvider } from '../../services/auth_service';
+import { startPreloadTimer } from '../../services/cache_service';
 import { useContainer, useWatch } from '../../state';
 import styles from './main_navigation_screen.module.css';
 
@@ -26,6 +27,8 @@ export interface MainNavigationScreenProps {
 export function MainNavigationScreen({ shell, renderBranch }: MainNavigationScreenProps) {
   const s = S.of();
   const container = useContainer();
+  // The preload tick starts with the shell's first build and runs for the app's life.
+  startPreloadTimer(container);
   const me = () => void container.read(authServiceProvider.notifier).flushUserInfo();
   return (
     <div className={styles.shell} data-testid="main-navigation">
