@@ -1,23 +1,21 @@
 import { randomUUID } from 'node:crypto';
-import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
 import { verifyImToken } from '../identity/im_tokens';
 import { type Access, chatRoomAccess, chatRoomName } from './chat_rooms';
 import { type ContactRelay, contactIds } from './contacts';
 import { isReservedAccount } from './reserved_accounts';
+import { type Frame, isObject, SocketServer, sendFrame } from './socket_server';
 import { HubError, type WireAttributes, type WireMessage } from './wire';
 
-const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_TEXT_LENGTH = 5000;
 const MAX_ATTRIBUTES = 32;
 const MAX_ATTRIBUTE_BYTES = 8 * 1024;
-const HEARTBEAT_MS = 30_000;
 
 interface ImConn {
   readonly ws: WebSocket;
   userId: number | null;
   readonly rooms: Set<string>;
-  alive: boolean;
 }
 
 class HubFailure extends Error {
@@ -29,64 +27,29 @@ class HubFailure extends Error {
   }
 }
 
-type Frame = Record<string, unknown>;
-
-function isObject(value: unknown): value is Frame {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The IM hub: sessions logged in with an IM token, chat rooms with their member events, and text
  * messages fanned out with the sender the hub knows from the connection. Room commands come from
  * the backend itself (room_commands.ts); no client can send one.
  */
-export class ImHub {
-  readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+export class ImHub extends SocketServer<ImConn> {
   /** How long a user who lost the connection stays in their chat rooms: a reconnect within it is silent. */
   exitGraceMs = 10_000;
   /** Keeps what each user was told of their contacts, to tell them of changes. */
   contacts: Pick<ContactRelay, 'contactsOf' | 'forget'> | null = null;
-  private readonly conns = new Set<ImConn>();
   private readonly users = new Map<number, Set<ImConn>>();
   /** Chat room id → member user id → the member's connections (empty while a reconnect is awaited). */
   private readonly rooms = new Map<string, Map<number, Set<ImConn>>>();
   private readonly exits = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly heartbeat: ReturnType<typeof setInterval>;
-  /** Once closed, late socket events must not reach the database. */
-  private closed = false;
 
   constructor(private readonly ctx: AppContext) {
-    this.heartbeat = setInterval(() => {
-      for (const conn of this.conns) {
-        if (!conn.alive) {
-          conn.ws.terminate();
-          continue;
-        }
-        conn.alive = false;
-        conn.ws.ping();
-      }
-    }, HEARTBEAT_MS);
-    this.heartbeat.unref();
+    super();
   }
 
-  accept(ws: WebSocket): void {
-    const conn: ImConn = { ws, userId: null, rooms: new Set(), alive: true };
-    this.conns.add(conn);
-    ws.on('pong', () => {
-      conn.alive = true;
-    });
-    ws.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
-    ws.on('close', () => this.onClose(conn));
-    ws.on('error', () => ws.terminate());
-  }
-
-  close(): void {
-    this.closed = true;
-    clearInterval(this.heartbeat);
+  override close(): void {
     for (const timer of this.exits.values()) clearTimeout(timer);
     this.exits.clear();
-    for (const conn of this.conns) conn.ws.terminate();
-    this.wss.close();
+    super.close();
   }
 
   /** The users in a chat room now (a user awaiting reconnection included). */
@@ -127,19 +90,15 @@ export class ImHub {
     for (const conn of this.users.get(userId) ?? []) this.push(conn, frame);
   }
 
-  private push(conn: ImConn, frame: Frame): void {
-    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(frame));
+  protected open(ws: WebSocket): ImConn {
+    return { ws, userId: null, rooms: new Set() };
   }
 
-  private onFrame(conn: ImConn, data: RawData, isBinary: boolean): void {
-    if (isBinary || this.closed) return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(data.toString());
-    } catch {
-      return;
-    }
-    if (!isObject(frame)) return;
+  private push(conn: ImConn, frame: Frame): void {
+    sendFrame(conn.ws, frame);
+  }
+
+  protected onFrame(conn: ImConn, frame: Frame): void {
     const id = frame.id;
     if (typeof id !== 'number' && typeof id !== 'string') return;
     try {
@@ -299,9 +258,7 @@ export class ImHub {
     return wire;
   }
 
-  private onClose(conn: ImConn): void {
-    this.conns.delete(conn);
-    if (this.closed) return;
+  protected onClose(conn: ImConn): void {
     const userId = conn.userId;
     if (userId === null) return;
     this.forgetConn(conn, userId);

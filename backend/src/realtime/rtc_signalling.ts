@@ -1,19 +1,14 @@
-import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
 import { verifyRtcToken } from '../identity/rtc_tokens';
 import { channelNameOf, isPresent, roomRow } from '../store/rooms';
-
-const MAX_FRAME_BYTES = 64 * 1024;
-const HEARTBEAT_MS = 30_000;
+import { type Frame, SocketServer, sendFrame } from './socket_server';
 
 interface RtcConn {
   readonly ws: WebSocket;
   channel: string | null;
   uid: number | null;
-  alive: boolean;
 }
-
-type Frame = Record<string, unknown>;
 
 /** Close codes the client reads as the reason its join failed or its place was lost. */
 export const RtcClose = {
@@ -34,44 +29,11 @@ function roomOfChannel(channel: string): number | null {
  * that channel and user, learns who else is there, and exchanges offers, answers and candidates
  * with them, each relayed with the sender the server knows. Audio flows peer to peer.
  */
-export class RtcSignalling {
-  readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  private readonly conns = new Set<RtcConn>();
+export class RtcSignalling extends SocketServer<RtcConn> {
   private readonly channels = new Map<string, Map<number, RtcConn>>();
-  private readonly heartbeat: ReturnType<typeof setInterval>;
-  /** Once closed, late socket events must not reach the database. */
-  private closed = false;
 
   constructor(private readonly ctx: AppContext) {
-    this.heartbeat = setInterval(() => {
-      for (const conn of this.conns) {
-        if (!conn.alive) {
-          conn.ws.terminate();
-          continue;
-        }
-        conn.alive = false;
-        conn.ws.ping();
-      }
-    }, HEARTBEAT_MS);
-    this.heartbeat.unref();
-  }
-
-  accept(ws: WebSocket): void {
-    const conn: RtcConn = { ws, channel: null, uid: null, alive: true };
-    this.conns.add(conn);
-    ws.on('pong', () => {
-      conn.alive = true;
-    });
-    ws.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
-    ws.on('close', () => this.onClose(conn));
-    ws.on('error', () => ws.terminate());
-  }
-
-  close(): void {
-    this.closed = true;
-    clearInterval(this.heartbeat);
-    for (const conn of this.conns) conn.ws.terminate();
-    this.wss.close();
+    super();
   }
 
   /** The uids in a channel now. */
@@ -88,20 +50,15 @@ export class RtcSignalling {
     conn.ws.close(RtcClose.removed, reason);
   }
 
-  private send(conn: RtcConn, frame: Frame): void {
-    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(frame));
+  protected open(ws: WebSocket): RtcConn {
+    return { ws, channel: null, uid: null };
   }
 
-  private onFrame(conn: RtcConn, data: RawData, isBinary: boolean): void {
-    if (isBinary || this.closed) return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(data.toString());
-    } catch {
-      return;
-    }
-    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
-    const f = frame as Frame;
+  private send(conn: RtcConn, frame: Frame): void {
+    sendFrame(conn.ws, frame);
+  }
+
+  protected onFrame(conn: RtcConn, f: Frame): void {
     if (f.t === 'join') this.join(conn, f);
     else if (f.t === 'signal') this.relay(conn, f);
     else if (f.t === 'leave') {
@@ -170,9 +127,7 @@ export class RtcSignalling {
     for (const other of members.values()) this.send(other, { t: 'peer-left', uid });
   }
 
-  private onClose(conn: RtcConn): void {
-    this.conns.delete(conn);
-    if (this.closed) return;
+  protected onClose(conn: RtcConn): void {
     this.remove(conn);
   }
 }
