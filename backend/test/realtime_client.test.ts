@@ -7,7 +7,8 @@ import {
   ImMessage,
   type ImOptions,
 } from '../../app/src/platform/im/im_client';
-import { LocalImClient, type SocketLike } from '../../app/src/platform/im/local_im_client';
+import { LocalImClient } from '../../app/src/platform/im/local_im_client';
+import type { SocketLike } from '../../app/src/platform/socket';
 import { endAllSessions } from '../src/identity/sessions';
 import { type Live, live, type TestUser } from './realtime_fixture';
 

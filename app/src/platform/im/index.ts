@@ -5,13 +5,7 @@ import { imHubUrl, LocalImClient } from './local_im_client';
 
 export { decodeAttributes } from './attributes';
 export * from './im_client';
-export {
-  imHubUrl,
-  LocalImClient,
-  type LocalImClientSettings,
-  type SocketFactory,
-  type SocketLike,
-} from './local_im_client';
+export { imHubUrl, LocalImClient, type LocalImClientSettings } from './local_im_client';
 
 export const imSettings = {
   /** Which IM client the build uses; only the local one is built in. */

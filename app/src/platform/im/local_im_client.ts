@@ -1,3 +1,12 @@
+import {
+  backendSocketUrl,
+  browserSocket,
+  type Frame,
+  isOpen,
+  parseFrame,
+  type SocketFactory,
+  type SocketLike,
+} from '../socket';
 import { decodeAttributes } from './attributes';
 import {
   type ChatType,
@@ -18,21 +27,6 @@ import {
   type ImOptions,
 } from './im_client';
 
-/** The part of a WebSocket this client uses; the browser's WebSocket and the `ws` package both fit. */
-export interface SocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
-
-export type SocketFactory = (url: string) => SocketLike;
-
-const OPEN = 1;
-
 export interface LocalImClientSettings {
   /** The hub's WebSocket address. */
   readonly url: string;
@@ -44,18 +38,10 @@ export interface LocalImClientSettings {
   readonly random?: () => number;
 }
 
-type Frame = Record<string, unknown>;
-
 interface Pending {
   resolve(data: unknown): void;
   reject(error: ImError): void;
   timer: ReturnType<typeof setTimeout>;
-}
-
-function browserSocket(url: string): SocketLike {
-  const Ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
-  if (!Ctor) throw new ImError(ImErrorCode.network, 'WebSocket is not available here');
-  return new Ctor(url);
 }
 
 /** Registry of handlers by identifier, in the order they were first added. */
@@ -185,7 +171,7 @@ export class LocalImClient implements ImClient {
     this.rooms.clear();
     this.conversations.clear();
     this.cancelReconnect();
-    if (!wasIn || !socket || socket.readyState !== OPEN) return;
+    if (!wasIn || !isOpen(socket)) return;
     try {
       await this.request(socket, 'logout');
     } catch (error) {
@@ -244,13 +230,12 @@ export class LocalImClient implements ImClient {
     }
     await this.link;
     const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN)
-      throw new ImError(ImErrorCode.network, 'The connection was lost');
+    if (!isOpen(socket)) throw new ImError(ImErrorCode.network, 'The connection was lost');
     return this.request(socket, op, fields);
   }
 
   private openSocket(): Promise<SocketLike> {
-    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket);
+    if (isOpen(this.socket)) return Promise.resolve(this.socket);
     if (this.opening) return this.opening;
     const opening = new Promise<SocketLike>((resolve, reject) => {
       let socket: SocketLike;
@@ -364,7 +349,7 @@ export class LocalImClient implements ImClient {
         this.dropSocket();
         this.connection.emit((h) => h.onUserAuthenticationFailed?.());
       } else {
-        if (this.socket && this.socket.readyState === OPEN) this.dropSocket();
+        if (isOpen(this.socket)) this.dropSocket();
         this.scheduleReconnect();
       }
       throw error;
@@ -388,14 +373,8 @@ export class LocalImClient implements ImClient {
   }
 
   private onFrame(data: unknown): void {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(String(data));
-    } catch {
-      return;
-    }
-    if (typeof frame !== 'object' || frame === null) return;
-    const f = frame as Frame;
+    const f = parseFrame(data);
+    if (!f) return;
     if (typeof f.id === 'number') {
       const p = this.pending.get(f.id);
       if (!p) return;
@@ -499,10 +478,5 @@ function parseMessage(raw: unknown): ImMessage | null {
 
 /** The hub's address on the backend's origin. */
 export function imHubUrl(apiBaseUrl: string): string {
-  const url = new URL(apiBaseUrl);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  url.pathname = `${url.pathname.replace(/\/$/, '')}/ws/im`;
-  url.search = '';
-  url.hash = '';
-  return url.toString();
+  return backendSocketUrl(apiBaseUrl, '/ws/im');
 }

@@ -3,13 +3,7 @@ import { provider } from '../../state';
 import { LocalRtcEngine, rtcSignalUrl } from './local_rtc_engine';
 import type { RtcEngine } from './rtc_engine';
 
-export {
-  type AudioSink,
-  LocalRtcEngine,
-  type LocalRtcEngineDeps,
-  rtcSignalUrl,
-  type SignalSocket,
-} from './local_rtc_engine';
+export { type AudioSink, LocalRtcEngine, type LocalRtcEngineDeps, rtcSignalUrl } from './local_rtc_engine';
 export * from './rtc_engine';
 
 export const rtcSettings = {

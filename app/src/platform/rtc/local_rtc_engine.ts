@@ -1,4 +1,13 @@
 import {
+  backendSocketUrl,
+  browserSocket,
+  type Frame,
+  isOpen,
+  parseFrame,
+  type SocketFactory,
+  type SocketLike,
+} from '../socket';
+import {
   type ChannelMediaOptions,
   ClientRoleType,
   ConnectionChangedReason,
@@ -12,17 +21,6 @@ import {
   UserOfflineReason,
 } from './rtc_engine';
 
-/** The part of a WebSocket the engine uses. */
-export interface SignalSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
-
 /** Where a remote stream is heard. */
 export interface AudioSink {
   muted: boolean;
@@ -33,14 +31,12 @@ export interface AudioSink {
 export interface LocalRtcEngineDeps {
   /** The backend's signalling address. */
   readonly url: string;
-  readonly socket?: (url: string) => SignalSocket;
+  readonly socket?: SocketFactory;
   readonly peerConnection?: (config: RTCConfiguration) => RTCPeerConnection;
   readonly microphone?: () => Promise<MediaStreamTrack>;
   readonly audioSink?: (stream: MediaStream) => AudioSink;
   readonly joinTimeoutMs?: number;
 }
-
-type Frame = Record<string, unknown>;
 
 interface Peer {
   readonly uid: number;
@@ -54,12 +50,10 @@ interface Peer {
 }
 
 interface Session {
-  readonly socket: SignalSocket;
+  readonly socket: SocketLike;
   readonly connection: RtcConnection;
   readonly peers: Map<number, Peer>;
 }
-
-const OPEN = 1;
 
 function htmlAudioSink(stream: MediaStream): AudioSink {
   const el = document.createElement('audio');
@@ -229,7 +223,7 @@ export class LocalRtcEngine implements RtcEngine {
   async leaveChannel(): Promise<void> {
     const session = this.session;
     if (!session) return;
-    if (session.socket.readyState === OPEN) session.socket.send(JSON.stringify({ t: 'leave' }));
+    if (isOpen(session.socket)) session.socket.send(JSON.stringify({ t: 'leave' }));
     session.socket.onclose = null;
     session.socket.close(1000, 'leave');
     this.endSession(session);
@@ -268,10 +262,10 @@ export class LocalRtcEngine implements RtcEngine {
     token: string,
     channel: string,
     uid: number,
-  ): Promise<{ socket: SignalSocket; peers: number[] }> {
-    const open = this.deps.socket ?? ((url: string) => new WebSocket(url) as unknown as SignalSocket);
+  ): Promise<{ socket: SocketLike; peers: number[] }> {
+    const open = this.deps.socket ?? browserSocket;
     return new Promise((resolve, reject) => {
-      let socket: SignalSocket;
+      let socket: SocketLike;
       try {
         socket = open(this.deps.url);
       } catch (error) {
@@ -299,7 +293,7 @@ export class LocalRtcEngine implements RtcEngine {
       socket.onclose = () =>
         finish(new RtcException(RtcErrorCode.failed, 'The signalling connection closed'));
       socket.onmessage = (event) => {
-        const f = parse(event.data);
+        const f = parseFrame(event.data);
         if (f?.t === 'joined') {
           const peers = Array.isArray(f.peers)
             ? f.peers.filter((p): p is number => typeof p === 'number')
@@ -315,7 +309,7 @@ export class LocalRtcEngine implements RtcEngine {
 
   private onSignal(session: Session, data: unknown): void {
     if (this.session !== session) return;
-    const f = parse(data);
+    const f = parseFrame(data);
     if (!f) return;
     const { connection } = session;
     if (f.t === 'peer-joined' && typeof f.uid === 'number') {
@@ -341,7 +335,7 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   private send(session: Session, to: number, data: Frame): void {
-    if (this.session === session && session.socket.readyState === OPEN)
+    if (this.session === session && isOpen(session.socket))
       session.socket.send(JSON.stringify({ t: 'signal', to, data }));
   }
 
@@ -496,21 +490,7 @@ export class LocalRtcEngine implements RtcEngine {
   }
 }
 
-function parse(data: unknown): Frame | null {
-  try {
-    const f = JSON.parse(String(data));
-    return typeof f === 'object' && f !== null && !Array.isArray(f) ? (f as Frame) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The signalling address on the backend's origin. */
 export function rtcSignalUrl(apiBaseUrl: string): string {
-  const url = new URL(apiBaseUrl);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  url.pathname = `${url.pathname.replace(/\/$/, '')}/ws/rtc`;
-  url.search = '';
-  url.hash = '';
-  return url.toString();
+  return backendSocketUrl(apiBaseUrl, '/ws/rtc');
 }
