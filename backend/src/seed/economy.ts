@@ -206,42 +206,31 @@ export function seedCatalogue(ctx: AppContext): void {
       sort: i,
     });
   }
-  MEDALS.forEach((name, i) => {
-    const icon = `/media/medals/medal_${pad2(i + 1)}.png`;
-    item.run({
-      id: 301 + i,
-      kind: 'medal',
-      code: `MEDAL_${pad2(i + 1)}`,
-      cate: null,
-      name,
-      icon,
-      price: 0,
-      currency: Currency.coin,
-      type: 'png',
-      url: icon,
-      svga: '',
-      days: null,
-      sort: i,
+  // Medals and titles are awarded, not sold: no category, no price, no expiry.
+  for (const [kind, names, firstId] of [
+    ['medal', MEDALS, 301],
+    ['title', TITLES, 401],
+  ] as const) {
+    names.forEach((name, i) => {
+      const n = pad2(i + 1);
+      const icon = `/media/${kind}s/${kind}_${n}.png`;
+      item.run({
+        id: firstId + i,
+        kind,
+        code: `${kind.toUpperCase()}_${n}`,
+        cate: null,
+        name,
+        icon,
+        price: 0,
+        currency: Currency.coin,
+        type: 'png',
+        url: icon,
+        svga: '',
+        days: null,
+        sort: i,
+      });
     });
-  });
-  TITLES.forEach((name, i) => {
-    const icon = `/media/titles/title_${pad2(i + 1)}.png`;
-    item.run({
-      id: 401 + i,
-      kind: 'title',
-      code: `TITLE_${pad2(i + 1)}`,
-      cate: null,
-      name,
-      icon,
-      price: 0,
-      currency: Currency.coin,
-      type: 'png',
-      url: icon,
-      svga: '',
-      days: null,
-      sort: i,
-    });
-  });
+  }
 
   const vip = db.prepare(
     'INSERT INTO vip_levels (level, name, price, gift_code, icon, privileges) VALUES (?, ?, ?, ?, ?, ?)',
