@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { buyVip, decorations, shopCategories, shopList, vipList, warehouse } from '../store/catalogue';
-import { giftCategories, giftList, MAX_GIFT_QUANTITY, sendGift } from '../store/gifts';
-import { buyItem, wearItem } from '../store/items';
+import { buyVip, decorations, vipList, warehouse } from '../store/catalogue';
+import { MAX_GIFT_QUANTITY, sendGift } from '../store/gifts';
+import { buyItem, type Catalogue, catalogueCategories, onSalePage, wearItem } from '../store/items';
 import { userExists } from '../store/users';
 import { bodyId, paged, pageNumberSchema, pageRequest, pageSizeSchema, queryInt } from '../store/util';
 import { requireUser } from './auth';
@@ -13,11 +13,13 @@ import { parse } from './validation';
 // The gift sheet asks for every gift of a category in one page; that page is capped here.
 const GIFT_PAGE_MAX = 1000;
 
-const GiftListQuery = z.object({
-  pageNumber: pageNumberSchema.optional(),
-  pageSize: pageSizeSchema(GIFT_PAGE_MAX).optional(),
-  cateId: queryInt.optional(),
-});
+function onSaleQuery(pageMax?: number) {
+  return z.object({
+    pageNumber: pageNumberSchema.optional(),
+    pageSize: pageSizeSchema(pageMax).optional(),
+    cateId: queryInt.optional(),
+  });
+}
 
 const SendBody = z.object({
   giftId: bodyId,
@@ -26,12 +28,6 @@ const SendBody = z.object({
   receiverIds: z.array(bodyId).max(100),
   toPosition: z.boolean(),
   toAll: z.boolean(),
-});
-
-const ShopListQuery = z.object({
-  pageNumber: pageNumberSchema.optional(),
-  pageSize: pageSizeSchema().optional(),
-  cateId: queryInt.optional(),
 });
 
 const WarehouseQuery = z.object({
@@ -44,18 +40,22 @@ const WarehouseQuery = z.object({
 
 /** Gifts, the item store, the warehouse, medals, titles and VIP: all under /api/gift. */
 export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/gift/cate', async (req) => {
+  // The gift sheet and the store page through their catalogues alike.
+  const categories = (catalogue: Catalogue) => async (req: FastifyRequest) => {
     requireUser(req);
-    return ok(giftCategories(ctx.db));
-  });
+    return ok(catalogueCategories(ctx.db, catalogue));
+  };
+  const onSale =
+    (catalogue: Catalogue, query: ReturnType<typeof onSaleQuery>) => async (req: FastifyRequest) => {
+      requireUser(req);
+      const q = parse(query, req.query);
+      const page = pageRequest(q.pageNumber, q.pageSize);
+      const { total, items } = onSalePage(ctx, catalogue, q.cateId, page);
+      return ok(paged(page, total, items));
+    };
 
-  app.get('/api/gift/list', async (req) => {
-    requireUser(req);
-    const q = parse(GiftListQuery, req.query);
-    const page = pageRequest(q.pageNumber, q.pageSize);
-    const { total, items } = giftList(ctx, q.cateId, page);
-    return ok(paged(page, total, items));
-  });
+  app.get('/api/gift/cate', categories('gifts'));
+  app.get('/api/gift/list', onSale('gifts', onSaleQuery(GIFT_PAGE_MAX)));
 
   app.post('/api/gift/send', async (req) => {
     const me = requireUser(req);
@@ -65,18 +65,8 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(true);
   });
 
-  app.get('/api/gift/shop-cate', async (req) => {
-    requireUser(req);
-    return ok(shopCategories(ctx.db));
-  });
-
-  app.get('/api/gift/shop-list', async (req) => {
-    requireUser(req);
-    const q = parse(ShopListQuery, req.query);
-    const page = pageRequest(q.pageNumber, q.pageSize);
-    const { total, items } = shopList(ctx, q.cateId, page);
-    return ok(paged(page, total, items));
-  });
+  app.get('/api/gift/shop-cate', categories('shop'));
+  app.get('/api/gift/shop-list', onSale('shop', onSaleQuery()));
 
   app.post('/api/gift/buy', async (req) => {
     const me = requireUser(req);

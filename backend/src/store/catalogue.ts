@@ -2,28 +2,9 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { Codes, fail } from '../http/envelope';
 import { Currency, debit } from './economy';
-import { type ItemRow, itemFields, type OwnedRow, storeItemRecord, warehouseItemRecord } from './items';
+import { type ItemRow, itemFields, type OwnedRow, warehouseItemRecord } from './items';
 import { activeVipLevel, userRow } from './users';
 import { nowIso, type PageRequest } from './util';
-
-export function shopCategories(db: Db) {
-  return db.prepare('SELECT id, name FROM shop_categories ORDER BY sort, id').all() as {
-    id: number;
-    name: string;
-  }[];
-}
-
-/** Items for sale in a store category. */
-export function shopList(ctx: AppContext, cateId: number | undefined, page: PageRequest) {
-  const { db } = ctx;
-  const params = { cate: cateId ?? null, limit: page.size, offset: page.offset };
-  const where = "WHERE kind = 'shop' AND status = 1 AND (@cate IS NULL OR cate_id = @cate)";
-  const total = db.prepare(`SELECT count(*) FROM items ${where}`).pluck().get(params) as number;
-  const rows = db
-    .prepare(`SELECT * FROM items ${where} ORDER BY sort, id LIMIT @limit OFFSET @offset`)
-    .all(params) as ItemRow[];
-  return { total, items: rows.map((i) => storeItemRecord(ctx, i)) };
-}
 
 export interface WarehouseQuery {
   userId: number;

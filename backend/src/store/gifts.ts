@@ -5,64 +5,19 @@ import { recordProgress } from './activities';
 import { addClubFigures } from './clubs';
 import './core_events';
 import { Currency, type CurrencyValue, credit, debit, isCurrency } from './economy';
+import { type CatalogueRow, catalogueRecord } from './items';
 import { levelForExperience } from './levels';
 import { presentUserIds, seatedUserIds } from './room_views';
 import { isPresent, requireRoom } from './rooms';
-import { mediaUrl, nowIso, type PageRequest } from './util';
+import { mediaUrl, nowIso } from './util';
 
-export interface GiftRow {
-  id: number;
-  code: string;
+export interface GiftRow extends CatalogueRow {
   cate_id: number;
-  name: string;
-  icon: string;
-  price: number;
-  currency_type: number;
-  status: number;
-  type: string;
-  url: string;
-  svga_url: string;
-  sort: number;
-}
-
-export function giftCategories(db: Db) {
-  return db.prepare('SELECT id, name FROM gift_categories ORDER BY sort, id').all() as {
-    id: number;
-    name: string;
-  }[];
-}
-
-export function giftRecord(ctx: AppContext, g: GiftRow) {
-  return {
-    id: g.id,
-    code: g.code,
-    cateId: g.cate_id,
-    name: g.name,
-    icon: mediaUrl(ctx, g.icon),
-    price: g.price,
-    currencyType: g.currency_type,
-    status: g.status,
-    type: g.type,
-    url: mediaUrl(ctx, g.url),
-    svgaUrl: mediaUrl(ctx, g.svga_url),
-  };
-}
-
-/** The gifts on sale in a category (all of them when no category is named). */
-export function giftList(ctx: AppContext, cateId: number | undefined, page: PageRequest) {
-  const { db } = ctx;
-  const params = { cate: cateId ?? null, limit: page.size, offset: page.offset };
-  const where = 'WHERE status = 1 AND (@cate IS NULL OR cate_id = @cate)';
-  const total = db.prepare(`SELECT count(*) FROM gifts ${where}`).pluck().get(params) as number;
-  const rows = db
-    .prepare(`SELECT * FROM gifts ${where} ORDER BY sort, id LIMIT @limit OFFSET @offset`)
-    .all(params) as GiftRow[];
-  return { total, items: rows.map((g) => giftRecord(ctx, g)) };
 }
 
 export function giftById(ctx: AppContext, giftId: number) {
   const g = ctx.db.prepare('SELECT * FROM gifts WHERE id = ?').get(giftId) as GiftRow | undefined;
-  return g ? giftRecord(ctx, g) : null;
+  return g ? catalogueRecord(ctx, g) : null;
 }
 
 /** The animation that a sent gift plays in the room, as the app's effect queue reads it. */

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { Codes, fail } from '../http/envelope';
 import { Currency, type CurrencyValue, debit, isCurrency } from './economy';
-import { mediaUrl, nowIso } from './util';
+import { mediaUrl, nowIso, type PageRequest } from './util';
 
 /** Store categories that the worn decorations of a user's record come from. */
 export const FRAME_CATEGORY = 'AvatarFrame';
@@ -11,9 +11,9 @@ export const VEHICLE_CATEGORY = 'Vehicle';
 /** Owned-item states as the warehouse shows them. */
 export const ItemStatus = { inStock: 1, using: 2, expired: 3 } as const;
 
-export interface ItemRow {
+/** The columns that gifts and items share: the gift sheet and the store show them alike. */
+export interface CatalogueRow {
   id: number;
-  kind: 'shop' | 'medal' | 'title';
   code: string;
   cate_id: number | null;
   name: string;
@@ -24,8 +24,12 @@ export interface ItemRow {
   type: string;
   url: string;
   svga_url: string;
-  duration_days: number | null;
   sort: number;
+}
+
+export interface ItemRow extends CatalogueRow {
+  kind: 'shop' | 'medal' | 'title';
+  duration_days: number | null;
 }
 
 export interface OwnedRow {
@@ -50,8 +54,8 @@ export function ownedStatus(owned: Pick<OwnedRow, 'expires_at' | 'worn'>, now = 
   return owned.worn ? ItemStatus.using : ItemStatus.inStock;
 }
 
-/** The fields that a store item, an owned item, a medal and a title share, as the app reads them. */
-export function itemFields(ctx: AppContext, item: ItemRow) {
+/** The fields that a gift, a store item, an owned item, a medal and a title share, as the app reads them. */
+export function itemFields(ctx: AppContext, item: CatalogueRow) {
   return {
     id: item.id,
     code: item.code,
@@ -66,13 +70,45 @@ export function itemFields(ctx: AppContext, item: ItemRow) {
   };
 }
 
-export function storeItemRecord(ctx: AppContext, item: ItemRow) {
+/** A gift or a store item as the gift sheet and the store list it. */
+export function catalogueRecord(ctx: AppContext, item: CatalogueRow) {
   return { ...itemFields(ctx, item), svgaUrl: mediaUrl(ctx, item.svga_url) };
+}
+
+const ON_SALE = {
+  gifts: { categories: 'gift_categories', from: 'FROM gifts WHERE status = 1' },
+  shop: { categories: 'shop_categories', from: "FROM items WHERE kind = 'shop' AND status = 1" },
+} as const;
+
+export type Catalogue = keyof typeof ON_SALE;
+
+export function catalogueCategories(db: Db, catalogue: Catalogue) {
+  return db.prepare(`SELECT id, name FROM ${ON_SALE[catalogue].categories} ORDER BY sort, id`).all() as {
+    id: number;
+    name: string;
+  }[];
+}
+
+/** A page of the gifts or store items on sale, in shop order; with a category, only its own. */
+export function onSalePage(
+  ctx: AppContext,
+  catalogue: Catalogue,
+  cateId: number | undefined,
+  page: PageRequest,
+) {
+  const { db } = ctx;
+  const params = { cate: cateId ?? null, limit: page.size, offset: page.offset };
+  const from = `${ON_SALE[catalogue].from} AND (@cate IS NULL OR cate_id = @cate)`;
+  const total = db.prepare(`SELECT count(*) ${from}`).pluck().get(params) as number;
+  const rows = db
+    .prepare(`SELECT * ${from} ORDER BY sort, id LIMIT @limit OFFSET @offset`)
+    .all(params) as CatalogueRow[];
+  return { total, items: rows.map((r) => catalogueRecord(ctx, r)) };
 }
 
 export function warehouseItemRecord(ctx: AppContext, item: ItemRow, owned: OwnedRow) {
   return {
-    ...storeItemRecord(ctx, item),
+    ...catalogueRecord(ctx, item),
     status: ownedStatus(owned),
     quantity: owned.quantity,
     amount: item.price * owned.quantity,
