@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { Codes, fail } from '../http/envelope';
 import { recordProgress } from './activities';
 import { createRoom } from './rooms';
-import { type UserCard, userCards } from './user_cards';
+import { type UserCard, userCards, withUserCards } from './user_cards';
 import { mediaUrl, nowIso, type PageRequest } from './util';
 
 export const ClubRole = { member: 0, admin: 1, owner: 2 } as const;
@@ -217,15 +217,7 @@ export function clubMembers(ctx: AppContext, clubId: number, page: PageRequest) 
         ORDER BY role DESC, joined_at, user_id LIMIT ? OFFSET ?`,
     )
     .all(clubId, page.size, page.offset) as { user_id: number; role: number; joined_at: string }[];
-  const cards = userCards(
-    ctx,
-    rows.map((r) => r.user_id),
-  );
-  const items = rows.flatMap((r) => {
-    const c = cards.get(r.user_id);
-    return c ? [{ ...c, role: r.role, joinedAt: r.joined_at }] : [];
-  });
-  return { total, items };
+  return { total, items: withUserCards(ctx, rows, (r) => ({ role: r.role, joinedAt: r.joined_at })) };
 }
 
 function membershipOf(db: Db, userId: number): { family_id: number; role: number } | undefined {
@@ -256,15 +248,7 @@ export function clubApplications(ctx: AppContext, userId: number, page: PageRequ
         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(m.family_id, page.size, page.offset) as { id: number; user_id: number; created_at: string }[];
-  const cards = userCards(
-    ctx,
-    rows.map((r) => r.user_id),
-  );
-  const items = rows.flatMap((r) => {
-    const c = cards.get(r.user_id);
-    return c ? [{ ...c, applyId: r.id, createdAt: r.created_at }] : [];
-  });
-  return { total, items };
+  return { total, items: withUserCards(ctx, rows, (r) => ({ applyId: r.id, createdAt: r.created_at })) };
 }
 
 export interface Honour {

@@ -43,6 +43,22 @@ export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, 
   return result;
 }
 
+/** Each row's user card with what `extra` takes from the row; rows of unknown users are left out. */
+export function withUserCards<R extends { user_id: number }, X extends object>(
+  ctx: AppContext,
+  rows: readonly R[],
+  extra: (row: R) => X,
+): (UserCard & X)[] {
+  const cards = userCards(
+    ctx,
+    rows.map((r) => r.user_id),
+  );
+  return rows.flatMap((r) => {
+    const card = cards.get(r.user_id);
+    return card ? [{ ...card, ...extra(r) }] : [];
+  });
+}
+
 /** The rows of users by id, for records that need more than the card. */
 export function userRows(ctx: AppContext, ids: readonly number[]): Map<number, UserRow> {
   const unique = [...new Set(ids)];
