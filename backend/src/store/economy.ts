@@ -53,6 +53,13 @@ function ledgerEntry(
   return transactionId;
 }
 
+function addToBalance(db: Db, userId: number, currency: number, amount: number): void {
+  db.prepare(
+    `INSERT INTO balances (user_id, currency, amount) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, currency) DO UPDATE SET amount = amount + excluded.amount`,
+  ).run(userId, currency, amount);
+}
+
 function assertAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`not an amount: ${amount}`);
 }
@@ -71,10 +78,7 @@ export function credit(
 ): string {
   assertAmount(amount);
   return db.transaction(() => {
-    db.prepare(
-      `INSERT INTO balances (user_id, currency, amount) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, currency) DO UPDATE SET amount = amount + excluded.amount`,
-    ).run(userId, currency, amount);
+    addToBalance(db, userId, currency, amount);
     return ledgerEntry(db, userId, currency, 1, amount, reason, TxStatus.success, transactionId);
   })();
 }
@@ -148,10 +152,7 @@ export function settlePending(db: Db, transactionId: string): boolean {
       nowIso(),
       transactionId,
     );
-    db.prepare(
-      `INSERT INTO balances (user_id, currency, amount) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, currency) DO UPDATE SET amount = amount + excluded.amount`,
-    ).run(row.user_id, row.currency, row.amount);
+    addToBalance(db, row.user_id, row.currency, row.amount);
     return true;
   })();
 }
