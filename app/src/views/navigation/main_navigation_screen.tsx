@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { home, homeOutline } from 'ionicons/icons';
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { Assets } from '../../assets';
+import { type AssetGenImage, Assets } from '../../assets';
 import { GradientText } from '../../components/gradient_text';
 import { S } from '../../generated/l10n';
 import { type PageEntry, routerProvider, type ShellState } from '../../router/app_router';
@@ -18,6 +18,8 @@ import { startPreloadTimer } from '../../services/cache_service';
 import { useContainer, useWatch } from '../../state';
 import styles from './main_navigation_screen.module.css';
 
+const navIcon = (asset: AssetGenImage) => asset.image({ width: 30, height: 30, fit: 'contain' });
+
 export interface MainNavigationScreenProps {
   shell: ShellState;
   renderBranch: (entry: PageEntry, active: boolean) => ReactNode;
@@ -30,6 +32,39 @@ export function MainNavigationScreen({ shell, renderBranch }: MainNavigationScre
   // The preload tick starts with the shell's first build and runs for the app's life.
   startPreloadTimer(container);
   const me = () => void container.read(authServiceProvider.notifier).flushUserInfo();
+  const items: ItemButtonProps[] = [
+    {
+      label: s.bless,
+      route: new BlessRoute(),
+      icon: navIcon(Assets.nav.bless),
+      selectedIcon: navIcon(Assets.nav.blessTouch),
+    },
+    {
+      label: s.home,
+      route: new HomeRoute(),
+      icon: <IonIcon icon={homeOutline} className={styles.homeIcon} />,
+      selectedIcon: <IonIcon icon={home} className={styles.homeIconSelected} />,
+    },
+    {
+      label: s.club,
+      route: new ClubRoute(),
+      icon: navIcon(Assets.nav.club),
+      selectedIcon: navIcon(Assets.nav.club),
+    },
+    {
+      label: s.chat,
+      route: new VoiceRoomsRoute(),
+      icon: navIcon(Assets.nav.chat),
+      selectedIcon: navIcon(Assets.nav.chatTouch),
+    },
+    {
+      label: s.me,
+      route: new ProfileRoute(),
+      icon: navIcon(Assets.nav.me),
+      selectedIcon: navIcon(Assets.nav.meTouch),
+      beforeGo: me,
+    },
+  ];
   return (
     <div className={styles.shell} data-testid="main-navigation">
       <div className={styles.body}>
@@ -38,37 +73,9 @@ export function MainNavigationScreen({ shell, renderBranch }: MainNavigationScre
       <nav className={styles.bar} aria-label="tabs">
         <div className={styles.line} />
         <div className={styles.items}>
-          <ItemButton
-            label={s.bless}
-            route={new BlessRoute()}
-            icon={Assets.nav.bless.image({ width: 30, height: 30, fit: 'contain' })}
-            selectedIcon={Assets.nav.blessTouch.image({ width: 30, height: 30, fit: 'contain' })}
-          />
-          <ItemButton
-            label={s.home}
-            route={new HomeRoute()}
-            icon={<IonIcon icon={homeOutline} className={styles.homeIcon} />}
-            selectedIcon={<IonIcon icon={home} className={styles.homeIconSelected} />}
-          />
-          <ItemButton
-            label={s.club}
-            route={new ClubRoute()}
-            icon={Assets.nav.club.image({ width: 30, height: 30, fit: 'contain' })}
-            selectedIcon={Assets.nav.club.image({ width: 30, height: 30, fit: 'contain' })}
-          />
-          <ItemButton
-            label={s.chat}
-            route={new VoiceRoomsRoute()}
-            icon={Assets.nav.chat.image({ width: 30, height: 30, fit: 'contain' })}
-            selectedIcon={Assets.nav.chatTouch.image({ width: 30, height: 30, fit: 'contain' })}
-          />
-          <ItemButton
-            label={s.me}
-            route={new ProfileRoute()}
-            icon={Assets.nav.me.image({ width: 30, height: 30, fit: 'contain' })}
-            selectedIcon={Assets.nav.meTouch.image({ width: 30, height: 30, fit: 'contain' })}
-            beforeGo={me}
-          />
+          {items.map((item) => (
+            <ItemButton key={item.route.location} {...item} />
+          ))}
         </div>
       </nav>
     </div>
