@@ -22,11 +22,7 @@ export function EmailLoginScreen() {
           void controller.login(code, email);
         }}
       >
-        <div style={{ height: 16 }} />
-        <label className={styles.label} htmlFor="login-email">
-          {s.email}
-        </label>
-        <div style={{ height: 8 }} />
+        <FieldLabel htmlFor="login-email" text={s.email} />
         <input
           id="login-email"
           className={`${TextFieldConf.decoration} ${styles.field}`}
@@ -38,11 +34,7 @@ export function EmailLoginScreen() {
           onChange={(ev) => setEmail(ev.target.value)}
           data-testid="email-field"
         />
-        <div style={{ height: 16 }} />
-        <label className={styles.label} htmlFor="login-code">
-          {s.code}
-        </label>
-        <div style={{ height: 8 }} />
+        <FieldLabel htmlFor="login-code" text={s.code} />
         <div className={`${TextFieldConf.decoration} ${styles.codeRow}`}>
           <input
             id="login-code"
@@ -62,6 +54,19 @@ export function EmailLoginScreen() {
         </RedBtn>
       </form>
     </LoginOptionsBase>
+  );
+}
+
+/** A field's label, spaced from the field above and its own. */
+function FieldLabel({ htmlFor, text }: { htmlFor: string; text: string }) {
+  return (
+    <>
+      <div style={{ height: 16 }} />
+      <label className={styles.label} htmlFor={htmlFor}>
+        {text}
+      </label>
+      <div style={{ height: 8 }} />
+    </>
   );
 }
 
