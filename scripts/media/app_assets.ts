@@ -5,6 +5,7 @@ import * as sc from './art/scenes';
 import { rng } from './lib/rng';
 import {
   type Art,
+  at,
   bodyFill,
   type Defs,
   doc,
@@ -12,6 +13,9 @@ import {
   GOLD,
   goldFill,
   heartPath,
+  kufi,
+  sans,
+  serif,
   shade,
   sparkle,
   star,
@@ -30,13 +34,6 @@ function pic(path: string, width: number, height: number, art: Art, vw = width, 
   const format = path.endsWith('.jpg') ? 'jpeg' : 'png';
   return { path, width, height, format, svg: doc(width, height, art, vw, vh) };
 }
-
-const at = (x: number, y: number, s: number, m: string, flip = false) =>
-  `<g transform="translate(${f(x)} ${f(y)}) scale(${flip ? -s : s} ${s})">${m}</g>`;
-
-const serif = 'Noto Serif Display, DejaVu Serif, serif';
-const kufi = 'Noto Kufi Arabic, Noto Sans Arabic, sans-serif';
-const sans = 'Noto Sans Display, Liberation Sans, sans-serif';
 
 function goldText(
   d: Defs,

@@ -8,6 +8,7 @@ import type { Format, Rasterizer } from './lib/raster';
 import { type Rng, rng } from './lib/rng';
 import {
   type Art,
+  at,
   bodyFill,
   type Defs,
   doc,
@@ -15,6 +16,8 @@ import {
   f,
   goldFill,
   heartPath,
+  sans,
+  serif,
   shade,
   sparkle,
   star,
@@ -32,10 +35,6 @@ export type MediaFile = {
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const at = (x: number, y: number, s: number, m: string, flip = false) =>
-  `<g transform="translate(${f(x)} ${f(y)}) scale(${flip ? -s : s} ${s})">${m}</g>`;
-const sans = 'Noto Sans Display, Liberation Sans, sans-serif';
-const serif = 'Noto Serif Display, DejaVu Serif, serif';
 
 type Gift = { name: string; art: Art; wide?: boolean; particle: 'heart' | 'coin' | 'star' | 'petal' | 'gem' };
 
@@ -507,6 +506,24 @@ function diamondPack(d: Defs): string {
 
 type Png = (w: number, h: number, art: Art, vw?: number, vh?: number) => Promise<Buffer>;
 
+/** The twinkle that every animation scatters. */
+function sparkImage(png: Png): Promise<Buffer> {
+  return png(64, 64, (d) => `<g filter="${d.glow(2)}">${sparkle(50, 50, 40, '#FFF8E6')}</g>`, 100, 100);
+}
+
+/** An animation at 30 frames a second, its viewBox the movie's size. */
+function svgaFile(
+  path: string,
+  width: number,
+  height: number,
+  frames: number,
+  images: Record<string, Uint8Array>,
+  sprites: SpriteSpec[],
+): MediaFile {
+  const bytes = encodeSvga({ width, height, fps: 30, frames, images, sprites });
+  return { path, type: 'svga', width, height, fps: 30, frames, bytes };
+}
+
 async function commonImages(png: Png) {
   return {
     glow: await png(64, 64, (d) => sc.glow(d, 50, 50, 50, '#FFD09B', 0.9), 100, 100),
@@ -519,13 +536,7 @@ async function commonImages(png: Png) {
       100,
       100,
     ),
-    spark: await png(
-      64,
-      64,
-      (d) => `<g filter="${d.glow(2)}">${sparkle(50, 50, 40, '#FFF8E6')}</g>`,
-      100,
-      100,
-    ),
+    spark: await sparkImage(png),
   };
 }
 
@@ -693,16 +704,7 @@ async function giftSvga(png: Png, g: Gift, index: number): Promise<MediaFile> {
       }),
     });
   }
-  const bytes = encodeSvga({ width: W, height: H, fps: 30, frames: FR, images, sprites });
-  return {
-    path: `gifts/gift_${pad(index + 1)}.svga`,
-    type: 'svga',
-    width: W,
-    height: H,
-    fps: 30,
-    frames: FR,
-    bytes,
-  };
+  return svgaFile(`gifts/gift_${pad(index + 1)}.svga`, W, H, FR, images, sprites);
 }
 
 async function frameSvga(png: Png, i: number): Promise<MediaFile> {
@@ -718,13 +720,7 @@ async function frameSvga(png: Png, i: number): Promise<MediaFile> {
       300,
       300,
     ),
-    spark: await png(
-      64,
-      64,
-      (d) => `<g filter="${d.glow(2)}">${sparkle(50, 50, 40, '#FFF8E6')}</g>`,
-      100,
-      100,
-    ),
+    spark: await sparkImage(png),
   };
   const wave = (t: number, k = 1) => 0.5 - 0.5 * Math.cos((t / FR) * Math.PI * 2 * k);
   const sprites: SpriteSpec[] = [
@@ -759,16 +755,7 @@ async function frameSvga(png: Png, i: number): Promise<MediaFile> {
       },
     });
   }
-  const bytes = encodeSvga({ width: S, height: S, fps: 30, frames: FR, images, sprites });
-  return {
-    path: `frames/frame_${pad(i)}.svga`,
-    type: 'svga',
-    width: S,
-    height: S,
-    fps: 30,
-    frames: FR,
-    bytes,
-  };
+  return svgaFile(`frames/frame_${pad(i)}.svga`, S, S, FR, images, sprites);
 }
 
 async function vehicleSvga(png: Png, v: Vehicle, index: number): Promise<MediaFile> {
@@ -806,13 +793,7 @@ async function vehicleSvga(png: Png, v: Vehicle, index: number): Promise<MediaFi
         )
         .join(''),
     ),
-    spark: await png(
-      64,
-      64,
-      (d) => `<g filter="${d.glow(2)}">${sparkle(50, 50, 40, '#FFF8E6')}</g>`,
-      100,
-      100,
-    ),
+    spark: await sparkImage(png),
   };
   const x = track([
     [0, -420],
@@ -888,14 +869,5 @@ async function vehicleSvga(png: Png, v: Vehicle, index: number): Promise<MediaFi
       },
     });
   }
-  const bytes = encodeSvga({ width: W, height: H, fps: 30, frames: FR, images, sprites });
-  return {
-    path: `vehicles/vehicle_${pad(index + 1)}.svga`,
-    type: 'svga',
-    width: W,
-    height: H,
-    fps: 30,
-    frames: FR,
-    bytes,
-  };
+  return svgaFile(`vehicles/vehicle_${pad(index + 1)}.svga`, W, H, FR, images, sprites);
 }

@@ -117,6 +117,16 @@ export function place(x: number, y: number, s: number, markup: string, rotate = 
   return `<g transform="translate(${f(x)} ${f(y)})${r} scale(${f(s)})">${markup}</g>`;
 }
 
+/** Markup drawn at the origin, moved to (x, y) and scaled by s; flip mirrors it left to right. */
+export function at(x: number, y: number, s: number, m: string, flip = false): string {
+  return `<g transform="translate(${f(x)} ${f(y)}) scale(${flip ? -s : s} ${s})">${m}</g>`;
+}
+
+/** Font stacks of the lettering, each with a fallback the rasterising machine has. */
+export const serif = 'Noto Serif Display, DejaVu Serif, serif';
+export const sans = 'Noto Sans Display, Liberation Sans, sans-serif';
+export const kufi = 'Noto Kufi Arabic, Noto Sans Arabic, sans-serif';
+
 export function f(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
 }
