@@ -1,4 +1,5 @@
 import { BusinessException } from '../../../src/api/business_exception';
+import { profileData } from '../../../src/api/tests/fixtures';
 import { S } from '../../../src/generated/l10n';
 import {
   GoogleSignIn,
@@ -15,45 +16,9 @@ import { sessionApiProvider } from '../../../src/services/session_api';
 import { createContainer, type Override, type ProviderContainer } from '../../../src/state';
 import { SpUtil } from '../../../src/utils/sp_util';
 
-/** The JSON form of a profile as the backend client writes it. */
+/** The JSON form of a profile as the backend client writes it: user 42 with its session and IM tokens. */
 export function profileJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 42,
-    inviteCode: 'INV42',
-    mobile: '',
-    email: 'amal@example.com',
-    nickname: 'Amal',
-    avatar: 'https://cdn.example/a.png',
-    gender: 2,
-    vipLevel: 1,
-    vipExpiredAt: null,
-    level: 3,
-    experience: 120,
-    countryCode: 'SA',
-    birthday: '2000-01-01',
-    status: 1,
-    socialId: 's-1',
-    socialType: 'google',
-    language: 'ar',
-    lastLoginAt: '2025-03-01T10:00:00Z',
-    createdAt: '2024-01-01T10:00:00Z',
-    token: 'tok-42',
-    easemobToken: 'im-42',
-    isNewUser: false,
-    stats: { followers: 1, following: 2, visitCount: 3 },
-    systemChatRoomId: 'sys-1',
-    voiceRoomId: 7,
-    gameRoom: { game: '', roomCode: '' },
-    balance: { coin: 10, diamond: 5, cash: 0 },
-    userSetting: { avatarFrame: null, vehicle: null, title: [], medal: [], vip: [] },
-    family: null,
-    bdAddr: '',
-    agAddr: '',
-    tkAddr: '',
-    vipActivity: { addr: '', bgUrl: '' },
-    isBindInvite: false,
-    ...overrides,
-  };
+  return { ...profileData, id: 42, token: 'tok-42', easemobToken: 'im-42', ...overrides };
 }
 
 export function payload(json: Record<string, unknown>): ProfilePayload {
