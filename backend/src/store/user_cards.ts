@@ -29,17 +29,10 @@ export function cardOf(ctx: AppContext, user: UserRow, setting: UserSetting): Us
 
 /** Cards of the users that exist among the ids, by id; unknown ids are left out. */
 export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, UserCard> {
-  const unique = [...new Set(ids)];
+  const rows = userRows(ctx, ids);
+  const settings = userSettings(ctx, [...rows.keys()]);
   const result = new Map<number, UserCard>();
-  if (unique.length === 0) return result;
-  const rows = ctx.db
-    .prepare(`SELECT * FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
-    .all(...unique) as UserRow[];
-  const settings = userSettings(
-    ctx,
-    rows.map((r) => r.id),
-  );
-  for (const r of rows) result.set(r.id, cardOf(ctx, r, settings.get(r.id)!));
+  for (const r of rows.values()) result.set(r.id, cardOf(ctx, r, settings.get(r.id)!));
   return result;
 }
 
