@@ -350,6 +350,29 @@ export function inviteToSeat(
   ctx.events.emit('room.seat_invited', { roomId, inviterId: callerId, inviteeId: targetId, position });
 }
 
+/** Sets a seat's lock or mute for a manager; the seat as it was when it changed, null when it was so already. */
+function setSeatFlag(
+  ctx: AppContext,
+  roomId: number,
+  callerId: number,
+  position: number,
+  flag: 'locked' | 'muted',
+  on: boolean,
+) {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  requireManager(db, room, callerId);
+  const seat = requireSeat(db, roomId, position);
+  if (!!seat[flag] === on) return null;
+  db.prepare(`UPDATE room_seats SET ${flag} = ? WHERE room_id = ? AND position = ?`).run(
+    on ? 1 : 0,
+    roomId,
+    position,
+  );
+  ctx.events.emit('room.changed', { roomId });
+  return seat;
+}
+
 export function lockSeat(
   ctx: AppContext,
   roomId: number,
@@ -357,17 +380,7 @@ export function lockSeat(
   position: number,
   lock: boolean,
 ): void {
-  const { db } = ctx;
-  const room = requireRoom(db, roomId);
-  requireManager(db, room, callerId);
-  const seat = requireSeat(db, roomId, position);
-  if (!!seat.locked === lock) return;
-  db.prepare('UPDATE room_seats SET locked = ? WHERE room_id = ? AND position = ?').run(
-    lock ? 1 : 0,
-    roomId,
-    position,
-  );
-  ctx.events.emit('room.changed', { roomId });
+  setSeatFlag(ctx, roomId, callerId, position, 'locked', lock);
 }
 
 export function muteSeat(
@@ -377,18 +390,8 @@ export function muteSeat(
   position: number,
   mute: boolean,
 ): void {
-  const { db } = ctx;
-  const room = requireRoom(db, roomId);
-  requireManager(db, room, callerId);
-  const seat = requireSeat(db, roomId, position);
-  if (!!seat.muted === mute) return;
-  db.prepare('UPDATE room_seats SET muted = ? WHERE room_id = ? AND position = ?').run(
-    mute ? 1 : 0,
-    roomId,
-    position,
-  );
-  ctx.events.emit('room.changed', { roomId });
-  if (seat.user_id !== null) ctx.events.emit('room.member_changed', { roomId, userId: seat.user_id });
+  const seat = setSeatFlag(ctx, roomId, callerId, position, 'muted', mute);
+  if (seat && seat.user_id !== null) ctx.events.emit('room.member_changed', { roomId, userId: seat.user_id });
 }
 
 interface VipPrivilegeRow {
