@@ -206,28 +206,32 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
     if (speak === value.isLocalMuted) void this.toggleLocalMute();
   }
 
-  async toggleLocalMute(): Promise<boolean> {
-    try {
-      const value = this.state.requireValue();
-      const muted = value.isLocalMuted;
-      await value.engine.muteLocalAudioStream(!muted);
-      this._update((s) => s.copyWith({ isLocalMuted: !muted }));
-      return true;
-    } catch (error) {
-      console.log('Error toggling local mute: ', error);
-      return false;
-    }
+  toggleLocalMute(): Promise<boolean> {
+    return this.toggle('isLocalMuted', (engine, mute) => engine.muteLocalAudioStream(mute), 'local mute');
   }
 
-  async toggleRemoteAllMute(): Promise<boolean> {
+  toggleRemoteAllMute(): Promise<boolean> {
+    return this.toggle(
+      'isRemoteAllMuted',
+      (engine, mute) => engine.muteAllRemoteAudioStreams(mute),
+      'remote all mute',
+    );
+  }
+
+  /** Flips one of the mutes on the engine, and in the state once the engine took it; false on failure. */
+  private async toggle(
+    flag: 'isLocalMuted' | 'isRemoteAllMuted',
+    apply: (engine: RtcEngine, mute: boolean) => Promise<void>,
+    what: string,
+  ): Promise<boolean> {
     try {
       const value = this.state.requireValue();
-      const muted = value.isRemoteAllMuted;
-      await value.engine.muteAllRemoteAudioStreams(!muted);
-      this._update((s) => s.copyWith({ isRemoteAllMuted: !muted }));
+      const muted = value[flag];
+      await apply(value.engine, !muted);
+      this._update((s) => s.copyWith({ [flag]: !muted }));
       return true;
     } catch (error) {
-      console.log('Error toggling remote all mute: ', error);
+      console.log(`Error toggling ${what}: `, error);
       return false;
     }
   }
