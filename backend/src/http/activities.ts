@@ -2,17 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { ACTIVITY_TYPES, bindInviteCode, inviteActivity, invitedUsers, tasksFor } from '../store/activities';
-import { paged, pageNumberSchema, pageRequest, pageSizeSchema } from '../store/util';
+import { paged, pageQuery, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { parse } from './validation';
 
 const taskQuery = z.object({
   type: z.enum(ACTIVITY_TYPES, { message: 'type must be daily, weekly, monthly or newbie' }),
-});
-const invitedQuery = z.object({
-  pageNumber: pageNumberSchema.optional(),
-  pageSize: pageSizeSchema().optional(),
 });
 const setInviteBody = z.object({ inviteCode: z.string().max(64) });
 
@@ -27,7 +23,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/user/invited-users', async (req) => {
     const userId = requireUser(req);
-    const q = parse(invitedQuery, req.query);
+    const q = parse(pageQuery, req.query);
     const page = pageRequest(q.pageNumber, q.pageSize);
     const { total, ids } = invitedUsers(ctx.db, userId, page.size, page.offset);
     return ok(paged(page, total, ids));

@@ -13,20 +13,12 @@ import {
   leaveClub,
   listClubs,
 } from '../store/clubs';
-import { bodyId, paged, pageNumberSchema, pageRequest, pageSizeSchema, queryInt } from '../store/util';
+import { bodyId, paged, pageQuery, pageRequest, queryInt } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { parse } from './validation';
 
-const listQuery = z.object({
-  pageNumber: pageNumberSchema.optional(),
-  pageSize: pageSizeSchema().optional(),
-  searchKeyword: z.string().max(100).optional(),
-});
-const pageQuery = z.object({
-  pageNumber: pageNumberSchema.optional(),
-  pageSize: pageSizeSchema().optional(),
-});
+const listQuery = pageQuery.extend({ searchKeyword: z.string().max(100).optional() });
 const idParams = z.object({ id: queryInt.pipe(z.number().int().positive()) });
 const approvalBody = z.object({ id: bodyId, status: z.boolean() });
 

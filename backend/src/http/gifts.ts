@@ -5,7 +5,7 @@ import { buyVip, decorations, vipList, warehouse } from '../store/catalogue';
 import { MAX_GIFT_QUANTITY, sendGift } from '../store/gifts';
 import { buyItem, type Catalogue, catalogueCategories, onSalePage, wearItem } from '../store/items';
 import { userExists } from '../store/users';
-import { bodyId, paged, pageNumberSchema, pageRequest, pageSizeSchema, queryInt } from '../store/util';
+import { bodyId, paged, pageQuery, pageRequest, pageSizeSchema, queryInt } from '../store/util';
 import { requireUser } from './auth';
 import { Codes, fail, ok } from './envelope';
 import { parse } from './validation';
@@ -14,11 +14,7 @@ import { parse } from './validation';
 const GIFT_PAGE_MAX = 1000;
 
 function onSaleQuery(pageMax?: number) {
-  return z.object({
-    pageNumber: pageNumberSchema.optional(),
-    pageSize: pageSizeSchema(pageMax).optional(),
-    cateId: queryInt.optional(),
-  });
+  return pageQuery.extend({ pageSize: pageSizeSchema(pageMax).optional(), cateId: queryInt.optional() });
 }
 
 const SendBody = z.object({
@@ -30,9 +26,7 @@ const SendBody = z.object({
   toAll: z.boolean(),
 });
 
-const WarehouseQuery = z.object({
-  pageNumber: pageNumberSchema.optional(),
-  pageSize: pageSizeSchema().optional(),
+const WarehouseQuery = pageQuery.extend({
   targetUserId: queryInt.optional(),
   cateName: z.string().max(50).optional(),
   cateId: queryInt.optional(),

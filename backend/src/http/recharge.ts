@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { isCurrency } from '../store/economy';
 import { buildOrder, notifyOrder, selections, transactions } from '../store/recharge';
-import { paged, pageNumberSchema, pageRequest, pageSizeSchema, queryInt } from '../store/util';
+import { paged, pageQuery, pageRequest, queryInt } from '../store/util';
 import { requireUser } from './auth';
 import { Codes, fail, ok } from './envelope';
 import { parse } from './validation';
@@ -17,8 +17,7 @@ const TransactionsQuery = z.object({
   currencyType: queryInt,
   startDate: date,
   endDate: date,
-  pageNumber: pageNumberSchema.optional(),
-  pageSize: pageSizeSchema().optional(),
+  ...pageQuery.shape,
 });
 
 const NotifyBody = z.object({

@@ -15,24 +15,14 @@ import {
   updateRoom,
 } from '../store/rooms';
 import { issuedUploadPath } from '../store/uploads';
-import {
-  bodyId,
-  paged,
-  pageNumberSchema,
-  pageRequest,
-  pageSizeSchema,
-  queryBool,
-  queryInt,
-} from '../store/util';
+import { bodyId, paged, pageQuery, pageRequest, queryBool, queryInt } from '../store/util';
 import { requireUser } from './auth';
 import { Codes, fail, ok } from './envelope';
 import { parse } from './validation';
 
 const RoomParams = z.object({ id: queryInt });
 
-const ListQuery = z.object({
-  pageNumber: pageNumberSchema.optional(),
-  pageSize: pageSizeSchema().optional(),
+const ListQuery = pageQuery.extend({
   searchKeyword: z.string().max(100).optional(),
   followStatus: z
     .union([z.literal('0'), z.literal('1'), z.literal(0), z.literal(1)])

@@ -14,15 +14,10 @@ import {
   visitors,
 } from '../store/relations';
 import { userRow } from '../store/users';
-import { bodyId, paged, pageNumberSchema, pageRequest, pageSizeSchema, queryInt } from '../store/util';
+import { bodyId, paged, pageQuery, pageRequest, queryInt } from '../store/util';
 import { requireUser } from './auth';
 import { Codes, fail, ok } from './envelope';
 import { parse } from './validation';
-
-const PageQuery = z.object({
-  pageNumber: pageNumberSchema.optional(),
-  pageSize: pageSizeSchema().optional(),
-});
 
 const TargetBody = z.object({ targetId: bodyId });
 
@@ -62,19 +57,19 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/user/followers', async (req) => {
     const me = requireUser(req);
-    const q = parse(PageQuery, req.query);
+    const q = parse(pageQuery, req.query);
     return ok(followList(ctx, me, 'followers', pageRequest(q.pageNumber, q.pageSize)));
   });
 
   app.get('/api/user/following', async (req) => {
     const me = requireUser(req);
-    const q = parse(PageQuery, req.query);
+    const q = parse(pageQuery, req.query);
     return ok(followList(ctx, me, 'following', pageRequest(q.pageNumber, q.pageSize)));
   });
 
   app.get('/api/user/visited-history', async (req) => {
     const me = requireUser(req);
-    const q = parse(PageQuery, req.query);
+    const q = parse(pageQuery, req.query);
     const page = pageRequest(q.pageNumber, q.pageSize);
     const { total, items } = visitors(ctx, me, page);
     return ok(paged(page, total, items));
@@ -89,7 +84,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/user/blocked-users', async (req) => {
     const me = requireUser(req);
-    const q = parse(PageQuery, req.query);
+    const q = parse(pageQuery, req.query);
     const page = pageRequest(q.pageNumber, q.pageSize);
     const { total, ids } = blockedIds(ctx.db, me, page);
     return ok(paged(page, total, ids));

@@ -57,6 +57,12 @@ export function pageSizeSchema(max = 100) {
   return positiveQueryInt(max);
 }
 
+/** The paging fields of a list's query; a list that takes more extends it. */
+export const pageQuery = z.object({
+  pageNumber: pageNumberSchema.optional(),
+  pageSize: pageSizeSchema().optional(),
+});
+
 export function pageRequest(pageNumber: number | undefined, pageSize: number | undefined, fallback = 20) {
   const page = pageNumber ?? 1;
   const size = pageSize ?? fallback;
