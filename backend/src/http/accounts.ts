@@ -12,7 +12,7 @@ import {
   signInWithEmail,
   signInWithGoogle,
 } from '../store/accounts';
-import { issuedUploadPath } from '../store/uploads';
+import { ownPicturePath } from '../store/uploads';
 import { requireUser } from './auth';
 import { Codes, fail, ok } from './envelope';
 import { parse } from './validation';
@@ -42,14 +42,7 @@ const UpdateProfileBody = z.object({
     .nullish(),
 });
 
-/** A picture this server can vouch for: an upload it issued, or one of the demo world's own. */
-function ownPicturePath(ctx: AppContext, url: string): string | null {
-  const upload = issuedUploadPath(ctx, url);
-  if (upload) return upload;
-  const m = /^(?:https?:\/\/[^/]+)?(\/media\/avatars\/avatar_\d{2}\.png)$/.exec(url);
-  if (m && (url === m[1] || url === ctx.publicUrl(m[1]))) return m[1];
-  return null;
-}
+const DEMO_AVATAR = /^\/media\/avatars\/avatar_\d{2}\.png$/;
 
 /**
  * Sign-in and the own account. The Google sign-in verifies ID tokens of the local account chooser
@@ -108,7 +101,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/user/update-profile', async (req) => {
     const userId = requireUser(req);
     const body = parse(UpdateProfileBody, req.body ?? {});
-    const avatar = body.avatar == null ? null : ownPicturePath(ctx, body.avatar);
+    const avatar = body.avatar == null ? null : ownPicturePath(ctx, body.avatar, DEMO_AVATAR);
     if (body.avatar != null && avatar === null)
       fail(Codes.badRequest, 'The avatar must be a picture uploaded here');
     const columns: [string, unknown][] = [

@@ -14,7 +14,7 @@ import {
   takePosition,
   updateRoom,
 } from '../store/rooms';
-import { issuedUploadPath } from '../store/uploads';
+import { ownPicturePath } from '../store/uploads';
 import { bodyId, paged, pageQuery, pageRequest, queryBool, queryInt } from '../store/util';
 import { requireUser } from './auth';
 import { Codes, fail, ok } from './envelope';
@@ -58,13 +58,7 @@ const UpdateBody = z.object({
 });
 
 /** A cover is an image this server's upload issued, or one of the demo world's own room pictures. */
-function coverPath(ctx: AppContext, url: string): string | null {
-  const upload = issuedUploadPath(ctx, url);
-  if (upload) return upload;
-  const m = /^(?:https?:\/\/[^/]+)?(\/media\/rooms\/room_\d{2}\.jpg)$/.exec(url);
-  if (m && (url === m[1] || url === ctx.publicUrl(m[1]))) return m[1];
-  return null;
-}
+const DEMO_COVER = /^\/media\/rooms\/room_\d{2}\.jpg$/;
 
 export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
   const roomId = (params: unknown) => parse(RoomParams, params).id;
@@ -150,7 +144,7 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = roomId(req.params);
     const body = parse(UpdateBody, req.body ?? {});
     requireRoom(ctx.db, id);
-    const cover = body.cover == null ? null : coverPath(ctx, body.cover);
+    const cover = body.cover == null ? null : ownPicturePath(ctx, body.cover, DEMO_COVER);
     if (body.cover != null && cover === null)
       fail(Codes.badRequest, 'The cover must be a picture uploaded here');
     updateRoom(ctx, id, me, { ...body, cover });

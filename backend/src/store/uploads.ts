@@ -56,3 +56,15 @@ export function issuedUploadPath(ctx: AppContext, url: string): string | null {
   const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(m[1]);
   return known ? path : null;
 }
+
+/**
+ * The stored path of a picture this server can vouch for: an upload it issued, or one of the demo
+ * world's own pictures whose path `demoPath` matches (sent as the path or as the URL we answered).
+ */
+export function ownPicturePath(ctx: AppContext, url: string, demoPath: RegExp): string | null {
+  const upload = issuedUploadPath(ctx, url);
+  if (upload) return upload;
+  const m = /^(?:https?:\/\/[^/]+)?(\/media\/[^?#]*)$/.exec(url);
+  if (m && demoPath.test(m[1]) && (url === m[1] || url === ctx.publicUrl(m[1]))) return m[1];
+  return null;
+}
