@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Assets } from '../../assets';
 import { ColumnAppLogo } from '../../components/column_app_logo';
-import { BackButton } from '../../router/app_bar';
+import { AppBar } from '../../router/app_bar';
 import styles from './login_options.module.css';
 
 /** The frame of the sign-in pages: the backdrop, a bare top bar and the logo over the page's child. */
@@ -15,15 +15,7 @@ export function LoginOptionsBase({ children, showBack }: { children: ReactNode; 
   return (
     <IonPage>
       <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
-      <IonHeader className="ion-no-border kv-app-bar">
-        <IonToolbar>
-          {showBack && (
-            <IonButtons slot="start">
-              <BackButton />
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <AppBar back={showBack} />
       <IonContent className={styles.content} onPointerDown={onTap}>
         <div className={styles.column}>
           <ColumnAppLogo />
