@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { type Db, openDatabase } from './db/database';
@@ -83,12 +83,17 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   for (const mod of [...ROUTE_MODULES, ...(options.routes ?? [])]) mod(app, ctx);
   if (config.testHooks) testHookRoutes(app, ctx);
 
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
+  // Pictures and animations are public. Pages of another origin (the dev server) fetch the animations
+  // from here, so these files may be read across origins.
+  const publicFiles = {
     decorateReply: false,
-    index: false,
-  });
+    index: false as const,
+    setHeaders: (reply: FastifyReply) => {
+      reply.header('access-control-allow-origin', '*');
+    },
+  };
+  await app.register(fastifyStatic, { ...publicFiles, root: uploadsDir, prefix: '/uploads/' });
+  await app.register(fastifyStatic, { ...publicFiles, root: MEDIA_DIR, prefix: '/media/' });
   const hasApp = existsSync(join(config.appDist, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false });
 
