@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
+  ApiRoomsIdGet$Response$Data,
+  ApiRoomsIdGet$Response$Data$MyInfo,
+  ApiRoomsIdGet$Response$Data$Positions$Item,
+} from '../../app/src/api/generated/records';
+import { ResEntity, UserSetting } from '../../app/src/entities/user_info';
+import {
   type ImChatEventHandler,
   type ImChatRoomEventHandler,
   type ImConnectionEventHandler,
@@ -10,6 +16,7 @@ import {
 import { LocalImClient } from '../../app/src/platform/im/local_im_client';
 import type { SocketLike } from '../../app/src/platform/socket';
 import { endAllSessions } from '../src/identity/sessions';
+import { Currency, setBalance } from '../src/store/economy';
 import { type Live, live, type TestUser } from './realtime_fixture';
 
 // The app's local IM client against the real hub.
@@ -116,6 +123,57 @@ describe('the local IM client', () => {
     expect(room.attributes.backgroundImage).toMatchObject({ type: expect.any(String) });
     expect(self.attributes.userSetting).toBeTypeOf('object');
     expect(replaced.commands).toEqual([]);
+  });
+
+  it("carries commands that the app's room records read: the room as GET answers it, the own info, the seat, the animation", async () => {
+    const s = await live();
+    const { a, b, roomId, chatRoomId, cb } = await roomOfTwo(s);
+    const got = recorder();
+    cb.chatManager.addEventHandler(chatRoomId, got.handler);
+    const db = s.ctx.db;
+    db.prepare("INSERT INTO gift_categories (id, name) VALUES (1, 'Hot')").run();
+    db.prepare(
+      `INSERT INTO gifts (id, code, cate_id, name, icon, price, type, url, svga_url)
+       VALUES (7, 'rose', 1, 'Rose', '/media/gifts/rose.png', 10, 'png', '/media/gifts/rose.png', '/media/gifts/rose.svga')`,
+    ).run();
+    setBalance(db, a.id, Currency.coin, 100);
+
+    await s.api(a, 'POST', `/api/rooms/${roomId}/invite-take-position`, { position: 3, targetUserId: b.id });
+    await until(() => got.commands.length === 1);
+    const [invite] = got.commands[0];
+    expect(invite.from).toBe('room_invite_take_position');
+    const seat = ApiRoomsIdGet$Response$Data$Positions$Item.fromJson(invite.attributes);
+    expect(seat.toJson()).toEqual({ position: 3, locked: false, muted: false, user: null });
+
+    await s.api(b, 'POST', `/api/rooms/${roomId}/take-position`, {
+      position: 3,
+      isTake: true,
+      targetUserId: null,
+    });
+    await until(() => got.commands.length === 2);
+    const [room, self] = got.commands[1];
+    const detail = await s.api(b, 'GET', `/api/rooms/${roomId}`);
+    const expected = ApiRoomsIdGet$Response$Data.fromJson(detail.data);
+    expect(ApiRoomsIdGet$Response$Data.fromJson(room.attributes).toJson()).toEqual(expected.toJson());
+    expect(ApiRoomsIdGet$Response$Data$MyInfo.fromJson(self.attributes).toJson()).toEqual(
+      expected.myInfo.toJson(),
+    );
+    expect(self.attributes).toMatchObject({ role: 'ROOM_BROADCASTER', canSpeak: true });
+    expect(() => UserSetting.fromJson(self.attributes.userSetting)).not.toThrow();
+
+    await s.api(a, 'POST', '/api/gift/send', {
+      giftId: 7,
+      roomId,
+      quantity: 1,
+      receiverIds: [b.id],
+      toPosition: false,
+      toAll: false,
+    });
+    await until(() => got.commands.length === 3);
+    const animation = got.commands[2].find((m) => m.from === 'room_gift_send_item');
+    expect(ResEntity.fromJson(animation?.attributes)).toEqual(
+      new ResEntity(s.ctx.publicUrl('/media/gifts/rose.svga'), 'svga'),
+    );
   });
 
   it('reconnects by itself, logs in again and rejoins its chat rooms', async () => {

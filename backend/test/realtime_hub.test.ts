@@ -232,6 +232,32 @@ describe('room commands from domain events', () => {
       [['room_system_modify'], ['room_system_modify', 'room_self_modify'], ['room_system_modify']],
     ],
     [
+      'a seated member leaving the room',
+      async (s, { b, roomId }) => {
+        await s.api(b, 'POST', `/api/rooms/${roomId}/take-position`, {
+          position: 1,
+          isTake: true,
+          targetUserId: null,
+        });
+        await Client.settle();
+        return s.api(b, 'POST', `/api/rooms/${roomId}/leave`);
+      },
+      [['room_system_modify'], ['room_system_modify', 'room_self_modify'], ['room_system_modify']],
+    ],
+    [
+      'fewer seats, which moves a seated member',
+      async (s, { a, c, roomId }) => {
+        await s.api(c, 'POST', `/api/rooms/${roomId}/take-position`, {
+          position: 9,
+          isTake: true,
+          targetUserId: null,
+        });
+        await Client.settle();
+        return s.api(a, 'POST', `/api/rooms/${roomId}/update`, { maxUsers: 5 });
+      },
+      [['room_system_modify'], ['room_system_modify'], ['room_system_modify', 'room_self_modify']],
+    ],
+    [
       'a seat invitation',
       (s, { a, c, roomId }) =>
         s.api(a, 'POST', `/api/rooms/${roomId}/invite-take-position`, { position: 3, targetUserId: c.id }),
