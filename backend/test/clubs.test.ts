@@ -195,7 +195,7 @@ describe('leaving a club', () => {
     expect(userFamily(h.ctx.db, owner.id)).toMatchObject({ id: clubId, role: ClubRole.owner });
   });
 
-  it('closes the club and its room when the last one, the owner, leaves', async () => {
+  it('closes the club and its room when the last one, the owner, leaves, sending its visitors out', async () => {
     const h = await harness();
     const u = h.user();
     const applicant = h.user();
@@ -204,7 +204,11 @@ describe('leaving a club', () => {
     const roomId = ((await h.get(u.token, `/api/family/${clubId}`)).data as { voiceRoom: { roomId: number } })
       .voiceRoom.roomId;
     await h.post(applicant.token, `/api/family/${clubId}/join`);
+    await h.post(applicant.token, `/api/rooms/${roomId}/verify-room`, { password: '' });
+    const closed: unknown[] = [];
+    h.ctx.events.on('room.closed', (e) => closed.push(e));
     expect((await h.post(u.token, '/api/family/leave')).code).toBe(0);
+    expect(closed).toEqual([{ roomId, memberIds: [applicant.id] }]);
     expect((await h.get(u.token, `/api/family/${clubId}`)).code).toBe(Codes.notFound);
     expect(h.ctx.db.prepare('SELECT count(*) FROM rooms WHERE id = ?').pluck().get(roomId)).toBe(0);
     expect(h.ctx.db.prepare('SELECT count(*) FROM family_applications').pluck().get()).toBe(0);

@@ -38,7 +38,9 @@ export function clubRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/api/family/leave', async (req) => {
-    leaveClub(ctx, requireUser(req));
+    const closed = leaveClub(ctx, requireUser(req));
+    // Whoever was in the club's room loses it with the club.
+    if (closed) ctx.events.emit('room.closed', closed);
     return ok(true);
   });
 

@@ -448,27 +448,37 @@ export function decideApplication(
 
 /**
  * Leaves the caller's club. The owner cannot leave while anyone else is in it; an owner who is the last
- * member closes the club, and its voice room goes with it.
+ * member closes the club, and its voice room goes with it. Returns the closed room with the users who
+ * were in it, for the caller to announce; null when no room closed.
  */
-export function leaveClub(ctx: AppContext, userId: number): void {
+export function leaveClub(ctx: AppContext, userId: number): { roomId: number; memberIds: number[] } | null {
   const { db } = ctx;
-  db.transaction(() => {
+  return db.transaction(() => {
     const m = membershipOf(db, userId);
     if (!m) fail(Codes.notFound, 'You are not in a club');
-    if (m.role === ClubRole.owner) {
-      const others = db
-        .prepare('SELECT count(*) FROM family_members WHERE family_id = ? AND user_id <> ?')
-        .pluck()
-        .get(m.family_id, userId) as number;
-      if (others > 0) fail(Codes.conflict, 'The owner cannot leave a club that still has members');
-      const roomId = db.prepare('SELECT room_id FROM families WHERE id = ?').pluck().get(m.family_id) as
-        | number
-        | null;
-      db.prepare('DELETE FROM families WHERE id = ?').run(m.family_id);
-      if (roomId !== null) db.prepare("DELETE FROM rooms WHERE id = ? AND kind = 'club'").run(roomId);
-      return;
+    if (m.role !== ClubRole.owner) {
+      db.prepare('DELETE FROM family_members WHERE user_id = ?').run(userId);
+      return null;
     }
-    db.prepare('DELETE FROM family_members WHERE user_id = ?').run(userId);
+    const others = db
+      .prepare('SELECT count(*) FROM family_members WHERE family_id = ? AND user_id <> ?')
+      .pluck()
+      .get(m.family_id, userId) as number;
+    if (others > 0) fail(Codes.conflict, 'The owner cannot leave a club that still has members');
+    const roomId = db.prepare('SELECT room_id FROM families WHERE id = ?').pluck().get(m.family_id) as
+      | number
+      | null;
+    const memberIds =
+      roomId === null
+        ? []
+        : (db
+            .prepare('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1')
+            .pluck()
+            .all(roomId) as number[]);
+    db.prepare('DELETE FROM families WHERE id = ?').run(m.family_id);
+    if (roomId === null) return null;
+    const deleted = db.prepare("DELETE FROM rooms WHERE id = ? AND kind = 'club'").run(roomId).changes;
+    return deleted > 0 ? { roomId, memberIds } : null;
   })();
 }
 
