@@ -29,6 +29,26 @@ describe('today’s bless card', () => {
     });
   });
 
+  it.each([
+    ['en', 'Peace'],
+    ['en-US', 'Peace'],
+    ['ar', 'سلام'],
+  ])('is a house blessing in the language %s', async (language, text) => {
+    const h = await harness();
+    const me = h.user();
+    h.ctx.db
+      .prepare(
+        "INSERT INTO bless_cards (sender_name, content_text, created_at) VALUES (?, 'Peace', ?), (?, 'سلام', ?)",
+      )
+      .run(HOUSE_SENDER, '2026-01-01T00:00:00Z', HOUSE_SENDER, '2026-01-01T00:00:00Z');
+    const res = await h.call(me.token, {
+      method: 'GET',
+      url: '/api/bless-card/today',
+      headers: { 'accept-language': language },
+    });
+    expect(res.data).toMatchObject({ contentText: text });
+  });
+
   it('is reported missing when there is no card at all', async () => {
     const h = await harness();
     expect(await h.get(h.user().token, '/api/bless-card/today')).toMatchObject({

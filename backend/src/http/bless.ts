@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { recordProgress } from '../store/activities';
-import { MAX_BLESSING_LENGTH, receivedCards, sendCard, todaysCard } from '../store/bless';
+import { blessLanguage, MAX_BLESSING_LENGTH, receivedCards, sendCard, todaysCard } from '../store/bless';
 import { pageNumberSchema, pageRequest, pageSizeSchema } from '../store/util';
 import { requireUser } from './auth';
 import { Codes, fail, ok } from './envelope';
@@ -13,7 +13,8 @@ const sendBody = z.object({ contentText: z.string(), isSecret: z.boolean().optio
 
 export function blessRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/bless-card/today', async (req) => {
-    const card = todaysCard(ctx.db, requireUser(req));
+    const language = blessLanguage(req.headers['accept-language']);
+    const card = todaysCard(ctx.db, requireUser(req), new Date(), language);
     if (!card) fail(Codes.notFound, 'No blessing for today yet');
     return ok(card);
   });

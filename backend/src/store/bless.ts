@@ -35,11 +35,24 @@ function dayStart(now: Date): Date {
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
 }
 
+const ARABIC_LETTER = /[\u0600-\u06ff]/;
+
+/** The app's two languages, as a request's Accept-Language names them. */
+export function blessLanguage(acceptLanguage: string | undefined): 'ar' | 'en' {
+  return acceptLanguage?.trim().toLowerCase().startsWith('ar') ? 'ar' : 'en';
+}
+
 /**
  * The user's card for today: the latest card someone sent that reached the user today, else one of the
- * house blessings, the same one all day for a given user. Null only when there is none at all.
+ * house blessings in the app's language (the screen asks again when the language changes), the same one
+ * all day for a given user. Null only when there is none at all.
  */
-export function todaysCard(db: Db, userId: number, now = new Date()): BlessCard | null {
+export function todaysCard(
+  db: Db,
+  userId: number,
+  now = new Date(),
+  language: 'ar' | 'en' = 'en',
+): BlessCard | null {
   const start = dayStart(now);
   const received = db
     .prepare(
@@ -53,8 +66,10 @@ export function todaysCard(db: Db, userId: number, now = new Date()): BlessCard 
     )
     .all() as Omit<CardRow, 'nickname' | 'delivered_at'>[];
   if (house.length === 0) return null;
+  const inLanguage = house.filter((c) => ARABIC_LETTER.test(c.content_text) === (language === 'ar'));
+  const pool = inLanguage.length > 0 ? inLanguage : house;
   const dayNumber = Math.floor(start.getTime() / 86_400_000);
-  const pick = house[(dayNumber + userId) % house.length];
+  const pick = pool[(dayNumber + userId) % pool.length];
   return toCard({ ...pick, nickname: null, delivered_at: start.toISOString() });
 }
 
