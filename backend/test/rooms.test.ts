@@ -28,12 +28,12 @@ function seats(c: Core, roomId: number) {
 
 describe('verify-room', () => {
   it.each([
-    ['the owner, without a body', 'owner', undefined, 0],
-    ['an admin, without a body', 'admin', undefined, 0],
-    ['a guest with the right password (trimmed)', 'guest', { password: ' 4321 ' }, 0],
-    ['a guest with a wrong password', 'guest', { password: '1111' }, 403],
-    ['a guest without a body', 'guest', undefined, 403],
-  ] as const)('a private room lets in %s: code %i', async (_name, who, body, code) => {
+    ['the owner, without a body', 0, 'owner', undefined],
+    ['an admin, without a body', 0, 'admin', undefined],
+    ['a guest with the right password (trimmed)', 0, 'guest', { password: ' 4321 ' }],
+    ['a guest with a wrong password', 403, 'guest', { password: '1111' }],
+    ['a guest without a body', 403, 'guest', undefined],
+  ] as const)('a private room lets in %s: code %i', async (_name, code, who, body) => {
     const c = await core();
     const r = await roomWith(c, { private: '4321' });
     const res = await c.post(r[who].token, `/api/rooms/${r.roomId}/verify-room`, body);
