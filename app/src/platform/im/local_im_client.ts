@@ -160,6 +160,7 @@ export class LocalImClient implements ImClient {
     if (this.socket !== socket) throw new ImError(ImErrorCode.network, 'The connection was lost');
     this.user = { id: userId, token };
     this.link = Promise.resolve();
+    this.attempts = 0;
   }
 
   async logout(): Promise<void> {
@@ -338,6 +339,8 @@ export class LocalImClient implements ImClient {
     let socket: SocketLike;
     try {
       socket = await this.openSocket();
+      // Logged out while the socket opened: a new login may be opening on this same socket.
+      if (this.user !== user) throw new ImError(ImErrorCode.userNotLogin, 'Logged out while reconnecting');
       await this.request(socket, 'login', { userId: user.id, token: user.token });
     } catch (error) {
       if (this.user !== user) throw error;
