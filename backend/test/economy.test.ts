@@ -43,6 +43,15 @@ describe('sending gifts', () => {
     ['exactly the balance', { receiverIds: ['a', 'b'], quantity: 1 }, 38, 0, 0, { a: 19, b: 19 }],
     ['one coin short', { receiverIds: ['a', 'b'], quantity: 1 }, 37, 1001, 37, { a: 0, b: 0 }],
     [
+      'the sender among the receivers: not to themself',
+      { receiverIds: ['sender', 'a'], quantity: 1 },
+      100,
+      0,
+      81,
+      { a: 19, b: 0 },
+    ],
+    ['the sender alone', { receiverIds: ['sender'], quantity: 1 }, 100, 400, 100, { a: 0, b: 0 }],
+    [
       'a receiver who is not in the room',
       { receiverIds: ['away'], quantity: 1 },
       100,

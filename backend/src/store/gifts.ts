@@ -55,8 +55,8 @@ export function addExperience(db: Db, userId: number, amount: number): void {
 /**
  * Sends a gift in a room: the sender pays price × quantity for each receiver, each receiver is
  * credited the gift's value in diamonds, and the room's points grow by what was paid. Receivers are
- * the named users, everyone in the room, or everyone on a seat (the sender never pays themself for
- * the last two). A sender who is short pays nothing and nobody is credited.
+ * the named users, everyone in the room, or everyone on a seat; never the sender, who would otherwise
+ * turn coins into diamonds. A sender who is short pays nothing and nobody is credited.
  */
 export function sendGift(
   ctx: AppContext,
@@ -74,7 +74,9 @@ export function sendGift(
   if (send.toAll) receivers = presentUserIds(db, send.roomId).filter((id) => id !== senderId);
   else if (send.toPosition) receivers = seatedUserIds(db, send.roomId).filter((id) => id !== senderId);
   else {
-    receivers = [...new Set(send.receiverIds)];
+    receivers = [...new Set(send.receiverIds)].filter((id) => id !== senderId);
+    if (receivers.length === 0 && send.receiverIds.includes(senderId))
+      fail(Codes.badRequest, 'You cannot send a gift to yourself');
     const absent = receivers.filter((id) => !isPresent(db, send.roomId, id));
     if (absent.length > 0) fail(Codes.conflict, 'Some receivers are not in this room');
   }
