@@ -49,7 +49,7 @@ export function EmailLoginScreen() {
           <SendButton email={email} />
         </div>
         <div style={{ height: 24 }} />
-        <RedBtn expand onTap={() => void controller.login(code, email)} padding="12px 20px">
+        <RedBtn expand onTap={() => void controller.login(code, email)} padding="10px 0">
           <span style={{ fontSize: 18 }}>{s.login}</span>
         </RedBtn>
       </form>

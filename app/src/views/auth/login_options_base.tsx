@@ -13,7 +13,7 @@ export function LoginOptionsBase({ children, showBack }: { children: ReactNode; 
     if (!target.closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
   };
   return (
-    <IonPage>
+    <IonPage className={styles.page}>
       <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
       <AppBar back={showBack} />
       <IonContent className={styles.content} onPointerDown={onTap}>
