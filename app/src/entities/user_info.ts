@@ -407,7 +407,7 @@ export class SignedIn extends ValueRecord implements SignedInFields {
       const v = this[key];
       out[key] = v === null ? null : typeof v === 'object' ? v.toJson() : v;
     }
-    out.runtimeType = 'signedIn';
+    out.runtimeType = this.discriminator;
     return out;
   }
 }

@@ -63,6 +63,8 @@ describe('reading the session from a profile', () => {
     expect(a.toJson().runtimeType).toBe('signedIn');
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
+    // Its JSON carries the discriminator it was read with.
+    expect(b.toJson().runtimeType).toBe('signedInLegacy');
     expect(read({ runtimeType: 'signedOut' })).toBe(UserInfo.signedOut);
   });
 
