@@ -233,6 +233,7 @@ describe('answers that arrive after a sign-out began are dropped', () => {
     { name: 'a profile refresh', run: 'flush' as const },
     { name: 'an e-mail sign-in', run: 'email' as const },
     { name: 'a guest sign-in', run: 'guest' as const },
+    { name: 'a Google sign-in', run: 'google' as const },
   ])('$name', async ({ run }) => {
     const world = await sessionWorld({ token: 'tok-42' });
     world.api.profile.push(answer(profileJson()));
@@ -246,9 +247,14 @@ describe('answers that arrive after a sign-out began are dropped', () => {
     } else if (run === 'email') {
       world.api.emailLogin.push(late.reply);
       pending = auth.signInWithEmailCode('a@b.c', '1');
-    } else {
+    } else if (run === 'guest') {
       world.api.guest.push(late.reply);
       pending = auth.signInAsGuest();
+    } else {
+      world.api.google.push(late.reply);
+      pending = auth.signInWithGoogle();
+      // The account choice comes first; the backend's answer is the one held.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
     const signOut = auth.signOut();
     late.release();
