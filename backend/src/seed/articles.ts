@@ -27,12 +27,12 @@ const SYSTEM_ARTICLES: ArticleSpec[] = [
 <img src="/media/articles/article_01.jpg" alt="Friends chatting in a voice room">
 <h3>Your first steps</h3>
 <ol>
-  <li><strong>Join a room</strong> from the home tab and say hello in the chat.</li>
+  <li><strong>Join a room</strong> from the voice rooms tab and say hello in the chat.</li>
   <li><strong>Take a seat</strong> on the mic when you are ready to speak.</li>
   <li><strong>Find a club</strong> to meet the same friends every night.</li>
   <li><strong>Send a blessing</strong> and brighten someone's day.</li>
 </ol>
-<p>Need help? Open <em>Settings → Feedback</em> and our team will answer you.</p>`,
+<p>Something wrong? Use the <em>Report</em> button on a profile or in a room and our team will look into it.</p>`,
   },
   {
     title: 'Club season has started',
@@ -146,7 +146,7 @@ const RULE_ARTICLES: ArticleSpec[] = [
     content: `<h3>What is my level?</h3>
 <p>Your level shows how active you are in Kelvaro. It appears next to your name in rooms, chats and clubs.</p>
 <h3>How do I gain experience?</h3>
-<p>By being part of the community: spending time in voice rooms, sending gifts and taking part in the daily, weekly and monthly activities.</p>
+<p>By sending gifts in voice rooms: every coin you spend on a gift adds one experience point.</p>
 <h3>Levels</h3>
 <table>
   <thead><tr><th>Level</th><th>Experience needed</th></tr></thead>
@@ -158,7 +158,7 @@ const RULE_ARTICLES: ArticleSpec[] = [
     <tr><td>60</td><td>354,000</td></tr>
   </tbody>
 </table>
-<p>Higher levels unlock special badges and a brighter name in the room chat. Keep going!</p>`,
+<p>The more you give, the higher you climb. Keep going!</p>`,
   },
 ];
 
