@@ -6,7 +6,7 @@ import { LocalImClient } from './local_im_client';
 /** A socket the test opens, answers and loses by hand. */
 class FakeSocket implements SocketLike {
   readyState = 0;
-  readonly sent: { id: number; op: string; userId?: string }[] = [];
+  readonly sent: { id: number; op: string; userId?: string; roomId?: string }[] = [];
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: { code: number }) => void) | null = null;
@@ -22,11 +22,15 @@ class FakeSocket implements SocketLike {
     this.readyState = 1;
     this.onopen?.({});
   }
-  /** Answers every request of `op` sent so far. */
-  answer(op: string, ok = true): void {
-    for (const f of this.sent.filter((s) => s.op === op))
+  /** Answers the requests of `op` sent so far (those for `roomId` alone, when given): ok, or an error code. */
+  answer(op: string, error?: number, roomId?: string): void {
+    for (const f of this.sent.filter((s) => s.op === op && (roomId === undefined || s.roomId === roomId)))
       this.onmessage?.({
-        data: JSON.stringify(ok ? { id: f.id, ok, data: null } : { id: f.id, ok, error: { code: 200 } }),
+        data: JSON.stringify(
+          error === undefined
+            ? { id: f.id, ok: true, data: null }
+            : { id: f.id, ok: false, error: { code: error } },
+        ),
       });
   }
   lose(): void {
@@ -51,6 +55,7 @@ beforeEach(async () => {
       return s;
     },
     reconnectDelayMs: 100,
+    requestTimeoutMs: 1000,
     random: () => 1,
   });
   await client.init({ appKey: '1100000000000000#kelv' } as ImOptions);
@@ -102,5 +107,30 @@ describe('the local IM client while reconnecting', () => {
     await login;
     expect(await client.getCurrentUserId()).toBe('42');
     expect(sockets[1].readyState).toBe(1);
+  });
+
+  it('gives up a chat room that refuses it on rejoining, and keeps one that did not answer', async () => {
+    const first = await loggedIn('7');
+    for (const room of ['room-1', 'room-2']) {
+      const joined = client.chatRoomManager.joinChatRoom(room);
+      await settle();
+      first.answer('joinChatRoom', undefined, room);
+      await joined;
+    }
+    first.lose();
+    await vi.advanceTimersByTimeAsync(100);
+    sockets[1].open();
+    await settle();
+    sockets[1].answer('login');
+    await settle();
+    sockets[1].answer('joinChatRoom', 603, 'room-1');
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1].lose();
+    await vi.advanceTimersByTimeAsync(100);
+    sockets[2].open();
+    await settle();
+    sockets[2].answer('login');
+    await settle();
+    expect(sockets[2].sent.filter((f) => f.op === 'joinChatRoom').map((f) => f.roomId)).toEqual(['room-2']);
   });
 });

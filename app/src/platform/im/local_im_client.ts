@@ -366,8 +366,9 @@ export class LocalImClient implements ImClient {
       try {
         await this.request(socket, 'joinChatRoom', { roomId });
       } catch (error) {
-        // A chat room that is closed to us now (a kick while away, a closed room) is given up.
-        if (error instanceof ImError && error.code !== ImErrorCode.network) this.rooms.delete(roomId);
+        // A chat room that is closed to us now (a kick while away, a closed room) is given up; one
+        // that only failed to answer is tried again with the next connection.
+        if (error instanceof ImError && CLOSED_TO_US.has(error.code)) this.rooms.delete(roomId);
         console.log('💬 Could not join a chat room again:', roomId, String(error));
       }
     }
@@ -456,6 +457,11 @@ export class LocalImClient implements ImClient {
 }
 
 const CHAT_TYPES: readonly ChatType[] = ['chat', 'groupChat', 'chatRoom'];
+
+const CLOSED_TO_US: ReadonlySet<number> = new Set([
+  ImErrorCode.permissionDenied,
+  ImErrorCode.chatRoomNotExist,
+]);
 
 /** A message as the hub sends it, or null when it is not one. */
 function parseMessage(raw: unknown): ImMessage | null {
