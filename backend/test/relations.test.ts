@@ -78,7 +78,8 @@ describe('profiles and visits', () => {
       [a.id, '2026-03-02'],
       [a.id, '2026-03-01'],
     ]);
-    expect((await c.get(a.token, `/api/user/view-profile?userId=${me.id}`)).data.vistors).toBe(3);
+    const profile = (await c.get(a.token, `/api/user/view-profile?userId=${me.id}`)).data;
+    expect(profile).toMatchObject({ vistors: 3, background: [profile.avatar] });
   });
 
   it('user cards come once per asked id, unknown ids left out', async () => {

@@ -301,7 +301,7 @@ export function seedPossessions(ctx: AppContext): void {
     setBalance(db, u, Currency.coin, u === 1 ? 50_000 : between(rand, 0, 20_000));
     setBalance(db, u, Currency.diamond, u === 1 ? 1_200 : between(rand, 0, 3_000));
   }
-  // The demo user's history: the balances above are the sum of what they did.
+  // The demo user's last 30 days; what came before made up the rest of the balances above.
   db.prepare('DELETE FROM ledger WHERE user_id = 1').run();
   for (let i = 0; i < 21; i++) {
     const up = i % 3 !== 1;

@@ -76,7 +76,8 @@ export function viewProfile(ctx: AppContext, viewerId: number, userId: number, n
     vistors: c.visits,
     ...relationFlags(db, viewerId, userId),
     isBlock: isBlocking(db, viewerId, userId),
-    background: [] as string[],
+    // The photos of the profile's header: users keep no albums here, so their picture stands in.
+    background: [card.avatar],
   };
 }
 
