@@ -34,10 +34,16 @@ describe('UserItem', () => {
   });
 
   it('without showFrame only the bordered avatar remains, name and badge too are left out', async () => {
+    // In a row that stretches its items, as the profile editor's header is.
     const screen = await render(
-      <UserItem data={framed} size={80} showFrame={false} showName badge={<b data-testid="badge">!</b>} />,
+      <div style={{ display: 'flex', height: 200 }}>
+        <UserItem data={framed} size={80} showFrame={false} showName badge={<b data-testid="badge">!</b>} />
+      </div>,
     );
     await expect.element(screen.getByTestId('user-avatar')).toBeVisible();
+    const avatar = box(screen.getByTestId('user-avatar').element());
+    expect(avatar.width).toBeCloseTo(55.6, 1);
+    expect(avatar.height).toBeCloseTo(55.6, 1);
     expect(screen.getByTestId('user-frame').query()).toBeNull();
     expect(screen.getByTestId('badge').query()).toBeNull();
     expect(screen.getByText('Lina').query()).toBeNull();
