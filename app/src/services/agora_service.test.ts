@@ -335,6 +335,19 @@ describe('a new session value', () => {
     await service().leaveChannel();
     expect(engine.calls.length).toBe(count);
   });
+
+  it('after a failed initialisation for another user, the first user again initialises afresh', async () => {
+    start();
+    await ready();
+    engine.fail.add('initialize');
+    auth.set(user(43));
+    await expect(ready()).rejects.toBeInstanceOf(RtcException);
+    engine.fail.clear();
+    auth.set(user(42));
+    await ready();
+    expect(engine.calls.filter((c) => c === 'initialize')).toHaveLength(3);
+    expect(container.read(agoraServiceProvider).hasError).toBe(false);
+  });
 });
 
 describe('a room entered while the previous one is being left', () => {

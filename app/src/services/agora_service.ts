@@ -121,6 +121,8 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
     }
     const kept = this.state.value;
     if (kept && this._userId === session.id) return kept;
+    // Until this initialisation succeeds no user's state is kept: a failure is retried on the next value.
+    this._userId = null;
     await this._leaveForNewSession();
     const engine = ref.read(rtcEngineProvider);
     await engine.initialize({ appId: rtcSettings.appId });
