@@ -18,6 +18,11 @@ export interface Config {
   googleClientId: string;
   /** Debug request lines (never with credentials). */
   logRequests: boolean;
+  /**
+   * The origin at which clients reach this server, for the absolute URLs that answers carry (a phone
+   * or emulator reaches it at another address than it listens on); null: the address it listens on.
+   */
+  publicOrigin: string | null;
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -40,7 +45,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     secret: env.KELVARO_SECRET ?? persistentSecret(dataDir),
     googleClientId: env.KELVARO_GOOGLE_CLIENT_ID ?? DEFAULT_GOOGLE_CLIENT_ID,
     logRequests: env.KELVARO_LOG_REQUESTS !== '0',
+    publicOrigin: originSetting(env.KELVARO_PUBLIC_URL),
   };
+}
+
+function originSetting(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`KELVARO_PUBLIC_URL is not a URL: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`KELVARO_PUBLIC_URL is not an http or https URL: ${value}`);
+  return url.origin;
 }
 
 /** A random secret, stored once per data folder so tokens survive a restart. */
@@ -67,6 +86,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     secret: 'test-secret',
     googleClientId: DEFAULT_GOOGLE_CLIENT_ID,
     logRequests: false,
+    publicOrigin: null,
     ...overrides,
   };
 }

@@ -37,7 +37,7 @@ export interface Server {
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<Server> {
   const db = options.db ?? openDatabase(config.dataDir);
   const log = options.log ?? consoleLogger();
-  let origin = `http://${config.host}:${config.port}`;
+  let origin = config.publicOrigin ?? `http://${config.host}:${config.port}`;
   const uploadsDir = config.dataDir
     ? join(config.dataDir, 'uploads')
     : mkdtempSync(join(tmpdir(), 'kelvaro-uploads-'));
@@ -55,7 +55,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
   app.addHook('onListen', async () => {
     const address = app.server.address();
-    if (address && typeof address === 'object')
+    if (address && typeof address === 'object' && !config.publicOrigin)
       origin = `http://${hostForUrl(address.address)}:${address.port}`;
   });
   if (config.logRequests) {

@@ -68,6 +68,31 @@ describe('server skeleton', () => {
     expect(stored).toEqual([hashToken(token)]);
   });
 
+  it('hands out URLs at the public origin when one is set, and takes them back', async () => {
+    server = await buildServer(testConfig({ publicOrigin: 'http://10.0.2.2:8787' }), { log: silentLogger });
+    const { app, ctx } = server;
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const token = createSession(ctx.db, 1);
+    const headers = { authorization: `Bearer ${token}` };
+    const profile = (await app.inject({ method: 'GET', url: '/api/user/profile', headers })).json().data;
+    expect(profile.avatar).toMatch(/^http:\/\/10\.0\.2\.2:8787\/media\/avatars\//);
+    const update = {
+      nickname: null,
+      avatar: profile.avatar,
+      bio: null,
+      gender: null,
+      birthday: null,
+      countryCode: null,
+    };
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/user/update-profile',
+      headers,
+      payload: update,
+    });
+    expect(res.json()).toMatchObject({ code: 0, data: true });
+  });
+
   it('answers unknown API paths with a 404 envelope', async () => {
     const { app } = await start();
     const res = await app.inject({ method: 'GET', url: '/open/nothing-here' });
