@@ -17,13 +17,14 @@ const user = (id: number) => SignedIn.fromJson(profileJson({ id, nickname: `User
 
 /** A session whose values the test sets. */
 class FakeAuth extends AsyncNotifier<UserInfo> {
-  constructor(private readonly first: UserInfo) {
+  constructor(private current: UserInfo) {
     super();
   }
   build(): Promise<UserInfo> {
-    return Promise.resolve(this.first);
+    return Promise.resolve(this.current);
   }
   set(value: UserInfo): void {
+    this.current = value;
     this.state = AsyncValue.data(value);
   }
   refreshing(): void {
@@ -271,6 +272,21 @@ describe('toggles and leave', () => {
     await ready();
     await service().leaveChannel();
     expect(engine.calls).toEqual(['initialize']);
+  });
+
+  it('a leave while signed out raises the error, and one while the engine is first made only logs', async () => {
+    start(SignedOut.instance);
+    await ready().catch(() => {});
+    await expect(service().leaveChannel()).rejects.toBeInstanceOf(UnauthorizedException);
+    const initialising = deferred();
+    engine.hold.set('initialize', initialising.promise);
+    auth.set(user(42));
+    await tick();
+    expect(container.read(agoraServiceProvider).isLoading).toBe(true);
+    await expect(service().leaveChannel()).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith('❎ Agora engine not initialized');
+    initialising.resolve();
+    await ready();
   });
 
   it("a failure of the engine's leave reaches the caller and the channel still counts as joined", async () => {

@@ -247,7 +247,7 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
     return this._serial(async () => {
       const state = this.state;
       const value = state.value;
-      if (!value && state.hasError) throw state.error;
+      if (!value && state.kind === 'error') throw state.error;
       if (!value?.engine) {
         console.log('❎ Agora engine not initialized');
         return;
