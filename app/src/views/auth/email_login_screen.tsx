@@ -15,8 +15,10 @@ export function EmailLoginScreen() {
   const controller = useNotifier(loginOptionsControllerProvider);
   return (
     <LoginOptionsBase showBack>
+      {/* No validation of any kind: both texts go to the backend exactly as typed. */}
       <form
         className={styles.form}
+        noValidate
         onSubmit={(ev) => {
           ev.preventDefault();
           void controller.login(code, email);
@@ -26,9 +28,12 @@ export function EmailLoginScreen() {
         <input
           id="login-email"
           className={`${TextFieldConf.decoration} ${styles.field}`}
-          type="email"
+          // A text field with the e-mail keyboard: an "email" input would drop the blanks around the text.
+          type="text"
           inputMode="email"
           autoComplete="email"
+          autoCapitalize="off"
+          spellCheck={false}
           placeholder={s.yourEmail}
           value={email}
           onChange={(ev) => setEmail(ev.target.value)}
