@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { EmptyList } from '../../components/empty_list';
 import { PageBg, ThirdUrlActivityBg } from '../../components/page_bg';
 import { settings, trustedWebOrigin } from '../../config';
@@ -22,7 +22,6 @@ export interface ThirdScreenProps {
 export default function ThirdScreen({ title, url, bgUrl }: ThirdScreenProps) {
   const s = S.of();
   const container = useContainer();
-  const frame = useRef<HTMLIFrameElement>(null);
   const allowed = isAllowedWebUrl(url, settings.isDevelopment);
 
   const handlers = useMemo(
@@ -39,14 +38,18 @@ export default function ThirdScreen({ title, url, bgUrl }: ThirdScreenProps) {
     [container],
   );
 
-  // The handlers live as long as the web view.
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      answerBridgeMessage(event, frame.current?.contentWindow ?? null, handlers);
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [handlers]);
+  // Called once the frame exists: registers the handlers, which live as long as the frame.
+  const _onWebViewCreated = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      if (!frame) return;
+      const onMessage = (event: MessageEvent) => {
+        answerBridgeMessage(event, frame.contentWindow, handlers);
+      };
+      window.addEventListener('message', onMessage);
+      return () => window.removeEventListener('message', onMessage);
+    },
+    [handlers],
+  );
 
   const page = (
     <>
@@ -54,7 +57,7 @@ export default function ThirdScreen({ title, url, bgUrl }: ThirdScreenProps) {
       <IonContent scrollY={false} className={styles.content}>
         {allowed ? (
           <iframe
-            ref={frame}
+            ref={_onWebViewCreated}
             className={styles.frame}
             src={url}
             title={title}

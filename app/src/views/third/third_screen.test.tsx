@@ -1,0 +1,75 @@
+import { setupIonicReact } from '@ionic/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { profileData } from '../../api/tests/fixtures';
+import { LocalizationsProvider } from '../../generated/l10n';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
+import { authServiceProvider } from '../../services/auth_service';
+import type { ProfileAnswer, SessionApi } from '../../services/session_api';
+import { sessionApiProvider } from '../../services/session_api';
+import { createContainer, ProviderScope } from '../../state';
+import { SpUtil } from '../../utils/sp_util';
+import ThirdScreen from './third_screen';
+import { BRIDGE_CHANNEL } from './web_bridge';
+
+setupIonicReact({ mode: 'md' });
+
+const profile: ProfileAnswer = {
+  isSuccessful: true,
+  body: {
+    code: 0,
+    data: { id: 7, token: 'tok-7', toJson: () => ({ ...profileData, token: 'tok-7' }) },
+  },
+};
+
+beforeEach(async () => {
+  SpUtil.resetForTesting(() =>
+    PreferenceStore.open(new MemoryPreferenceBackend({ auth_token: 'tok-7' }), null, []),
+  );
+  await SpUtil.getInstance();
+});
+
+describe('the in-app web page', () => {
+  it('answers the page it opened while it shows, and no one once it is closed', async () => {
+    const container = createContainer({
+      overrides: [
+        sessionApiProvider.overrideWithValue({
+          apiUserProfileGet: async () => profile,
+        } as unknown as SessionApi),
+      ],
+    });
+    await container.read(authServiceProvider.future);
+    // A page of this origin, which the trusted origin is by default.
+    const screen = await render(
+      <ProviderScope container={container}>
+        <LocalizationsProvider locale={{ languageCode: 'en' }}>
+          <ThirdScreen title="Activity" url={`${location.origin}/`} bgUrl={null} />
+        </LocalizationsProvider>
+      </ProviderScope>,
+    );
+    const frame = screen.getByTestId('third-frame').element() as HTMLIFrameElement;
+    await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    const page = frame.contentWindow as Window;
+    const answers: unknown[] = [];
+    page.postMessage = ((answer: unknown) => answers.push(answer)) as Window['postMessage'];
+    const call = (id: number, handler: string) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { channel: BRIDGE_CHANNEL, id, handler },
+          origin: location.origin,
+          source: page,
+        }),
+      );
+
+    call(1, 'injectToken');
+    call(2, 'getLanguageCode');
+    expect(answers).toEqual([
+      { channel: BRIDGE_CHANNEL, id: 1, result: 'tok-7' },
+      { channel: BRIDGE_CHANNEL, id: 2, result: 'en' },
+    ]);
+
+    screen.unmount();
+    call(3, 'injectToken');
+    expect(answers).toHaveLength(2);
+  });
+});
