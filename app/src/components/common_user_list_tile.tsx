@@ -17,22 +17,21 @@ export interface CommonUserListTileProps {
 
 /** The row of every user list: framed avatar, gold nickname, the first worn title. */
 export function CommonUserListTile({ data, trailing, onTap }: CommonUserListTileProps) {
-  const handleTap = () => {
+  const _handleTap = () => {
     if (onTap) onTap(data.id);
     else void new OtherProfileRoute({ userId: data.id }).push();
   };
-  const title = data.userSetting?.title?.[0];
   return (
     // Not a <button>: the row holds buttons of its own (trailing).
     <div
       role="button"
       tabIndex={0}
       className={`${styles.tile} ion-activatable`}
-      onClick={handleTap}
+      onClick={_handleTap}
       onKeyDown={(e) => {
         if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
           e.preventDefault();
-          handleTap();
+          _handleTap();
         }
       }}
       data-testid="user-list-tile"
@@ -40,11 +39,7 @@ export function CommonUserListTile({ data, trailing, onTap }: CommonUserListTile
       <UserItem data={data} size={60} showFrame showName={false} />
       <div className={styles.texts}>
         <GradientText text={data.nickname} style={{ fontSize: 16 }} />
-        {title ? (
-          <div className={styles.subtitle}>
-            <DecorationView res={title} height={24} />
-          </div>
-        ) : null}
+        {_buildSubtitle(data)}
       </div>
       {trailing ? (
         // Taps on the trailing controls are theirs, not the row's.
@@ -57,6 +52,17 @@ export function CommonUserListTile({ data, trailing, onTap }: CommonUserListTile
         </div>
       ) : null}
       <IonRippleEffect />
+    </div>
+  );
+}
+
+/** The first worn title, alone in its row; nothing without one. */
+function _buildSubtitle(data: UserItemData) {
+  const title = data.userSetting?.title?.[0];
+  if (!title) return null;
+  return (
+    <div className={styles.subtitle}>
+      <DecorationView res={title} height={24} />
     </div>
   );
 }

@@ -13,16 +13,17 @@ export function KeyboardAwarePadding({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const vv = window.visualViewport;
-    const update = () => setInset(keyboardInset());
-    update();
-    vv?.addEventListener('resize', update);
-    vv?.addEventListener('scroll', update);
-    window.addEventListener('resize', update);
+    // The keyboard opened, closed or changed height, or the screen turned.
+    const didChangeMetrics = () => setInset(keyboardInset());
+    didChangeMetrics();
+    vv?.addEventListener('resize', didChangeMetrics);
+    vv?.addEventListener('scroll', didChangeMetrics);
+    window.addEventListener('resize', didChangeMetrics);
     // Removed with the view, so no later change of the window reaches it.
     return () => {
-      vv?.removeEventListener('resize', update);
-      vv?.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      vv?.removeEventListener('resize', didChangeMetrics);
+      vv?.removeEventListener('scroll', didChangeMetrics);
+      window.removeEventListener('resize', didChangeMetrics);
     };
   }, []);
 

@@ -10,13 +10,13 @@ const GRADES: Record<number, { grade: string; colors: [string, string] }> = {
 const UNKNOWN = { grade: 'N/A', colors: ['#9E9E9E', '#000000'] as [string, string] };
 
 /** The grade and fill of a club level; anything outside 1 to 5 is N/A in grey and black. */
-export function levelGrade(level: number): { grade: string; colors: [string, string] } {
+export function _getColorsForLevel(level: number): { grade: string; colors: [string, string] } {
   return GRADES[level] ?? UNKNOWN;
 }
 
 /** A club's level as a grade pill. */
 export function LevelTag({ level }: { level: number }) {
-  const { grade, colors } = levelGrade(level);
+  const { grade, colors } = _getColorsForLevel(level);
   return (
     <span
       className={styles.tag}

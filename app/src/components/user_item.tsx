@@ -22,7 +22,7 @@ export interface UserItemProps {
 
 const circle = OctoExtension.circleSet();
 
-function Avatar({ data, size }: { data: UserItemData; size: number }) {
+function _buildAvatar(data: UserItemData, size: number) {
   const side = size * 0.67;
   return (
     <span className={styles.avatar} data-testid="user-avatar">
@@ -31,16 +31,23 @@ function Avatar({ data, size }: { data: UserItemData; size: number }) {
   );
 }
 
+/** The worn avatar frame, or an empty box of the same size so that the layout does not change. */
+function _buildAvatarFrame(data: UserItemData, size: number) {
+  return (
+    <span className={styles.frame} data-testid="user-frame">
+      <DecorationView res={data.userSetting?.avatarFrame} width={size} height={size} />
+    </span>
+  );
+}
+
 /** A user's round avatar, optionally in the worn frame, with a badge and the nickname. */
 export function UserItem({ data, size, showName = false, showFrame = true, badge }: UserItemProps) {
-  if (!showFrame) return <Avatar data={data} size={size} />;
+  if (!showFrame) return _buildAvatar(data, size);
   return (
     <div className={styles.item} style={{ width: size }}>
       <div className={styles.stack} style={{ width: size, height: size }}>
-        <Avatar data={data} size={size} />
-        <span className={styles.frame} data-testid="user-frame">
-          <DecorationView res={data.userSetting?.avatarFrame} width={size} height={size} />
-        </span>
+        {_buildAvatar(data, size)}
+        {_buildAvatarFrame(data, size)}
         {badge ? <span className={styles.badge}>{badge}</span> : null}
       </div>
       {showName ? (

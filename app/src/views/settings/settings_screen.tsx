@@ -31,7 +31,7 @@ export default function SettingsScreen() {
     };
   }, []);
 
-  const logout = () =>
+  const _showLogoutDialog = () =>
     showDialog((close) => (
       <ConfirmDialog
         title={s.logout}
@@ -51,7 +51,7 @@ export default function SettingsScreen() {
       />
     ));
 
-  const deleteAccount = () =>
+  const _showDeleteAccountDialog = () =>
     showDialog((close) => (
       <ConfirmDialog
         title={s.deleteAccount}
@@ -87,26 +87,24 @@ export default function SettingsScreen() {
         <AppBar title={<span className={styles.title}>{s.settings}</span>} />
         <IonContent>
           <div className={styles.list}>
-            <div className={styles.sectionTitle}>{s.legal}</div>
-            <button type="button" className={styles.tile} onClick={privacy} data-testid="privacy-row">
-              <IonIcon icon={shieldCheckmarkOutline} className={styles.leading} />
-              <span className={styles.tileText}>
-                <span className={styles.tileTitle}>{s.privacyPolicy}</span>
-                <span className={styles.tileSubtitle}>{s.privacyPolicySubtitle}</span>
-              </span>
-              <IonIcon icon={chevronForward} className={`${styles.trailing} kv-mirror-rtl`} />
-            </button>
+            {_buildSectionTitle(s.legal)}
+            {_buildTile(privacy, s.privacyPolicySubtitle, s.privacyPolicy)}
             <div style={{ height: 32 }} />
             <button
               type="button"
               className={styles.redButton}
-              onClick={deleteAccount}
+              onClick={_showDeleteAccountDialog}
               data-testid="delete-account"
             >
               {s.deleteAccount}
             </button>
             <div style={{ height: 16 }} />
-            <button type="button" className={styles.redButton} onClick={logout} data-testid="logout">
+            <button
+              type="button"
+              className={styles.redButton}
+              onClick={_showLogoutDialog}
+              data-testid="logout"
+            >
               {s.logout}
             </button>
             <div style={{ height: 16 }} />
@@ -118,6 +116,23 @@ export default function SettingsScreen() {
         </IonContent>
       </PageBg>
     </IonPage>
+  );
+}
+
+function _buildSectionTitle(text: string) {
+  return <div className={styles.sectionTitle}>{text}</div>;
+}
+
+function _buildTile(onTap: () => void, subtitle: string, title: string) {
+  return (
+    <button type="button" className={styles.tile} onClick={onTap} data-testid="privacy-row">
+      <IonIcon icon={shieldCheckmarkOutline} className={styles.leading} />
+      <span className={styles.tileText}>
+        <span className={styles.tileTitle}>{title}</span>
+        <span className={styles.tileSubtitle}>{subtitle}</span>
+      </span>
+      <IonIcon icon={chevronForward} className={`${styles.trailing} kv-mirror-rtl`} />
+    </button>
   );
 }
 
