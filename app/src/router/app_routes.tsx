@@ -35,27 +35,30 @@ const placeholder =
 
 const as = <T extends R.AppRoute>(build: (route: T) => ReactNode): Builder => build as Builder;
 
+/** The tab shell: `MainNavigationScreen` over its five branches, one route each, in index order. */
+export const NavigationRoute: RouteTableEntry = {
+  def: { pattern: '(shell)', params: [], create: () => new R.HomeRoute() },
+  build: null,
+  branches: [
+    { def: R.HomeRoute.def, name: 'home', build: placeholder('HomeScreenV2', (s) => s.home, false) },
+    {
+      def: R.VoiceRoomsRoute.def,
+      name: 'voice-rooms',
+      build: placeholder('VoiceRoomsScreen', (s) => s.voiceRooms, false),
+    },
+    { def: R.ClubRoute.def, name: 'club', build: placeholder('ClubScreen', (s) => s.club, false) },
+    { def: R.BlessRoute.def, name: 'bless', build: placeholder('BlessHomeScreen', (s) => s.bless, false) },
+    { def: R.ProfileRoute.def, name: 'profile', build: () => <ProfileTabPlaceholder /> },
+  ],
+};
+
 /**
  * The routes in their order. Screens of the rooms, social, club, profile and store parts of the app
  * stand as placeholders until those parts replace the builders here.
  */
 export const $appRoutes: readonly RouteTableEntry[] = [
   { def: R.SplashRoute.def, build: () => <SplashScreen /> },
-  {
-    def: { pattern: '(shell)', params: [], create: () => new R.HomeRoute() },
-    build: null,
-    branches: [
-      { def: R.HomeRoute.def, name: 'home', build: placeholder('HomeScreenV2', (s) => s.home, false) },
-      {
-        def: R.VoiceRoomsRoute.def,
-        name: 'voice-rooms',
-        build: placeholder('VoiceRoomsScreen', (s) => s.voiceRooms, false),
-      },
-      { def: R.ClubRoute.def, name: 'club', build: placeholder('ClubScreen', (s) => s.club, false) },
-      { def: R.BlessRoute.def, name: 'bless', build: placeholder('BlessHomeScreen', (s) => s.bless, false) },
-      { def: R.ProfileRoute.def, name: 'profile', build: () => <ProfileTabPlaceholder /> },
-    ],
-  },
+  NavigationRoute,
   { def: R.MessageRoute.def, build: placeholder('MessageScreen') },
   { def: R.MessageDetailRoute.def, build: placeholder('MessageDetailScreen') },
   { def: R.SystemMessageDetailRoute.def, build: placeholder('SystemMessageDetailScreen') },
