@@ -6,6 +6,8 @@ const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   test: {
+    // The app writes debug lines on purpose (failures it logs and goes on from); show them for failures only.
+    silent: 'passed-only',
     projects: [
       {
         test: {
