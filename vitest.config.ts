@@ -8,6 +8,9 @@ export default defineConfig({
   test: {
     // The app writes debug lines on purpose (failures it logs and goes on from); show them for failures only.
     silent: 'passed-only',
+    // CI also keeps a machine-readable result per layer, for the run's closing summary.
+    reporters: process.env.CI ? ['default', 'json'] : ['default'],
+    outputFile: { json: `test-results/vitest-${(process.env.npm_lifecycle_event ?? 'run').replace(':', '-')}.json` },
     projects: [
       {
         test: {
