@@ -10,7 +10,9 @@ export default defineConfig({
     silent: 'passed-only',
     // CI also keeps a machine-readable result per layer, for the run's closing summary.
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
-    outputFile: { json: `test-results/vitest-${(process.env.npm_lifecycle_event ?? 'run').replace(':', '-')}.json` },
+    outputFile: {
+      json: `test-results/vitest-${(process.env.npm_lifecycle_event ?? 'run').replace(':', '-')}.json`,
+    },
     projects: [
       {
         test: {
