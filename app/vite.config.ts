@@ -25,6 +25,7 @@ export default defineConfig({
       '/auth': backend,
       '/open': backend,
       '/uploads': backend,
+      '/media': backend,
       '/local': backend,
       '/ws': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
