@@ -83,7 +83,7 @@ export class ImHub extends SocketServer<ImConn> {
       conn.rooms.delete(chatRoomId);
       this.push(conn, { ev: 'removedFromChatRoom', roomId: chatRoomId, roomName, reason });
     }
-    this.dropMember(chatRoomId, userId);
+    this.dropMember(chatRoomId, userId, roomName);
   }
 
   pushToUser(userId: number, frame: Frame): void {
@@ -205,18 +205,22 @@ export class ImHub extends SocketServer<ImConn> {
     if (conns && conns.size === 0) this.dropMember(roomId, conn.userId as number);
   }
 
-  private dropMember(roomId: string, userId: number): void {
+  private dropMember(roomId: string, userId: number, roomName?: string): void {
     const members = this.rooms.get(roomId);
     if (!members?.has(userId)) return;
     const key = exitKey(roomId, userId);
     clearTimeout(this.exits.get(key));
     this.exits.delete(key);
     members.delete(userId);
-    if (members.size === 0) this.rooms.delete(roomId);
+    // The last one out has nobody to tell, so the room's name is not looked up.
+    if (members.size === 0) {
+      this.rooms.delete(roomId);
+      return;
+    }
     this.announce(roomId, userId, {
       ev: 'memberExited',
       roomId,
-      roomName: chatRoomName(this.ctx, roomId),
+      roomName: roomName ?? chatRoomName(this.ctx, roomId),
       memberId: String(userId),
     });
   }
