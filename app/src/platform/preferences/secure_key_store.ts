@@ -1,4 +1,4 @@
-import type { CipherKeyStore } from './secret_cipher';
+import { type CipherKeyStore, fromBase64, toBase64 } from './secret_cipher';
 
 /** The part of the phone's secure storage (Android Keystore-backed) that the key store uses. */
 export interface SecureStorageLike {
@@ -30,14 +30,4 @@ export class SecureStorageKeyStore implements CipherKeyStore {
   async save(): Promise<void> {
     // `load` always yields a key, so the cipher never makes one of its own here.
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
