@@ -439,14 +439,15 @@ export class LocalRtcEngine implements RtcEngine {
     return this.remoteMuted || !this.audioEnabled || !this.subscribe;
   }
 
-  private wantsToSend(): boolean {
+  /** The microphone stays open through a mute, and closes when this member stops publishing. */
+  private keepsMicrophone(): boolean {
     return (
-      this.session !== null &&
-      this.audioEnabled &&
-      this.role === ClientRoleType.broadcaster &&
-      this.publish &&
-      !this.localMuted
+      this.session !== null && this.audioEnabled && this.role === ClientRoleType.broadcaster && this.publish
     );
+  }
+
+  private wantsToSend(): boolean {
+    return this.keepsMicrophone() && !this.localMuted;
   }
 
   /** The microphone while this member is heard, else nothing: muting sends no packets at all. */
@@ -469,13 +470,7 @@ export class LocalRtcEngine implements RtcEngine {
         if (this.mic || !this.wantsToSend()) track.stop();
         else this.mic = track;
       }
-      // The microphone stays open through a mute, and closes when this member stops publishing.
-      const keep =
-        this.session !== null &&
-        this.audioEnabled &&
-        this.role === ClientRoleType.broadcaster &&
-        this.publish;
-      if (!keep && this.mic) {
+      if (!this.keepsMicrophone() && this.mic) {
         this.mic.stop();
         this.mic = null;
       }
