@@ -12,19 +12,6 @@ import {
 import * as messages_ar from './messages_ar';
 import * as messages_en from './messages_en';
 
-type LibraryLoader = () => Promise<void>;
-
-let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
-
-/** The languages that have a catalogue; their loaders have nothing to wait for. */
-function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
-  deferredLibraries ??= new Map<string, LibraryLoader>([
-    ['ar', () => Promise.resolve()],
-    ['en', () => Promise.resolve()],
-  ]);
-  return deferredLibraries;
-}
-
 /** The catalogue named exactly by `localeName` (no change of case, no trimming). */
 export function _findExact(localeName: string): MessageLookupByLibrary | null {
   switch (localeName) {
@@ -38,11 +25,7 @@ export function _findExact(localeName: string): MessageLookupByLibrary | null {
 }
 
 function _messagesExistFor(locale: string): boolean {
-  try {
-    return _findExact(locale) !== null;
-  } catch {
-    return false;
-  }
+  return _findExact(locale) !== null;
 }
 
 /** The finder the registry calls with a canonical locale name; "ar_SA" finds the Arabic catalogue. */
@@ -56,14 +39,8 @@ export function _findGeneratedMessagesFor(locale: string): MessageLookupByLibrar
  * answers false, changing nothing, when neither language matches.
  */
 export function initializeMessages(localeName: string): Promise<boolean> {
-  const libraries = _deferredLibraries();
-  const availableLocale = verifiedLocale(
-    localeName,
-    (locale) => libraries.has(locale),
-    () => null,
-  );
+  const availableLocale = verifiedLocale(localeName, _messagesExistFor, () => null);
   if (availableLocale === null) return Promise.resolve(false);
-  void libraries.get(availableLocale)?.();
   initializeInternalMessageLookup(() => new CompositeMessageLookup());
   messageLookup()?.addLocale(availableLocale, _findGeneratedMessagesFor);
   return Promise.resolve(true);
