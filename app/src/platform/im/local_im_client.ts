@@ -193,6 +193,11 @@ export class LocalImClient implements ImClient {
 
   private async leaveChatRoom(roomId: string): Promise<void> {
     await this.linkedRequest('leaveChatRoom', { roomId });
+    this.forgetRoom(roomId);
+  }
+
+  /** Out of a chat room, by leaving or by removal: it is not joined again, and its messages may go. */
+  private forgetRoom(roomId: string): void {
     this.rooms.delete(roomId);
     if (this.options?.deleteMessagesAsExitChatRoom) this.conversations.delete(roomId);
   }
@@ -417,8 +422,7 @@ export class LocalImClient implements ImClient {
         return;
       case 'removedFromChatRoom': {
         const roomId = text('roomId');
-        this.rooms.delete(roomId);
-        if (this.options?.deleteMessagesAsExitChatRoom) this.conversations.delete(roomId);
+        this.forgetRoom(roomId);
         if (this.callbacksStarted)
           this.roomHandlers.emit((h) => h.onRemovedFromChatRoom?.(roomId, text('roomName'), text('reason')));
         return;
