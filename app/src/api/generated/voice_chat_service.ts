@@ -68,15 +68,14 @@ interface BodySpec<P> {
 }
 
 const noBody: BodySpec<unknown> = { toRequest: () => ({}) };
-const jsonBody = <T extends RecordBase>(_type: abstract new (init: never) => T): BodySpec<{ body: T }> => ({
-  toRequest: ({ body }) => ({ body }),
-});
+// The JSON bodies differ only in the type the caller must pass; the request takes the body as it is.
+const passBody: BodySpec<{ body?: unknown }> = { toRequest: ({ body }) => ({ body }) };
+const jsonBody = <T extends RecordBase>(_type: abstract new (init: never) => T): BodySpec<{ body: T }> =>
+  passBody;
 const optionalJsonBody = <T extends RecordBase>(
   _type: abstract new (init: never) => T,
-): BodySpec<{ body?: T | null }> => ({ toRequest: ({ body }) => ({ body }) });
-const objectBody: BodySpec<{ body: { readonly [key: string]: unknown } }> = {
-  toRequest: ({ body }) => ({ body }),
-};
+): BodySpec<{ body?: T | null }> => passBody;
+const objectBody: BodySpec<{ body: { readonly [key: string]: unknown } }> = passBody;
 const fileBody: BodySpec<{ file: MultipartFile }> = {
   toRequest: ({ file }) => ({ parts: [{ name: 'file', file }] }),
 };
