@@ -57,10 +57,6 @@ function guarded(what: string, fn: () => void): void {
   }
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 class Element {
   /** Sync kinds: the value. Async kind: the AsyncValue. */
   private state: unknown;
@@ -182,7 +178,7 @@ class Element {
     try {
       result = (this.attach(recipe.create, ref) as AsyncNotifier<unknown>).build();
     } catch (error) {
-      this.setAsync(AsyncValue.error(error, stackOf(error), this.state as AsyncValue<unknown>));
+      this.setAsync(AsyncValue.error(error, undefined, this.state as AsyncValue<unknown>));
       return;
     }
     // A build torn down meanwhile (rebuilt or disposed) has lost its say: its result is dropped.
@@ -191,8 +187,7 @@ class Element {
         if (gen.live) this.setAsync(AsyncValue.data(value));
       },
       (error: unknown) => {
-        if (gen.live)
-          this.setAsync(AsyncValue.error(error, stackOf(error), this.state as AsyncValue<unknown>));
+        if (gen.live) this.setAsync(AsyncValue.error(error, undefined, this.state as AsyncValue<unknown>));
       },
     );
   }
