@@ -5,7 +5,7 @@ import { recordProgress } from './activities';
 import { addClubFigures } from './clubs';
 import './core_events';
 import { Currency, type CurrencyValue, credit, debit, isCurrency } from './economy';
-import { type CatalogueRow, catalogueRecord } from './items';
+import type { CatalogueRow } from './items';
 import { levelForExperience } from './levels';
 import { presentUserIds, seatedUserIds } from './room_views';
 import { isPresent, requireRoom } from './rooms';
@@ -13,11 +13,6 @@ import { mediaUrl, nowIso } from './util';
 
 export interface GiftRow extends CatalogueRow {
   cate_id: number;
-}
-
-export function giftById(ctx: AppContext, giftId: number) {
-  const g = ctx.db.prepare('SELECT * FROM gifts WHERE id = ?').get(giftId) as GiftRow | undefined;
-  return g ? catalogueRecord(ctx, g) : null;
 }
 
 /** The animation that a sent gift plays in the room, as the app's effect queue reads it. */

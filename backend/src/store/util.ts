@@ -11,13 +11,6 @@ export function mediaUrl(ctx: AppContext, stored: string): string {
   return stored.startsWith('/') ? ctx.publicUrl(stored) : stored;
 }
 
-/** The file kind of a resource by its extension, as the app's players name it. */
-export function resourceType(path: string): string {
-  const m = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(path);
-  const ext = m ? m[1].toLowerCase() : '';
-  return ext === 'jpeg' ? 'jpg' : ext;
-}
-
 export interface PageRequest {
   page: number;
   size: number;
