@@ -4,7 +4,7 @@ import { Codes, fail } from '../http/envelope';
 import { recordProgress } from './activities';
 import { createRoom } from './rooms';
 import { type UserCard, userCards, withUserCards } from './user_cards';
-import { mediaUrl, nowIso, type PageRequest } from './util';
+import { containsPattern, mediaUrl, nowIso, type PageRequest } from './util';
 
 export const ClubRole = { member: 0, admin: 1, owner: 2 } as const;
 export const ApplyStatus = { pending: 0, approved: 1, rejected: 2, withdrawn: 3 } as const;
@@ -509,9 +509,4 @@ export function addClubFigures(db: Db, userId: number, figures: { gifts?: number
   };
   const level = clubLevelFor(row.gift_total);
   if (level > row.level) db.prepare('UPDATE families SET level = ? WHERE id = ?').run(level, m.family_id);
-}
-
-/** A LIKE pattern that matches the text literally (used with ESCAPE '\'). */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

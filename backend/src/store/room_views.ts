@@ -13,7 +13,7 @@ import {
   seatsOf,
 } from './rooms';
 import { type UserCard, userCards } from './user_cards';
-import { mediaUrl, type PageRequest } from './util';
+import { containsPattern, mediaUrl, type PageRequest } from './util';
 
 /**
  * The records of a room as the app reads them: GET /api/rooms/{id}, the room list and the member
@@ -193,11 +193,6 @@ export interface RoomListQuery {
   keyword?: string;
   /** 1: rooms whose owner the viewer follows; 0: the others (the viewer's own room left out). */
   followStatus?: number;
-}
-
-/** A LIKE pattern that matches the text literally (used with ESCAPE '\'). */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** Busy rooms first, then by points. A keyword matches the name, or the room's code or id exactly. */

@@ -11,6 +11,11 @@ export function mediaUrl(ctx: AppContext, stored: string): string {
   return stored.startsWith('/') ? ctx.publicUrl(stored) : stored;
 }
 
+/** A LIKE pattern that matches the text literally (used with ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 export interface PageRequest {
   page: number;
   size: number;
