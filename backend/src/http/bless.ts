@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { recordProgress } from '../store/activities';
-import { blessLanguage, MAX_BLESSING_LENGTH, receivedCards, sendCard, todaysCard } from '../store/bless';
-import { pageNumberSchema, pageRequest, pageSizeSchema } from '../store/util';
+import { MAX_BLESSING_LENGTH, receivedCards, sendCard, todaysCard } from '../store/bless';
+import { pageNumberSchema, pageRequest, pageSizeSchema, requestLanguage } from '../store/util';
 import { requireUser } from './auth';
 import { Codes, fail, ok } from './envelope';
 import { parse } from './validation';
@@ -13,7 +13,7 @@ const sendBody = z.object({ contentText: z.string(), isSecret: z.boolean().optio
 
 export function blessRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/bless-card/today', async (req) => {
-    const language = blessLanguage(req.headers['accept-language']);
+    const language = requestLanguage(req.headers['accept-language']);
     const card = todaysCard(ctx.db, requireUser(req), new Date(), language);
     if (!card) fail(Codes.notFound, 'No blessing for today yet');
     return ok(card);

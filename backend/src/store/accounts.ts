@@ -18,7 +18,7 @@ import {
   type UserRow,
   userRow,
 } from './users';
-import { mediaUrl, nowIso } from './util';
+import { mediaUrl, nowIso, requestLanguage } from './util';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_SENDS_PER_HOUR = 5;
@@ -102,10 +102,6 @@ export function consumeEmailCode(ctx: AppContext, rawEmail: string, typed: strin
   fail(Codes.badRequest, 'The verification code is incorrect.');
 }
 
-function preferredLanguage(acceptLanguage: string | undefined): string {
-  return acceptLanguage?.trim().toLowerCase().startsWith('ar') ? 'ar' : 'en';
-}
-
 export interface SignIn {
   userId: number;
   token: string;
@@ -131,7 +127,7 @@ export function signInWithEmail(ctx: AppContext, rawEmail: string, acceptLanguag
       email,
       socialType: 'email',
       socialId: email,
-      language: preferredLanguage(acceptLanguage),
+      language: requestLanguage(acceptLanguage),
     });
     return startSession(db, id, true);
   })();
@@ -163,7 +159,7 @@ export function signInWithGoogle(
       googleSub: identity.sub,
       socialType: 'google',
       socialId: identity.sub,
-      language: preferredLanguage(acceptLanguage),
+      language: requestLanguage(acceptLanguage),
     });
     return startSession(db, id, true);
   })();
@@ -176,7 +172,7 @@ export function signInAsGuest(ctx: AppContext, acceptLanguage?: string): SignIn 
       nickname: `Guest${randomInt(100_000, 1_000_000)}`,
       socialType: 'guest',
       socialId: randomUUID(),
-      language: preferredLanguage(acceptLanguage),
+      language: requestLanguage(acceptLanguage),
     });
     return startSession(db, id, true);
   })();

@@ -37,11 +37,6 @@ function dayStart(now: Date): Date {
 
 const ARABIC_LETTER = /[\u0600-\u06ff]/;
 
-/** The app's two languages, as a request's Accept-Language names them. */
-export function blessLanguage(acceptLanguage: string | undefined): 'ar' | 'en' {
-  return acceptLanguage?.trim().toLowerCase().startsWith('ar') ? 'ar' : 'en';
-}
-
 /**
  * The user's card for today: the latest card someone sent that reached the user today, else one of the
  * house blessings in the app's language (the screen asks again when the language changes), the same one

@@ -11,6 +11,11 @@ export function mediaUrl(ctx: AppContext, stored: string): string {
   return stored.startsWith('/') ? ctx.publicUrl(stored) : stored;
 }
 
+/** The app's two languages, as a request's Accept-Language names them. */
+export function requestLanguage(acceptLanguage: string | undefined): 'ar' | 'en' {
+  return acceptLanguage?.trim().toLowerCase().startsWith('ar') ? 'ar' : 'en';
+}
+
 /** A LIKE pattern that matches the text literally (used with ESCAPE '\'). */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
