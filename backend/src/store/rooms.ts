@@ -130,13 +130,9 @@ export function seatOfUser(db: Db, roomId: number, userId: number): SeatRow | un
     | undefined;
 }
 
-function tableExists(db: Db, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
-
 /** The club role (0 member, 1 admin, 2 owner) of a user in the club whose room this is; null if none. */
 function clubRoleInRoom(db: Db, room: RoomRow, userId: number): number | null {
-  if (room.kind !== 'club' || !tableExists(db, 'families')) return null;
+  if (room.kind !== 'club') return null;
   const role = db
     .prepare(
       'SELECT m.role FROM families f JOIN family_members m ON m.family_id = f.id WHERE f.room_id = ? AND m.user_id = ?',
