@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { isFollowing } from './relations';
 import {
   channelNameOf,
   chatRoomIdOf,
@@ -36,10 +37,7 @@ function joinedAt(db: Db, roomId: number, userId: number): string | undefined {
 }
 
 function follows(db: Db, followerId: number | null, followeeId: number): boolean {
-  if (followerId === null) return false;
-  return !!db
-    .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
-    .get(followerId, followeeId);
+  return followerId !== null && isFollowing(db, followerId, followeeId);
 }
 
 function baseCard(card: UserCard) {
@@ -144,6 +142,7 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
     ...seats.flatMap((s) => (s.user_id === null ? [] : [s.user_id])),
   ]);
   const owner = cards.get(room.owner_id) ?? placeholderCard(ctx, room.owner_id);
+  const followsOwner = follows(db, viewerId, room.owner_id);
   return {
     id: room.id,
     name: room.name,
@@ -158,10 +157,10 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
     currentUsers: currentUsers(db, room.id),
     totalPoint: room.total_point,
     chatRoomId: chatRoomIdOf(room.id),
-    isRoomFollow: follows(db, viewerId, room.owner_id),
+    isRoomFollow: followsOwner,
     positions: seats.map((s) => seatRecord(ctx, room, s, cards, viewerId)),
     myInfo: memberInfo(db, room, cards.get(me) ?? placeholderCard(ctx, me)),
-    ownerInfo: { ...baseCard(owner), isFollow: follows(db, viewerId, room.owner_id) },
+    ownerInfo: { ...baseCard(owner), isFollow: followsOwner },
     backgroundImage: { url: mediaUrl(ctx, room.background_url), type: room.background_type },
     password: passwordFor(ctx, room, viewerId),
   };
