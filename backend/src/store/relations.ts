@@ -4,7 +4,7 @@ import { Codes, fail } from '../http/envelope';
 import { recordProgress } from './activities';
 import { blessCardExists } from './bless';
 import { issuedUploadPath } from './uploads';
-import { type UserCard, userCards, userRows } from './user_cards';
+import { cardsOfRows, type UserCard, userCards, userRows } from './user_cards';
 import { userExists } from './users';
 import { nowIso, type PageRequest } from './util';
 
@@ -57,7 +57,8 @@ function counts(db: Db, userId: number) {
 /** Another user's profile as the viewer sees it; looking records one visit per viewer and day. */
 export function viewProfile(ctx: AppContext, viewerId: number, userId: number, now = Date.now()) {
   const { db } = ctx;
-  const user = userRows(ctx, [userId]).get(userId);
+  const rows = userRows(ctx, [userId]);
+  const user = rows.get(userId);
   if (!user) fail(Codes.notFound, 'User not found');
   if (viewerId !== userId) {
     const at = nowIso(now);
@@ -65,7 +66,7 @@ export function viewProfile(ctx: AppContext, viewerId: number, userId: number, n
       'INSERT OR IGNORE INTO profile_visits (visitor_id, visited_id, day, visited_at) VALUES (?, ?, ?, ?)',
     ).run(viewerId, userId, at.slice(0, 10), at);
   }
-  const card = userCards(ctx, [userId]).get(userId)!;
+  const card = cardsOfRows(ctx, rows).get(userId)!;
   const c = counts(db, userId);
   return {
     ...card,
@@ -151,8 +152,8 @@ export function followList(
       ? 'SELECT follower_id FROM follows WHERE followee_id = ? ORDER BY created_at DESC, follower_id LIMIT ? OFFSET ?'
       : 'SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at DESC, followee_id LIMIT ? OFFSET ?';
   const ids = ctx.db.prepare(sql).pluck().all(userId, page.size, page.offset) as number[];
-  const cards = userCards(ctx, ids);
   const rows = userRows(ctx, ids);
+  const cards = cardsOfRows(ctx, rows);
   return ids.flatMap((id) => {
     const card = cards.get(id);
     const row = rows.get(id);
@@ -173,8 +174,8 @@ export function visitors(ctx: AppContext, userId: number, page: PageRequest) {
     )
     .all(userId, page.size, page.offset) as { visitor_id: number; visited_at: string }[];
   const ids = visits.map((v) => v.visitor_id);
-  const cards = userCards(ctx, ids);
   const rows = userRows(ctx, ids);
+  const cards = cardsOfRows(ctx, rows);
   const items = visits.flatMap((v) => {
     const card = cards.get(v.visitor_id);
     const row = rows.get(v.visitor_id);

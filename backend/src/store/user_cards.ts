@@ -29,7 +29,11 @@ export function cardOf(ctx: AppContext, user: UserRow, setting: UserSetting): Us
 
 /** Cards of the users that exist among the ids, by id; unknown ids are left out. */
 export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, UserCard> {
-  const rows = userRows(ctx, ids);
+  return cardsOfRows(ctx, userRows(ctx, ids));
+}
+
+/** Cards of users whose rows the caller has read already, by id. */
+export function cardsOfRows(ctx: AppContext, rows: ReadonlyMap<number, UserRow>): Map<number, UserCard> {
   const settings = userSettings(ctx, [...rows.keys()]);
   const result = new Map<number, UserCard>();
   for (const r of rows.values()) result.set(r.id, cardOf(ctx, r, settings.get(r.id)!));
