@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { dismissTopDialog } from '../components/dialog_host';
 import { leaveApp } from './android_back';
 import type { AppRouter, PageEntry, ShellState } from './app_router';
+import { splitLocation } from './location';
 import styles from './router_view.module.css';
 
 /** Builds the page of a stack entry; the shell entry gets the shell's state. */
@@ -94,13 +95,14 @@ function usePageLifecycle(active: boolean) {
   return lifecycle;
 }
 
+// Only the path goes into the DOM: queries can carry credentials.
 function StackPage({ entry, active, children }: { entry: PageEntry; active: boolean; children: ReactNode }) {
   const lifecycle = usePageLifecycle(active);
   return (
     <IonLifeCycleContext.Provider value={lifecycle}>
       <div
         className={`${styles.page} ${active ? styles.entering : styles.covered}`}
-        data-page={entry.kind === 'shell' ? 'shell' : pathOf(entry.location)}
+        data-page={entry.kind === 'shell' ? 'shell' : splitLocation(entry.location).path}
         aria-hidden={!active}
         inert={!active}
       >
@@ -116,7 +118,7 @@ function BranchPage({ entry, active, children }: { entry: PageEntry; active: boo
     <IonLifeCycleContext.Provider value={lifecycle}>
       <div
         className={`${styles.branch} ${active ? '' : styles.hiddenBranch}`}
-        data-branch={pathOf(entry.location)}
+        data-branch={splitLocation(entry.location).path}
         aria-hidden={!active}
         inert={!active}
       >
@@ -124,10 +126,4 @@ function BranchPage({ entry, active, children }: { entry: PageEntry; active: boo
       </div>
     </IonLifeCycleContext.Provider>
   );
-}
-
-// Only the path goes into the DOM: queries can carry credentials.
-function pathOf(location: string): string {
-  const q = location.indexOf('?');
-  return q < 0 ? location : location.slice(0, q);
 }
