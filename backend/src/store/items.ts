@@ -45,6 +45,12 @@ export function itemRow(db: Db, id: number): ItemRow | undefined {
   return db.prepare('SELECT * FROM items WHERE id = ?').get(id) as ItemRow | undefined;
 }
 
+function ownedRow(db: Db, userId: number, itemId: number): OwnedRow | undefined {
+  return db.prepare('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?').get(userId, itemId) as
+    | OwnedRow
+    | undefined;
+}
+
 function isExpired(owned: Pick<OwnedRow, 'expires_at'>, now = Date.now()): boolean {
   return owned.expires_at !== null && Date.parse(owned.expires_at) <= now;
 }
@@ -125,9 +131,7 @@ export function grantItem(db: Db, userId: number, itemId: number, days?: number 
   const item = itemRow(db, itemId);
   if (!item) throw new Error(`no item ${itemId}`);
   const duration = days === undefined ? item.duration_days : days;
-  const owned = db
-    .prepare('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?')
-    .get(userId, itemId) as OwnedRow | undefined;
+  const owned = ownedRow(db, userId, itemId);
   const now = Date.now();
   if (!owned) {
     const expires = duration ? nowIso(now + duration * 86_400_000) : null;
@@ -148,9 +152,7 @@ export function grantItem(db: Db, userId: number, itemId: number, days?: number 
 export function buyItem(db: Db, userId: number, itemId: number): void {
   const item = itemRow(db, itemId);
   if (item?.kind !== 'shop' || item.status !== 1) fail(Codes.notFound, 'This item is not for sale');
-  const owned = db
-    .prepare('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?')
-    .get(userId, itemId) as OwnedRow | undefined;
+  const owned = ownedRow(db, userId, itemId);
   if (owned && owned.expires_at === null) fail(Codes.conflict, 'You already own this item');
   const currency: CurrencyValue = isCurrency(item.currency_type) ? item.currency_type : Currency.diamond;
   db.transaction(() => {
@@ -170,9 +172,7 @@ function wearGroup(item: ItemRow): string {
  */
 export function wearItem(db: Db, userId: number, itemId: number, wear: boolean): void {
   const item = itemRow(db, itemId);
-  const owned = db
-    .prepare('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?')
-    .get(userId, itemId) as OwnedRow | undefined;
+  const owned = ownedRow(db, userId, itemId);
   if (!item || !owned) fail(Codes.notFound, 'You do not own this item');
   if (!wear) {
     db.prepare('UPDATE owned_items SET worn = 0 WHERE user_id = ? AND item_id = ?').run(userId, itemId);
