@@ -129,10 +129,10 @@ export function recordProgress(
     .prepare('SELECT code, type, requirement FROM act_tasks WHERE trigger = ?')
     .all(trigger) as Pick<TaskRow, 'code' | 'type' | 'requirement'>[];
   if (tasks.length === 0) return;
-  let newbieOver: boolean | undefined;
+  const newbieOver = tasks.some((t) => t.type === 'newbie') && newbieExpired(db, userId, now);
   db.transaction(() => {
     for (const t of tasks) {
-      if (t.type === 'newbie' && (newbieOver ??= newbieExpired(db, userId, now))) continue;
+      if (t.type === 'newbie' && newbieOver) continue;
       const period = periodOf(t.type, now);
       const row = db
         .prepare(
