@@ -10,7 +10,7 @@ export const supportedLocales: readonly Locale[] = Object.freeze([
   Object.freeze({ languageCode: 'ar' }),
 ]);
 
-const supportedCodes = ['en', 'ar'];
+const supportedCodes: readonly string[] = supportedLocales.map((l) => l.languageCode);
 
 // Withdrawn language codes as the platform maps them to their current ones.
 const WITHDRAWN: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
