@@ -1,35 +1,21 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { showDialog } from '../../components/dialog_host';
 import { PageBg } from '../../components/page_bg';
 import { settings } from '../../config';
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
-import { LoginOptionsRoute, ThirdRoute } from '../../router/routes';
+import { ThirdRoute } from '../../router/routes';
 import { authServiceProvider } from '../../services/auth_service';
 import { overlayProvider } from '../../services/overlay';
 import { sessionApiProvider } from '../../services/session_api';
 import { useContainer } from '../../state';
 import styles from './settings_screen.module.css';
 
-/** The app's version name, as the platform reports it. */
-async function appVersion(): Promise<string> {
-  return settings.appVersion;
-}
-
 /** Legal links, account deletion, logout and the app's version. */
 export default function SettingsScreen() {
   const s = S.of();
   const container = useContainer();
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void appVersion().then((v) => live && setVersion(v));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const _showLogoutDialog = () =>
     showDialog((close) => (
@@ -40,12 +26,10 @@ export default function SettingsScreen() {
         confirm={s.logout}
         onCancel={() => close()}
         onConfirm={async () => {
-          // The session ends here whatever the backend answers; the mini window of a minimised room
-          // is released by the session's end listeners.
+          // The session ends here whatever the backend answers and takes the app to the sign-in options;
+          // the mini window of a minimised room is released by the session's end listeners.
           await container.read(authServiceProvider.notifier).signOut();
-          // The dialog goes with the pages that the go replaces.
           close();
-          new LoginOptionsRoute().go();
         }}
         testId="logout-dialog"
       />
@@ -69,10 +53,10 @@ export default function SettingsScreen() {
             return;
           }
           overlay.showSuccess(s.deleteAccountSuccess);
-          // The account is gone, so is its session: signed out here, without asking the backend.
+          // The account is gone, so is its session: signed out here, without asking the backend, which
+          // takes the app to the sign-in options.
           await container.read(authServiceProvider.notifier).endSessionLocally();
           close();
-          new LoginOptionsRoute().go();
         }}
         testId="delete-dialog"
       />
@@ -108,9 +92,7 @@ export default function SettingsScreen() {
               {s.logout}
             </button>
             <div style={{ height: 16 }} />
-            <div className={styles.version}>
-              {version === null ? <IonSpinner name="circular" /> : `${s.version} ${version}`}
-            </div>
+            <div className={styles.version}>{`${s.version} ${settings.appVersion}`}</div>
             <div style={{ height: 32 }} />
           </div>
         </IonContent>
