@@ -18,8 +18,15 @@ import { createContainer, ProviderScope } from './state';
 import { SpUtil } from './utils/sp_util';
 
 async function main(): Promise<void> {
-  // The UI toolkit first: the Android back button reaches the app through it.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The UI toolkit first: the Android back button reaches the app through it. Pull-to-refresh lists that
+  // bring no look of their own get the classic header (an arrow that turns, then a spinner) and footer.
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: true,
+    refreshingIcon: 'arrow-down-outline',
+    refreshingSpinner: 'circular',
+    infiniteLoadingSpinner: 'circular',
+  });
   listenToAndroidBack();
   await SpUtil.getInstance();
   GoogleSignIn.setInstance(new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl)));

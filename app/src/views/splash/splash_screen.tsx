@@ -4,12 +4,10 @@ import { Assets } from '../../assets';
 import { ColumnAppLogo } from '../../components/column_app_logo';
 import { splashControllerProvider } from '../../controllers/splash_controller';
 import { BlessRoute, LoginOptionsRoute } from '../../router/routes';
-import { applyRefresherDefaults } from '../../services/refresher_defaults';
 import { useWatch } from '../../state';
 import styles from './splash_screen.module.css';
 
 export function SplashScreen() {
-  applyRefresherDefaults();
   const state = useWatch(splashControllerProvider);
   const signedIn = state.hasValue && !state.isLoading ? state.value : undefined;
 
