@@ -1,3 +1,4 @@
+import { CardConf } from './card_conf';
 import styles from './level_tag.module.css';
 
 const GRADES: Record<number, { grade: string; colors: [string, string] }> = {
@@ -22,7 +23,7 @@ export function LevelTag({ level }: { level: number }) {
       className={styles.tag}
       data-level={level}
       style={{
-        background: `linear-gradient(to right, ${colors[0]}, ${colors[1]}) padding-box, linear-gradient(to bottom right, #FAD2A2, #ECC173) border-box`,
+        background: `linear-gradient(to right, ${colors[0]}, ${colors[1]}) padding-box, ${CardConf.borderGradient} border-box`,
       }}
     >
       {grade}
