@@ -2,10 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Assets } from '../assets';
 import { darkCardFill } from './card_conf';
 import styles from './cards.module.css';
+import type { Padding } from './gradient_buttons';
 import { NineSliceBox } from './nine_slice_box';
-
-type Padding = number | string;
-const cssPadding = (p: Padding | undefined) => (typeof p === 'number' ? `${p}px` : p);
 
 export interface RadiusCardProps {
   children?: ReactNode;
@@ -39,7 +37,7 @@ export function RadiusCard({
       style={{
         width,
         height,
-        padding: cssPadding(padding),
+        padding,
         borderRadius,
         background: darkCardFill(alpha),
         ...style,
@@ -68,7 +66,7 @@ export function InnerCard2({
       style={{
         background: 'rgba(117, 91, 54, 0.4)',
         borderRadius: 8,
-        padding: cssPadding(padding),
+        padding,
         ...style,
       }}
     >
@@ -84,7 +82,7 @@ export function InfoCard2({ children, padding = '14px 10px' }: { children?: Reac
       image={Assets.common.card2.provider}
       centerSlice={{ left: 30, top: 10, right: 80, bottom: 90 }}
       className={styles.infoCard}
-      style={{ padding: cssPadding(padding) }}
+      style={{ padding }}
     >
       {children}
     </NineSliceBox>

@@ -55,7 +55,7 @@ export function BtnText({ children, disabled = false }: { children: ReactNode; d
 }
 
 function boxStyle(fill: string, border: BorderSpec, padding: Padding) {
-  const style: CSSProperties = { padding: typeof padding === 'number' ? `${padding}px` : padding };
+  const style: CSSProperties = { padding };
   if ('image' in border) {
     // Fill inside the padding box, the gradient only where the transparent border lets it through.
     style.border = `${border.width}px solid transparent`;
@@ -147,7 +147,7 @@ export function IconTextBtn({ onTap, icon, label, spacing = 10, padding = 0, cla
       type="button"
       onClick={onTap}
       className={[styles.iconText, className ?? ''].filter(Boolean).join(' ')}
-      style={{ gap: spacing, padding: typeof padding === 'number' ? `${padding}px` : padding }}
+      style={{ gap: spacing, padding }}
     >
       <span className={styles.icon}>{icon}</span>
       <span className={styles.label}>{label}</span>
