@@ -29,11 +29,41 @@ function currentUsers(db: Db, roomId: number): number {
     .get(roomId) as number;
 }
 
-function joinedAt(db: Db, roomId: number, userId: number): string | undefined {
-  return db
-    .prepare('SELECT joined_at FROM room_members WHERE room_id = ? AND user_id = ?')
-    .pluck()
-    .get(roomId, userId) as string | undefined;
+/** What the seat records say of the seated users: when they came in, and their follows with the viewer. */
+interface SeatedFacts {
+  joinedAt: Map<number, string>;
+  followedByViewer: Set<number>;
+  followingViewer: Set<number>;
+}
+
+/** Read once per record, so a full room costs a few queries rather than a few per seat. */
+function seatedFacts(
+  db: Db,
+  roomId: number,
+  seats: readonly SeatRow[],
+  viewerId: number | null,
+): SeatedFacts {
+  const ids = seats.flatMap((s) => (s.user_id === null ? [] : [s.user_id]));
+  const facts: SeatedFacts = { joinedAt: new Map(), followedByViewer: new Set(), followingViewer: new Set() };
+  if (ids.length === 0) return facts;
+  const marks = ids.map(() => '?').join(',');
+  const joined = db
+    .prepare(`SELECT user_id, joined_at FROM room_members WHERE room_id = ? AND user_id IN (${marks})`)
+    .all(roomId, ...ids) as { user_id: number; joined_at: string }[];
+  for (const r of joined) facts.joinedAt.set(r.user_id, r.joined_at);
+  if (viewerId === null) return facts;
+  const pluckIds = (sql: string) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .all(viewerId, ...ids) as number[];
+  facts.followedByViewer = new Set(
+    pluckIds(`SELECT followee_id FROM follows WHERE follower_id = ? AND followee_id IN (${marks})`),
+  );
+  facts.followingViewer = new Set(
+    pluckIds(`SELECT follower_id FROM follows WHERE followee_id = ? AND follower_id IN (${marks})`),
+  );
+  return facts;
 }
 
 function follows(db: Db, followerId: number | null, followeeId: number): boolean {
@@ -66,14 +96,7 @@ function placeholderCard(ctx: AppContext, id: number): UserCard {
   };
 }
 
-function seatRecord(
-  ctx: AppContext,
-  room: RoomRow,
-  seat: SeatRow,
-  cards: Map<number, UserCard>,
-  viewerId: number | null,
-) {
-  const { db } = ctx;
+function seatRecord(room: RoomRow, seat: SeatRow, cards: Map<number, UserCard>, facts: SeatedFacts) {
   const card = seat.user_id === null ? undefined : cards.get(seat.user_id);
   const user =
     card === undefined
@@ -81,10 +104,10 @@ function seatRecord(
       : {
           ...baseCard(card),
           role: room.owner_id === card.id ? RoomRole.host : RoomRole.broadcaster,
-          joinedAt: joinedAt(db, room.id, card.id) ?? room.created_at,
+          joinedAt: facts.joinedAt.get(card.id) ?? room.created_at,
           isMuted: !!seat.muted,
-          isFollowing: follows(db, viewerId, card.id),
-          isFollowingMe: viewerId !== null && follows(db, card.id, viewerId),
+          isFollowing: facts.followedByViewer.has(card.id),
+          isFollowingMe: facts.followingViewer.has(card.id),
         };
   return { position: seat.position, locked: !!seat.locked, muted: !!seat.muted, user };
 }
@@ -123,7 +146,7 @@ export function buildSeatRecord(
   const seat = seatsOf(db, roomId).find((s) => s.position === position);
   if (!seat) return { position, locked: false, muted: false, user: null };
   const cards = userCards(ctx, seat.user_id === null ? [] : [seat.user_id]);
-  return seatRecord(ctx, room, seat, cards, viewerId);
+  return seatRecord(room, seat, cards, seatedFacts(db, roomId, [seat], viewerId));
 }
 
 /**
@@ -143,6 +166,7 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
   ]);
   const owner = cards.get(room.owner_id) ?? placeholderCard(ctx, room.owner_id);
   const followsOwner = follows(db, viewerId, room.owner_id);
+  const facts = seatedFacts(db, roomId, seats, viewerId);
   return {
     id: room.id,
     name: room.name,
@@ -158,7 +182,7 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
     totalPoint: room.total_point,
     chatRoomId: chatRoomIdOf(room.id),
     isRoomFollow: followsOwner,
-    positions: seats.map((s) => seatRecord(ctx, room, s, cards, viewerId)),
+    positions: seats.map((s) => seatRecord(room, s, cards, facts)),
     myInfo: memberInfo(db, room, cards.get(me) ?? placeholderCard(ctx, me)),
     ownerInfo: { ...baseCard(owner), isFollow: followsOwner },
     backgroundImage: { url: mediaUrl(ctx, room.background_url), type: room.background_type },
