@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 /** Opens the app and waits for the sign-in options (a fresh browser context has no session). */
 export async function openSignedOut(page: Page): Promise<void> {
@@ -11,6 +11,25 @@ export async function signInAsGuest(page: Page): Promise<void> {
   await openSignedOut(page);
   await page.getByTestId('guest-sign-in').click();
   await expectTab(page, 'home');
+}
+
+/**
+ * From the sign-in options, asks for a code for `email` on the e-mail page and waits for its countdown;
+ * the code that was mailed comes back from the test backend.
+ */
+export async function requestEmailCode(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<string> {
+  await openSignedOut(page);
+  await page.getByTestId('email-sign-in').click();
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('send-code').click();
+  // The countdown starts once the code was sent.
+  await expect(page.getByTestId('send-code')).toHaveText(/^\d+s$/);
+  const answer = await request.get(`/test/email-code?email=${encodeURIComponent(email)}`);
+  return ((await answer.json()) as { data: { code: string } }).data.code;
 }
 
 /** The tab shell shows `tab` and its bar item is the selected one. */

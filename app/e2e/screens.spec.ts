@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectTab, openSignedOut } from './helpers';
+import { expectTab, openSignedOut, topPage } from './helpers';
 
 // A walk through the shell's screens in both languages, saving a picture of each (test-results/e2e).
 
@@ -41,7 +41,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('third-screen')).toBeVisible();
     await shot(page, `${lang}_third`, '/third');
     await page.getByTestId('third-screen').getByTestId('back-button').click();
-    await page.locator('[data-page="/settings"]').getByTestId('back-button').click();
+    await topPage(page, '/settings').getByTestId('back-button').click();
     await page.getByTestId('profile-language').click();
     await expect(page.getByTestId('language-en')).toBeVisible();
     await shot(page, `${lang}_language`, '/language');

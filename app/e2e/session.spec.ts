@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTab, signInAsGuest } from './helpers';
+import { expectTab, signInAsGuest, topPage } from './helpers';
 
 test('a stored session is recovered at start, and the token is stored only encrypted', async ({ page }) => {
   await signInAsGuest(page);
@@ -15,7 +15,7 @@ test('logging out returns to the sign-in options, and a restart stays signed out
   await page.getByTestId('tab-profile').click();
   await expectTab(page, 'profile');
   await page.getByTestId('profile-settings').click();
-  await expect(page.locator('[data-page="/settings"]')).toBeVisible();
+  await expect(topPage(page, '/settings')).toBeVisible();
   await page.screenshot({ path: info.outputPath('settings_en.png') });
   await page.getByTestId('logout').click();
   await page.getByTestId('logout-dialog').getByTestId('confirm').click();
@@ -31,12 +31,12 @@ test('a pushed page covers the tabs and the back button returns to the same tab'
   await signInAsGuest(page);
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-settings').click();
-  await expect(page.locator('[data-page="/settings"]')).toBeVisible();
+  await expect(topPage(page, '/settings')).toBeVisible();
   await page.getByTestId('privacy-row').click();
   await expect(page.getByTestId('third-screen')).toBeVisible();
   await expect(page.getByTestId('third-screen')).toContainText('Privacy Policy');
   await page.getByTestId('third-screen').getByTestId('back-button').click();
-  await page.locator('[data-page="/settings"]').getByTestId('back-button').click();
+  await topPage(page, '/settings').getByTestId('back-button').click();
   await expectTab(page, 'profile');
 });
 
@@ -45,10 +45,10 @@ test('the Android back button pops the top page, and a tab stays at the root', a
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-language').click();
-  await expect(page.locator('[data-page="/language"]')).toBeVisible();
+  await expect(topPage(page, '/language')).toBeVisible();
   await back();
   await expectTab(page, 'profile');
-  await expect(page.locator('[data-page="/language"]')).toHaveCount(0);
+  await expect(topPage(page, '/language')).toHaveCount(0);
   await back();
   await expectTab(page, 'profile');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTab, openSignedOut, signInAsGuest } from './helpers';
+import { expectTab, openSignedOut, requestEmailCode, signInAsGuest, topPage } from './helpers';
 
 test('a guest sign-in reaches the home tab', async ({ page }, info) => {
   await openSignedOut(page);
@@ -25,16 +25,9 @@ test('switching tabs keeps each tab page', async ({ page }) => {
 });
 
 test('an e-mail code sign-in reaches the bless tab', async ({ page, request }, info) => {
-  const email = `e2e-${Date.now()}@example.com`;
-  await openSignedOut(page);
-  await page.getByTestId('email-sign-in').click();
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('send-code').click();
-  // The countdown starts once the code was sent, and the button ignores taps meanwhile.
-  await expect(page.getByTestId('send-code')).toHaveText(/^\d+s$/);
+  const code = await requestEmailCode(page, request, `e2e-${Date.now()}@example.com`);
+  // The button ignores taps while the countdown runs.
   await expect(page.getByTestId('send-code')).toBeDisabled();
-  const answer = await request.get(`/test/email-code?email=${encodeURIComponent(email)}`);
-  const code = ((await answer.json()) as { data: { code: string } }).data.code;
   await page.getByTestId('code-field').fill(code);
   await page.screenshot({ path: info.outputPath('email_login_en.png') });
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -42,20 +35,13 @@ test('an e-mail code sign-in reaches the bless tab', async ({ page, request }, i
 });
 
 test('a refused e-mail code shows the reason in a toast', async ({ page, request }) => {
-  const email = `e2e-wrong-${Date.now()}@example.com`;
-  await openSignedOut(page);
-  await page.getByTestId('email-sign-in').click();
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('send-code').click();
-  await expect(page.getByTestId('send-code')).toHaveText(/^\d+s$/);
-  const answer = await request.get(`/test/email-code?email=${encodeURIComponent(email)}`);
-  const code = ((await answer.json()) as { data: { code: string } }).data.code;
+  const code = await requestEmailCode(page, request, `e2e-wrong-${Date.now()}@example.com`);
   await page.getByTestId('code-field').fill(code === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByTestId('loading-overlay').getByRole('alert')).toContainText(
     'The verification code is incorrect.',
   );
-  await expect(page.locator('[data-page="/login-options/email"]')).toBeVisible();
+  await expect(topPage(page, '/login-options/email')).toBeVisible();
 });
 
 test('a Google sign-in through the account chooser reaches the home tab', async ({ page }) => {
