@@ -9,8 +9,9 @@ import {
   RoomRole,
   type RoomRow,
   requireRoom,
-  roleIn,
+  roleOf,
   type SeatRow,
+  seatOfUser,
   seatsOf,
 } from './rooms';
 import { type UserCard, userCards } from './user_cards';
@@ -121,12 +122,10 @@ export function buildMyInfo(ctx: AppContext, roomId: number, userId: number) {
 }
 
 function memberInfo(db: Db, room: RoomRow, card: UserCard) {
-  const seat = db
-    .prepare('SELECT muted FROM room_seats WHERE room_id = ? AND user_id = ?')
-    .get(room.id, card.id) as { muted: number } | undefined;
+  const seat = seatOfUser(db, room.id, card.id);
   return {
     ...baseCard(card),
-    role: roleIn(db, room, card.id),
+    role: roleOf(room, card.id, seat !== undefined),
     isOwner: room.owner_id === card.id,
     isAdmin: isRoomAdmin(db, room, card.id),
     // Only a user on an unmuted seat publishes the microphone.
@@ -297,7 +296,7 @@ export function roomMembers(ctx: AppContext, roomId: number, query: MemberQuery)
         userSetting: card.userSetting,
         isIn: !!r.is_in,
         joinedAt: r.joined_at,
-        role: roleIn(db, room, card.id),
+        role: roleOf(room, card.id, r.position !== null),
         isMuted: !!r.muted,
         isOnline: !!r.is_in,
         isOwner: room.owner_id === card.id,

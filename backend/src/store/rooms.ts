@@ -161,8 +161,13 @@ export function isPresent(db: Db, roomId: number, userId: number): boolean {
 }
 
 export function roleIn(db: Db, room: RoomRow, userId: number): string {
+  return roleOf(room, userId, room.owner_id !== userId && !!seatOfUser(db, room.id, userId));
+}
+
+/** The role, for callers that know already whether the user is on a seat. */
+export function roleOf(room: RoomRow, userId: number, seated: boolean): string {
   if (room.owner_id === userId) return RoomRole.host;
-  return seatOfUser(db, room.id, userId) ? RoomRole.broadcaster : RoomRole.audience;
+  return seated ? RoomRole.broadcaster : RoomRole.audience;
 }
 
 /** The room's password, for its owner and admins only; everyone else gets the empty text. */
