@@ -9,6 +9,7 @@ import { hasBoundInvite } from './activities';
 import { userFamily } from './clubs';
 import { balancesOf } from './economy';
 import { userSettings } from './items';
+import { relationCounts } from './relations';
 import {
   activeVipLevel,
   avatarUrl,
@@ -184,13 +185,7 @@ export function profileRecord(ctx: AppContext, userId: number, sessionToken: str
   const user = userRow(db, userId);
   if (!user) fail(Codes.unauthorized, 'Unauthorized, please sign in again');
   const voiceRoomId = ensureOwnRoom(db, userId);
-  const stats = db
-    .prepare(
-      `SELECT (SELECT count(*) FROM follows WHERE followee_id = @id) AS followers,
-              (SELECT count(*) FROM follows WHERE follower_id = @id) AS following,
-              (SELECT count(*) FROM profile_visits WHERE visited_id = @id) AS visitCount`,
-    )
-    .get({ id: userId }) as { followers: number; following: number; visitCount: number };
+  const counts = relationCounts(db, userId);
   const vipLevel = activeVipLevel(user);
   return {
     id: user.id,
@@ -215,7 +210,7 @@ export function profileRecord(ctx: AppContext, userId: number, sessionToken: str
     token: sessionToken,
     easemobToken: imTokenFor(db, userId, sessionToken),
     isNewUser,
-    stats,
+    stats: { followers: counts.followers, following: counts.following, visitCount: counts.visits },
     systemChatRoomId: systemChatRoomId(userId),
     voiceRoomId,
     gameRoom: { game: '', roomCode: '' },

@@ -44,7 +44,8 @@ export function batchCards(ctx: AppContext, viewerId: number, ids: readonly numb
   return out;
 }
 
-function counts(db: Db, userId: number) {
+/** How many follow the user, how many the user follows, and how many visits the profile had. */
+export function relationCounts(db: Db, userId: number) {
   return db
     .prepare(
       `SELECT (SELECT count(*) FROM follows WHERE followee_id = @id) AS followers,
@@ -67,7 +68,7 @@ export function viewProfile(ctx: AppContext, viewerId: number, userId: number, n
     ).run(viewerId, userId, at.slice(0, 10), at);
   }
   const card = cardsOfRows(ctx, rows).get(userId)!;
-  const c = counts(db, userId);
+  const c = relationCounts(db, userId);
   return {
     ...card,
     location: user.location,
