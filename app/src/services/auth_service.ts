@@ -5,7 +5,7 @@ import { LoginOptionsRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
 import { PrefKeys, SpUtil } from '../utils/sp_util';
 import { overlayProvider } from './overlay';
-import { type ProfilePayload, sessionApiProvider } from './session_api';
+import { type ProfileAnswer, type ProfilePayload, sessionApiProvider } from './session_api';
 
 /** Runs when a session ends on this phone: sign-out, an expired session, a deleted account. */
 export type SessionEndListener = () => void | Promise<void>;
@@ -72,10 +72,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     const token = SpUtil.getString(PrefKeys.authToken);
     if (token === '') return SignedOut.instance;
     try {
-      const answer = await this.api.apiUserProfileGet();
-      const data = answer.body?.data;
-      if (!data) throw new Error('profile answer without data');
-      return UserInfo.fromJson(data.toJson());
+      return UserInfo.fromJson(payloadOf(await this.api.apiUserProfileGet(), 'profile').toJson());
     } catch (error) {
       // The stored token stays: the next start tries again with it.
       console.log('🔑 Session recovery failed:', describe(error));
@@ -115,9 +112,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   async flushUserInfo(): Promise<boolean> {
     const generation = this._generation;
     try {
-      const data = (await this.api.apiUserProfileGet()).body?.data;
-      if (!data) throw new Error('profile answer without data');
-      return this._accept(generation, data);
+      return this._accept(generation, payloadOf(await this.api.apiUserProfileGet(), 'profile'));
     } catch (error) {
       console.log('🔑 Profile refresh failed:', describe(error));
       return false;
@@ -131,9 +126,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   async signInWithEmailCode(email: string, code: string): Promise<boolean> {
     const generation = this._generation;
     try {
-      const data = (await this.api.authEmailLoginPost(email, code)).body?.data;
-      if (!data) throw new Error('sign-in answer without data');
-      return this._accept(generation, data);
+      return this._accept(generation, payloadOf(await this.api.authEmailLoginPost(email, code), 'sign-in'));
     } catch (error) {
       console.log('🔑 E-mail sign-in failed:', describe(error), error instanceof Error ? error.stack : '');
       throw error;
@@ -150,9 +143,8 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     try {
       const generation = this._generation;
       const account = await this.ref.read(googleSignInProvider).authenticate();
-      const data = (await this.api.authGoogleLoginPost(account.authentication.idToken)).body?.data;
-      if (!data) throw new Error('sign-in answer without data');
-      return this._accept(generation, data);
+      const answer = await this.api.authGoogleLoginPost(account.authentication.idToken);
+      return this._accept(generation, payloadOf(answer, 'sign-in'));
     } catch (error) {
       if (error instanceof GoogleSignInException && error.code === 'canceled') return false;
       throw error;
@@ -219,6 +211,13 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     });
     return this._ending;
   }
+}
+
+/** The profile record of an answer; an answer without one is a failure. */
+function payloadOf(answer: ProfileAnswer, what: string): ProfilePayload {
+  const data = answer.body?.data;
+  if (!data) throw new Error(`${what} answer without data`);
+  return data;
 }
 
 function describe(error: unknown): string {
