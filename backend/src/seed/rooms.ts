@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { hashPassword, seal } from '../identity/secrets';
-import { createRoom } from '../store/rooms';
+import { createRoom, resizeSeats } from '../store/rooms';
 import { between, daysAgo, pad2, seededRandom } from './random';
 import { SEED_USER_COUNT, USERS_WITH_ROOMS } from './users';
 
@@ -112,7 +112,7 @@ export function seedRooms(ctx: AppContext): void {
       owner,
       id,
     );
-    resizeSeatsForSeed(ctx, id, maxUsers);
+    resizeSeats(db, id, maxUsers);
     if (PRIVATE_ROOMS.includes(owner)) setPrivate.run(sealed, seal(config.secret, DEMO_ROOM_PASSWORD), id);
     setStats.run(between(rand, 10, 5000), owner === 1 ? 0 : between(rand, 0, 250_000), id);
 
@@ -139,12 +139,4 @@ export function seedRooms(ctx: AppContext): void {
     "INSERT OR IGNORE INTO room_admins (room_id, user_id) SELECT id, ? FROM rooms WHERE owner_id = ? AND kind = 'user'",
   );
   for (const [room, user] of ADMINS) admin.run(user, room);
-}
-
-function resizeSeatsForSeed(ctx: AppContext, roomId: number, maxUsers: number): void {
-  const { db } = ctx;
-  db.prepare('UPDATE rooms SET max_users = ? WHERE id = ?').run(maxUsers, roomId);
-  db.prepare('DELETE FROM room_seats WHERE room_id = ? AND position > ?').run(roomId, maxUsers);
-  const add = db.prepare('INSERT OR IGNORE INTO room_seats (room_id, position) VALUES (?, ?)');
-  for (let p = 1; p <= maxUsers; p++) add.run(roomId, p);
 }
