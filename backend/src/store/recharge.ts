@@ -122,11 +122,7 @@ export function notifyOrder(ctx: AppContext, userId: number, token: string, prod
       .run(tokenHash, nowIso(), order.order_no).changes;
     if (paid === 0) return;
     settlePending(db, order.order_no);
-    const product = db
-      .prepare('SELECT reward_amount FROM recharge_products WHERE code = ?')
-      .pluck()
-      .get(productId) as number;
-    addClubFigures(db, userId, { recharge: product });
+    addClubFigures(db, userId, { recharge: productRow(db, productId)?.reward_amount ?? 0 });
   })();
 }
 
