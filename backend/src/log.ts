@@ -5,16 +5,16 @@ export interface Logger {
   error(message: string, err?: unknown): void;
 }
 
-export function consoleLogger(enabled = true): Logger {
+export function consoleLogger(): Logger {
   const line = (level: string, message: string) => {
-    if (enabled) process.stdout.write(`${new Date().toISOString()} ${level} ${message}\n`);
+    process.stdout.write(`${new Date().toISOString()} ${level} ${message}\n`);
   };
   return {
     info: (m) => line('INFO', m),
     warn: (m) => line('WARN', m),
     error: (m, err) => {
       line('ERROR', m);
-      if (enabled && err instanceof Error && err.stack) process.stdout.write(`${err.stack}\n`);
+      if (err instanceof Error && err.stack) process.stdout.write(`${err.stack}\n`);
     },
   };
 }
