@@ -1,0 +1,57 @@
+import type { ImagePicker, ImageSource } from './image_picker';
+
+/** The part of a file input the picker drives. */
+export type FileInput = Pick<
+  HTMLInputElement,
+  | 'type'
+  | 'accept'
+  | 'multiple'
+  | 'files'
+  | 'style'
+  | 'click'
+  | 'remove'
+  | 'addEventListener'
+  | 'setAttribute'
+>;
+
+/**
+ * The browser's own file chooser, through a hidden file input. `capture` asks a phone's browser for the
+ * camera instead of the gallery. Closing the chooser fires the input's `cancel` event, which answers null.
+ */
+export class WebImagePicker implements ImagePicker {
+  constructor(
+    private readonly createInput: () => FileInput = () => document.createElement('input'),
+    private readonly attach: (input: FileInput) => void = (input) => document.body.append(input as Node),
+  ) {}
+
+  async pickImage(source: ImageSource): Promise<File | null> {
+    const files = await this.choose(false, source === 'camera');
+    return files[0] ?? null;
+  }
+
+  async pickImages(limit: number): Promise<File[]> {
+    if (limit < 1) return [];
+    // A file input takes no limit, so what the user chose beyond it is left out.
+    return (await this.choose(limit > 1, false)).slice(0, limit);
+  }
+
+  private choose(multiple: boolean, camera: boolean): Promise<File[]> {
+    const input = this.createInput();
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    // Some browsers only show the chooser of an input that is in the document.
+    this.attach(input);
+    return new Promise<File[]>((resolve) => {
+      const done = (files: File[]) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true });
+      input.addEventListener('cancel', () => done([]), { once: true });
+      input.click();
+    });
+  }
+}
