@@ -4,40 +4,35 @@ import { type FileInput, WebImagePicker } from './web_image_picker';
 // A file input whose chooser answers at once: with the given files, or by being closed (null).
 function pickerAnswering(files: File[] | null) {
   const inputs: Array<FileInput & { attrs: Record<string, string>; inDocument: boolean }> = [];
-  const picker = new WebImagePicker(
-    () => {
-      const target = new EventTarget();
-      const input = Object.assign(target, {
-        type: '',
-        accept: '',
-        multiple: false,
-        files: null as FileList | null,
-        style: {} as CSSStyleDeclaration,
-        attrs: {} as Record<string, string>,
-        inDocument: false,
-        setAttribute(name: string, value: string) {
-          input.attrs[name] = value;
-        },
-        remove() {
-          input.inDocument = false;
-        },
-        click() {
-          queueMicrotask(() => {
-            if (files === null) target.dispatchEvent(new Event('cancel'));
-            else {
-              input.files = files as unknown as FileList;
-              target.dispatchEvent(new Event('change'));
-            }
-          });
-        },
-      });
-      inputs.push(input as unknown as (typeof inputs)[number]);
-      return input as unknown as FileInput;
-    },
-    (input) => {
-      (input as unknown as { inDocument: boolean }).inDocument = true;
-    },
-  );
+  const picker = new WebImagePicker(() => {
+    const target = new EventTarget();
+    const input = Object.assign(target, {
+      type: '',
+      accept: '',
+      multiple: false,
+      files: null as FileList | null,
+      style: {} as CSSStyleDeclaration,
+      attrs: {} as Record<string, string>,
+      inDocument: true,
+      setAttribute(name: string, value: string) {
+        input.attrs[name] = value;
+      },
+      remove() {
+        input.inDocument = false;
+      },
+      click() {
+        queueMicrotask(() => {
+          if (files === null) target.dispatchEvent(new Event('cancel'));
+          else {
+            input.files = files as unknown as FileList;
+            target.dispatchEvent(new Event('change'));
+          }
+        });
+      },
+    });
+    inputs.push(input as unknown as (typeof inputs)[number]);
+    return input as unknown as FileInput;
+  });
   return { picker, inputs };
 }
 

@@ -19,9 +19,10 @@ export type FileInput = Pick<
  * camera instead of the gallery. Closing the chooser fires the input's `cancel` event, which answers null.
  */
 export class WebImagePicker implements ImagePicker {
+  /** @param mountInput makes the input, in the document: some browsers show no chooser for one outside it */
   constructor(
-    private readonly createInput: () => FileInput = () => document.createElement('input'),
-    private readonly attach: (input: FileInput) => void = (input) => document.body.append(input as Node),
+    private readonly mountInput: () => FileInput = () =>
+      document.body.appendChild(document.createElement('input')),
   ) {}
 
   async pickImage(source: ImageSource): Promise<File | null> {
@@ -36,14 +37,12 @@ export class WebImagePicker implements ImagePicker {
   }
 
   private choose(multiple: boolean, camera: boolean): Promise<File[]> {
-    const input = this.createInput();
+    const input = this.mountInput();
     input.type = 'file';
     input.accept = 'image/*';
     input.multiple = multiple;
     if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    // Some browsers only show the chooser of an input that is in the document.
-    this.attach(input);
     return new Promise<File[]>((resolve) => {
       const done = (files: File[]) => {
         input.remove();
