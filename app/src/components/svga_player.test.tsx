@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import frameUrl from '../../../backend/media/frames/frame_01.svga?url';
 import frame2Url from '../../../backend/media/frames/frame_02.svga?url';
 import giftUrl from '../../../backend/media/gifts/gift_01.svga?url';
+import { encodeSvgaFixture, MP3_BYTES, ONE_PIXEL_PNG } from '../../test/support/svga_fixture';
 import { mixedPlayerControllerProvider } from '../controllers/mixed_player_controller';
 import { ResEntity } from '../entities/user_info';
 import { createContainer, ProviderScope } from '../state';
@@ -15,6 +16,19 @@ import { SVGAPlayer, type SVGAPlayerState } from './svga_player';
 const abs = (path: string) => new URL(path, location.href).href;
 const MISSING = 'https://cdn.test/missing.svga';
 const BROKEN = 'https://cdn.test/broken.svga';
+const SOUND = 'https://cdn.test/sound.svga';
+// Six frames at 20 fps; its sound layer plays from frame 1 until frame 4, from 0.25 s into the clip.
+const soundMovie = encodeSvgaFixture({
+  params: { viewBoxWidth: 10, viewBoxHeight: 10, fps: 20, frames: 6 },
+  images: { dot: ONE_PIXEL_PNG, beep: MP3_BYTES },
+  sprites: [
+    {
+      imageKey: 'dot',
+      frames: Array.from({ length: 6 }, () => ({ alpha: 1, layout: { width: 1, height: 1 } })),
+    },
+  ],
+  audios: [{ audioKey: 'beep', startFrame: 1, endFrame: 4, startTime: 250, totalTime: 500 }],
+});
 const png = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#ca4"/></svg>')}`;
 
 // A gift is 75 frames at 30 fps: 2.5 s.
@@ -35,6 +49,7 @@ beforeEach(() => {
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = String(input instanceof Request ? input.url : input);
     if (url === MISSING) return Promise.resolve(new Response('missing', { status: 404 }));
+    if (url === SOUND) return Promise.resolve(new Response(soundMovie as BlobPart));
     if (url === BROKEN) return Promise.resolve(new Response(new Uint8Array([0x78, 0x9c, 1, 2, 3, 4, 5])));
     return realFetch(input, init);
   });
@@ -99,6 +114,21 @@ describe('SVGAPlayer', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(once).toHaveBeenCalledTimes(1);
     expect(painted(screen.container)).toBe(false);
+  });
+
+  it('plays the sound layer of a file that has one, over its frames', async () => {
+    const events: string[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      events.push(`play ${this.currentTime} ${this.src.startsWith('blob:')}`);
+      return Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {
+      events.push('pause');
+    });
+    const onCompleted = vi.fn();
+    await render(<SVGAPlayer playOnce url={SOUND} onCompleted={onCompleted} width={10} height={10} />);
+    await expect.poll(() => onCompleted.mock.calls.length, { timeout: 3000 }).toBe(1);
+    expect(events).toEqual(['play 0.25 true', 'pause']);
   });
 
   it('without a URL waits for loadFromUrl, and the last of two loads wins', async () => {
