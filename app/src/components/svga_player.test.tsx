@@ -17,6 +17,9 @@ const abs = (path: string) => new URL(path, location.href).href;
 const MISSING = 'https://cdn.test/missing.svga';
 const BROKEN = 'https://cdn.test/broken.svga';
 const SOUND = 'https://cdn.test/sound.svga';
+// Answered with the gift once the test lets it go.
+const SLOW = 'https://cdn.test/slow.svga';
+let releaseSlow: () => void = () => {};
 // Six frames at 20 fps; its sound layer plays from frame 1 until frame 4, from 0.25 s into the clip.
 const soundMovie = encodeSvgaFixture({
   params: { viewBoxWidth: 10, viewBoxHeight: 10, fps: 20, frames: 6 },
@@ -49,6 +52,10 @@ beforeEach(() => {
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = String(input instanceof Request ? input.url : input);
     if (url === MISSING) return Promise.resolve(new Response('missing', { status: 404 }));
+    if (url === SLOW)
+      return new Promise<void>((resolve) => {
+        releaseSlow = resolve;
+      }).then(() => realFetch(giftUrl));
     if (url === SOUND) return Promise.resolve(new Response(soundMovie as BlobPart));
     if (url === BROKEN) return Promise.resolve(new Response(new Uint8Array([0x78, 0x9c, 1, 2, 3, 4, 5])));
     return realFetch(input, init);
@@ -136,8 +143,9 @@ describe('SVGAPlayer', () => {
     const screen = await render(<SVGAPlayer ref={key} playOnce width={120} height={120} />);
     await new Promise((r) => setTimeout(r, 100));
     expect(key.current?.svgaAnimationController.animation).toBeNull();
-    const first = key.current?.loadFromUrl(giftUrl);
+    const first = key.current?.loadFromUrl(SLOW);
     await key.current?.loadFromUrl(frameUrl);
+    releaseSlow();
     await first;
     expect(key.current?.svgaAnimationController.animation?.movie.frames).toBe(60);
     await expect.poll(() => painted(screen.container)).toBe(true);

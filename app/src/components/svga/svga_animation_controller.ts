@@ -42,21 +42,11 @@ export class SvgaAnimationController {
   private _audios = new Map<number, PlayingAudio>();
   private _startedAudios = new Set<number>();
   private _clearsAfterStop = false;
-  private _disposed = false;
 
   constructor(private readonly _clock: Clock = browserClock) {}
 
   get animation(): SvgaAnimation | null {
     return this._animation;
-  }
-
-  get isAnimating(): boolean {
-    return this._frameHandle !== undefined;
-  }
-
-  /** The frame on screen, or -1 when nothing is drawn. */
-  get currentFrame(): number {
-    return this._lastDrawn;
   }
 
   /** Whether the picture is wiped when a play ends (a play-once view), rather than left on its last frame. */
@@ -82,8 +72,7 @@ export class SvgaAnimationController {
     if (animation === this._animation) return;
     this.stop();
     this._animation?.release();
-    this._animation = this._disposed ? null : animation;
-    if (this._disposed) animation?.release();
+    this._animation = animation;
     this._lastDrawn = -1;
     this._fitCanvas();
     this._clear();
@@ -91,7 +80,7 @@ export class SvgaAnimationController {
 
   /** Plays the movie from its first frame: once (then `completed`), or again and again. */
   play({ repeat }: { repeat: boolean }): void {
-    if (!this._animation || this._disposed) return;
+    if (!this._animation) return;
     this.stop();
     this._repeat = repeat;
     this._startedAt = this._clock.now();
@@ -106,18 +95,10 @@ export class SvgaAnimationController {
     this._stopAudios();
   }
 
-  dispose(): void {
-    if (this._disposed) return;
-    this.animation = null;
-    this._disposed = true;
-    this._listeners = [];
-    this._canvas = null;
-  }
-
   private _tick = (): void => {
     this._frameHandle = undefined;
     const animation = this._animation;
-    if (!animation || this._disposed) return;
+    if (!animation) return;
     const { fps, frames } = animation.movie;
     const elapsedFrames = Math.floor(((this._clock.now() - this._startedAt) * fps) / 1000);
     if (!this._repeat && elapsedFrames >= frames) {
