@@ -245,4 +245,16 @@ describe('MixedLoopPlayer and DecorationView', () => {
     const box = screen.container.querySelector('[data-testid="svga-player"]')?.getBoundingClientRect();
     expect([box?.width, box?.height]).toEqual([60, 60]);
   });
+
+  it('DecorationView given a height only takes the width of the movie proportions', async () => {
+    const screen = await render(
+      <div style={{ display: 'flex' }}>
+        <DecorationView res={new ResEntity(giftUrl, 'svga')} height={24} />
+      </div>,
+    );
+    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    const box = screen.container.querySelector('canvas')?.getBoundingClientRect();
+    expect(box?.height).toBe(24);
+    expect(box?.width).toBeCloseTo((24 * 750) / 1334, 1);
+  });
 });
