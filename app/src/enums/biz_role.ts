@@ -7,7 +7,6 @@ export enum BizRole {
 
 const members = ['host', 'broadcaster', 'audience'] as const;
 
-// biome-ignore lint/style/noNamespace: the operations of the enum live under its own name
 export namespace BizRole {
   /** The role of a role name, compared exactly (case counts); any other name, and none, listens. */
   export function fromName(name: string | null | undefined): BizRole {
