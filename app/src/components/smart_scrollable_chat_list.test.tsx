@@ -3,9 +3,9 @@ import { render } from 'vitest-browser-react';
 import { SmartScrollableChatList } from './smart_scrollable_chat_list';
 
 const lines = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => (
-    <div key={`l${from + i}`} style={{ height: 30 }}>
-      line {from + i}
+  Array.from({ length: count }, (_, i) => from + i).map((n) => (
+    <div key={`l${n}`} style={{ height: 30 }}>
+      line {n}
     </div>
   ));
 
