@@ -27,6 +27,8 @@ export default defineConfig({
         extends: './app/vite.config.ts',
         // Served at / in the browser, as the app's own build serves them.
         publicDir: 'app/public',
+        // Found only when a test imports them; pre-bundled up front so the page does not reload mid-run.
+        optimizeDeps: { include: ['protobufjs/minimal', 'protobufjs'] },
         test: {
           name: 'component',
           include: [

@@ -9,7 +9,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
   // SQLite's WebAssembly build finds its .wasm beside its own module; pre-bundling would move it away.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The SVGA decoder is imported on first use only; naming it here spares the dev server a reload then.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['protobufjs/minimal'] },
   // The file index runs in a module worker.
   worker: { format: 'es' },
   build: {

@@ -1,10 +1,9 @@
 import type { ResEntity } from '../entities/user_info';
-import { NetworkImage } from './network_image';
+import { MixedLoopPlayer } from './mixed_loop_player';
 
 /**
- * A worn decoration (avatar frame, title) shown continuously in a fixed box. Still pictures ("png",
- * "jpg", exact case) are drawn here; SVGA decorations need the looping animation player, and until
- * one is given they keep their box empty, as every other kind does.
+ * A worn decoration (avatar frame, title) shown continuously in a fixed box, fitted inside it: an SVGA
+ * decoration loops, a "png" or "jpg" one stands still, any other kind leaves its box empty.
  */
 export function DecorationView({
   res,
@@ -15,10 +14,6 @@ export function DecorationView({
   width?: number;
   height?: number;
 }) {
-  if (res && (res.type === 'png' || res.type === 'jpg')) {
-    return <NetworkImage src={res.url} width={width} height={height} fit="contain" />;
-  }
-  return (
-    <span style={{ display: 'block', width, height, flex: 'none' }} data-res-type={res?.type ?? 'none'} />
-  );
+  if (!res) return <span style={{ display: 'block', width, height, flex: 'none' }} data-res-type="none" />;
+  return <MixedLoopPlayer res={res} fit="contain" width={width} height={height} />;
 }

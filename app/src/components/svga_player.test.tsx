@@ -1,0 +1,248 @@
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import frameUrl from '../../../backend/media/frames/frame_01.svga?url';
+import frame2Url from '../../../backend/media/frames/frame_02.svga?url';
+import giftUrl from '../../../backend/media/gifts/gift_01.svga?url';
+import { encodeSvgaFixture, MP3_BYTES, ONE_PIXEL_PNG } from '../../test/support/svga_fixture';
+import { mixedPlayerControllerProvider } from '../controllers/mixed_player_controller';
+import { ResEntity } from '../entities/user_info';
+import { createContainer, ProviderScope } from '../state';
+import { DecorationView } from './decoration_view';
+import { MixedLoopPlayer } from './mixed_loop_player';
+import { QueueMixedPlayer } from './queue_mixed_player';
+import { SVGAPlayer, type SVGAPlayerState } from './svga_player';
+
+const abs = (path: string) => new URL(path, location.href).href;
+const MISSING = 'https://cdn.test/missing.svga';
+const BROKEN = 'https://cdn.test/broken.svga';
+const SOUND = 'https://cdn.test/sound.svga';
+// Answered with the gift once the test lets it go.
+const SLOW = 'https://cdn.test/slow.svga';
+let releaseSlow: () => void = () => {};
+// Six frames at 20 fps; its sound layer plays from frame 1 until frame 4, from 0.25 s into the clip.
+const soundMovie = encodeSvgaFixture({
+  params: { viewBoxWidth: 10, viewBoxHeight: 10, fps: 20, frames: 6 },
+  images: { dot: ONE_PIXEL_PNG, beep: MP3_BYTES },
+  sprites: [
+    {
+      imageKey: 'dot',
+      frames: Array.from({ length: 6 }, () => ({ alpha: 1, layout: { width: 1, height: 1 } })),
+    },
+  ],
+  audios: [{ audioKey: 'beep', startFrame: 1, endFrame: 4, startTime: 250, totalTime: 500 }],
+});
+const png = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#ca4"/></svg>')}`;
+
+// A gift is 75 frames at 30 fps: 2.5 s.
+const GIFT_MS = 2500;
+
+/** Whether anything is drawn on the view's canvas. */
+function painted(root: Element): boolean {
+  const canvas = root.querySelector('canvas');
+  if (!canvas || canvas.width === 0) return false;
+  const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  if (!data) return false;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+  return false;
+}
+
+beforeEach(() => {
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (url === MISSING) return Promise.resolve(new Response('missing', { status: 404 }));
+    if (url === SLOW)
+      return new Promise<void>((resolve) => {
+        releaseSlow = resolve;
+      }).then(() => realFetch(giftUrl));
+    if (url === SOUND) return Promise.resolve(new Response(soundMovie as BlobPart));
+    if (url === BROKEN) return Promise.resolve(new Response(new Uint8Array([0x78, 0x9c, 1, 2, 3, 4, 5])));
+    return realFetch(input, init);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('SVGAPlayer', () => {
+  it('plays a gift once through the file cache, draws it, goes blank and calls back once', async () => {
+    const created: ImageBitmap[] = [];
+    const realCreate = globalThis.createImageBitmap;
+    vi.spyOn(globalThis, 'createImageBitmap').mockImplementation(async (...args: unknown[]) => {
+      const bitmap = await (realCreate as (...a: unknown[]) => Promise<ImageBitmap>)(...args);
+      created.push(bitmap);
+      return bitmap;
+    });
+    const long: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) long.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const onCompleted = vi.fn();
+    const key = createRef<SVGAPlayerState>();
+    const started = performance.now();
+
+    const screen = await render(
+      <div style={{ width: 390, height: 844 }}>
+        <SVGAPlayer ref={key} playOnce url={giftUrl} onCompleted={onCompleted} />
+      </div>,
+    );
+    const root = screen.container;
+    await expect.poll(() => painted(root), { timeout: 2000 }).toBe(true);
+    expect(onCompleted).not.toHaveBeenCalled();
+    const view = root.querySelector('canvas')?.getBoundingClientRect();
+    expect([view?.width, view?.height]).toEqual([390, 844]);
+    expect(key.current?.svgaAnimationController.animation?.movie.frames).toBe(75);
+
+    await expect.poll(() => onCompleted.mock.calls.length, { timeout: GIFT_MS + 2000, interval: 50 }).toBe(1);
+    expect(performance.now() - started).toBeGreaterThan(GIFT_MS - 100);
+    expect(painted(root)).toBe(false);
+    // The movie is let go with its pictures once the play is over.
+    expect(key.current?.svgaAnimationController.animation).toBeNull();
+    expect(created.length).toBeGreaterThan(0);
+    expect(created.every((b) => b.width === 0)).toBe(true);
+    observer.disconnect();
+    expect(long.filter((d) => d > 50)).toEqual([]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a missing file (404)', MISSING],
+    ['a file that is not SVGA', BROKEN],
+  ])('ends the turn of %s, and a looping view stays blank', async (_, url) => {
+    const once = vi.fn();
+    const screen = await render(
+      <div style={{ width: 100, height: 100 }}>
+        <SVGAPlayer playOnce url={url} onCompleted={once} />
+        <SVGAPlayer playOnce={false} url={url} onCompleted={once} width={50} height={50} />
+      </div>,
+    );
+    await expect.poll(() => once.mock.calls.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(once).toHaveBeenCalledTimes(1);
+    expect(painted(screen.container)).toBe(false);
+  });
+
+  it('plays the sound layer of a file that has one, over its frames', async () => {
+    const events: string[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      events.push(`play ${this.currentTime} ${this.src.startsWith('blob:')}`);
+      return Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {
+      events.push('pause');
+    });
+    const onCompleted = vi.fn();
+    await render(<SVGAPlayer playOnce url={SOUND} onCompleted={onCompleted} width={10} height={10} />);
+    await expect.poll(() => onCompleted.mock.calls.length, { timeout: 3000 }).toBe(1);
+    expect(events).toEqual(['play 0.25 true', 'pause']);
+  });
+
+  it('without a URL waits for loadFromUrl, and the last of two loads wins', async () => {
+    const key = createRef<SVGAPlayerState>();
+    const screen = await render(<SVGAPlayer ref={key} playOnce width={120} height={120} />);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(key.current?.svgaAnimationController.animation).toBeNull();
+    const first = key.current?.loadFromUrl(SLOW);
+    await key.current?.loadFromUrl(frameUrl);
+    releaseSlow();
+    await first;
+    expect(key.current?.svgaAnimationController.animation?.movie.frames).toBe(60);
+    await expect.poll(() => painted(screen.container)).toBe(true);
+  });
+});
+
+describe('QueueMixedPlayer', () => {
+  it('plays its stage in order, skipping what it cannot show and files that fail, then empties', async () => {
+    const container = createContainer();
+    const stage = mixedPlayerControllerProvider('voice-room');
+    const shown: string[] = [];
+    container.listen(stage, (_, next) => {
+      if (next.current) shown.push(next.current.url);
+    });
+    const ctl = container.read(stage.notifier);
+    const queue = [
+      new ResEntity(MISSING, 'svga'),
+      new ResEntity(png, 'png'),
+      new ResEntity(giftUrl, 'SVGA'),
+      new ResEntity(BROKEN, 'svga'),
+      new ResEntity(giftUrl, 'svga'),
+    ];
+    for (const res of queue) ctl.addToQueue(res);
+
+    const screen = await render(
+      <ProviderScope container={container}>
+        <div style={{ position: 'relative', width: 390, height: 844 }}>
+          <QueueMixedPlayer stageName="voice-room" />
+        </div>
+      </ProviderScope>,
+    );
+    await expect.poll(() => shown.length, { timeout: 3000 }).toBe(5);
+    expect(shown).toEqual(queue.map((r) => r.url));
+    const playing = container.read(stage);
+    expect([playing.isPlaying, playing.current?.url, playing.queue.length]).toEqual([true, giftUrl, 0]);
+    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+
+    // An effect added during a play waits for it.
+    ctl.addToQueue(new ResEntity(frameUrl, 'svga'));
+    expect(container.read(stage).current?.url).toBe(giftUrl);
+    await expect.poll(() => container.read(stage).current?.url, { timeout: GIFT_MS + 2000 }).toBe(frameUrl);
+    await expect.poll(() => container.read(stage).isPlaying, { timeout: 4000 }).toBe(false);
+    expect(container.read(stage).queue).toEqual([]);
+    expect(screen.container.querySelector('canvas')).toBeNull();
+  });
+
+  it('ends the play on screen when the stages are invalidated', async () => {
+    const container = createContainer();
+    const stage = mixedPlayerControllerProvider('other-profile');
+    const screen = await render(
+      <ProviderScope container={container}>
+        <div style={{ position: 'relative', width: 390, height: 844 }}>
+          <QueueMixedPlayer stageName="other-profile" />
+        </div>
+      </ProviderScope>,
+    );
+    container.read(stage.notifier).addToQueue(new ResEntity(giftUrl, 'svga'));
+    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    container.invalidate(mixedPlayerControllerProvider);
+    await expect.poll(() => screen.container.querySelector('canvas')).toBeNull();
+    expect(container.read(stage).isPlaying).toBe(false);
+  });
+});
+
+describe('MixedLoopPlayer and DecorationView', () => {
+  it('loops an SVGA decoration past its length, and keeps its first file when the URL changes', async () => {
+    const screen = await render(
+      <MixedLoopPlayer res={new ResEntity(frameUrl, 'svga')} width={80} height={80} />,
+    );
+    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    await screen.rerender(<MixedLoopPlayer res={new ResEntity(frame2Url, 'svga')} width={80} height={80} />);
+    // frame_01 is 2 s long; it is still drawn after that.
+    await new Promise((r) => setTimeout(r, 2300));
+    expect(painted(screen.container)).toBe(true);
+    const fetched = vi.mocked(globalThis.fetch).mock.calls.map(([u]) => String(u));
+    expect(fetched.some((u) => u === abs(frame2Url))).toBe(false);
+  });
+
+  it('shows the new resource when the kind changes, and an empty box of its size for an unknown kind', async () => {
+    const screen = await render(<MixedLoopPlayer res={new ResEntity(png, 'png')} width={40} height={40} />);
+    await expect.poll(() => screen.container.querySelector('img')).not.toBeNull();
+    await screen.rerender(<MixedLoopPlayer res={new ResEntity(frameUrl, 'svga')} width={40} height={40} />);
+    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    expect(screen.container.querySelector('img')).toBeNull();
+
+    await screen.rerender(<MixedLoopPlayer res={new ResEntity(frameUrl, 'gif')} width={30} height={20} />);
+    const box = screen.container.querySelector('[data-res-type="gif"]')?.getBoundingClientRect();
+    expect([box?.width, box?.height]).toEqual([30, 20]);
+    expect(screen.container.querySelector('canvas')).toBeNull();
+  });
+
+  it('DecorationView loops an SVGA frame inside its box', async () => {
+    const screen = await render(
+      <DecorationView res={new ResEntity(frameUrl, 'svga')} width={60} height={60} />,
+    );
+    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    const box = screen.container.querySelector('[data-testid="svga-player"]')?.getBoundingClientRect();
+    expect([box?.width, box?.height]).toEqual([60, 60]);
+  });
+});
