@@ -1,7 +1,11 @@
 // Drives the app's room session in a blank page of the backend's origin, with the app's own backend
 // client, RTC and IM services and layers. The end-to-end journeys bundle this file for their run
 // only; it is no part of the app's build.
+
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { apiHooksProvider } from '../src/api/api_hooks';
+import { QueueMixedPlayer } from '../src/components/queue_mixed_player';
 import { inviteDialogControllerProvider } from '../src/controllers/invite_dialog_controller';
 import { mixedPlayerControllerProvider } from '../src/controllers/mixed_player_controller';
 import { roomDetailControllerProvider, voiceRoomStage } from '../src/controllers/room_detail_controller';
@@ -10,7 +14,7 @@ import { JoinRoomParams } from '../src/entities/current_room_state';
 import { SignedIn, type UserInfo } from '../src/entities/user_info';
 import { type AuthService, authServiceProvider } from '../src/services/auth_service';
 import { easemobServiceProvider } from '../src/services/easemob_service';
-import { AsyncNotifier, createContainer } from '../src/state';
+import { AsyncNotifier, createContainer, ProviderScope } from '../src/state';
 
 /** The session of the guest this page signed in as; it settles once the IM service listens. */
 class PageSession extends AsyncNotifier<UserInfo> {
@@ -46,6 +50,7 @@ const container = createContainer({
 });
 
 let params: JoinRoomParams | null = null;
+const history = { played: [] as string[], completed: [] as string[] };
 const session = () => {
   if (!params) throw new Error('no room opened');
   return container.read(roomDetailControllerProvider(params).notifier);
@@ -98,7 +103,28 @@ const harness = {
       queue: stage.queue.map((r) => r.url),
       current: stage.current?.url ?? null,
       isPlaying: stage.isPlaying,
+      ...history,
     };
+  },
+
+  /** Shows the room's effect stage as the room screen does, full screen above everything. */
+  showStage(): void {
+    const host = document.createElement('div');
+    host.style.cssText = 'position: fixed; inset: 0;';
+    document.body.append(host);
+    container.listen(mixedPlayerControllerProvider(voiceRoomStage), (previous, next) => {
+      if (next.isPlaying && next.current && next.current !== previous?.current)
+        history.played.push(next.current.url);
+      if (previous?.isPlaying && previous.current && !next.isPlaying)
+        history.completed.push(previous.current.url);
+    });
+    createRoot(host).render(
+      createElement(
+        ProviderScope,
+        { container },
+        createElement(QueueMixedPlayer, { stageName: voiceRoomStage }),
+      ),
+    );
   },
   send: (text: string) => session().sendMessage({ text, clear: () => {} }),
 };

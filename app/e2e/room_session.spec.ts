@@ -1,3 +1,6 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { build } from 'vite';
@@ -7,27 +10,25 @@ import { build } from 'vite';
 
 const harnessFile = fileURLToPath(new URL('./room_harness.ts', import.meta.url));
 
-async function bundleHarness(): Promise<string> {
-  const out = await build({
+/** Builds the harness with its chunks, worker and assets into a folder of its own, for this run only. */
+async function buildHarness(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'kelvaro-room-harness-'));
+  await build({
     configFile: false,
     logLevel: 'silent',
     root: fileURLToPath(new URL('..', import.meta.url)),
-    define: {
-      __APP_VERSION__: JSON.stringify('1.0.0'),
-      'process.env.NODE_ENV': JSON.stringify('production'),
-    },
+    base: '/e2e-room-harness/',
+    define: { __APP_VERSION__: JSON.stringify('1.0.0') },
+    worker: { format: 'es' },
     build: {
-      write: false,
+      outDir,
+      emptyOutDir: true,
       minify: false,
-      lib: { entry: harnessFile, formats: ['iife'], name: 'kvRoomHarness', fileName: 'room_harness' },
+      target: 'es2022',
+      rollupOptions: { input: harnessFile, output: { entryFileNames: 'room_harness.js' } },
     },
   });
-  for (const o of Array.isArray(out) ? out : [out]) {
-    if (!('output' in o)) continue;
-    const chunk = o.output.find((c) => c.type === 'chunk');
-    if (chunk && 'code' in chunk) return chunk.code;
-  }
-  throw new Error('the room harness did not build');
+  return outDir;
 }
 
 interface Profile {
@@ -60,31 +61,54 @@ async function api(
   return answer.data;
 }
 
-let harness = '';
+let harnessDir = '';
 test.beforeAll(async () => {
-  harness = await bundleHarness();
+  harnessDir = await buildHarness();
 });
 
 // biome-ignore lint/suspicious/noExplicitAny: the harness's own global
 type Win = any;
 
 async function roomPage(browser: Browser, profile: Record<string, unknown>, entry: unknown): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  // The harness is served beside the backend's own pages, on its origin, from the folder it was built to.
+  await context.route('**/e2e-room-harness/**', (route) =>
+    route.fulfill({
+      path: join(harnessDir, new URL(route.request().url()).pathname.replace('/e2e-room-harness/', '')),
+    }),
+  );
+  const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  // A page the backend itself serves, so the app's layers reach it on the page's own origin.
   await page.goto('/health');
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ content: harness });
+  await page.setContent(
+    '<!doctype html><html><body><script type="module" src="/e2e-room-harness/room_harness.js"></script></body></html>',
+  );
+  await page.waitForFunction(() => (window as Win).kvRoom !== undefined);
   await page.evaluate(async (p) => (window as Win).kvRoom.signIn(p), profile);
   await page.evaluate(async (e) => (window as Win).kvRoom.open(e), entry);
   expect(await page.evaluate(() => (window as Win).kvRoom.status())).toBe('live');
   return page;
 }
 
+/** How many pixels of the stage's canvas hold something. */
+function drawnPixels(): number {
+  const canvas = document.querySelector(
+    '[data-testid="stage-voice-room"] canvas',
+  ) as HTMLCanvasElement | null;
+  const context = canvas?.getContext('2d');
+  if (!canvas || !context || canvas.width === 0) return 0;
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let count = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] > 0) count++;
+  return count;
+}
+
 const seats = (page: Page) =>
   page.evaluate(() => (window as Win).kvRoom.seats() as { position: number; userId: number | null }[]);
 const chat = (page: Page) => page.evaluate(() => (window as Win).kvRoom.chat());
 const effects = (page: Page) => page.evaluate(() => (window as Win).kvRoom.effects());
+
+test.setTimeout(60_000);
 
 test('two users in one room: a seat taken through the API, a chat line, and a gift effect reach the other', async ({
   browser,
@@ -135,7 +159,7 @@ test('two users in one room: a seat taken through the API, a chat line, and a gi
   );
   const gift = (gifts.data as { id: number; price: number; animation?: unknown }[])[0];
   await request.post('/test/balance', { data: { userId: owner.id, currency: 1, amount: 1_000_000 } });
-  const before = (await effects(memberPage)).queue.length;
+  await memberPage.evaluate(() => (window as Win).kvRoom.showStage());
   await api(request, owner, 'post', '/api/gift/send', {
     giftId: gift.id,
     roomId,
@@ -144,7 +168,15 @@ test('two users in one room: a seat taken through the API, a chat line, and a gi
     toPosition: false,
     toAll: false,
   });
-  await expect.poll(async () => (await effects(memberPage)).queue.length).toBe(before + 1);
-  expect((await effects(memberPage)).queue.at(-1)).toMatch(/\.svga$/);
+  // The owner's page shows no stage: the effect waits in its queue.
+  await expect.poll(async () => (await effects(ownerPage)).queue).toHaveLength(1);
+  const url = (await effects(ownerPage)).queue[0];
+  expect(url).toMatch(/\.svga$/);
+  // The member's stage plays it once, on a canvas, and completes, so the stage is idle again.
+  await expect.poll(async () => (await effects(memberPage)).played).toEqual([url]);
+  await expect(memberPage.getByTestId('stage-voice-room').locator('canvas')).toBeVisible();
+  await expect.poll(() => memberPage.evaluate(drawnPixels)).toBeGreaterThan(1000);
+  await expect.poll(async () => (await effects(memberPage)).completed, { timeout: 20_000 }).toEqual([url]);
+  expect(await effects(memberPage)).toMatchObject({ queue: [], isPlaying: false, current: null });
   await expect.poll(() => chat(ownerPage)).toContainEqual(expect.objectContaining({ nickname: 'System' }));
 });
