@@ -286,6 +286,8 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     return session && UserInfo.isSignedIn(session) ? session : null;
   }
 
+  // The stage is looked up at each use rather than kept: it is made anew whenever it is invalidated (at
+  // every room entry) or nobody watches it, and a kept handle would then feed a discarded queue.
   private _addEffect(res: ResEntity): void {
     this._ref!.read(mixedPlayerControllerProvider(voiceRoomStage).notifier).addToQueue(res);
   }
