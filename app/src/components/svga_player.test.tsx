@@ -138,6 +138,37 @@ describe('SVGAPlayer', () => {
     expect(events).toEqual(['play 0.25 true', 'pause']);
   });
 
+  it('draws a masked sprite only where its mask is, and never the mask itself', async () => {
+    const pngOf = async (colour: string) => {
+      const c = new OffscreenCanvas(1, 1);
+      const g = c.getContext('2d');
+      if (g) g.fillStyle = colour;
+      g?.fillRect(0, 0, 1, 1);
+      return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    };
+    const frames = (width: number) => [{ alpha: 1, layout: { width, height: 10 } }];
+    const masked = encodeSvgaFixture({
+      params: { viewBoxWidth: 10, viewBoxHeight: 10, fps: 1, frames: 1 },
+      images: { red: await pngOf('#f00'), 'hole.matte': await pngOf('#00f') },
+      sprites: [
+        { imageKey: 'hole.matte', frames: frames(5) },
+        { imageKey: 'red', matteKey: 'hole.matte', frames: frames(10) },
+      ],
+    });
+    const MASKED = 'https://cdn.test/masked.svga';
+    const fetchMock = vi.mocked(globalThis.fetch);
+    const next = fetchMock.getMockImplementation();
+    fetchMock.mockImplementation((input, init) =>
+      String(input) === MASKED ? Promise.resolve(new Response(masked as BlobPart)) : next!(input, init),
+    );
+    const screen = await render(<SVGAPlayer playOnce={false} url={MASKED} width={10} height={10} />);
+    await expect.poll(() => painted(screen.container)).toBe(true);
+    const canvas = screen.container.querySelector('canvas');
+    const pixel = (x: number) => [...(canvas?.getContext('2d')?.getImageData(x, 5, 1, 1).data ?? [])];
+    expect(pixel(2)).toEqual([255, 0, 0, 255]);
+    expect(pixel(7)).toEqual([0, 0, 0, 0]);
+  });
+
   it('without a URL waits for loadFromUrl, and the last of two loads wins', async () => {
     const key = createRef<SVGAPlayerState>();
     const screen = await render(<SVGAPlayer ref={key} playOnce width={120} height={120} />);
@@ -244,5 +275,17 @@ describe('MixedLoopPlayer and DecorationView', () => {
     await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
     const box = screen.container.querySelector('[data-testid="svga-player"]')?.getBoundingClientRect();
     expect([box?.width, box?.height]).toEqual([60, 60]);
+  });
+
+  it('DecorationView given a height only takes the width of the movie proportions', async () => {
+    const screen = await render(
+      <div style={{ display: 'flex' }}>
+        <DecorationView res={new ResEntity(giftUrl, 'svga')} height={24} />
+      </div>,
+    );
+    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    const box = screen.container.querySelector('canvas')?.getBoundingClientRect();
+    expect(box?.height).toBe(24);
+    expect(box?.width).toBeCloseTo((24 * 750) / 1334, 1);
   });
 });

@@ -20,8 +20,6 @@ export interface SVGAPlayerProps {
   height?: number | string;
   onCompleted?: () => void;
   ref?: Ref<SVGAPlayerState>;
-  /** Where the file comes from; the app's shared file cache unless a test gives its own. */
-  cache?: FileCache;
 }
 
 // The decoders load with the first animation, never with the screens that merely may show one.
@@ -36,14 +34,13 @@ export function SVGAPlayer({
   height,
   onCompleted,
   ref,
-  cache,
 }: SVGAPlayerProps) {
   const [controller] = useState(() => new SvgaAnimationController());
   const canvas = useRef<HTMLCanvasElement>(null);
   const [initialUrl] = useState(() => url || null);
   // The latest props, for the listener and loads that outlive a render.
-  const props = useRef({ playOnce, onCompleted, cache });
-  props.current = { playOnce, onCompleted, cache };
+  const props = useRef({ playOnce, onCompleted });
+  props.current = { playOnce, onCompleted };
   const generation = useRef(0);
   const disposed = useRef(false);
 
@@ -62,7 +59,7 @@ export function SVGAPlayer({
       async loadFromUrl(target: string) {
         const mine = ++generation.current;
         try {
-          const file = await (props.current.cache ?? FileCache.shared).getFile(target);
+          const file = await FileCache.shared.getFile(target);
           const { loadSvgaAnimation } = await loader();
           const animation = await loadSvgaAnimation(file);
           if (mine !== generation.current || disposed.current) {

@@ -1,5 +1,5 @@
 // Builds small SVGA 2 movies for tests, with the fields the demo world's files leave out (sound layers,
-// vector shapes, clip paths).
+// vector shapes, clip paths, masks).
 import { zlibSync } from 'fflate';
 import protobuf from 'protobufjs';
 

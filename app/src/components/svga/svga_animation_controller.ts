@@ -42,6 +42,9 @@ export class SvgaAnimationController {
   private _audios = new Map<number, PlayingAudio>();
   private _startedAudios = new Set<number>();
   private _clearsAfterStop = false;
+  /** Image keys of the sprites that other sprites use as their mask. */
+  private _masks: ReadonlySet<string> = new Set();
+  private _layerCanvas: HTMLCanvasElement | undefined;
 
   constructor(private readonly _clock: Clock = browserClock) {}
 
@@ -73,6 +76,8 @@ export class SvgaAnimationController {
     this.stop();
     this._animation?.release();
     this._animation = animation;
+    this._masks = new Set(animation?.movie.sprites.map((sp) => sp.matteKey).filter(Boolean) ?? []);
+    this._layerCanvas = undefined;
     this._lastDrawn = -1;
     this._fitCanvas();
     this._clear();
@@ -159,12 +164,43 @@ export class SvgaAnimationController {
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'low';
-    for (const sprite of animation.movie.sprites) {
+    const { sprites } = animation.movie;
+    for (const sprite of sprites) {
+      // A mask sprite is drawn only through the sprites it masks.
+      if (this._masks.has(sprite.imageKey)) continue;
       const frame = sprite.frames[index];
       if (!frame || frame.alpha <= 0) continue;
-      drawSprite(ctx, frame, animation.bitmaps.get(sprite.imageKey));
+      const bitmap = animation.bitmaps.get(sprite.imageKey);
+      const mask = sprite.matteKey ? sprites.find((m) => m.imageKey === sprite.matteKey) : undefined;
+      const maskFrame = mask?.frames[index];
+      if (!mask) {
+        drawSprite(ctx, frame, bitmap);
+        continue;
+      }
+      // Where the mask is not drawn in this frame, nothing of the sprite shows.
+      if (!maskFrame || maskFrame.alpha <= 0) continue;
+      const layer = this._layer(canvas.width, canvas.height);
+      if (!layer) continue;
+      layer.setTransform(1, 0, 0, 1, 0, 0);
+      layer.clearRect(0, 0, canvas.width, canvas.height);
+      drawSprite(layer, frame, bitmap);
+      layer.globalCompositeOperation = 'destination-in';
+      drawSprite(layer, maskFrame, animation.bitmaps.get(mask.imageKey));
+      layer.globalCompositeOperation = 'source-over';
+      ctx.drawImage(layer.canvas, 0, 0);
     }
     this._lastDrawn = index;
+  }
+
+  /** A scratch canvas of the movie's size, for masked sprites. */
+  private _layer(width: number, height: number): CanvasRenderingContext2D | null {
+    this._layerCanvas ??= document.createElement('canvas');
+    const layer = this._layerCanvas;
+    if (layer.width !== width) layer.width = width;
+    if (layer.height !== height) layer.height = height;
+    const ctx = layer.getContext('2d');
+    if (ctx) ctx.imageSmoothingQuality = 'low';
+    return ctx;
   }
 
   private _syncAudios(frame: number): void {
