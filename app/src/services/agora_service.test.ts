@@ -238,14 +238,31 @@ describe('updateMySelf', () => {
       calls: ['update publish=false role=audience'],
       muted: true,
     },
-  ])('$name', async ({ canSpeak, unmuted, calls, muted }) => {
+    // A room just loaded: a speaker publishes but stays muted until he unmutes; a listener is muted.
+    {
+      name: 'canSpeak true while muted, keeping the mute',
+      canSpeak: true,
+      unmuted: false,
+      keepMuted: true,
+      calls: ['update publish=true role=broadcaster'],
+      muted: true,
+    },
+    {
+      name: 'canSpeak false while unmuted, keeping the mute',
+      canSpeak: false,
+      unmuted: true,
+      keepMuted: true,
+      calls: ['update publish=false role=audience', 'muteLocal true'],
+      muted: true,
+    },
+  ])('$name', async ({ canSpeak, unmuted, calls, muted, keepMuted }) => {
     start();
     await ready();
     await service().joinChannel('tok', 'ch-1', 'ROOM_AUDIENCE');
     if (unmuted) await service().toggleLocalMute();
     engine.calls.length = 0;
     const role = canSpeak ? 'ROOM_BROADCASTER' : 'ROOM_AUDIENCE';
-    service().updateMySelf({ role, canSpeak });
+    service().updateMySelf({ role, canSpeak }, { keepMuted });
     await tick();
     expect(engine.calls).toEqual(calls);
     expect(flags().isLocalMuted).toBe(muted);

@@ -194,8 +194,12 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
     });
   }
 
-  /** Follows the user's own member info: publishing, client role and local mute; returns at once. */
-  updateMySelf(info: OwnMemberInfo): void {
+  /**
+   * Follows the user's own member info: publishing, client role and local mute; returns at once.
+   * With `keepMuted` (a room just loaded or reloaded) a user who may speak stays muted until he
+   * unmutes himself, while one who may not is still muted.
+   */
+  updateMySelf(info: OwnMemberInfo, options: { keepMuted?: boolean } = {}): void {
     const value = this.state.value;
     if (!value) {
       console.log('❎ Agora engine not initialized');
@@ -205,6 +209,7 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
     value.engine
       .updateChannelMediaOptions({ publishMicrophoneTrack: speak, clientRoleType: clientRoleOf(info.role) })
       .catch(ignore);
+    if (speak && options.keepMuted) return;
     if (speak === value.isLocalMuted) void this.toggleLocalMute();
   }
 

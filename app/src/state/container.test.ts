@@ -113,6 +113,31 @@ describe('families', () => {
     expect(c.read(rooms({ id: 3 }))).toBe('room 3');
     expect(c.exists(rooms({ id: 4 }))).toBe(false);
   });
+
+  it('a dispose hook can reset every member of another family at once', async () => {
+    class Queue extends Notifier<string[]> {
+      build() {
+        return [];
+      }
+      add(item: string) {
+        this.state = [...this.state, item];
+      }
+    }
+    const stages = notifierFamily((_name: string) => new Queue());
+    const session = provider((ref) => {
+      ref.onDispose(() => ref.invalidate(stages));
+      return 'session';
+    });
+    const c = container();
+    c.listen(stages('a'), () => {});
+    c.listen(stages('b'), () => {});
+    const off = c.listen(session, () => {});
+    c.read(stages('a').notifier).add('x');
+    c.read(stages('b').notifier).add('y');
+    off();
+    await macrotask();
+    expect([c.read(stages('a')), c.read(stages('b'))]).toEqual([[], []]);
+  });
 });
 
 describe('auto-dispose', () => {

@@ -326,6 +326,10 @@ class BuildRef implements Ref {
   invalidateSelf(): void {
     if (this.gen.live) this.element.invalidate();
   }
+
+  invalidate(target: ProviderListenable<unknown> | AnyFamily): void {
+    this.element.container.invalidate(target);
+  }
 }
 
 const OBTAIN = Symbol('obtain');

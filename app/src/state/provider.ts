@@ -29,6 +29,8 @@ export interface Ref {
   onDispose(callback: () => void): void;
   keepAlive(): void;
   invalidateSelf(): void;
+  /** The container's invalidate: another provider, or every instance of a family at once. */
+  invalidate(target: ProviderListenable<unknown> | AnyFamily): void;
   /** False once this build was torn down: its late results are dropped. */
   readonly mounted: boolean;
 }
