@@ -13,9 +13,10 @@ import {
   leaveClub,
   listClubs,
 } from '../store/clubs';
-import { bodyId, paged, pageQuery, pageRequest, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
+import { bodyId, pageQuery, queryInt } from './inputs';
 import { parse } from './validation';
 
 const listQuery = pageQuery.extend({ searchKeyword: z.string().max(100).optional() });

@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { buyVip, decorations, vipList, warehouse } from '../store/catalogue';
 import { MAX_GIFT_QUANTITY, sendGift } from '../store/gifts';
 import { buyItem, type Catalogue, catalogueCategories, onSalePage, wearItem } from '../store/items';
 import { userExists } from '../store/users';
-import { bodyId, paged, pageQuery, pageRequest, pageSizeSchema, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
+import { ok } from './envelope';
+import { bodyId, pageQuery, pageSizeSchema, queryInt } from './inputs';
 import { parse } from './validation';
 
 // The gift sheet asks for every gift of a category in one page; that page is capped here.
@@ -54,7 +56,7 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/gift/send', async (req) => {
     const me = requireUser(req);
     const body = parse(SendBody, req.body);
-    if (body.toAll && body.toPosition) fail(Codes.badRequest, 'Choose everyone or the seats, not both');
+    if (body.toAll && body.toPosition) fail('badRequest', 'everyoneOrSeats');
     sendGift(ctx, me, body);
     return ok(true);
   });
@@ -71,14 +73,14 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
     // giftId 0 buys the VIP level that giftCode names.
     if (body.giftId === 0) buyVip(ctx, me, body.giftCode ?? null);
     else buyItem(ctx.db, me, body.giftId);
-    return ok(true, 'Purchase successful');
+    return ok(true, 'purchaseSuccessful');
   });
 
   app.get('/api/gift/warehouse', async (req) => {
     const me = requireUser(req);
     const q = parse(WarehouseQuery, req.query);
     const userId = q.targetUserId ?? me;
-    if (!userExists(ctx.db, userId)) fail(Codes.notFound, 'User not found');
+    if (!userExists(ctx.db, userId)) fail('notFound', 'userNotFound');
     const page = pageRequest(q.pageNumber, q.pageSize);
     const { total, items } = warehouse(ctx, { userId, cateId: q.cateId, cateName: q.cateName }, page);
     return ok(paged(page, total, items));

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { isCurrency } from '../store/economy';
 import { buildOrder, notifyOrder, selections, transactions } from '../store/recharge';
-import { paged, pageQuery, pageRequest, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
+import { ok } from './envelope';
+import { pageQuery, queryInt } from './inputs';
 import { parse } from './validation';
 
 const date = z
@@ -55,7 +57,7 @@ export function rechargeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/payment/transactions', async (req) => {
     const me = requireUser(req);
     const q = parse(TransactionsQuery, req.query);
-    if (!isCurrency(q.currencyType)) fail(Codes.badRequest, 'Unknown currency');
+    if (!isCurrency(q.currencyType)) fail('badRequest', 'unknownCurrency');
     const page = pageRequest(q.pageNumber, q.pageSize);
     const { total, items } = transactions(ctx.db, me, q.currencyType, q.startDate, q.endDate, page);
     return ok(paged(page, total, items));

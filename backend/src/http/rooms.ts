@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { buildRoomRecord, listRooms, roomMembers } from '../store/room_views';
 import {
   enterRoom,
@@ -15,9 +16,10 @@ import {
   updateRoom,
 } from '../store/rooms';
 import { ownPicturePath } from '../store/uploads';
-import { bodyId, paged, pageQuery, pageRequest, queryBool, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
+import { ok } from './envelope';
+import { bodyId, pageQuery, queryBool, queryInt } from './inputs';
 import { parse } from './validation';
 
 const RoomParams = z.object({ id: queryInt });
@@ -42,19 +44,16 @@ const MembersBody = z
 const position = z.number().int().min(1).max(20);
 
 const UpdateBody = z.object({
-  name: z.string().trim().min(1, 'The room name cannot be empty').max(40).nullish(),
-  description: z.string().trim().max(200).nullish(),
+  name: z.string().trim().min(1, 'roomNameEmpty').max(40, 'roomNameTooLong').nullish(),
+  description: z.string().trim().max(200, 'roomDescriptionTooLong').nullish(),
   cover: z.string().max(2048).nullish(),
   maxUsers: z
     .number()
     .int()
-    .refine(
-      (n) => (SEAT_COUNTS as readonly number[]).includes(n),
-      'The number of seats must be 5, 10, 15 or 20',
-    )
+    .refine((n) => (SEAT_COUNTS as readonly number[]).includes(n), 'seatCountInvalid')
     .nullish(),
   isPrivate: z.boolean().nullish(),
-  password: z.string().trim().max(20).nullish(),
+  password: z.string().trim().max(20, 'roomPasswordTooLong').nullish(),
 });
 
 /** A cover is an image this server's upload issued, or one of the demo world's own room pictures. */
@@ -145,8 +144,7 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parse(UpdateBody, req.body ?? {});
     requireRoom(ctx.db, id);
     const cover = body.cover == null ? null : ownPicturePath(ctx, body.cover, DEMO_COVER);
-    if (body.cover != null && cover === null)
-      fail(Codes.badRequest, 'The cover must be a picture uploaded here');
+    if (body.cover != null && cover === null) fail('badRequest', 'coverNotUploaded');
     updateRoom(ctx, id, me, { ...body, cover });
     return ok(true);
   });

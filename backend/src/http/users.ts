@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { levelDetail } from '../store/levels';
 import {
   batchCards,
@@ -14,9 +15,10 @@ import {
   visitors,
 } from '../store/relations';
 import { userRow } from '../store/users';
-import { bodyId, paged, pageQuery, pageRequest, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
+import { ok } from './envelope';
+import { bodyId, pageQuery, queryInt } from './inputs';
 import { parse } from './validation';
 
 const TargetBody = z.object({ targetId: bodyId });
@@ -100,7 +102,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/user/level-detail', async (req) => {
     const me = requireUser(req);
     const user = userRow(ctx.db, me);
-    if (!user) fail(Codes.unauthorized, 'Unauthorized, please sign in again');
+    if (!user) fail('unauthorized', 'signInAgain');
     return ok(levelDetail(user.experience));
   });
 }
