@@ -12,8 +12,9 @@ import { parse } from './validation';
 export function operationName(method: string, url: string): string {
   const words = url
     .split('/')
-    .filter((s) => s !== '')
-    .flatMap((segment) => (segment.startsWith(':') ? ['id'] : segment.split('-')));
+    .flatMap((segment) => (segment.startsWith(':') ? ['id'] : segment.split('-')))
+    // Empty pieces ('//', a name holding '--') add no word.
+    .filter((word) => word !== '');
   const camel = words.map((w, i) => (i === 0 ? w.toLowerCase() : w[0].toUpperCase() + w.slice(1))).join('');
   return camel + method[0].toUpperCase() + method.slice(1).toLowerCase();
 }

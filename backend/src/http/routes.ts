@@ -10,6 +10,7 @@ import { giftRoutes } from './gifts';
 import { healthRoutes } from './health';
 import { localGoogleRoutes } from './local_google';
 import { localStoreRoutes } from './local_store';
+import { privacyRoutes } from './privacy';
 import { rechargeRoutes } from './recharge';
 import { roomRoutes } from './rooms';
 import { systemRoutes } from './system';
@@ -33,6 +34,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   blessRoutes,
   articleRoutes,
   systemRoutes,
+  privacyRoutes,
   // the IM hub and RTC signalling on /ws/im and /ws/rtc
   realtimeRoutes,
 ];

@@ -2,10 +2,11 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
 import { issueRtcToken } from '../identity/rtc_tokens';
-import { checkPassword, hashPassword, seal, unseal } from '../identity/secrets';
+import { hashPassword, seal, unseal } from '../identity/secrets';
 import type { MessageKey } from '../messages';
 import { recordProgress } from './activities';
 import './core_events';
+import { checkRoomPassword } from './room_passwords';
 import { nowIso } from './util';
 
 export const SEAT_COUNTS = [5, 10, 15, 20] as const;
@@ -233,7 +234,7 @@ export function enterRoom(
   const privileged = isRoomManager(db, room, userId) || clubRoleInRoom(db, room, userId) !== null;
   if (room.is_private && !privileged) {
     if (password === null) fail('forbidden', 'roomNeedsPassword');
-    if (!checkPassword(password.trim(), room.password_hash)) fail('forbidden', 'wrongRoomPassword');
+    checkRoomPassword(db, roomId, userId, password.trim(), room.password_hash);
   }
   const changed: number[] = [];
   let entered = false;
