@@ -186,6 +186,7 @@ describe('the served app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kelvaro</title>');
     writeFileSync(join(dist, 'assets/index-Ab3_x-9Z.js'), script);
     writeFileSync(join(dist, 'assets/home/banner.png'), 'art');
+    writeFileSync(join(dist, 'assets/app--x1_2c3d.js'), script);
     return buildServer(testConfig({ appDist: dist }), { log: silentLogger, seed: false }).then((s) => {
       server = s;
       return { app: s.app, script };
@@ -194,6 +195,12 @@ describe('the served app', () => {
 
   it.each([
     ['a hashed asset', '/assets/index-Ab3_x-9Z.js', 'public, max-age=31536000, immutable'],
+    // The test hooks are on here: a name holding '--' must not trip the hook that names operations.
+    [
+      'a hashed asset whose hash starts with a dash',
+      '/assets/app--x1_2c3d.js',
+      'public, max-age=31536000, immutable',
+    ],
     ['the page', '/', 'no-cache'],
     ['a route of the app', '/rooms/12', 'no-cache'],
     ['art copied in under its own name', '/assets/home/banner.png', 'no-cache'],
