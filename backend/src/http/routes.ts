@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
 import { realtimeRoutes } from '../realtime';
+import type { RouteModule } from '../route_module';
 import { accountRoutes } from './accounts';
 import { activityRoutes } from './activities';
 import { articleRoutes } from './articles';
@@ -16,7 +15,7 @@ import { roomRoutes } from './rooms';
 import { systemRoutes } from './system';
 import { userRoutes } from './users';
 
-export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
+export type { RouteModule } from '../route_module';
 
 /** One module per API area. */
 export const ROUTE_MODULES: RouteModule[] = [
