@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import {
+  ApiUserUpdateProfilePost$RequestBody,
+  AuthEmailLoginPost$RequestBody,
+  AuthEmailSendCodePost$RequestBody,
+  AuthGoogleLoginPost$RequestBody,
+} from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { verifyIdToken } from '../identity/google_tokens';
@@ -17,7 +23,7 @@ import {
 import { ownPicturePath } from '../store/uploads';
 import { requireUser } from './auth';
 import { ok } from './envelope';
-import { parse } from './validation';
+import { parse, recordBody } from './validation';
 
 const email = z
   .string()
@@ -25,11 +31,16 @@ const email = z
   .max(254)
   .pipe(z.email({ message: 'invalidEmail' satisfies MessageKey }));
 
-const SendCodeBody = z.object({ emailAddress: email });
-const EmailLoginBody = z.object({ emailAddress: email, verificationCode: z.string().max(32) });
-const GoogleLoginBody = z.object({ accessToken: z.string().max(8192).nullable().optional() });
+const SendCodeBody = recordBody(AuthEmailSendCodePost$RequestBody, { emailAddress: email });
+const EmailLoginBody = recordBody(AuthEmailLoginPost$RequestBody, {
+  emailAddress: email,
+  verificationCode: z.string().max(32),
+});
+const GoogleLoginBody = recordBody(AuthGoogleLoginPost$RequestBody, {
+  accessToken: z.string().max(8192).nullable().optional(),
+});
 
-const UpdateProfileBody = z.object({
+const UpdateProfileBody = recordBody(ApiUserUpdateProfilePost$RequestBody, {
   nickname: z.string().trim().min(1, 'nicknameEmpty').max(30, 'nicknameTooLong').nullish(),
   avatar: z.string().max(2048).nullish(),
   bio: z.string().trim().max(300, 'bioTooLong').nullish(),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { ApiBlessCardSendPost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { requestLanguage } from '../messages';
@@ -9,10 +10,13 @@ import { pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { pageNumberSchema, pageSizeSchema } from './inputs';
-import { parse } from './validation';
+import { parse, recordBody } from './validation';
 
 const historyQuery = z.object({ page: pageNumberSchema.optional(), perPage: pageSizeSchema().optional() });
-const sendBody = z.object({ contentText: z.string(), isSecret: z.boolean().optional() });
+const sendBody = recordBody(ApiBlessCardSendPost$RequestBody, {
+  contentText: z.string(),
+  isSecret: z.boolean().optional(),
+});
 
 export function blessRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/bless-card/today', async (req) => {

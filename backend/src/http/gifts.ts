@@ -1,5 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import {
+  ApiGiftBuyPost$RequestBody,
+  ApiGiftSendPost$RequestBody,
+  ApiGiftWearPost$RequestBody,
+} from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { buyVip, decorations, vipList, warehouse } from '../store/catalogue';
@@ -10,7 +15,7 @@ import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { bodyId, pageQuery, pageSizeSchema, queryInt } from './inputs';
-import { parse } from './validation';
+import { parse, recordBody } from './validation';
 
 // The gift sheet asks for every gift of a category in one page; that page is capped here.
 const GIFT_PAGE_MAX = 1000;
@@ -19,13 +24,11 @@ function onSaleQuery(pageMax?: number) {
   return pageQuery.extend({ pageSize: pageSizeSchema(pageMax).optional(), cateId: queryInt.optional() });
 }
 
-const SendBody = z.object({
+const SendBody = recordBody(ApiGiftSendPost$RequestBody, {
   giftId: bodyId,
   roomId: bodyId,
   quantity: z.number().int().min(1).max(MAX_GIFT_QUANTITY),
   receiverIds: z.array(bodyId).max(100),
-  toPosition: z.boolean(),
-  toAll: z.boolean(),
 });
 
 const WarehouseQuery = pageQuery.extend({
@@ -67,7 +70,10 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/gift/buy', async (req) => {
     const me = requireUser(req);
     const body = parse(
-      z.object({ giftId: z.number().int().min(0), giftCode: z.string().max(100).nullish() }),
+      recordBody(ApiGiftBuyPost$RequestBody, {
+        giftId: z.number().int().min(0),
+        giftCode: z.string().max(100).nullish(),
+      }),
       req.body,
     );
     // giftId 0 buys the VIP level that giftCode names.
@@ -88,7 +94,7 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/gift/wear', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ id: bodyId, isWear: z.boolean() }), req.body);
+    const body = parse(recordBody(ApiGiftWearPost$RequestBody, { id: bodyId }), req.body);
     wearItem(ctx.db, me, body.id, body.isWear);
     return ok(true);
   });

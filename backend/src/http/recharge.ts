@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import {
+  ApiRechargeBuildOrderPost$RequestBody,
+  ApiRechargeNotifyNotifyOrderPost$RequestBody,
+} from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { isCurrency } from '../store/economy';
@@ -8,7 +12,7 @@ import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { pageQuery, queryInt } from './inputs';
-import { parse } from './validation';
+import { parse, recordBody } from './validation';
 
 const date = z
   .string()
@@ -22,7 +26,7 @@ const TransactionsQuery = z.object({
   ...pageQuery.shape,
 });
 
-const NotifyBody = z.object({
+const NotifyBody = recordBody(ApiRechargeNotifyNotifyOrderPost$RequestBody, {
   orderNo: z.string().max(100).nullish(),
   token: z.string().min(1).max(4096),
   productId: z.string().min(1).max(100),
@@ -43,7 +47,10 @@ export function rechargeRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/recharge/build-order', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ code: z.string().min(1).max(100) }), req.body);
+    const body = parse(
+      recordBody(ApiRechargeBuildOrderPost$RequestBody, { code: z.string().min(1).max(100) }),
+      req.body,
+    );
     return ok({ orderNo: buildOrder(ctx.db, me, body.code) });
   });
 

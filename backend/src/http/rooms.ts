@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import {
+  ApiRoomsIdInviteTakePositionPost$RequestBody,
+  ApiRoomsIdKickPost$RequestBody,
+  ApiRoomsIdLockPositionPost$RequestBody,
+  ApiRoomsIdMembersPost$RequestBody,
+  ApiRoomsIdMutePositionPost$RequestBody,
+  ApiRoomsIdTakePositionPost$RequestBody,
+  ApiRoomsIdUpdatePost$RequestBody,
+  ApiRoomsIdVerifyRoomPost$RequestBody,
+} from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { buildRoomRecord, listRooms, roomMembers } from '../store/room_views';
@@ -20,7 +30,7 @@ import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { bodyId, pageQuery, queryBool, queryInt } from './inputs';
-import { parse } from './validation';
+import { parse, recordBody } from './validation';
 
 const RoomParams = z.object({ id: queryInt });
 
@@ -33,17 +43,14 @@ const ListQuery = pageQuery.extend({
   isRecent: queryBool.optional(),
 });
 
-const MembersBody = z
-  .object({
-    isIn: z.boolean().nullish(),
-    isInPosition: z.boolean().nullish(),
-    nums: z.number().int().min(0).max(1000).nullish(),
-  })
-  .default({});
+// The member list may be asked for with no body at all.
+const MembersBody = recordBody(ApiRoomsIdMembersPost$RequestBody, {
+  nums: z.number().int().min(0).max(1000).nullish(),
+}).default({ isIn: null, isInPosition: null, nums: null });
 
 const position = z.number().int().min(1).max(20);
 
-const UpdateBody = z.object({
+const UpdateBody = recordBody(ApiRoomsIdUpdatePost$RequestBody, {
   name: z.string().trim().min(1, 'roomNameEmpty').max(40, 'roomNameTooLong').nullish(),
   description: z.string().trim().max(200, 'roomDescriptionTooLong').nullish(),
   cover: z.string().max(2048).nullish(),
@@ -52,7 +59,6 @@ const UpdateBody = z.object({
     .int()
     .refine((n) => (SEAT_COUNTS as readonly number[]).includes(n), 'seatCountInvalid')
     .nullish(),
-  isPrivate: z.boolean().nullish(),
   password: z.string().trim().max(20, 'roomPasswordTooLong').nullish(),
 });
 
@@ -93,41 +99,56 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/rooms/:id/verify-room', async (req) => {
     const me = requireUser(req);
     // Entering the own room or a club's room sends no body at all.
-    const body = parse(z.object({ password: z.string().max(100).nullish() }).nullish(), req.body);
+    const body = parse(
+      recordBody(ApiRoomsIdVerifyRoomPost$RequestBody, { password: z.string().max(100).nullish() }).nullish(),
+      req.body,
+    );
     return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null));
   });
 
   app.post('/api/rooms/:id/take-position', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ position, isTake: z.boolean(), targetUserId: bodyId.nullish() }), req.body);
+    const body = parse(
+      recordBody(ApiRoomsIdTakePositionPost$RequestBody, { position, targetUserId: bodyId.nullish() }),
+      req.body,
+    );
     takePosition(ctx, roomId(req.params), me, { ...body, targetUserId: body.targetUserId ?? null });
     return ok(true);
   });
 
   app.post('/api/rooms/:id/invite-take-position', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ position, targetUserId: bodyId }), req.body);
+    const body = parse(
+      recordBody(ApiRoomsIdInviteTakePositionPost$RequestBody, { position, targetUserId: bodyId }),
+      req.body,
+    );
     inviteToSeat(ctx, roomId(req.params), me, body.position, body.targetUserId);
     return ok(true);
   });
 
   app.post('/api/rooms/:id/lock-position', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ position, lock: z.boolean() }), req.body);
+    const body = parse(recordBody(ApiRoomsIdLockPositionPost$RequestBody, { position }), req.body);
     lockSeat(ctx, roomId(req.params), me, body.position, body.lock);
     return ok(true);
   });
 
   app.post('/api/rooms/:id/mute-position', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ position, mute: z.boolean() }), req.body);
+    const body = parse(recordBody(ApiRoomsIdMutePositionPost$RequestBody, { position }), req.body);
     muteSeat(ctx, roomId(req.params), me, body.position, body.mute);
     return ok(true);
   });
 
   app.post('/api/rooms/:id/kick', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ targetUserId: bodyId, reason: z.string().max(200).nullish() }), req.body);
+    const body = parse(
+      recordBody(ApiRoomsIdKickPost$RequestBody, {
+        targetUserId: bodyId,
+        reason: z.string().max(200).nullish(),
+      }),
+      req.body,
+    );
     kickMember(ctx, roomId(req.params), me, body.targetUserId);
     return ok(null);
   });

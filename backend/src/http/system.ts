@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { ApiSystemGetItemBatchPost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { DomainError, fail } from '../errors';
 import { itemsByCode, preloadResources } from '../store/system';
 import { saveImage, sniffImage } from '../store/uploads';
 import { requireUser } from './auth';
 import { ok } from './envelope';
-import { parse } from './validation';
+import { parse, recordBody } from './validation';
 
 const MAX_IMAGE_MB = 5;
 
-const itemBatchBody = z.object({ itemCodeArray: z.array(z.string().max(64)).max(500) });
+const itemBatchBody = recordBody(ApiSystemGetItemBatchPost$RequestBody, {
+  itemCodeArray: z.array(z.string().max(64)).max(500),
+});
 
 export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/system/upload-image', async (req) => {
