@@ -13,7 +13,7 @@ export function operationName(method: string, url: string): string {
   const words = url
     .split('/')
     .flatMap((segment) => (segment.startsWith(':') ? ['id'] : segment.split('-')))
-    // Empty pieces ('//', a name holding '--') add no word.
+    // An empty word ('//', a name holding '--') adds nothing.
     .filter((word) => word !== '');
   const camel = words.map((w, i) => (i === 0 ? w.toLowerCase() : w[0].toUpperCase() + w.slice(1))).join('');
   return camel + method[0].toUpperCase() + method.slice(1).toLowerCase();
