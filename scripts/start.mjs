@@ -1,5 +1,7 @@
 // `npm start`: builds the app when its sources are newer than the build, then runs the backend serving it.
-import { spawn, spawnSync } from 'node:child_process';
+// SIGINT and SIGTERM go on to whichever child is running (the build or the backend), and the script
+// ends when that child ends, so stopping it frees the backend's port.
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +21,31 @@ function newest(path) {
   return t;
 }
 
+let current = null;
+let stopping = null;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = signal;
+    if (current) current.kill(signal);
+    else process.exit(1);
+  });
+}
+
+/** Runs a child to its end; resolves with its exit code (1 when a signal ended it). */
+function run(command, args) {
+  return new Promise((resolve) => {
+    current = spawn(command, args, { cwd: root, stdio: 'inherit' });
+    current.on('error', (err) => {
+      console.error(`could not start ${command}: ${err.message}`);
+      resolve(1);
+    });
+    current.on('exit', (code, signal) => {
+      current = null;
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
 const sources = [
   'app/src',
   'app/public',
@@ -30,13 +57,9 @@ const sources = [
 const stale = !existsSync(built) || sources.some((s) => newest(join(root, s)) > statSync(built).mtimeMs);
 if (stale) {
   console.log('Building the app…');
-  const res = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (res.status !== 0) process.exit(res.status ?? 1);
+  const status = await run('npm', ['run', 'build', '-w', 'app']);
+  if (status !== 0 || stopping) process.exit(status || 1);
 }
 
-const child = spawn(join(root, 'node_modules/.bin/tsx'), ['backend/src/main.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// The backend runs in this node with tsx's loader, so no wrapper process stands between the signal and it.
+process.exit(await run(process.execPath, ['--import', 'tsx', 'backend/src/main.ts']));

@@ -13,9 +13,11 @@ export function textSetting(name: `VITE_${string}`, fallback: string): string {
 /** The backend's own local port, for runs without a page (node). */
 const localBackend = 'http://127.0.0.1:8787';
 
+/** Where the backend API lives; by default the page's own origin, which serves or proxies it. */
+const apiBaseUrl = textSetting('VITE_API_BASE_URL', globalThis.location?.origin ?? localBackend);
+
 export const settings = {
-  /** Where the backend API lives; by default the page's own origin, which serves or proxies it. */
-  apiBaseUrl: textSetting('VITE_API_BASE_URL', globalThis.location?.origin ?? localBackend),
+  apiBaseUrl,
   /** The version name sent with every request. */
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   /** Production builds keep debug aids such as the request log off. */
@@ -29,8 +31,8 @@ export const settings = {
   ),
   /** The local Google account chooser page. */
   googleChooserUrl: textSetting('VITE_GOOGLE_CHOOSER_URL', '/local/google/chooser'),
-  /** The privacy policy page, opened in the in-app web page. */
-  privacyPolicyUrl: textSetting('VITE_PRIVACY_POLICY_URL', 'https://kelvaro.app/privacy'),
+  /** The privacy policy page, opened in the in-app web page; by default the backend's own page. */
+  privacyPolicyUrl: textSetting('VITE_PRIVACY_POLICY_URL', `${apiBaseUrl.replace(/\/+$/, '')}/privacy`),
   /** The one web origin whose pages may ask the in-app web page for the session token. */
   trustedWebOrigin: textSetting('VITE_TRUSTED_WEB_ORIGIN', ''),
 } as const;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLogLevel, type LogLevel } from './log';
 
 /** Run-time settings of the local backend, read from KELVARO_* variables. */
 export interface Config {
@@ -18,6 +19,8 @@ export interface Config {
   googleClientId: string;
   /** Debug request lines (never with credentials). */
   logRequests: boolean;
+  /** The least level of log line written. */
+  logLevel: LogLevel;
   /**
    * The origin at which clients reach this server, for the absolute URLs that answers carry (a phone
    * or emulator reaches it at another address than it listens on); null: the address it listens on.
@@ -45,8 +48,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     secret: env.KELVARO_SECRET ?? persistentSecret(dataDir),
     googleClientId: env.KELVARO_GOOGLE_CLIENT_ID ?? DEFAULT_GOOGLE_CLIENT_ID,
     logRequests: env.KELVARO_LOG_REQUESTS !== '0',
+    logLevel: logLevelSetting(env.KELVARO_LOG_LEVEL),
     publicOrigin: originSetting(env.KELVARO_PUBLIC_URL),
   };
+}
+
+function logLevelSetting(value: string | undefined): LogLevel {
+  const level = (value ?? '').trim().toLowerCase();
+  if (level === '') return 'info';
+  if (!isLogLevel(level))
+    throw new Error(`KELVARO_LOG_LEVEL is not one of debug, info, warn, error: ${value}`);
+  return level;
 }
 
 function originSetting(value: string | undefined): string | null {
@@ -86,6 +98,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     secret: 'test-secret',
     googleClientId: DEFAULT_GOOGLE_CLIENT_ID,
     logRequests: false,
+    logLevel: 'info',
     publicOrigin: null,
     ...overrides,
   };

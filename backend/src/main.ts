@@ -1,4 +1,5 @@
 import { loadConfig } from './config';
+import { DEMO_EMAIL } from './seed/users';
 import { buildServer } from './server';
 
 const config = loadConfig();
@@ -7,6 +8,9 @@ await app.listen({ host: config.host, port: config.port });
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : config.port;
 ctx.log.info(`Kelvaro is running at http://${config.host}:${port}`);
+ctx.log.info(
+  `To sign in to the demo world, choose e-mail and use ${DEMO_EMAIL}; the code is printed here in the log.`,
+);
 if (config.testHooks) ctx.log.warn('test hooks are on');
 
 let closing = false;

@@ -1,19 +1,27 @@
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { type Db, openDatabase } from './db/database';
+import { DomainError } from './errors';
 import { DomainEvents } from './events';
 import { registerAuth } from './http/auth';
-import { BusinessError, Codes } from './http/envelope';
+import { Codes, type Envelope, failure } from './http/envelope';
 import { ROUTE_MODULES, type RouteModule } from './http/routes';
 import { testHookRoutes } from './http/test_hooks';
 import { consoleLogger, type Logger } from './log';
+import { isMessageKey, type MessageKey, messageText, requestLanguage } from './messages';
 import { ensureSeeded } from './seed';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -36,7 +44,7 @@ export interface Server {
 
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<Server> {
   const db = options.db ?? openDatabase(config.dataDir);
-  const log = options.log ?? consoleLogger();
+  const log = options.log ?? consoleLogger(config.logLevel);
   let origin = config.publicOrigin ?? `http://${config.host}:${config.port}`;
   const uploadsDir = config.dataDir
     ? join(config.dataDir, 'uploads')
@@ -52,7 +60,17 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   };
 
   // Fastify's own request logging would print headers; we write one credential-free line instead.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // A path that cannot be decoded never reaches routing; it still gets the envelope.
+    frameworkErrors: (err, req, reply) => {
+      const status = err.statusCode ?? 400;
+      const key: MessageKey = err.code === 'FST_ERR_BAD_URL' ? 'badAddress' : 'invalidRequest';
+      return (reply as FastifyReply).status(status).send(failure(status, languageOf(req), key));
+    },
+  });
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (address && typeof address === 'object' && !config.publicOrigin)
@@ -67,17 +85,27 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     });
   }
 
-  app.setErrorHandler((err, req, reply) => {
-    if (err instanceof BusinessError)
-      return reply.status(200).send({ code: err.code, message: err.message, data: null });
-    const status = (err as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply.status(status).send({ code: status, message: (err as Error).message, data: null });
-    }
-    log.error(`${req.method} ${req.url.split('?')[0]} failed`, err);
-    return reply.status(500).send({ code: 500, message: 'internal server error', data: null });
+  // Routes name their success texts by key; the caller's language picks the words.
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    if (!isEnvelope(payload) || !isMessageKey(payload.message)) return payload;
+    return { ...payload, message: messageText(languageOf(req), payload.message) };
   });
 
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const language = languageOf(req);
+    if (err instanceof DomainError)
+      return reply.status(200).send(failure(Codes[err.kind], language, err.key, err.params));
+    const status = err.statusCode;
+    if (status && status >= 400 && status < 500) {
+      log.debug(`${req.method} ${pathOf(req)} refused: ${err.code ?? status}`);
+      return reply.status(status).send(failure(status, language, clientErrorKey(err.code)));
+    }
+    log.error(`${req.method} ${pathOf(req)} failed`, err);
+    return reply.status(500).send(failure(500, language, 'internalError'));
+  });
+
+  // Brotli or gzip for what the client accepts; small answers are sent as they are.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
   registerAuth(app, ctx);
   for (const mod of [...ROUTE_MODULES, ...(options.routes ?? [])]) mod(app, ctx);
@@ -85,25 +113,44 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   // Pictures and animations are public. Pages of another origin (the dev server) fetch the animations
   // from here, so these files may be read across origins.
-  const publicFiles = {
-    decorateReply: false,
-    index: false as const,
-    setHeaders: (reply: FastifyReply) => {
-      reply.header('access-control-allow-origin', '*');
-    },
+  const publicFiles = { decorateReply: false, index: false as const };
+  const crossOrigin = (reply: FastifyReply) => {
+    reply.header('access-control-allow-origin', '*');
   };
-  await app.register(fastifyStatic, { ...publicFiles, root: uploadsDir, prefix: '/uploads/' });
-  await app.register(fastifyStatic, { ...publicFiles, root: MEDIA_DIR, prefix: '/media/' });
+  await app.register(fastifyStatic, {
+    ...publicFiles,
+    root: uploadsDir,
+    prefix: '/uploads/',
+    setHeaders: (reply: FastifyReply) => {
+      crossOrigin(reply);
+      // Users upload these: a browser must not take one for a page or a script.
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+  await app.register(fastifyStatic, {
+    ...publicFiles,
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    setHeaders: crossOrigin,
+  });
   const hasApp = existsSync(join(config.appDist, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, path: string) => {
+        reply.header('cache-control', appCacheControl(config.appDist, path));
+      },
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const isApi = /^\/(api|auth|open|test|uploads|media|local|ws)(\/|$)/.test(path);
     if (!isApi && req.method === 'GET' && hasApp) return reply.sendFile('index.html');
-    return reply
-      .status(404)
-      .send({ code: Codes.notFound, message: `no such path: ${req.method} ${path}`, data: null });
+    return reply.status(404).send(failure(Codes.notFound, languageOf(req), 'noSuchPath'));
   });
 
   if (options.seed !== false) ensureSeeded(ctx);
@@ -111,6 +158,53 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     if (!options.db) db.close();
   });
   return { app, ctx, uploadsDir };
+}
+
+function languageOf(req: FastifyRequest) {
+  const header = req.headers['accept-language'];
+  return requestLanguage(Array.isArray(header) ? header[0] : header);
+}
+
+function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0];
+}
+
+function isEnvelope(payload: unknown): payload is Envelope<unknown> {
+  return (
+    typeof payload === 'object' &&
+    payload !== null &&
+    typeof (payload as Envelope<unknown>).code === 'number' &&
+    typeof (payload as Envelope<unknown>).message === 'string'
+  );
+}
+
+/** Words for the framework's own refusals of a request it could not take. */
+function clientErrorKey(code: string | undefined): MessageKey {
+  switch (code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'unreadableBody';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'bodyTooLarge';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_TYPE':
+      return 'unsupportedBody';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'malformedForm';
+    default:
+      return 'invalidRequest';
+  }
+}
+
+/**
+ * The built app's files: those with a content hash in their name never change and are kept a year;
+ * everything else (the page itself, the art copied in under its own name) is checked each time.
+ */
+export function appCacheControl(root: string, file: string): string {
+  const name = relative(root, file).split(sep).join('/');
+  return /^assets\/[^/]+-[\w-]{8}\.\w+$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function hostForUrl(address: string): string {

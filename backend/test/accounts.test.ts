@@ -247,6 +247,22 @@ describe('profile, guests and sessions', () => {
     expect((await update(me.token, { avatar: 'https://tracker.example/pixel.png' })).code).toBe(400);
   });
 
+  it.each([
+    ['a month that does not exist', '2020-13-45', 400],
+    ['the 30th of February', '2001-02-30', 400],
+    ['a day in the future', '2999-01-01', 400],
+    ['a year before 1900', '1850-06-01', 400],
+    ['another format', '01/02/2000', 400],
+    ['the 29th of February of a leap year', '2000-02-29', 0],
+  ])('takes a birthday only as a real past date: %s', async (_name, birthday, code) => {
+    const c = await core();
+    const me = c.user('Me');
+    const res = await c.post(me.token, '/api/user/update-profile', { birthday });
+    expect(res.code).toBe(code);
+    const stored = c.ctx.db.prepare('SELECT birthday FROM users WHERE id = ?').pluck().get(me.id);
+    expect(stored).toBe(code === 0 ? birthday : '');
+  });
+
   it('answers 401 without a session on every account operation that needs one', async () => {
     const c = await core();
     for (const [method, url] of [

@@ -51,6 +51,7 @@ const EVENT_NAMES = [
 export async function core(options: { world?: boolean; shared?: boolean } = {}): Promise<Core> {
   const lines: string[] = [];
   const log: Logger = {
+    debug: (m) => lines.push(m),
     info: (m) => lines.push(m),
     warn: (m) => lines.push(m),
     error: (m) => lines.push(m),

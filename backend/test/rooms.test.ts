@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RTC_TOKEN_TTL_MS, verifyRtcToken } from '../src/identity/rtc_tokens';
+import { ROOM_PASSWORD_MAX_WRONG_TRIES, ROOM_PASSWORD_WINDOW_MS } from '../src/store/room_passwords';
 import { buildMyInfo, buildRoomRecord } from '../src/store/room_views';
 import { type Core, core } from './core_fixture';
 
@@ -106,6 +107,24 @@ describe('room passwords', () => {
       password: string;
     }[];
     expect(list.find((x) => x.id === r.roomId)?.password).toBe(expected);
+  });
+
+  it('can be tried only a few times per user and room', async () => {
+    const c = await core();
+    const r = await roomWith(c, { private: '4321' });
+    for (let i = 0; i < ROOM_PASSWORD_MAX_WRONG_TRIES; i++)
+      expect((await r.enter(r.guest.token, '0000')).code).toBe(403);
+    // Locked out: even the right password is refused now, for this user and this room only.
+    expect(await r.enter(r.guest.token, '4321')).toMatchObject({ code: 429, data: null });
+    expect((await r.enter(r.other.token, '4321')).code).toBe(0);
+    const second = await roomWith(c, { private: '9999' });
+    expect((await second.enter(r.guest.token, '9999')).code).toBe(0);
+    // The window passes: tries are open again, and the right one clears the count.
+    c.ctx.db
+      .prepare('UPDATE room_password_tries SET window_started_at = window_started_at - ?')
+      .run(ROOM_PASSWORD_WINDOW_MS);
+    expect((await r.enter(r.guest.token, '4321')).code).toBe(0);
+    expect(c.ctx.db.prepare('SELECT COUNT(*) FROM room_password_tries').pluck().get()).toBe(0);
   });
 
   it('is stored hashed, and the broadcast room record carries none', async () => {

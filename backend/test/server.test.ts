@@ -1,3 +1,8 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config';
 import { migrate, openDatabase } from '../src/db/database';
@@ -20,6 +25,8 @@ async function start() {
     routes: [
       (app) => {
         app.get('/api/whoami', async (req) => ok({ id: requireUser(req) }));
+        // A route that forgets to ask for the caller: the session check still guards it.
+        app.get('/api/unguarded', async () => ok('members only'));
       },
     ],
   });
@@ -99,7 +106,159 @@ describe('server skeleton', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json()).toMatchObject({ code: 404 });
   });
+
+  it.each([
+    ['the plain path', 'GET /api/unguarded HTTP/1.1'],
+    ['a percent-encoded path', 'GET /%61pi/unguarded HTTP/1.1'],
+    ['an absolute-form request line', 'GET http://127.0.0.1/api/unguarded HTTP/1.1'],
+  ])('asks every /api route for a session however the path is spelled: %s', async (_name, requestLine) => {
+    const { app } = await start();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const answer = await rawRequest(app.server.address() as { port: number }, requestLine);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: 401, data: null });
+  });
+
+  it.each([
+    ['an undecodable path', { method: 'GET', url: '/api/rooms/%c0' }, 400],
+    ['bad JSON', { method: 'POST', url: '/auth/guest-login', payload: '{"a":', json: true }, 400],
+    ['an empty JSON body', { method: 'POST', url: '/auth/guest-login', payload: '', json: true }, 400],
+    [
+      'a body of an unknown type',
+      { method: 'POST', url: '/auth/guest-login', payload: 'x', type: 'text/x' },
+      415,
+    ],
+    [
+      'a body over the limit',
+      { method: 'POST', url: '/auth/guest-login', payload: `"${'x'.repeat(1024 * 1024 + 10)}"`, json: true },
+      413,
+    ],
+    ['an unknown /auth path', { method: 'GET', url: '/auth/nothing' }, 404],
+  ] as const)('answers %s in the envelope with an integer code', async (_name, call, status) => {
+    const { app } = await start();
+    const type = 'json' in call ? 'application/json' : 'type' in call ? call.type : undefined;
+    const res = await app.inject({
+      method: call.method,
+      url: call.url,
+      ...('payload' in call ? { payload: call.payload } : {}),
+      headers: type ? { 'content-type': type } : {},
+    });
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(Object.keys(body).sort()).toEqual(['code', 'data', 'message']);
+    expect(body).toMatchObject({ code: status, data: null });
+    expect(body.message).not.toMatch(/FST_|JSON|content-type/i);
+  });
+
+  it('answers in Arabic for ar* and in English otherwise, without field names', async () => {
+    const { app } = await start();
+    const send = (language: string | undefined) =>
+      app
+        .inject({
+          method: 'POST',
+          url: '/auth/email/send-code',
+          payload: { emailAddress: 'not an address' },
+          headers: language ? { 'accept-language': language } : {},
+        })
+        .then((res) => res.json().message as string);
+    expect(await send('ar-EG,ar;q=0.9')).toBe('يرجى إدخال عنوان بريد إلكتروني صحيح');
+    expect(await send('fr-FR')).toBe('Please enter a valid e-mail address');
+    expect(await send(undefined)).toBe('Please enter a valid e-mail address');
+    const missing = await app.inject({ method: 'POST', url: '/auth/email-login', payload: {} });
+    expect(missing.json().message).not.toMatch(/emailAddress|verificationCode|Invalid request/);
+    const unauthorized = await app.inject({
+      method: 'GET',
+      url: '/api/whoami',
+      headers: { 'accept-language': 'ar' },
+    });
+    expect(unauthorized.json()).toEqual({
+      code: 401,
+      message: 'انتهت جلستك، يرجى تسجيل الدخول مرة أخرى',
+      data: null,
+    });
+  });
 });
+
+describe('the served app', () => {
+  function appServer() {
+    const dist = mkdtempSync(join(tmpdir(), 'kelvaro-dist-'));
+    mkdirSync(join(dist, 'assets/home'), { recursive: true });
+    const script = `console.log(${JSON.stringify('kelvaro '.repeat(400))});`;
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kelvaro</title>');
+    writeFileSync(join(dist, 'assets/index-Ab3_x-9Z.js'), script);
+    writeFileSync(join(dist, 'assets/home/banner.png'), 'art');
+    writeFileSync(join(dist, 'assets/app--x1_2c3d.js'), script);
+    return buildServer(testConfig({ appDist: dist }), { log: silentLogger, seed: false }).then((s) => {
+      server = s;
+      return { app: s.app, script };
+    });
+  }
+
+  it.each([
+    ['a hashed asset', '/assets/index-Ab3_x-9Z.js', 'public, max-age=31536000, immutable'],
+    // The test hooks are on here: a name holding '--' must not trip the hook that names operations.
+    [
+      'a hashed asset whose hash starts with a dash',
+      '/assets/app--x1_2c3d.js',
+      'public, max-age=31536000, immutable',
+    ],
+    ['the page', '/', 'no-cache'],
+    ['a route of the app', '/rooms/12', 'no-cache'],
+    ['art copied in under its own name', '/assets/home/banner.png', 'no-cache'],
+  ])('caches %s as it may be', async (_name, url, cacheControl) => {
+    const { app } = await appServer();
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('compresses with brotli or gzip as the client accepts', async () => {
+    const { app, script } = await appServer();
+    const url = '/assets/index-Ab3_x-9Z.js';
+    const br = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    const gzip = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    const plain = await app.inject({ method: 'GET', url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.payload).toBe(script);
+  });
+
+  it('serves a privacy policy of its own in English and Arabic', async () => {
+    const { app } = await appServer();
+    const en = await app.inject({ method: 'GET', url: '/privacy' });
+    expect(en.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(en.payload).toMatch(/<html lang="en" dir="ltr">/);
+    expect(en.payload).toContain('<h1>Privacy policy</h1>');
+    const byHeader = await app.inject({
+      method: 'GET',
+      url: '/privacy',
+      headers: { 'accept-language': 'ar-SA' },
+    });
+    expect(byHeader.payload).toMatch(/<html lang="ar" dir="rtl">/);
+    expect(byHeader.payload).toContain('سياسة الخصوصية');
+    const byQuery = await app.inject({
+      method: 'GET',
+      url: '/privacy?lang=en',
+      headers: { 'accept-language': 'ar' },
+    });
+    expect(byQuery.payload).toMatch(/<html lang="en"/);
+  });
+});
+
+/** Sends one request line over a socket, as a client that writes its own could. */
+function rawRequest(address: { port: number }, requestLine: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(address.port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk.toString();
+    });
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+    socket.write(`${requestLine}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  });
+}
 
 describe('migrations', () => {
   it('apply once and refuse duplicate versions', () => {

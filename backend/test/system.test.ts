@@ -5,6 +5,7 @@ import { Codes } from '../src/http/envelope';
 import { MAX_UPLOAD_BYTES } from '../src/server';
 import { issuedUploadPath, sniffImage } from '../src/store/uploads';
 import { type Harness, harness } from './community_fixture';
+import { core } from './core_fixture';
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082',
@@ -59,6 +60,7 @@ describe('image upload', () => {
     expect(readFileSync(join(h.uploadsDir, name)).equals(bytes)).toBe(true);
     const served = await h.app.inject({ method: 'GET', url: `/uploads/${name}` });
     expect(served.statusCode).toBe(200);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(bytes)).toBe(true);
     expect(issuedUploadPath(h.ctx, url)).toBe(`/uploads/${name}`);
   });
@@ -94,6 +96,34 @@ describe('image upload', () => {
     expect((await upload(h, null, PNG)).code).toBe(Codes.unauthorized);
     expect(readdirSync(h.uploadsDir)).toEqual([]);
   });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', Buffer.from('--x\r\n')],
+    [
+      'a part cut off',
+      'multipart/form-data; boundary=cut',
+      Buffer.concat([
+        Buffer.from('--cut\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n'),
+        PNG.subarray(0, 20),
+      ]),
+    ],
+    ['a head that never ends', 'multipart/form-data; boundary=cut', Buffer.from('--cut\r\ncontent-disp')],
+  ])(
+    'answers a malformed form (%s) as a bad request, without a stack in the log',
+    async (_name, type, payload) => {
+      const c = await core();
+      const { token } = c.user();
+      const res = await c.app.inject({
+        method: 'POST',
+        url: '/api/system/upload-image',
+        headers: { 'content-type': type, authorization: `Bearer ${token}` },
+        payload,
+      });
+      expect(res.json()).toMatchObject({ code: Codes.badRequest, data: null });
+      expect(res.json().message).toMatch(/form/);
+      expect(c.lines.join('\n')).not.toMatch(/\n\s+at |failed/);
+    },
+  );
 
   it('recognises only URLs of images it issued', async () => {
     const h = await harness();

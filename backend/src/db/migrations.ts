@@ -1,12 +1,8 @@
-import type Database from 'better-sqlite3';
-import { COMMUNITY_MIGRATIONS } from '../store/community_migrations';
-import { CORE_MIGRATIONS } from '../store/schema';
+import { COMMUNITY_MIGRATIONS } from './community_migrations';
+import { CORE_MIGRATIONS } from './core_migrations';
+import type { Migration } from './migration';
 
-export interface Migration {
-  version: number;
-  name: string;
-  up: string | ((db: Database.Database) => void);
-}
+export type { Migration } from './migration';
 
 /** Every schema change, in order. Append new ones; never edit an applied one. */
 export const MIGRATIONS: Migration[] = [
@@ -52,4 +48,18 @@ export const MIGRATIONS: Migration[] = [
   },
   ...CORE_MIGRATIONS,
   ...COMMUNITY_MIGRATIONS,
+  {
+    version: 300,
+    name: 'room password tries',
+    up: `
+      -- Wrong passwords a user gave for a private room, counted from the first of the current window.
+      CREATE TABLE room_password_tries (
+        room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        failures INTEGER NOT NULL,
+        window_started_at INTEGER NOT NULL,
+        PRIMARY KEY (room_id, user_id)
+      );
+    `,
+  },
 ];

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import {
+  ApiUserUpdateProfilePost$RequestBody,
+  AuthEmailLoginPost$RequestBody,
+  AuthEmailSendCodePost$RequestBody,
+  AuthGoogleLoginPost$RequestBody,
+} from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { verifyIdToken } from '../identity/google_tokens';
 import { endSession } from '../identity/sessions';
+import type { MessageKey } from '../messages';
 import {
   consumeEmailCode,
   deleteAccount,
@@ -14,33 +22,49 @@ import {
 } from '../store/accounts';
 import { ownPicturePath } from '../store/uploads';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
-import { parse } from './validation';
+import { ok } from './envelope';
+import { parse, recordBody } from './validation';
 
 const email = z
   .string()
   .trim()
   .max(254)
-  .pipe(z.email({ message: 'Please enter a valid e-mail address' }));
+  .pipe(z.email({ message: 'invalidEmail' satisfies MessageKey }));
 
-const SendCodeBody = z.object({ emailAddress: email });
-const EmailLoginBody = z.object({ emailAddress: email, verificationCode: z.string().max(32) });
-const GoogleLoginBody = z.object({ accessToken: z.string().max(8192).nullable().optional() });
+const SendCodeBody = recordBody(AuthEmailSendCodePost$RequestBody, { emailAddress: email });
+const EmailLoginBody = recordBody(AuthEmailLoginPost$RequestBody, {
+  emailAddress: email,
+  verificationCode: z.string().max(32),
+});
+const GoogleLoginBody = recordBody(AuthGoogleLoginPost$RequestBody, {
+  accessToken: z.string().max(8192).nullable().optional(),
+});
 
-const UpdateProfileBody = z.object({
-  nickname: z.string().trim().min(1, 'Nickname cannot be empty').max(30).nullish(),
+const UpdateProfileBody = recordBody(ApiUserUpdateProfilePost$RequestBody, {
+  nickname: z.string().trim().min(1, 'nicknameEmpty').max(30, 'nicknameTooLong').nullish(),
   avatar: z.string().max(2048).nullish(),
-  bio: z.string().trim().max(300).nullish(),
-  gender: z.union([z.literal(1), z.literal(2)]).nullish(),
+  bio: z.string().trim().max(300, 'bioTooLong').nullish(),
+  gender: z.union([z.literal(1), z.literal(2)], { message: 'genderInvalid' }).nullish(),
   birthday: z
     .string()
-    .regex(/^\d{4}-\d{2}-\d{2}$/, 'Birthday must be a date')
+    .refine((text) => isPossibleBirthday(text), 'birthdayInvalid')
     .nullish(),
   countryCode: z
     .string()
-    .regex(/^[A-Za-z]{2}$/, 'Country code must be two letters')
+    .regex(/^[A-Za-z]{2}$/, 'countryInvalid')
     .nullish(),
 });
+
+/** A day of the calendar, written YYYY-MM-DD, between 1900 and today. */
+export function isPossibleBirthday(text: string, now = new Date()): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real && year >= 1900 && text <= now.toISOString().slice(0, 10);
+}
 
 const DEMO_AVATAR = /^\/media\/avatars\/avatar_\d{2}\.png$/;
 
@@ -55,7 +79,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parse(SendCodeBody, req.body);
     sendEmailCode(ctx, body.emailAddress);
     // The answer never carries the code.
-    return ok(null, 'The verification code was sent');
+    return ok(null, 'codeSent');
   });
 
   app.post('/auth/email-login', open, async (req) => {
@@ -68,7 +92,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/google-login', open, async (req) => {
     const body = parse(GoogleLoginBody, req.body ?? {});
     const check = verifyIdToken(ctx.config.secret, ctx.config.googleClientId, body.accessToken);
-    if (!check.ok) fail(Codes.unauthorized, 'Google sign-in failed: the account token is not valid');
+    if (!check.ok) fail('unauthorized', 'googleTokenInvalid');
     const s = signInWithGoogle(ctx, check.identity, req.headers['accept-language']);
     return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
   });
@@ -102,8 +126,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const userId = requireUser(req);
     const body = parse(UpdateProfileBody, req.body ?? {});
     const avatar = body.avatar == null ? null : ownPicturePath(ctx, body.avatar, DEMO_AVATAR);
-    if (body.avatar != null && avatar === null)
-      fail(Codes.badRequest, 'The avatar must be a picture uploaded here');
+    if (body.avatar != null && avatar === null) fail('badRequest', 'avatarNotUploaded');
     const columns: [string, unknown][] = [
       ['nickname', body.nickname],
       ['avatar', avatar],

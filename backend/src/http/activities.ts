@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { ApiUserSetInviteCodePost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { ACTIVITY_TYPES, bindInviteCode, inviteActivity, invitedUsers, tasksFor } from '../store/activities';
-import { paged, pageQuery, pageRequest } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
-import { parse } from './validation';
+import { pageQuery } from './inputs';
+import { parse, recordBody } from './validation';
 
 const taskQuery = z.object({
-  type: z.enum(ACTIVITY_TYPES, { message: 'type must be daily, weekly, monthly or newbie' }),
+  type: z.enum(ACTIVITY_TYPES, { message: 'activityTypeInvalid' }),
 });
-const setInviteBody = z.object({ inviteCode: z.string().max(64) });
+const setInviteBody = recordBody(ApiUserSetInviteCodePost$RequestBody, { inviteCode: z.string().max(64) });
 
 export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/act/task', async (req) => {

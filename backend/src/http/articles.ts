@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { findArticle, listArticles } from '../store/articles';
-import { Codes, fail, ok } from './envelope';
+import { ok } from './envelope';
 import { parse } from './validation';
 
 const listQuery = z
@@ -11,7 +12,7 @@ const listQuery = z
     cateName: z.string().trim().min(1).max(64).optional(),
   })
   .refine((q) => q.cateId !== undefined || q.cateName !== undefined, {
-    message: 'cateName or cateId is required',
+    message: 'chooseArticleCategory',
   });
 
 const detailQuery = z
@@ -19,7 +20,7 @@ const detailQuery = z
     id: z.coerce.number().int().min(1).optional(),
     key: z.string().trim().min(1).max(64).optional(),
   })
-  .refine((q) => q.id !== undefined || q.key !== undefined, { message: 'id or key is required' });
+  .refine((q) => q.id !== undefined || q.key !== undefined, { message: 'chooseArticle' });
 
 /** Published content: readable without signing in. */
 export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -31,7 +32,7 @@ export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/open/article/detail', { config: { public: true } }, async (req) => {
     const q = parse(detailQuery, req.query);
     const article = findArticle(ctx, q.id !== undefined ? { id: q.id } : { key: q.key as string });
-    if (!article) fail(Codes.notFound, 'Article not found');
+    if (!article) fail('notFound', 'articleNotFound');
     return ok(article);
   });
 }

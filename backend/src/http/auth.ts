@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { bearerToken, resolveSession } from '../identity/sessions';
-import { unauthorized } from './envelope';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -11,27 +11,39 @@ declare module 'fastify' {
     sessionToken: string | null;
   }
   interface FastifyContextConfig {
-    /** Routes under /api require a session unless marked public. */
+    /** An /api route that answers without a session says so; every other /api route needs one. */
     public?: boolean;
+    /** Set for each route when it is declared: whether it answers only a signed-in caller. */
+    needsSession?: boolean;
   }
+}
+
+/** Whether a route, by the path it was declared with, answers only a signed-in caller. */
+export function routeNeedsSession(path: string, config: { public?: boolean } | undefined): boolean {
+  return (path === '/api' || path.startsWith('/api/')) && config?.public !== true;
 }
 
 export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('userId', null);
   app.decorateRequest('sessionToken', null);
+  // Decided per route as it is declared, not from the request line: a request that spells the path
+  // differently (percent-encoded, absolute form) still lands on the route and so on its check.
+  app.addHook('onRoute', (route) => {
+    const config = (route.config ?? {}) as { public?: boolean; needsSession?: boolean };
+    route.config = { ...config, needsSession: routeNeedsSession(route.url, config) };
+  });
   app.addHook('onRequest', async (req) => {
     const token = bearerToken(req.headers.authorization);
     req.sessionToken = token;
     req.userId = resolveSession(ctx.db, token);
   });
   app.addHook('preHandler', async (req) => {
-    if (req.url.startsWith('/api/') && !req.routeOptions.config?.public && req.userId === null)
-      unauthorized();
+    if (req.routeOptions.config?.needsSession && req.userId === null) fail('unauthorized', 'signInAgain');
   });
 }
 
 /** The caller's user id; routes that reach here without one were public by mistake. */
 export function requireUser(req: FastifyRequest): number {
-  if (req.userId === null) unauthorized();
+  if (req.userId === null) fail('unauthorized', 'signInAgain');
   return req.userId;
 }

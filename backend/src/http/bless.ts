@@ -1,21 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { ApiBlessCardSendPost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
+import { requestLanguage } from '../messages';
 import { recordProgress } from '../store/activities';
 import { MAX_BLESSING_LENGTH, receivedCards, sendCard, todaysCard } from '../store/bless';
-import { pageNumberSchema, pageRequest, pageSizeSchema, requestLanguage } from '../store/util';
+import { pageRequest } from '../store/util';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
-import { parse } from './validation';
+import { ok } from './envelope';
+import { pageNumberSchema, pageSizeSchema } from './inputs';
+import { parse, recordBody } from './validation';
 
 const historyQuery = z.object({ page: pageNumberSchema.optional(), perPage: pageSizeSchema().optional() });
-const sendBody = z.object({ contentText: z.string(), isSecret: z.boolean().optional() });
+const sendBody = recordBody(ApiBlessCardSendPost$RequestBody, {
+  contentText: z.string(),
+  isSecret: z.boolean().optional(),
+});
 
 export function blessRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/bless-card/today', async (req) => {
     const language = requestLanguage(req.headers['accept-language']);
     const card = todaysCard(ctx.db, requireUser(req), new Date(), language);
-    if (!card) fail(Codes.notFound, 'No blessing for today yet');
+    if (!card) fail('notFound', 'noBlessingToday');
     return ok(card);
   });
 
@@ -30,9 +37,9 @@ export function blessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const userId = requireUser(req);
     const body = parse(sendBody, req.body ?? {});
     const text = body.contentText.trim();
-    if (text.length === 0) fail(Codes.badRequest, 'Please write your blessing first');
+    if (text.length === 0) fail('badRequest', 'writeBlessing');
     if ([...text].length > MAX_BLESSING_LENGTH)
-      fail(Codes.badRequest, `A blessing can be at most ${MAX_BLESSING_LENGTH} characters long`);
+      fail('badRequest', 'blessingTooLong', { max: MAX_BLESSING_LENGTH });
     ctx.db.transaction(() => {
       sendCard(ctx.db, userId, text, body.isSecret ?? false);
       recordProgress(ctx, userId, 'bless.sent');

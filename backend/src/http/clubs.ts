@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { ApiFamilyApplyApprovalPost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import {
   applyToClub,
@@ -13,14 +14,15 @@ import {
   leaveClub,
   listClubs,
 } from '../store/clubs';
-import { bodyId, paged, pageQuery, pageRequest, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
-import { parse } from './validation';
+import { bodyId, pageQuery, queryInt } from './inputs';
+import { parse, recordBody } from './validation';
 
 const listQuery = pageQuery.extend({ searchKeyword: z.string().max(100).optional() });
 const idParams = z.object({ id: queryInt.pipe(z.number().int().positive()) });
-const approvalBody = z.object({ id: bodyId, status: z.boolean() });
+const approvalBody = recordBody(ApiFamilyApplyApprovalPost$RequestBody, { id: bodyId });
 
 /** Clubs ("family" on the wire). */
 export function clubRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { lastEmailCode } from '../store/accounts';
 import { isCurrency, setBalance } from '../store/economy';
 import { userExists } from '../store/users';
-import { Codes, fail, ok } from './envelope';
+import { ok } from './envelope';
 import { parse } from './validation';
 
 /** The app's name of the operation behind a route: GET /api/rooms/:id → apiRoomsIdGet. */
 export function operationName(method: string, url: string): string {
   const words = url
     .split('/')
-    .filter((s) => s !== '')
-    .flatMap((segment) => (segment.startsWith(':') ? ['id'] : segment.split('-')));
+    .flatMap((segment) => (segment.startsWith(':') ? ['id'] : segment.split('-')))
+    // An empty word ('//', a name holding '--') adds nothing.
+    .filter((word) => word !== '');
   const camel = words.map((w, i) => (i === 0 ? w.toLowerCase() : w[0].toUpperCase() + w.slice(1))).join('');
   return camel + method[0].toUpperCase() + method.slice(1).toLowerCase();
 }
@@ -46,7 +48,7 @@ export function coreTestHooks(app: FastifyInstance, ctx: AppContext): void {
   app.get('/test/email-code', async (req) => {
     const q = parse(z.object({ email: z.string() }), req.query);
     const code = lastEmailCode(ctx, q.email);
-    if (code === null) fail(Codes.notFound, 'No code was sent to this address');
+    if (code === null) fail('notFound', 'noCodeSent');
     return ok({ code });
   });
 
@@ -55,8 +57,8 @@ export function coreTestHooks(app: FastifyInstance, ctx: AppContext): void {
       z.object({ userId: z.number().int(), currency: z.number().int(), amount: z.number().int().min(0) }),
       req.body,
     );
-    if (!isCurrency(body.currency)) fail(Codes.badRequest, 'Unknown currency');
-    if (!userExists(ctx.db, body.userId)) fail(Codes.notFound, 'User not found');
+    if (!isCurrency(body.currency)) fail('badRequest', 'unknownCurrency');
+    if (!userExists(ctx.db, body.userId)) fail('notFound', 'userNotFound');
     setBalance(ctx.db, body.userId, body.currency, body.amount);
     return ok(true);
   });

@@ -1,3 +1,6 @@
+import type { ErrorKind } from '../errors';
+import { type Language, type MessageKey, type MessageParams, messageText } from '../messages';
+
 /** The backend's answer shape: every response is {code, message, data}; code 0 is success. */
 export interface Envelope<T> {
   code: number;
@@ -5,19 +8,12 @@ export interface Envelope<T> {
   data: T;
 }
 
-export function ok<T>(data: T, message = 'success'): Envelope<T> {
+/**
+ * A successful answer. Its text is filled in the caller's language when the answer is sent (see
+ * server.ts), so routes name the text by key.
+ */
+export function ok<T>(data: T, message: MessageKey = 'success'): Envelope<T> {
   return { code: 0, message, data };
-}
-
-/** A business failure: answered with HTTP 200 and the code in the envelope, as the app expects. */
-export class BusinessError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'BusinessError';
-  }
 }
 
 export const Codes = {
@@ -26,14 +22,16 @@ export const Codes = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  tooLarge: 413,
   tooMany: 429,
   insufficientBalance: 1001,
-} as const;
+} as const satisfies Record<ErrorKind, number>;
 
-export function fail(code: number, message: string): never {
-  throw new BusinessError(code, message);
-}
-
-export function unauthorized(): never {
-  throw new BusinessError(Codes.unauthorized, 'Unauthorized, please sign in again');
+export function failure(
+  code: number,
+  language: Language,
+  key: MessageKey,
+  params?: MessageParams,
+): Envelope<null> {
+  return { code, message: messageText(language, key, params), data: null };
 }

@@ -1,14 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import {
+  ApiGiftBuyPost$RequestBody,
+  ApiGiftSendPost$RequestBody,
+  ApiGiftWearPost$RequestBody,
+} from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { buyVip, decorations, vipList, warehouse } from '../store/catalogue';
 import { MAX_GIFT_QUANTITY, sendGift } from '../store/gifts';
 import { buyItem, type Catalogue, catalogueCategories, onSalePage, wearItem } from '../store/items';
 import { userExists } from '../store/users';
-import { bodyId, paged, pageQuery, pageRequest, pageSizeSchema, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
-import { parse } from './validation';
+import { ok } from './envelope';
+import { bodyId, pageQuery, pageSizeSchema, queryInt } from './inputs';
+import { parse, recordBody } from './validation';
 
 // The gift sheet asks for every gift of a category in one page; that page is capped here.
 const GIFT_PAGE_MAX = 1000;
@@ -17,13 +24,11 @@ function onSaleQuery(pageMax?: number) {
   return pageQuery.extend({ pageSize: pageSizeSchema(pageMax).optional(), cateId: queryInt.optional() });
 }
 
-const SendBody = z.object({
+const SendBody = recordBody(ApiGiftSendPost$RequestBody, {
   giftId: bodyId,
   roomId: bodyId,
   quantity: z.number().int().min(1).max(MAX_GIFT_QUANTITY),
   receiverIds: z.array(bodyId).max(100),
-  toPosition: z.boolean(),
-  toAll: z.boolean(),
 });
 
 const WarehouseQuery = pageQuery.extend({
@@ -54,7 +59,7 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/gift/send', async (req) => {
     const me = requireUser(req);
     const body = parse(SendBody, req.body);
-    if (body.toAll && body.toPosition) fail(Codes.badRequest, 'Choose everyone or the seats, not both');
+    if (body.toAll && body.toPosition) fail('badRequest', 'everyoneOrSeats');
     sendGift(ctx, me, body);
     return ok(true);
   });
@@ -65,20 +70,23 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/gift/buy', async (req) => {
     const me = requireUser(req);
     const body = parse(
-      z.object({ giftId: z.number().int().min(0), giftCode: z.string().max(100).nullish() }),
+      recordBody(ApiGiftBuyPost$RequestBody, {
+        giftId: z.number().int().min(0),
+        giftCode: z.string().max(100).nullish(),
+      }),
       req.body,
     );
     // giftId 0 buys the VIP level that giftCode names.
     if (body.giftId === 0) buyVip(ctx, me, body.giftCode ?? null);
     else buyItem(ctx.db, me, body.giftId);
-    return ok(true, 'Purchase successful');
+    return ok(true, 'purchaseSuccessful');
   });
 
   app.get('/api/gift/warehouse', async (req) => {
     const me = requireUser(req);
     const q = parse(WarehouseQuery, req.query);
     const userId = q.targetUserId ?? me;
-    if (!userExists(ctx.db, userId)) fail(Codes.notFound, 'User not found');
+    if (!userExists(ctx.db, userId)) fail('notFound', 'userNotFound');
     const page = pageRequest(q.pageNumber, q.pageSize);
     const { total, items } = warehouse(ctx, { userId, cateId: q.cateId, cateName: q.cateName }, page);
     return ok(paged(page, total, items));
@@ -86,7 +94,7 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/gift/wear', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ id: bodyId, isWear: z.boolean() }), req.body);
+    const body = parse(recordBody(ApiGiftWearPost$RequestBody, { id: bodyId }), req.body);
     wearItem(ctx.db, me, body.id, body.isWear);
     return ok(true);
   });

@@ -22,9 +22,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { issueIdToken } from '../identity/google_tokens';
 import { DEMO_GOOGLE_ACCOUNTS } from '../seed/users';
-import { Codes, fail, ok } from './envelope';
+import { ok } from './envelope';
 import { parse } from './validation';
 
 export const GOOGLE_MESSAGE_TYPE = 'kelvaro-google-sign-in';
@@ -179,11 +180,10 @@ export function localGoogleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/local/google/id-token', async (req) => {
     // Only the chooser page itself (same origin) or a non-browser caller may ask for a token.
     const origin = req.headers.origin;
-    if (origin !== undefined && origin !== ownOrigin(req))
-      fail(Codes.forbidden, 'Cross-origin request refused');
+    if (origin !== undefined && origin !== ownOrigin(req)) fail('forbidden', 'crossOriginRefused');
     const body = parse(TokenBody, req.body);
-    if (body.clientId !== ctx.config.googleClientId) fail(Codes.unauthorized, 'invalid_client');
-    if (!isTrustedOrigin(body.origin, ownOrigin(req))) fail(Codes.badRequest, 'origin_mismatch');
+    if (body.clientId !== ctx.config.googleClientId) fail('unauthorized', 'invalidClient');
+    if (!isTrustedOrigin(body.origin, ownOrigin(req))) fail('badRequest', 'originMismatch');
     const idToken = issueIdToken(
       ctx.config.secret,
       body.clientId,

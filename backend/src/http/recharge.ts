@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import {
+  ApiRechargeBuildOrderPost$RequestBody,
+  ApiRechargeNotifyNotifyOrderPost$RequestBody,
+} from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { isCurrency } from '../store/economy';
 import { buildOrder, notifyOrder, selections, transactions } from '../store/recharge';
-import { paged, pageQuery, pageRequest, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
-import { parse } from './validation';
+import { ok } from './envelope';
+import { pageQuery, queryInt } from './inputs';
+import { parse, recordBody } from './validation';
 
 const date = z
   .string()
@@ -20,7 +26,7 @@ const TransactionsQuery = z.object({
   ...pageQuery.shape,
 });
 
-const NotifyBody = z.object({
+const NotifyBody = recordBody(ApiRechargeNotifyNotifyOrderPost$RequestBody, {
   orderNo: z.string().max(100).nullish(),
   token: z.string().min(1).max(4096),
   productId: z.string().min(1).max(100),
@@ -41,7 +47,10 @@ export function rechargeRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/recharge/build-order', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ code: z.string().min(1).max(100) }), req.body);
+    const body = parse(
+      recordBody(ApiRechargeBuildOrderPost$RequestBody, { code: z.string().min(1).max(100) }),
+      req.body,
+    );
     return ok({ orderNo: buildOrder(ctx.db, me, body.code) });
   });
 
@@ -55,7 +64,7 @@ export function rechargeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/payment/transactions', async (req) => {
     const me = requireUser(req);
     const q = parse(TransactionsQuery, req.query);
-    if (!isCurrency(q.currencyType)) fail(Codes.badRequest, 'Unknown currency');
+    if (!isCurrency(q.currencyType)) fail('badRequest', 'unknownCurrency');
     const page = pageRequest(q.pageNumber, q.pageSize);
     const { total, items } = transactions(ctx.db, me, q.currencyType, q.startDate, q.endDate, page);
     return ok(paged(page, total, items));

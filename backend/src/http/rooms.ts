@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import {
+  ApiRoomsIdInviteTakePositionPost$RequestBody,
+  ApiRoomsIdKickPost$RequestBody,
+  ApiRoomsIdLockPositionPost$RequestBody,
+  ApiRoomsIdMembersPost$RequestBody,
+  ApiRoomsIdMutePositionPost$RequestBody,
+  ApiRoomsIdTakePositionPost$RequestBody,
+  ApiRoomsIdUpdatePost$RequestBody,
+  ApiRoomsIdVerifyRoomPost$RequestBody,
+} from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { buildRoomRecord, listRooms, roomMembers } from '../store/room_views';
 import {
   enterRoom,
@@ -15,10 +26,11 @@ import {
   updateRoom,
 } from '../store/rooms';
 import { ownPicturePath } from '../store/uploads';
-import { bodyId, paged, pageQuery, pageRequest, queryBool, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
-import { parse } from './validation';
+import { ok } from './envelope';
+import { bodyId, pageQuery, queryBool, queryInt } from './inputs';
+import { parse, recordBody } from './validation';
 
 const RoomParams = z.object({ id: queryInt });
 
@@ -31,30 +43,23 @@ const ListQuery = pageQuery.extend({
   isRecent: queryBool.optional(),
 });
 
-const MembersBody = z
-  .object({
-    isIn: z.boolean().nullish(),
-    isInPosition: z.boolean().nullish(),
-    nums: z.number().int().min(0).max(1000).nullish(),
-  })
-  .default({});
+// The member list may be asked for with no body at all.
+const MembersBody = recordBody(ApiRoomsIdMembersPost$RequestBody, {
+  nums: z.number().int().min(0).max(1000).nullish(),
+}).default({ isIn: null, isInPosition: null, nums: null });
 
 const position = z.number().int().min(1).max(20);
 
-const UpdateBody = z.object({
-  name: z.string().trim().min(1, 'The room name cannot be empty').max(40).nullish(),
-  description: z.string().trim().max(200).nullish(),
+const UpdateBody = recordBody(ApiRoomsIdUpdatePost$RequestBody, {
+  name: z.string().trim().min(1, 'roomNameEmpty').max(40, 'roomNameTooLong').nullish(),
+  description: z.string().trim().max(200, 'roomDescriptionTooLong').nullish(),
   cover: z.string().max(2048).nullish(),
   maxUsers: z
     .number()
     .int()
-    .refine(
-      (n) => (SEAT_COUNTS as readonly number[]).includes(n),
-      'The number of seats must be 5, 10, 15 or 20',
-    )
+    .refine((n) => (SEAT_COUNTS as readonly number[]).includes(n), 'seatCountInvalid')
     .nullish(),
-  isPrivate: z.boolean().nullish(),
-  password: z.string().trim().max(20).nullish(),
+  password: z.string().trim().max(20, 'roomPasswordTooLong').nullish(),
 });
 
 /** A cover is an image this server's upload issued, or one of the demo world's own room pictures. */
@@ -94,41 +99,56 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/rooms/:id/verify-room', async (req) => {
     const me = requireUser(req);
     // Entering the own room or a club's room sends no body at all.
-    const body = parse(z.object({ password: z.string().max(100).nullish() }).nullish(), req.body);
+    const body = parse(
+      recordBody(ApiRoomsIdVerifyRoomPost$RequestBody, { password: z.string().max(100).nullish() }).nullish(),
+      req.body,
+    );
     return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null));
   });
 
   app.post('/api/rooms/:id/take-position', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ position, isTake: z.boolean(), targetUserId: bodyId.nullish() }), req.body);
+    const body = parse(
+      recordBody(ApiRoomsIdTakePositionPost$RequestBody, { position, targetUserId: bodyId.nullish() }),
+      req.body,
+    );
     takePosition(ctx, roomId(req.params), me, { ...body, targetUserId: body.targetUserId ?? null });
     return ok(true);
   });
 
   app.post('/api/rooms/:id/invite-take-position', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ position, targetUserId: bodyId }), req.body);
+    const body = parse(
+      recordBody(ApiRoomsIdInviteTakePositionPost$RequestBody, { position, targetUserId: bodyId }),
+      req.body,
+    );
     inviteToSeat(ctx, roomId(req.params), me, body.position, body.targetUserId);
     return ok(true);
   });
 
   app.post('/api/rooms/:id/lock-position', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ position, lock: z.boolean() }), req.body);
+    const body = parse(recordBody(ApiRoomsIdLockPositionPost$RequestBody, { position }), req.body);
     lockSeat(ctx, roomId(req.params), me, body.position, body.lock);
     return ok(true);
   });
 
   app.post('/api/rooms/:id/mute-position', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ position, mute: z.boolean() }), req.body);
+    const body = parse(recordBody(ApiRoomsIdMutePositionPost$RequestBody, { position }), req.body);
     muteSeat(ctx, roomId(req.params), me, body.position, body.mute);
     return ok(true);
   });
 
   app.post('/api/rooms/:id/kick', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ targetUserId: bodyId, reason: z.string().max(200).nullish() }), req.body);
+    const body = parse(
+      recordBody(ApiRoomsIdKickPost$RequestBody, {
+        targetUserId: bodyId,
+        reason: z.string().max(200).nullish(),
+      }),
+      req.body,
+    );
     kickMember(ctx, roomId(req.params), me, body.targetUserId);
     return ok(null);
   });
@@ -145,8 +165,7 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parse(UpdateBody, req.body ?? {});
     requireRoom(ctx.db, id);
     const cover = body.cover == null ? null : ownPicturePath(ctx, body.cover, DEMO_COVER);
-    if (body.cover != null && cover === null)
-      fail(Codes.badRequest, 'The cover must be a picture uploaded here');
+    if (body.cover != null && cover === null) fail('badRequest', 'coverNotUploaded');
     updateRoom(ctx, id, me, { ...body, cover });
     return ok(true);
   });

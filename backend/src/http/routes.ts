@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
 import { realtimeRoutes } from '../realtime';
+import type { RouteModule } from '../route_module';
 import { accountRoutes } from './accounts';
 import { activityRoutes } from './activities';
 import { articleRoutes } from './articles';
@@ -10,12 +9,13 @@ import { giftRoutes } from './gifts';
 import { healthRoutes } from './health';
 import { localGoogleRoutes } from './local_google';
 import { localStoreRoutes } from './local_store';
+import { privacyRoutes } from './privacy';
 import { rechargeRoutes } from './recharge';
 import { roomRoutes } from './rooms';
 import { systemRoutes } from './system';
 import { userRoutes } from './users';
 
-export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
+export type { RouteModule } from '../route_module';
 
 /** One module per API area. */
 export const ROUTE_MODULES: RouteModule[] = [
@@ -33,6 +33,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   blessRoutes,
   articleRoutes,
   systemRoutes,
+  privacyRoutes,
   // the IM hub and RTC signalling on /ws/im and /ws/rtc
   realtimeRoutes,
 ];

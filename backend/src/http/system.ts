@@ -1,36 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { ApiSystemGetItemBatchPost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
+import { DomainError, fail } from '../errors';
 import { itemsByCode, preloadResources } from '../store/system';
 import { saveImage, sniffImage } from '../store/uploads';
 import { requireUser } from './auth';
-import { BusinessError, Codes, fail, ok } from './envelope';
-import { parse } from './validation';
+import { ok } from './envelope';
+import { parse, recordBody } from './validation';
 
 const MAX_IMAGE_MB = 5;
-const tooLarge = 413;
 
-const itemBatchBody = z.object({ itemCodeArray: z.array(z.string().max(64)).max(500) });
+const itemBatchBody = recordBody(ApiSystemGetItemBatchPost$RequestBody, {
+  itemCodeArray: z.array(z.string().max(64)).max(500),
+});
 
 export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/system/upload-image', async (req) => {
     const userId = requireUser(req);
-    if (!req.isMultipart()) fail(Codes.badRequest, 'Send the image as a multipart form');
+    if (!req.isMultipart()) fail('badRequest', 'sendImageAsForm');
     let bytes: Buffer;
     try {
       const part = await req.file();
-      if (part?.fieldname !== 'file') fail(Codes.badRequest, 'The form has no file part named "file"');
+      if (part?.fieldname !== 'file') fail('badRequest', 'noFilePart');
       bytes = await part.toBuffer();
     } catch (err) {
-      if (err instanceof BusinessError) throw err;
+      if (err instanceof DomainError) throw err;
       const code = (err as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') fail(tooLarge, `The image is larger than ${MAX_IMAGE_MB} MB`);
+      if (code === 'FST_REQ_FILE_TOO_LARGE') fail('tooLarge', 'imageTooLarge', { max: MAX_IMAGE_MB });
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-        fail(Codes.badRequest, 'Send one image only');
-      throw err;
+        fail('badRequest', 'oneImageOnly');
+      // Anything else thrown while reading the form is the form itself: no boundary, a part cut off.
+      ctx.log.debug(`upload refused: the form could not be read (${(err as Error).message})`);
+      fail('badRequest', 'malformedForm');
     }
     const kind = sniffImage(bytes);
-    if (!kind) fail(Codes.badRequest, 'The file is not a PNG, JPEG, GIF or WebP image');
+    if (!kind) fail('badRequest', 'notAnImage');
     const path = saveImage(ctx.db, ctx.uploadsDir, userId, bytes, kind);
     return ok(ctx.publicUrl(path));
   });

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import {
+  ApiUserBatchGetUserPost$RequestBody,
+  ApiUserBlockPost$RequestBody,
+  ApiUserFollowPost$RequestBody,
+  ApiUserSubmitReportPost$RequestBody,
+  ApiUserUnfollowPost$RequestBody,
+} from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
+import { fail } from '../errors';
 import { levelDetail } from '../store/levels';
 import {
   batchCards,
@@ -14,15 +22,16 @@ import {
   visitors,
 } from '../store/relations';
 import { userRow } from '../store/users';
-import { bodyId, paged, pageQuery, pageRequest, queryInt } from '../store/util';
+import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
-import { Codes, fail, ok } from './envelope';
-import { parse } from './validation';
+import { ok } from './envelope';
+import { bodyId, pageQuery, queryInt } from './inputs';
+import { parse, recordBody } from './validation';
 
-const TargetBody = z.object({ targetId: bodyId });
+const FollowBody = recordBody(ApiUserFollowPost$RequestBody, { targetId: bodyId });
+const UnfollowBody = recordBody(ApiUserUnfollowPost$RequestBody, { targetId: bodyId });
 
-const ReportBody = z.object({
-  title: z.unknown().optional(),
+const ReportBody = recordBody(ApiUserSubmitReportPost$RequestBody, {
   description: z.string().max(2000),
   targetType: z.number().int(),
   targetId: bodyId,
@@ -33,7 +42,10 @@ const ReportBody = z.object({
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/user/batch-get-user', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ userIds: z.array(z.number().int()).max(500) }), req.body);
+    const body = parse(
+      recordBody(ApiUserBatchGetUserPost$RequestBody, { userIds: z.array(z.number().int()).max(500) }),
+      req.body,
+    );
     return ok(batchCards(ctx, me, body.userIds));
   });
 
@@ -45,13 +57,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/user/follow', async (req) => {
     const me = requireUser(req);
-    follow(ctx, me, parse(TargetBody, req.body).targetId);
+    follow(ctx, me, parse(FollowBody, req.body).targetId);
     return ok(true);
   });
 
   app.post('/api/user/unfollow', async (req) => {
     const me = requireUser(req);
-    unfollow(ctx, me, parse(TargetBody, req.body).targetId);
+    unfollow(ctx, me, parse(UnfollowBody, req.body).targetId);
     return ok(true);
   });
 
@@ -77,7 +89,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/user/block', async (req) => {
     const me = requireUser(req);
-    const body = parse(z.object({ targetId: bodyId, action: z.boolean() }), req.body);
+    const body = parse(recordBody(ApiUserBlockPost$RequestBody, { targetId: bodyId }), req.body);
     setBlocked(ctx, me, body.targetId, body.action);
     return ok(true);
   });
@@ -100,7 +112,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/user/level-detail', async (req) => {
     const me = requireUser(req);
     const user = userRow(ctx.db, me);
-    if (!user) fail(Codes.unauthorized, 'Unauthorized, please sign in again');
+    if (!user) fail('unauthorized', 'signInAgain');
     return ok(levelDetail(user.experience));
   });
 }

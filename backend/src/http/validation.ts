@@ -1,13 +1,38 @@
-import type { z } from 'zod';
-import { Codes, fail } from './envelope';
+import { z } from 'zod';
+import { fail } from '../errors';
+import { isMessageKey } from '../messages';
 
-/** Decodes outside input with a schema; a mismatch is the caller's fault, answered as code 400. */
+/**
+ * Decodes outside input with a schema; a mismatch is the caller's fault, answered as code 400. A schema
+ * names the text a user sees by key; other mismatches get a general text, never a field's name.
+ */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   const result = schema.safeParse(value);
   if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
-    fail(Codes.badRequest, `Invalid request: ${where}${issue?.message ?? 'malformed'}`);
+    const said = result.error.issues[0]?.message ?? '';
+    fail('badRequest', isMessageKey(said) ? said : 'invalidRequest');
   }
   return result.data;
+}
+
+interface BodyRecord {
+  readonly recordName: string;
+  readonly fields: { readonly [key: string]: { readonly schema: z.ZodType } };
+}
+
+type RecordShape<F extends BodyRecord['fields'], O> = {
+  [K in Exclude<keyof F, keyof O>]: F[K]['schema'];
+} & O;
+
+/**
+ * The schema of a request body the app declares as a record: the record's own fields, with this
+ * server's stricter rules (bounds, whole numbers) in place of those it names. A rule for a key that
+ * the record lacks does not compile, so the two cannot drift apart.
+ */
+export function recordBody<R extends BodyRecord, O extends { readonly [K in keyof R['fields']]?: z.ZodType }>(
+  record: R,
+  rules: O & { readonly [K in Exclude<keyof O, keyof R['fields']>]: never },
+): z.ZodObject<RecordShape<R['fields'], O>> {
+  const own = Object.fromEntries(Object.entries(record.fields).map(([key, field]) => [key, field.schema]));
+  return z.object({ ...own, ...rules }) as unknown as z.ZodObject<RecordShape<R['fields'], O>>;
 }

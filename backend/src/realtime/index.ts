@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { AppContext } from '../context';
-import type { RouteModule } from '../http/routes';
+import type { RouteModule } from '../route_module';
 import { ContactRelay } from './contacts';
 import { ImHub } from './im_hub';
 import { RoomCommandRelay } from './room_commands';

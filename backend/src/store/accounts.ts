@@ -1,10 +1,11 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
 import { imTokenFor } from '../identity/im_tokens';
 import { keyedHash, sameText } from '../identity/secrets';
 import { createSession, endAllSessions } from '../identity/sessions';
+import { requestLanguage } from '../messages';
 import { hasBoundInvite } from './activities';
 import { userFamily } from './clubs';
 import { balancesOf } from './economy';
@@ -19,7 +20,7 @@ import {
   type UserRow,
   userRow,
 } from './users';
-import { mediaUrl, nowIso, requestLanguage } from './util';
+import { mediaUrl, nowIso } from './util';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_SENDS_PER_HOUR = 5;
@@ -55,8 +56,7 @@ export function sendEmailCode(ctx: AppContext, rawEmail: string, now = Date.now(
     .prepare('SELECT count(*) FROM email_codes WHERE email = ? AND created_at > ?')
     .pluck()
     .get(email, now - 3600_000) as number;
-  if (recent >= CODE_SENDS_PER_HOUR)
-    fail(Codes.tooMany, 'Too many codes were requested for this address. Please try again later.');
+  if (recent >= CODE_SENDS_PER_HOUR) fail('tooMany', 'tooManyCodes');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.transaction(() => {
     db.prepare('UPDATE email_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
@@ -86,8 +86,7 @@ export function consumeEmailCode(ctx: AppContext, rawEmail: string, typed: strin
       'SELECT id, code_hash, expires_at, attempts FROM email_codes WHERE email = ? AND used = 0 ORDER BY id DESC LIMIT 1',
     )
     .get(email) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
-  if (!row || row.expires_at <= now)
-    fail(Codes.badRequest, 'The verification code is invalid or has expired. Please request a new one.');
+  if (!row || row.expires_at <= now) fail('badRequest', 'codeExpired');
   if (sameText(codeHash(ctx, email, typed.trim()), row.code_hash)) {
     db.prepare('UPDATE email_codes SET used = 1 WHERE id = ?').run(row.id);
     return;
@@ -98,9 +97,8 @@ export function consumeEmailCode(ctx: AppContext, rawEmail: string, typed: strin
     attempts >= CODE_MAX_WRONG_TRIES ? 1 : 0,
     row.id,
   );
-  if (attempts >= CODE_MAX_WRONG_TRIES)
-    fail(Codes.tooMany, 'Too many wrong codes. Please request a new one.');
-  fail(Codes.badRequest, 'The verification code is incorrect.');
+  if (attempts >= CODE_MAX_WRONG_TRIES) fail('tooMany', 'tooManyWrongCodes');
+  fail('badRequest', 'wrongCode');
 }
 
 export interface SignIn {
@@ -183,7 +181,7 @@ export function signInAsGuest(ctx: AppContext, acceptLanguage?: string): SignIn 
 export function profileRecord(ctx: AppContext, userId: number, sessionToken: string, isNewUser = false) {
   const { db } = ctx;
   const user = userRow(db, userId);
-  if (!user) fail(Codes.unauthorized, 'Unauthorized, please sign in again');
+  if (!user) fail('unauthorized', 'signInAgain');
   const voiceRoomId = ensureOwnRoom(db, userId);
   const counts = relationCounts(db, userId);
   const vipLevel = activeVipLevel(user);

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
 import { creditReward } from './rewards';
 
 export const ACTIVITY_TYPES = ['daily', 'weekly', 'monthly', 'newbie'] as const;
@@ -233,21 +233,21 @@ export function hasBoundInvite(db: Db, userId: number): boolean {
 export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string, now = new Date()): void {
   const { db } = ctx;
   const code = rawCode.trim();
-  if (code === '') fail(Codes.badRequest, 'Please enter an invite code');
+  if (code === '') fail('badRequest', 'enterInviteCode');
   db.transaction(() => {
     const me = db.prepare('SELECT invite_code, invite_bound_at FROM users WHERE id = ?').get(userId) as
       | { invite_code: string; invite_bound_at: string | null }
       | undefined;
-    if (!me) fail(Codes.notFound, 'User not found');
-    if (me.invite_bound_at) fail(Codes.conflict, 'You have already bound an invite code');
+    if (!me) fail('notFound', 'userNotFound');
+    if (me.invite_bound_at) fail('conflict', 'inviteCodeBound');
     const inviter = db
       .prepare(
         'SELECT id FROM users WHERE invite_code = ? COLLATE NOCASE ORDER BY invite_code = ? DESC, id LIMIT 1',
       )
       .pluck()
       .get(code, code) as number | undefined;
-    if (inviter === undefined) fail(Codes.notFound, 'This invite code does not exist');
-    if (inviter === userId) fail(Codes.badRequest, 'You cannot bind your own invite code');
+    if (inviter === undefined) fail('notFound', 'inviteCodeMissing');
+    if (inviter === userId) fail('badRequest', 'ownInviteCode');
     const cycle = db
       .prepare(
         `WITH RECURSIVE up(id, depth) AS (
@@ -259,7 +259,7 @@ export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string,
          SELECT 1 FROM up WHERE id = @me LIMIT 1`,
       )
       .get({ inviter, me: userId });
-    if (cycle) fail(Codes.conflict, 'You cannot bind the code of a friend you invited');
+    if (cycle) fail('conflict', 'inviteCycle');
     db.prepare('UPDATE users SET invited_by = ?, invite_bound_at = ? WHERE id = ?').run(
       inviter,
       now.toISOString(),

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
 import { Currency, debit } from './economy';
 import { type ItemRow, itemFields, type OwnedRow, warehouseItemRecord } from './items';
 import { activeVipLevel, userRow } from './users';
@@ -104,13 +104,13 @@ export const VIP_DAYS = 30;
  */
 export function buyVip(ctx: AppContext, userId: number, giftCode: string | null, now = Date.now()): void {
   const { db } = ctx;
-  if (!giftCode) fail(Codes.badRequest, 'Choose a VIP level to buy');
+  if (!giftCode) fail('badRequest', 'chooseVipLevel');
   const vip = db.prepare('SELECT * FROM vip_levels WHERE gift_code = ?').get(giftCode) as VipRow | undefined;
-  if (!vip) fail(Codes.notFound, 'This VIP level is not on offer');
+  if (!vip) fail('notFound', 'vipNotOffered');
   const user = userRow(db, userId);
-  if (!user) fail(Codes.unauthorized, 'Unauthorized, please sign in again');
+  if (!user) fail('unauthorized', 'signInAgain');
   const current = activeVipLevel(user, now);
-  if (current > vip.level) fail(Codes.conflict, 'You already have a higher VIP level');
+  if (current > vip.level) fail('conflict', 'higherVipOwned');
   const from = current === vip.level && user.vip_expired_at ? Date.parse(user.vip_expired_at) : now;
   db.transaction(() => {
     debit(db, userId, Currency.coin, vip.price, `vip:${vip.level}`);

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
 import { recordProgress } from './activities';
 import { createRoom } from './rooms';
 import { type UserCard, userCards, withUserCards } from './user_cards';
@@ -42,7 +42,7 @@ function familyRow(db: Db, id: number): FamilyRow | undefined {
 
 function requireFamily(db: Db, id: number): FamilyRow {
   const row = familyRow(db, id);
-  if (!row) fail(Codes.notFound, 'Club not found');
+  if (!row) fail('notFound', 'clubNotFound');
   return row;
 }
 
@@ -228,15 +228,14 @@ function membershipOf(db: Db, userId: number): { family_id: number; role: number
 
 function requireManager(db: Db, userId: number, clubId: number): void {
   const m = membershipOf(db, userId);
-  if (!m || m.family_id !== clubId || m.role < ClubRole.admin)
-    fail(Codes.forbidden, "Only the club's owner and admins can do this");
+  if (!m || m.family_id !== clubId || m.role < ClubRole.admin) fail('forbidden', 'clubManagersOnly');
 }
 
 /** The pending applications to the caller's club, the latest first; for its owner and admins only. */
 export function clubApplications(ctx: AppContext, userId: number, page: PageRequest) {
   const { db } = ctx;
   const m = membershipOf(db, userId);
-  if (!m) fail(Codes.notFound, 'You are not in a club');
+  if (!m) fail('notFound', 'notInClub');
   requireManager(db, userId, m.family_id);
   const total = db
     .prepare('SELECT count(*) FROM family_applications WHERE family_id = ? AND status = 0')
@@ -305,7 +304,7 @@ export function clubAchievement(ctx: AppContext, clubId: number) {
 // ---- changing ----
 
 function requireNoClub(db: Db, userId: number): void {
-  if (membershipOf(db, userId)) fail(Codes.conflict, 'You are already in a club');
+  if (membershipOf(db, userId)) fail('conflict', 'alreadyInClub');
 }
 
 /** A user in a club has no open applications elsewhere. */
@@ -344,7 +343,7 @@ export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}):
     const nickname = db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(userId) as
       | string
       | undefined;
-    if (nickname === undefined) fail(Codes.notFound, 'User not found');
+    if (nickname === undefined) fail('notFound', 'userNotFound');
     const at = input.createdAt ?? nowIso();
     const name = input.name ?? (nickname.trim() ? `${nickname.trim()}'s Club` : `Club of user ${userId}`);
     const logo = input.logo ?? emblemFor(userId);
@@ -390,9 +389,8 @@ export function applyToClub(ctx: AppContext, userId: number, clubId: number, at 
   return db.transaction(() => {
     const club = requireFamily(db, clubId);
     requireNoClub(db, userId);
-    if (pendingApplicationTo(db, clubId, userId))
-      fail(Codes.conflict, 'You have already applied to this club');
-    if (club.member_count >= club.max_members) fail(Codes.conflict, 'This club is full');
+    if (pendingApplicationTo(db, clubId, userId)) fail('conflict', 'alreadyApplied');
+    if (club.member_count >= club.max_members) fail('conflict', 'clubFull');
     return Number(
       db
         .prepare(
@@ -418,14 +416,14 @@ export function decideApplication(
     const app = db
       .prepare('SELECT family_id, user_id, status FROM family_applications WHERE id = ?')
       .get(applyId) as { family_id: number; user_id: number; status: number } | undefined;
-    if (!app) fail(Codes.notFound, 'Application not found');
+    if (!app) fail('notFound', 'applicationNotFound');
     requireManager(db, deciderId, app.family_id);
-    if (app.status !== ApplyStatus.pending) fail(Codes.conflict, 'This application has already been decided');
+    if (app.status !== ApplyStatus.pending) fail('conflict', 'applicationDecided');
     const at = nowIso();
     if (accept) {
-      if (membershipOf(db, app.user_id)) fail(Codes.conflict, 'The applicant is already in a club');
+      if (membershipOf(db, app.user_id)) fail('conflict', 'applicantInClub');
       const club = requireFamily(db, app.family_id);
-      if (club.member_count >= club.max_members) fail(Codes.conflict, 'This club is full');
+      if (club.member_count >= club.max_members) fail('conflict', 'clubFull');
       db.prepare('INSERT INTO family_members (user_id, family_id, role, joined_at) VALUES (?, ?, ?, ?)').run(
         app.user_id,
         app.family_id,
@@ -455,7 +453,7 @@ export function leaveClub(ctx: AppContext, userId: number): { roomId: number; me
   const { db } = ctx;
   return db.transaction(() => {
     const m = membershipOf(db, userId);
-    if (!m) fail(Codes.notFound, 'You are not in a club');
+    if (!m) fail('notFound', 'notInClub');
     if (m.role !== ClubRole.owner) {
       db.prepare('DELETE FROM family_members WHERE user_id = ?').run(userId);
       return null;
@@ -464,7 +462,7 @@ export function leaveClub(ctx: AppContext, userId: number): { roomId: number; me
       .prepare('SELECT count(*) FROM family_members WHERE family_id = ? AND user_id <> ?')
       .pluck()
       .get(m.family_id, userId) as number;
-    if (others > 0) fail(Codes.conflict, 'The owner cannot leave a club that still has members');
+    if (others > 0) fail('conflict', 'ownerCannotLeaveClub');
     const roomId = db.prepare('SELECT room_id FROM families WHERE id = ?').pluck().get(m.family_id) as
       | number
       | null;

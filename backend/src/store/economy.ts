@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
+import type { MessageKey } from '../messages';
 import { nowIso } from './util';
 
 /** The app's currency numbers. */
@@ -99,15 +100,15 @@ export function debit(
     const changed = db
       .prepare('UPDATE balances SET amount = amount - ? WHERE user_id = ? AND currency = ? AND amount >= ?')
       .run(amount, userId, currency, amount).changes;
-    if (changed === 0 && amount > 0) fail(Codes.insufficientBalance, insufficientMessage(currency));
+    if (changed === 0 && amount > 0) fail('insufficientBalance', insufficientMessage(currency));
     return ledgerEntry(db, userId, currency, -1, amount, reason);
   })();
 }
 
-function insufficientMessage(currency: CurrencyValue): string {
-  if (currency === Currency.coin) return 'Insufficient coins';
-  if (currency === Currency.diamond) return 'Insufficient diamonds';
-  return 'Insufficient balance';
+function insufficientMessage(currency: CurrencyValue): MessageKey {
+  if (currency === Currency.coin) return 'insufficientCoins';
+  if (currency === Currency.diamond) return 'insufficientDiamonds';
+  return 'insufficientBalance';
 }
 
 /** Sets a balance outright (test hooks, seeding); the difference is booked as an adjustment. */

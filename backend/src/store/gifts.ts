@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
 import { recordProgress } from './activities';
 import { addClubFigures } from './clubs';
 import './core_events';
@@ -63,26 +63,21 @@ export function sendGift(
   const gift = db.prepare('SELECT * FROM gifts WHERE id = ? AND status = 1').get(send.giftId) as
     | GiftRow
     | undefined;
-  if (!gift) fail(Codes.notFound, 'This gift is not available');
-  if (!isPresent(db, send.roomId, senderId)) fail(Codes.forbidden, 'Enter the room to send gifts');
+  if (!gift) fail('notFound', 'giftNotAvailable');
+  if (!isPresent(db, send.roomId, senderId)) fail('forbidden', 'enterRoomForGifts');
   let receivers: number[];
   if (send.toAll) receivers = presentUserIds(db, send.roomId).filter((id) => id !== senderId);
   else if (send.toPosition) receivers = seatedUserIds(db, send.roomId).filter((id) => id !== senderId);
   else {
     receivers = [...new Set(send.receiverIds)].filter((id) => id !== senderId);
-    if (receivers.length === 0 && send.receiverIds.includes(senderId))
-      fail(Codes.badRequest, 'You cannot send a gift to yourself');
+    if (receivers.length === 0 && send.receiverIds.includes(senderId)) fail('badRequest', 'noGiftToYourself');
     const absent = receivers.filter((id) => !isPresent(db, send.roomId, id));
-    if (absent.length > 0) fail(Codes.conflict, 'Some receivers are not in this room');
+    if (absent.length > 0) fail('conflict', 'receiversNotInRoom');
   }
-  if (receivers.length === 0)
-    fail(
-      Codes.badRequest,
-      send.toPosition ? 'Nobody is on a seat to receive the gift' : 'Choose who receives the gift',
-    );
+  if (receivers.length === 0) fail('badRequest', send.toPosition ? 'nobodySeated' : 'chooseReceivers');
   const each = gift.price * send.quantity;
   const cost = each * receivers.length;
-  if (!Number.isSafeInteger(cost)) fail(Codes.badRequest, 'That is too many gifts');
+  if (!Number.isSafeInteger(cost)) fail('badRequest', 'tooManyGifts');
   const currency: CurrencyValue = isCurrency(gift.currency_type) ? gift.currency_type : Currency.coin;
   db.transaction(() => {
     debit(db, senderId, currency, cost, `gift:${gift.code}`);

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
 import { Currency, type CurrencyValue, debit, isCurrency } from './economy';
 import { mediaUrl, nowIso, type PageRequest } from './util';
 
@@ -151,9 +151,9 @@ export function grantItem(db: Db, userId: number, itemId: number, days?: number 
 /** Buys a store item with its own currency; refuses when the balance is short. */
 export function buyItem(db: Db, userId: number, itemId: number): void {
   const item = itemRow(db, itemId);
-  if (item?.kind !== 'shop' || item.status !== 1) fail(Codes.notFound, 'This item is not for sale');
+  if (item?.kind !== 'shop' || item.status !== 1) fail('notFound', 'itemNotForSale');
   const owned = ownedRow(db, userId, itemId);
-  if (owned && owned.expires_at === null) fail(Codes.conflict, 'You already own this item');
+  if (owned && owned.expires_at === null) fail('conflict', 'itemOwned');
   const currency: CurrencyValue = isCurrency(item.currency_type) ? item.currency_type : Currency.diamond;
   db.transaction(() => {
     debit(db, userId, currency, item.price, `buy:${item.code}`);
@@ -173,12 +173,12 @@ function wearGroup(item: ItemRow): string {
 export function wearItem(db: Db, userId: number, itemId: number, wear: boolean): void {
   const item = itemRow(db, itemId);
   const owned = ownedRow(db, userId, itemId);
-  if (!item || !owned) fail(Codes.notFound, 'You do not own this item');
+  if (!item || !owned) fail('notFound', 'itemNotOwned');
   if (!wear) {
     db.prepare('UPDATE owned_items SET worn = 0 WHERE user_id = ? AND item_id = ?').run(userId, itemId);
     return;
   }
-  if (isExpired(owned)) fail(Codes.conflict, 'Item has expired');
+  if (isExpired(owned)) fail('conflict', 'itemExpired');
   db.transaction(() => {
     const same = db
       .prepare(

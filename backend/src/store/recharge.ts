@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
 import { signPayload, verifyPayload } from '../identity/secrets';
 import { hashToken } from '../identity/sessions';
 import { addClubFigures } from './clubs';
@@ -40,7 +40,7 @@ function newOrderNo(): string {
 /** Opens an order for one product; it shows as a pending transaction until the purchase is reported. */
 export function buildOrder(db: Db, userId: number, productCode: string): string {
   const product = productRow(db, productCode);
-  if (!product || !isCurrency(product.token_type)) fail(Codes.notFound, 'This product is not on offer');
+  if (!product || !isCurrency(product.token_type)) fail('notFound', 'productNotOffered');
   const orderNo = newOrderNo();
   db.transaction(() => {
     db.prepare(
@@ -94,9 +94,9 @@ export function readPurchaseToken(secret: string, token: string): PurchaseClaims
 export function notifyOrder(ctx: AppContext, userId: number, token: string, productId: string): void {
   const { db, config } = ctx;
   const claims = readPurchaseToken(config.secret, token);
-  if (!claims) fail(Codes.badRequest, 'The purchase token is not valid');
-  if (claims.p !== productId) fail(Codes.badRequest, 'The purchase token is for another product');
-  if (claims.u !== userId) fail(Codes.forbidden, 'This purchase belongs to another account');
+  if (!claims) fail('badRequest', 'purchaseTokenInvalid');
+  if (claims.p !== productId) fail('badRequest', 'purchaseTokenOtherProduct');
+  if (claims.u !== userId) fail('forbidden', 'purchaseOtherAccount');
   const order = db.prepare('SELECT * FROM recharge_orders WHERE order_no = ?').get(claims.o) as
     | {
         order_no: string;
@@ -106,13 +106,13 @@ export function notifyOrder(ctx: AppContext, userId: number, token: string, prod
         purchase_token_hash: string | null;
       }
     | undefined;
-  if (!order) fail(Codes.notFound, 'No order for this purchase');
-  if (order.user_id !== userId) fail(Codes.forbidden, 'This purchase belongs to another account');
-  if (order.product_code !== productId) fail(Codes.badRequest, 'The purchase does not match its order');
+  if (!order) fail('notFound', 'noOrderForPurchase');
+  if (order.user_id !== userId) fail('forbidden', 'purchaseOtherAccount');
+  if (order.product_code !== productId) fail('badRequest', 'purchaseOrderMismatch');
   const tokenHash = hashToken(token);
   if (order.status === 1) {
     if (order.purchase_token_hash === tokenHash) return;
-    fail(Codes.conflict, 'This order was paid already');
+    fail('conflict', 'orderPaid');
   }
   db.transaction(() => {
     const paid = db
@@ -129,14 +129,14 @@ export function notifyOrder(ctx: AppContext, userId: number, token: string, prod
 /** The local store's purchase sheet: one purchase per order, signed for the buyer. */
 export function createStorePurchase(ctx: AppContext, userId: number, productId: string, orderNo: string) {
   const { db, config } = ctx;
-  if (!productRow(db, productId)) fail(Codes.notFound, 'Unknown product');
+  if (!productRow(db, productId)) fail('notFound', 'unknownProduct');
   const order = db
     .prepare('SELECT user_id, product_code FROM recharge_orders WHERE order_no = ?')
     .get(orderNo) as { user_id: number; product_code: string } | undefined;
-  if (!order || order.user_id !== userId) fail(Codes.notFound, 'Unknown order');
-  if (order.product_code !== productId) fail(Codes.badRequest, 'The order is for another product');
+  if (!order || order.user_id !== userId) fail('notFound', 'unknownOrder');
+  if (order.product_code !== productId) fail('badRequest', 'orderOtherProduct');
   if (db.prepare('SELECT 1 FROM store_purchases WHERE order_no = ?').get(orderNo))
-    fail(Codes.conflict, 'This order was purchased already');
+    fail('conflict', 'orderPurchased');
   return db.transaction(() => {
     const at = Date.now();
     const id = Number(
@@ -192,7 +192,7 @@ export function completeStorePurchase(db: Db, userId: number, token: string): vo
   const changed = db
     .prepare('UPDATE store_purchases SET acknowledged = 1 WHERE token = ? AND user_id = ?')
     .run(token, userId).changes;
-  if (changed === 0) fail(Codes.notFound, 'Unknown purchase');
+  if (changed === 0) fail('notFound', 'unknownPurchase');
 }
 
 export function storeProducts(db: Db, ids: readonly string[]) {

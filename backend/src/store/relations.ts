@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
 import { recordProgress } from './activities';
 import { blessCardExists } from './bless';
 import { issuedUploadPath } from './uploads';
@@ -26,8 +26,8 @@ export function relationFlags(db: Db, viewerId: number, userId: number) {
 }
 
 function requireOtherUser(db: Db, callerId: number, targetId: number): void {
-  if (targetId === callerId) fail(Codes.badRequest, 'You cannot do this to yourself');
-  if (!userExists(db, targetId)) fail(Codes.notFound, 'User not found');
+  if (targetId === callerId) fail('badRequest', 'notToYourself');
+  if (!userExists(db, targetId)) fail('notFound', 'userNotFound');
 }
 
 /** Cards of the asked users, each once, in the order first asked; ids of no user are left out. */
@@ -60,7 +60,7 @@ export function viewProfile(ctx: AppContext, viewerId: number, userId: number, n
   const { db } = ctx;
   const rows = userRows(ctx, [userId]);
   const user = rows.get(userId);
-  if (!user) fail(Codes.notFound, 'User not found');
+  if (!user) fail('notFound', 'userNotFound');
   if (viewerId !== userId) {
     const at = nowIso(now);
     db.prepare(
@@ -87,7 +87,7 @@ export function follow(ctx: AppContext, followerId: number, targetId: number): v
   const { db } = ctx;
   requireOtherUser(db, followerId, targetId);
   if (isBlocking(db, followerId, targetId) || isBlocking(db, targetId, followerId))
-    fail(Codes.forbidden, 'You cannot follow this user');
+    fail('forbidden', 'cannotFollow');
   const added = db
     .prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
     .run(followerId, targetId, nowIso()).changes;
@@ -214,18 +214,18 @@ export function submitReport(ctx: AppContext, reporterId: number, report: NewRep
   const { db } = ctx;
   const description = report.description.trim();
   if ([...description].length > MAX_REPORT_TEXT)
-    fail(Codes.badRequest, `The description can be at most ${MAX_REPORT_TEXT} characters`);
+    fail('badRequest', 'reportTooLong', { max: MAX_REPORT_TEXT });
   if (report.evidencePicUrls.length > MAX_EVIDENCE)
-    fail(Codes.badRequest, `At most ${MAX_EVIDENCE} pictures can be attached`);
+    fail('badRequest', 'tooManyEvidence', { max: MAX_EVIDENCE });
   const evidence = report.evidencePicUrls.map((url) => {
     const path = issuedUploadPath(ctx, url);
-    if (!path) fail(Codes.badRequest, 'Evidence pictures must be uploaded first');
+    if (!path) fail('badRequest', 'evidenceNotUploaded');
     return path;
   });
   const exists = (() => {
     switch (report.targetType) {
       case ReportTarget.user:
-        if (report.targetId === reporterId) fail(Codes.badRequest, 'You cannot report yourself');
+        if (report.targetId === reporterId) fail('badRequest', 'cannotReportYourself');
         return userExists(db, report.targetId);
       case ReportTarget.content:
         return blessCardExists(db, report.targetId);
@@ -235,10 +235,10 @@ export function submitReport(ctx: AppContext, reporterId: number, report: NewRep
         // There are no games on this server, so no game can be reported.
         return false;
       default:
-        fail(Codes.badRequest, 'Unknown kind of report target');
+        fail('badRequest', 'unknownReportTarget');
     }
   })();
-  if (!exists) fail(Codes.notFound, 'The reported target does not exist');
+  if (!exists) fail('notFound', 'reportTargetMissing');
   db.prepare(
     'INSERT INTO reports (reporter_id, target_type, target_id, description, evidence, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(reporterId, report.targetType, report.targetId, description, JSON.stringify(evidence), nowIso());

@@ -1,10 +1,12 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { Codes, fail } from '../http/envelope';
+import { fail } from '../errors';
 import { issueRtcToken } from '../identity/rtc_tokens';
-import { checkPassword, hashPassword, seal, unseal } from '../identity/secrets';
+import { hashPassword, seal, unseal } from '../identity/secrets';
+import type { MessageKey } from '../messages';
 import { recordProgress } from './activities';
 import './core_events';
+import { checkRoomPassword } from './room_passwords';
 import { nowIso } from './util';
 
 export const SEAT_COUNTS = [5, 10, 15, 20] as const;
@@ -107,7 +109,7 @@ export function roomRow(db: Db, id: number): RoomRow | undefined {
 
 export function requireRoom(db: Db, id: number): RoomRow {
   const room = roomRow(db, id);
-  if (room?.status !== 1) fail(Codes.notFound, 'Room not found');
+  if (room?.status !== 1) fail('notFound', 'roomNotFound');
   return room;
 }
 
@@ -177,19 +179,24 @@ export function passwordFor(ctx: AppContext, room: RoomRow, viewerId: number | n
 }
 
 function requireManager(db: Db, room: RoomRow, userId: number): void {
-  if (!isRoomManager(db, room, userId)) fail(Codes.forbidden, "Only the room's owner and admins can do this");
+  if (!isRoomManager(db, room, userId)) fail('forbidden', 'roomManagersOnly');
 }
 
 function requireSeat(db: Db, roomId: number, position: number): SeatRow {
   const seat = db
     .prepare('SELECT * FROM room_seats WHERE room_id = ? AND position = ?')
     .get(roomId, position) as SeatRow | undefined;
-  if (!seat) fail(Codes.notFound, 'No such seat');
+  if (!seat) fail('notFound', 'noSuchSeat');
   return seat;
 }
 
-function requirePresent(db: Db, roomId: number, userId: number, who = 'You are'): void {
-  if (!isPresent(db, roomId, userId)) fail(Codes.forbidden, `${who} not in this room`);
+function requirePresent(
+  db: Db,
+  roomId: number,
+  userId: number,
+  absent: MessageKey = 'youAreNotInRoom',
+): void {
+  if (!isPresent(db, roomId, userId)) fail('forbidden', absent);
 }
 
 /** Takes a user out of a room: off the seat and out of the member count. True if they were in. */
@@ -226,8 +233,8 @@ export function enterRoom(
   const room = requireRoom(db, roomId);
   const privileged = isRoomManager(db, room, userId) || clubRoleInRoom(db, room, userId) !== null;
   if (room.is_private && !privileged) {
-    if (password === null) fail(Codes.forbidden, 'This room is private: enter its password');
-    if (!checkPassword(password.trim(), room.password_hash)) fail(Codes.forbidden, 'Wrong room password');
+    if (password === null) fail('forbidden', 'roomNeedsPassword');
+    checkRoomPassword(db, roomId, userId, password.trim(), room.password_hash);
   }
   const changed: number[] = [];
   let entered = false;
@@ -295,10 +302,10 @@ export function takePosition(ctx: AppContext, roomId: number, callerId: number, 
   if (req.isTake) {
     const target = req.targetUserId ?? callerId;
     if (target !== callerId) requireManager(db, room, callerId);
-    requirePresent(db, roomId, target, target === callerId ? 'You are' : 'That user is');
+    requirePresent(db, roomId, target, target === callerId ? 'youAreNotInRoom' : 'userNotInRoom');
     if (seat.user_id === target) return;
-    if (seat.locked) fail(Codes.forbidden, 'This seat is locked');
-    if (seat.user_id !== null) fail(Codes.conflict, 'This seat is taken');
+    if (seat.locked) fail('forbidden', 'seatLocked');
+    if (seat.user_id !== null) fail('conflict', 'seatTaken');
     db.transaction(() => {
       db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(
         roomId,
@@ -314,13 +321,11 @@ export function takePosition(ctx: AppContext, roomId: number, callerId: number, 
     recordProgress(ctx, target, 'seat.taken');
   } else {
     const occupant = seat.user_id;
-    if (occupant === null) fail(Codes.conflict, 'This seat is empty');
-    if (req.targetUserId !== null && req.targetUserId !== occupant)
-      fail(Codes.conflict, 'That user is not on this seat');
+    if (occupant === null) fail('conflict', 'seatEmpty');
+    if (req.targetUserId !== null && req.targetUserId !== occupant) fail('conflict', 'notOnThisSeat');
     if (occupant !== callerId) {
       requireManager(db, room, callerId);
-      if (occupant === room.owner_id && callerId !== room.owner_id)
-        fail(Codes.forbidden, 'Only the owner can move the owner off a seat');
+      if (occupant === room.owner_id && callerId !== room.owner_id) fail('forbidden', 'ownerSeatOwnerOnly');
     }
     db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
       roomId,
@@ -344,10 +349,10 @@ export function inviteToSeat(
   const room = requireRoom(db, roomId);
   requireManager(db, room, callerId);
   const seat = requireSeat(db, roomId, position);
-  if (seat.locked) fail(Codes.forbidden, 'This seat is locked');
-  if (seat.user_id !== null) fail(Codes.conflict, 'This seat is taken');
-  requirePresent(db, roomId, targetId, 'That user is');
-  if (seatOfUser(db, roomId, targetId)) fail(Codes.conflict, 'That user already has a seat');
+  if (seat.locked) fail('forbidden', 'seatLocked');
+  if (seat.user_id !== null) fail('conflict', 'seatTaken');
+  requirePresent(db, roomId, targetId, 'userNotInRoom');
+  if (seatOfUser(db, roomId, targetId)) fail('conflict', 'alreadySeated');
   ctx.events.emit('room.seat_invited', { roomId, inviterId: callerId, inviteeId: targetId, position });
 }
 
@@ -422,13 +427,12 @@ export function kickMember(ctx: AppContext, roomId: number, callerId: number, ta
   const { db } = ctx;
   const room = requireRoom(db, roomId);
   requireManager(db, room, callerId);
-  if (targetId === callerId) fail(Codes.badRequest, 'You cannot kick yourself');
-  if (targetId === room.owner_id) fail(Codes.forbidden, 'The owner cannot be kicked');
+  if (targetId === callerId) fail('badRequest', 'cannotKickYourself');
+  if (targetId === room.owner_id) fail('forbidden', 'ownerCannotBeKicked');
   const byOwner = callerId === room.owner_id;
-  if (!byOwner && isRoomAdmin(db, room, targetId)) fail(Codes.forbidden, 'Only the owner can kick an admin');
-  if (!byOwner && hasAntiKick(db, targetId))
-    fail(Codes.forbidden, 'This user is protected from being kicked');
-  requirePresent(db, roomId, targetId, 'That user is');
+  if (!byOwner && isRoomAdmin(db, room, targetId)) fail('forbidden', 'adminKickOwnerOnly');
+  if (!byOwner && hasAntiKick(db, targetId)) fail('forbidden', 'kickProtected');
+  requirePresent(db, roomId, targetId, 'userNotInRoom');
   db.transaction(() => removeFromRoom(db, roomId, targetId))();
   ctx.events.emit('room.kicked', { roomId, userId: targetId, byUserId: callerId });
   ctx.events.emit('room.changed', { roomId });
@@ -475,7 +479,7 @@ export function updateRoom(ctx: AppContext, roomId: number, callerId: number, up
 export function resizeSeats(db: Db, roomId: number, n: number): number[] {
   const seats = seatsOf(db, roomId);
   const seated = seats.filter((s) => s.user_id !== null);
-  if (seated.length > n) fail(Codes.conflict, `${seated.length} users are seated: free some seats first`);
+  if (seated.length > n) fail('conflict', 'seatsOccupied', { count: seated.length });
   const add = db.prepare('INSERT OR IGNORE INTO room_seats (room_id, position) VALUES (?, ?)');
   for (let p = 1; p <= n; p++) add.run(roomId, p);
   const displaced = seated.filter((s) => s.position > n);

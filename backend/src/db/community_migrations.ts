@@ -1,4 +1,4 @@
-import type { Migration } from '../db/migrations';
+import type { Migration } from './migration';
 
 /** Tables of clubs, activities, invitations, bless cards, articles and uploads (versions 200-299). */
 export const COMMUNITY_MIGRATIONS: Migration[] = [

@@ -1,4 +1,4 @@
-import type { Migration } from '../db/migrations';
+import type { Migration } from './migration';
 
 /**
  * Tables of accounts, relations, rooms and the economy. Every row that belongs to a user goes with
