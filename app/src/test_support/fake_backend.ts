@@ -1,12 +1,12 @@
-import type { ApiHooks } from '../api_hooks';
-import { VoiceChatService } from '../generated/voice_chat_service';
-import type { FetchLike } from '../http_client';
+import type { ApiHooks } from '../api/api_hooks';
+import { VoiceChatService } from '../api/generated/voice_chat_service';
+import type { FetchLike } from '../api/http_client';
 import {
   AcceptLanguageInterceptor,
   AuthRequestInterceptor,
   BusinessResponseInterceptor,
   LoggingInterceptor,
-} from '../interceptors';
+} from '../api/interceptors';
 
 /** One request as the platform's fetch received it. */
 export interface Sent {
