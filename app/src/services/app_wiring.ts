@@ -1,8 +1,12 @@
 import { type ApiHooks, apiHooksProvider } from '../api/api_hooks';
+import { routerProvider } from '../router/app_router';
+import { navigationProvider } from '../router/navigation';
 import { type Override, provider } from '../state';
 import { PrefKeys, SpUtil } from '../utils/sp_util';
 import { authServiceProvider } from './auth_service';
+import { LoadingOverlay } from './loading_overlay';
 import { LocaleExtension, localeServiceProvider } from './locale_service';
+import { overlayProvider } from './overlay';
 import { sessionApiProvider } from './session_api';
 import { sessionApiFromClient } from './session_api_client';
 
@@ -24,10 +28,12 @@ const appApiHooksProvider = provider<ApiHooks>(
   { name: 'appApiHooksProvider' },
 );
 
-/** The app container's wiring of the backend client to the session and the language. */
+/** The app container's wiring: the backend client to the session and the language, the router, the overlay. */
 export function appOverrides(): Override[] {
   return [
     apiHooksProvider.overrideWith((ref) => ref.read(appApiHooksProvider)),
+    navigationProvider.overrideWith((ref) => ref.watch(routerProvider)),
+    overlayProvider.overrideWithValue(LoadingOverlay),
     sessionApiProvider.overrideWith((ref) => {
       ref.keepAlive();
       return sessionApiFromClient(ref);

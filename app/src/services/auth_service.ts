@@ -1,6 +1,6 @@
 import { type SignedIn, SignedOut, UserInfo } from '../entities/user_info';
 import { GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in';
-import { routerProvider } from '../router/app_router';
+import { navigationProvider } from '../router/navigation';
 import { LoginOptionsRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
 import { PrefKeys, SpUtil } from '../utils/sp_util';
@@ -205,7 +205,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
       await SpUtil.remove(PrefKeys.authToken);
       this.state = AsyncValue.data<UserInfo>(SignedOut.instance);
       await this.ref.read(sessionEndListenersProvider).runAll();
-      this.ref.read(routerProvider).go(new LoginOptionsRoute().location);
+      this.ref.read(navigationProvider).go(new LoginOptionsRoute().location);
     })().finally(() => {
       this._ending = undefined;
     });

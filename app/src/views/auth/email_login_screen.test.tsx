@@ -5,10 +5,11 @@ import { render } from 'vitest-browser-react';
 import { BusinessException } from '../../api/business_exception';
 import { LocalizationsProvider } from '../../generated/l10n';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
-import { type Navigation, setActiveNavigation } from '../../router/routes';
+import { type Navigation, navigationProvider } from '../../router/navigation';
 import { type Overlay, overlayProvider } from '../../services/overlay';
 import { type SessionApi, sessionApiProvider } from '../../services/session_api';
-import { createContainer, ProviderScope } from '../../state';
+import { ProviderScope } from '../../state';
+import { createAppContainer } from '../../state/app_container';
 import { SpUtil } from '../../utils/sp_util';
 import { EmailLoginScreen } from './email_login_screen';
 
@@ -35,12 +36,16 @@ beforeEach(async () => {
   toasts.length = 0;
   SpUtil.resetForTesting(() => PreferenceStore.open(new MemoryPreferenceBackend(), null, []));
   await SpUtil.getInstance();
-  setActiveNavigation({ go: () => {}, push: async () => null, pop: () => true } satisfies Navigation);
 });
 
 async function mount() {
-  const container = createContainer({
-    overrides: [sessionApiProvider.overrideWithValue(api), overlayProvider.overrideWithValue(overlay)],
+  const navigation: Navigation = { go: () => {}, push: async () => null, pop: () => true };
+  const container = createAppContainer({
+    overrides: [
+      sessionApiProvider.overrideWithValue(api),
+      overlayProvider.overrideWithValue(overlay),
+      navigationProvider.overrideWithValue(navigation),
+    ],
   });
   return render(
     <ProviderScope container={container}>

@@ -8,12 +8,13 @@ import {
 } from '../../../src/platform/google_sign_in';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../../src/platform/preferences/preference_store';
 import { AppRouter, routerProvider } from '../../../src/router/app_router';
-import { setActiveNavigation } from '../../../src/router/routes';
+import { navigationProvider } from '../../../src/router/navigation';
 import { googleSignInProvider } from '../../../src/services/auth_service';
 import { type Overlay, overlayProvider } from '../../../src/services/overlay';
 import type { ProfileAnswer, ProfilePayload, SessionApi } from '../../../src/services/session_api';
 import { sessionApiProvider } from '../../../src/services/session_api';
-import { createContainer, type Override, type ProviderContainer } from '../../../src/state';
+import type { Override, ProviderContainer } from '../../../src/state';
+import { createAppContainer } from '../../../src/state/app_container';
 import { SpUtil } from '../../../src/utils/sp_util';
 
 /** The JSON form of a profile as the backend client writes it: user 42 with its session and IM tokens. */
@@ -144,13 +145,13 @@ export async function sessionWorld(
   const signIn = new GoogleSignIn(google);
   await signIn.initialize({ serverClientId: 'test' });
   const router = new AppRouter();
-  setActiveNavigation(router);
-  const container = createContainer({
+  const container = createAppContainer({
     overrides: [
       sessionApiProvider.overrideWithValue(api),
       overlayProvider.overrideWithValue(overlay),
       googleSignInProvider.overrideWithValue(signIn),
       routerProvider.overrideWithValue(router),
+      navigationProvider.overrideWithValue(router),
       ...(options.overrides ?? []),
     ],
   });
