@@ -4,13 +4,13 @@ import { render } from 'vitest-browser-react';
 import { profileData } from '../../api/tests/fixtures';
 import { LocalizationsProvider } from '../../generated/l10n';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
+import { BRIDGE_CHANNEL } from '../../platform/web_bridge';
 import { authServiceProvider } from '../../services/auth_service';
 import type { ProfileAnswer, SessionApi } from '../../services/session_api';
 import { sessionApiProvider } from '../../services/session_api';
 import { createContainer, ProviderScope } from '../../state';
 import { SpUtil } from '../../utils/sp_util';
 import ThirdScreen from './third_screen';
-import { BRIDGE_CHANNEL } from './web_bridge';
 
 setupIonicReact({ mode: 'md' });
 
