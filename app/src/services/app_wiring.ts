@@ -7,8 +7,6 @@ import { authServiceProvider } from './auth_service';
 import { LoadingOverlay } from './loading_overlay';
 import { LocaleExtension, localeServiceProvider } from './locale_service';
 import { overlayProvider } from './overlay';
-import { sessionApiProvider } from './session_api';
-import { sessionApiFromClient } from './session_api_client';
 
 /** What the backend client reads of the app: the language, the stored token, the sign-out. */
 const appApiHooksProvider = provider<ApiHooks>(
@@ -34,9 +32,5 @@ export function appOverrides(): Override[] {
     apiHooksProvider.overrideWith((ref) => ref.read(appApiHooksProvider)),
     navigationProvider.overrideWith((ref) => ref.watch(routerProvider)),
     overlayProvider.overrideWithValue(LoadingOverlay),
-    sessionApiProvider.overrideWith((ref) => {
-      ref.keepAlive();
-      return sessionApiFromClient(ref);
-    }),
   ];
 }
