@@ -57,7 +57,7 @@ export class SessionBackend extends FakeBackend {
     super({ authToken: () => SpUtil.getString('auth_token') });
     this.logout = null;
     this.sendCode = null;
-    this.always('/api/user/delete-account', ok(null));
+    this.always('/api/user/delete-account', ok(true));
   }
 
   private queue(path: string): { push(reply: Reply): void } {
