@@ -88,31 +88,3 @@ export function show(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
   return String(value);
 }
-
-/** A 32-bit hash of a list of parts, consistent with value equality of the parts. */
-export function hashAll(parts: readonly unknown[]): number {
-  let h = 17;
-  for (const part of parts) h = (Math.imul(h, 31) + hashOf(part)) | 0;
-  return h;
-}
-
-function hashOf(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'object' && 'hashCode' in value && typeof value.hashCode === 'number')
-    return value.hashCode;
-  if (Array.isArray(value)) return hashAll(value);
-  const s = String(value);
-  let h = typeof value === 'string' ? 7 : 11;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return h;
-}
-
-/** Value equality of record fields: records by `equals`, lists element by element. */
-export function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a === undefined || b === undefined) return false;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => same(x, b[i]));
-  if (typeof a === 'object' && typeof b === 'object' && 'equals' in a && typeof a.equals === 'function')
-    return Boolean(a.equals(b));
-  return false;
-}

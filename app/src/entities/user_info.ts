@@ -1,5 +1,6 @@
 import { ClubRole, clubRoleFromJson } from '../enums/club_role';
-import { hashAll, type Json, Reader, same, show } from './json_read';
+import { deepEqual, deepHash } from '../state/equality';
+import { type Json, Reader, show } from './json_read';
 
 // The session: either the signed-in user's whole profile with the session token and the IM token, or
 // signed out. Read from the JSON form of the backend's profile record, so its keys are that contract.
@@ -15,11 +16,11 @@ abstract class ValueRecord {
     if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false;
     const mine = this.entries();
     const theirs = other.entries();
-    return mine.every(([, v], i) => same(v, theirs[i][1]));
+    return mine.every(([, v], i) => deepEqual(v, theirs[i][1]));
   }
 
   get hashCode(): number {
-    return hashAll([this.typeName, ...this.entries().map(([, v]) => v)]);
+    return deepHash([this.typeName, ...this.entries().map(([, v]) => v)]);
   }
 
   toString(): string {
@@ -423,7 +424,7 @@ export class SignedOut {
     return other instanceof SignedOut;
   }
   get hashCode(): number {
-    return hashAll(['UserInfo.signedOut']);
+    return deepHash(['UserInfo.signedOut']);
   }
   toString(): string {
     return 'UserInfo.signedOut()';
