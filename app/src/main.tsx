@@ -12,9 +12,8 @@ import { MyApp } from './my_app';
 import { GoogleSignIn, LocalGoogleSignIn } from './platform/google_sign_in';
 import { listenToAndroidBack } from './router/android_back';
 import { appOverrides } from './services/app_wiring';
-import { LoadingOverlay } from './services/loading_overlay';
-import { setAppOverlay } from './services/overlay';
-import { createContainer, ProviderScope } from './state';
+import { ProviderScope } from './state';
+import { createAppContainer } from './state/app_container';
 import { SpUtil } from './utils/sp_util';
 
 async function main(): Promise<void> {
@@ -31,9 +30,8 @@ async function main(): Promise<void> {
   await SpUtil.getInstance();
   GoogleSignIn.setInstance(new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl)));
   await GoogleSignIn.instance.initialize({ serverClientId: settings.googleClientId });
-  setAppOverlay(LoadingOverlay);
 
-  const container = createContainer({ overrides: appOverrides() });
+  const container = createAppContainer({ overrides: appOverrides() });
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ResEntity, UserSetting } from '../entities/user_info';
-import { type Navigation, setActiveNavigation } from '../router/routes';
+import { type Navigation, navigationProvider } from '../router/navigation';
+import { createAppContainer } from '../state/app_container';
 import { CommonUserListTile } from './common_user_list_tile';
 import { UserItem } from './user_item';
 import { UserItemData } from './user_item_data';
@@ -71,19 +72,18 @@ describe('CommonUserListTile', () => {
   const push = vi.fn(async () => null);
   const navigation: Navigation = { go: vi.fn(), push, pop: vi.fn(() => true) };
   afterEach(() => {
-    setActiveNavigation(undefined);
     push.mockClear();
   });
 
   it('without onTap opens the user profile', async () => {
-    setActiveNavigation(navigation);
+    createAppContainer({ overrides: [navigationProvider.overrideWithValue(navigation)] });
     const screen = await render(<CommonUserListTile data={framed} />);
     await screen.getByTestId('user-list-tile').click();
     expect(push).toHaveBeenCalledWith('/other-profile/7');
   });
 
   it('with onTap runs it with the id and opens nothing; taps on the trailing view stay there', async () => {
-    setActiveNavigation(navigation);
+    createAppContainer({ overrides: [navigationProvider.overrideWithValue(navigation)] });
     const onTap = vi.fn();
     const onFollow = vi.fn();
     const screen = await render(

@@ -1,5 +1,6 @@
-import { hashAll, type Json, same, show } from '../entities/json_read';
+import { type Json, show } from '../entities/json_read';
 import { UserSetting } from '../entities/user_info';
+import { deepEqual, deepHash } from '../state/equality';
 
 /** Anything with a JSON form, such as an API record. */
 interface HasJson {
@@ -53,12 +54,12 @@ export class UserItemData {
       other.id === this.id &&
       other.nickname === this.nickname &&
       other.avatar === this.avatar &&
-      same(other.userSetting, this.userSetting)
+      deepEqual(other.userSetting, this.userSetting)
     );
   }
 
   get hashCode(): number {
-    return hashAll(['UserItemData', this.id, this.nickname, this.avatar, this.userSetting]);
+    return deepHash(['UserItemData', this.id, this.nickname, this.avatar, this.userSetting]);
   }
 
   toString(): string {

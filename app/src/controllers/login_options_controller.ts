@@ -1,10 +1,11 @@
+import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
+import { AuthEmailSendCodePost$RequestBody } from '../api/generated/records';
 import { LoginOptionsState } from '../entities/login_options_state';
 import { S } from '../generated/l10n';
 import { BlessRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
-import { sessionApiProvider } from '../services/session_api';
 import { Notifier, notifierProvider } from '../state';
 
 const COUNTDOWN_SECONDS = 60;
@@ -31,7 +32,9 @@ export class LoginOptionsController extends Notifier<LoginOptionsState> {
     this._sending = true;
     const ref = this.ref;
     try {
-      await ref.read(sessionApiProvider).authEmailSendCodePost(email);
+      await ref
+        .read(apiClientProvider)
+        .authEmailSendCodePost({ body: new AuthEmailSendCodePost$RequestBody({ emailAddress: email }) });
       if (!ref.mounted) return;
       this.state = this.state.copyWith({ emailRemainingSeconds: COUNTDOWN_SECONDS });
       this._startTimer();

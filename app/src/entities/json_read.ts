@@ -1,7 +1,6 @@
-// Strict readers of JSON values for the app's own state records. Each names the key that failed.
+// The JSON form of the app's own state records, and how a failed read and a field's readable form look.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonMap = { readonly [key: string]: unknown };
 
 export class JsonReadError extends TypeError {
   constructor(
@@ -14,105 +13,9 @@ export class JsonReadError extends TypeError {
   }
 }
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'is absent';
-  if (value === null) return 'is null';
-  return `expected another kind than ${Array.isArray(value) ? 'list' : typeof value}`;
-}
-
-export class Reader {
-  constructor(
-    readonly record: string,
-    readonly json: JsonMap,
-  ) {}
-
-  static of(record: string, value: unknown): Reader {
-    if (value === null || typeof value !== 'object' || Array.isArray(value))
-      throw new JsonReadError(record, '(self)', 'is not an object');
-    return new Reader(record, value as JsonMap);
-  }
-
-  fail(key: string, detail?: string): never {
-    throw new JsonReadError(this.record, key, detail ?? describe(this.json[key]));
-  }
-
-  /** An integer: a JSON number with any fraction dropped toward zero. */
-  int(key: string): number {
-    const v = this.json[key];
-    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key);
-    return Math.trunc(v) + 0;
-  }
-
-  text(key: string): string {
-    const v = this.json[key];
-    if (typeof v !== 'string') this.fail(key);
-    return v;
-  }
-
-  optionalText(key: string): string | null {
-    const v = this.json[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') this.fail(key);
-    return v;
-  }
-
-  bool(key: string): boolean {
-    const v = this.json[key];
-    if (typeof v !== 'boolean') this.fail(key);
-    return v;
-  }
-
-  obj<T>(key: string, read: (value: unknown) => T): T {
-    const v = this.json[key];
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) this.fail(key);
-    return read(v);
-  }
-
-  optionalObj<T>(key: string, read: (value: unknown) => T): T | null {
-    const v = this.json[key];
-    if (v === undefined || v === null) return null;
-    return this.obj(key, read);
-  }
-
-  optionalList(key: string): readonly unknown[] | null {
-    const v = this.json[key];
-    if (v === undefined || v === null) return null;
-    if (!Array.isArray(v)) this.fail(key);
-    return v;
-  }
-}
-
 /** The readable form of a value inside a record's readable form. */
 export function show(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
   return String(value);
-}
-
-/** A 32-bit hash of a list of parts, consistent with value equality of the parts. */
-export function hashAll(parts: readonly unknown[]): number {
-  let h = 17;
-  for (const part of parts) h = (Math.imul(h, 31) + hashOf(part)) | 0;
-  return h;
-}
-
-function hashOf(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'object' && 'hashCode' in value && typeof value.hashCode === 'number')
-    return value.hashCode;
-  if (Array.isArray(value)) return hashAll(value);
-  const s = String(value);
-  let h = typeof value === 'string' ? 7 : 11;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return h;
-}
-
-/** Value equality of record fields: records by `equals`, lists element by element. */
-export function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a === undefined || b === undefined) return false;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => same(x, b[i]));
-  if (typeof a === 'object' && typeof b === 'object' && 'equals' in a && typeof a.equals === 'function')
-    return Boolean(a.equals(b));
-  return false;
 }

@@ -1,414 +1,296 @@
+import { z } from 'zod';
 import { ClubRole, clubRoleFromJson } from '../enums/club_role';
-import { hashAll, type Json, Reader, same, show } from './json_read';
+import { deepEqual, deepHash } from '../state/equality';
+import { type Json, JsonReadError, show } from './json_read';
 
 // The session: either the signed-in user's whole profile with the session token and the IM token, or
 // signed out. Read from the JSON form of the backend's profile record, so its keys are that contract.
+// Each record is declared once, as the zod shape of its JSON form; its fields, reading, writing,
+// equality and readable form follow from that shape.
 
-/** Value equality, hash and readable form from a record's fields in their declared order. */
-abstract class ValueRecord {
-  protected abstract readonly typeName: string;
-  protected abstract entries(): readonly (readonly [string, unknown])[];
-  /** Fields whose values never appear in the readable form. */
-  protected readonly hidden: ReadonlySet<string> = new Set();
+/** Any JSON number, its fraction dropped toward zero. */
+const int = z.number().transform((value) => Math.trunc(value) + 0);
+const text = z.string();
+const bool = z.boolean();
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? null);
 
-  equals(other: unknown): boolean {
-    if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false;
-    const mine = this.entries();
-    const theirs = other.entries();
-    return mine.every(([, v], i) => same(v, theirs[i][1]));
+/** A nested record, read by its own class (whose failures name that record). */
+function nested<T>(read: (json: unknown) => T) {
+  return z
+    .custom<object>((value) => value !== null && typeof value === 'object' && !Array.isArray(value))
+    .transform((value) => read(value));
+}
+
+function optionalNested<T>(read: (json: unknown) => T) {
+  return nested(read)
+    .nullish()
+    .transform((value) => value ?? null);
+}
+
+type Shape = { readonly [key: string]: z.ZodType };
+type Fields<S extends Shape> = { readonly [K in keyof S]: z.output<S[K]> };
+
+function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
+  let value = json;
+  for (const key of path) value = (value as Record<PropertyKey, unknown> | null | undefined)?.[key];
+  return value;
+}
+
+/** Reads `json` with a record's shape; a failure names the record and the first key that failed. */
+function readFields<S extends Shape>(record: string, schema: z.ZodObject<S>, json: unknown): Fields<S> {
+  if (json === null || typeof json !== 'object' || Array.isArray(json))
+    throw new JsonReadError(record, '(self)', 'is not an object');
+  const result = schema.safeParse(json);
+  if (result.success) return result.data as Fields<S>;
+  const issue = result.error.issues[0];
+  const key = issue.path
+    .map((part, i) => (typeof part === 'number' ? `[${part}]` : `${i === 0 ? '' : '.'}${String(part)}`))
+    .join('');
+  const value = valueAt(json, issue.path);
+  const detail =
+    issue.code === 'custom' && issue.message !== 'Invalid input'
+      ? issue.message
+      : value === undefined
+        ? 'is absent'
+        : value === null
+          ? 'is null'
+          : `expected another kind than ${Array.isArray(value) ? 'list' : typeof value}`;
+  throw new JsonReadError(record, key, detail);
+}
+
+interface ValueRecordClass<S extends Shape> {
+  new (fields: Fields<S>): ValueRecord & Fields<S>;
+  /** The fields of a record read from its JSON form. */
+  readFields(json: unknown): Fields<S>;
+}
+
+interface ValueRecord {
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+  toString(): string;
+  toJson(): Record<string, Json>;
+}
+
+/**
+ * The base class of a record of this shape: its fields in declared order, value equality, hash, JSON
+ * form and readable form (with the `hidden` fields left out and `print` forms where given).
+ */
+function valueRecord<S extends Shape>(
+  typeName: string,
+  shape: S,
+  options: {
+    hidden?: readonly (keyof S & string)[];
+    print?: { [K in keyof S]?: (value: never) => unknown };
+  } = {},
+): ValueRecordClass<S> {
+  const keys = Object.keys(shape);
+  const schema = z.object(shape);
+  const hidden = new Set<string>(options.hidden ?? []);
+  const printers = (options.print ?? {}) as Record<string, ((value: unknown) => unknown) | undefined>;
+  class Base {
+    static readFields(json: unknown): Fields<S> {
+      return readFields(typeName, schema, json);
+    }
+    constructor(fields: Fields<S>) {
+      for (const key of keys)
+        (this as Record<string, unknown>)[key] = (fields as Record<string, unknown>)[key];
+    }
+    private values(): unknown[] {
+      return keys.map((key) => (this as Record<string, unknown>)[key]);
+    }
+    equals(other: unknown): boolean {
+      if (!(other instanceof Base) || other.constructor !== this.constructor) return false;
+      const theirs = other.values();
+      return this.values().every((value, i) => deepEqual(value, theirs[i]));
+    }
+    get hashCode(): number {
+      return deepHash([typeName, ...this.values()]);
+    }
+    toString(): string {
+      const parts = keys.map((key) => {
+        const value = (this as Record<string, unknown>)[key];
+        const printed = printers[key] ? printers[key](value) : value;
+        return `${key}: ${hidden.has(key) ? '***' : show(printed)}`;
+      });
+      return `${typeName}(${parts.join(', ')})`;
+    }
+    toJson(): Record<string, Json> {
+      const out: Record<string, Json> = {};
+      for (const key of keys) out[key] = jsonOf((this as Record<string, unknown>)[key]);
+      return out;
+    }
   }
+  return Base as unknown as ValueRecordClass<S>;
+}
 
-  get hashCode(): number {
-    return hashAll([this.typeName, ...this.entries().map(([, v]) => v)]);
-  }
-
-  toString(): string {
-    const parts = this.entries().map(([k, v]) => `${k}: ${this.hidden.has(k) ? '***' : show(v)}`);
-    return `${this.typeName}(${parts.join(', ')})`;
-  }
+function jsonOf(value: unknown): Json {
+  if (value === null || typeof value !== 'object') return value as Json;
+  if (Array.isArray(value)) return value.map(jsonOf);
+  return (value as ValueRecord).toJson();
 }
 
 /** A decoration or effect resource: a URL and the kind of file ("png", "jpg", "svga"). */
-export class ResEntity extends ValueRecord {
-  protected readonly typeName = 'ResEntity';
-  constructor(
-    readonly url: string,
-    readonly type: string,
-  ) {
-    super();
-  }
-  protected entries() {
-    return [
-      ['url', this.url],
-      ['type', this.type],
-    ] as const;
+export class ResEntity extends valueRecord('ResEntity', { url: text, type: text }) {
+  constructor(url: string, type: string) {
+    super({ url, type });
   }
   static fromJson(json: unknown): ResEntity {
-    const r = Reader.of('ResEntity', json);
-    return new ResEntity(r.text('url'), r.text('type'));
-  }
-  toJson(): Record<string, Json> {
-    return { url: this.url, type: this.type };
-  }
-}
-
-/** The decorations a user wears. An absent list and an empty list are different values. */
-export class UserSetting extends ValueRecord {
-  protected readonly typeName = 'UserSetting';
-  readonly title: readonly ResEntity[] | null;
-  readonly medal: readonly ResEntity[] | null;
-  constructor(
-    readonly avatarFrame: ResEntity | null = null,
-    readonly vehicle: ResEntity | null = null,
-    title: readonly ResEntity[] | null = null,
-    medal: readonly ResEntity[] | null = null,
-  ) {
-    super();
-    this.title = title && Object.freeze([...title]);
-    this.medal = medal && Object.freeze([...medal]);
-  }
-  protected entries() {
-    return [
-      ['avatarFrame', this.avatarFrame],
-      ['vehicle', this.vehicle],
-      ['title', this.title],
-      ['medal', this.medal],
-    ] as const;
-  }
-  static fromJson(json: unknown): UserSetting {
-    const r = Reader.of('UserSetting', json);
-    return new UserSetting(
-      r.optionalObj('avatarFrame', ResEntity.fromJson),
-      r.optionalObj('vehicle', ResEntity.fromJson),
-      readWornList(r, 'title'),
-      readWornList(r, 'medal'),
-    );
-  }
-  toJson(): Record<string, Json> {
-    return {
-      avatarFrame: this.avatarFrame?.toJson() ?? null,
-      vehicle: this.vehicle?.toJson() ?? null,
-      title: this.title?.map((e) => e.toJson()) ?? null,
-      medal: this.medal?.map((e) => e.toJson()) ?? null,
-    };
+    const { url, type } = ResEntity.readFields(json);
+    return new ResEntity(url, type);
   }
 }
 
 // A worn title or medal without its url or type is left out: one bad decoration must not fail the
 // whole session. An entry that is not an object still fails the read.
-function readWornList(r: Reader, key: string): ResEntity[] | null {
-  const list = r.optionalList(key);
-  if (list === null) return null;
-  const out: ResEntity[] = [];
-  list.forEach((entry, i) => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
-      r.fail(`${key}[${i}]`, 'is not an object');
-    const e = entry as { url?: unknown; type?: unknown };
-    if (e.url === undefined || e.url === null || e.type === undefined || e.type === null) return;
-    out.push(ResEntity.fromJson(entry));
+const wornList = z
+  .array(z.unknown())
+  .nullish()
+  .transform((list, ctx) => {
+    if (list === null || list === undefined) return null;
+    const out: ResEntity[] = [];
+    list.forEach((entry, i) => {
+      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+        ctx.addIssue({ code: 'custom', path: [i], message: 'is not an object' });
+        return;
+      }
+      const e = entry as { url?: unknown; type?: unknown };
+      if (e.url === undefined || e.url === null || e.type === undefined || e.type === null) return;
+      out.push(ResEntity.fromJson(entry));
+    });
+    return Object.freeze(out) as readonly ResEntity[];
   });
-  return out;
+
+/** The decorations a user wears. An absent list and an empty list are different values. */
+export class UserSetting extends valueRecord('UserSetting', {
+  avatarFrame: optionalNested(ResEntity.fromJson),
+  vehicle: optionalNested(ResEntity.fromJson),
+  title: wornList,
+  medal: wornList,
+}) {
+  constructor(
+    avatarFrame: ResEntity | null = null,
+    vehicle: ResEntity | null = null,
+    title: readonly ResEntity[] | null = null,
+    medal: readonly ResEntity[] | null = null,
+  ) {
+    super({
+      avatarFrame,
+      vehicle,
+      title: title && Object.freeze([...title]),
+      medal: medal && Object.freeze([...medal]),
+    });
+  }
+  static fromJson(json: unknown): UserSetting {
+    const f = UserSetting.readFields(json);
+    return new UserSetting(f.avatarFrame, f.vehicle, f.title, f.medal);
+  }
 }
 
-export class Stats extends ValueRecord {
-  protected readonly typeName = 'Stats';
-  constructor(
-    readonly followers: number,
-    readonly following: number,
-    readonly visitCount: number,
-  ) {
-    super();
-  }
-  protected entries() {
-    return [
-      ['followers', this.followers],
-      ['following', this.following],
-      ['visitCount', this.visitCount],
-    ] as const;
-  }
+export class Stats extends valueRecord('Stats', { followers: int, following: int, visitCount: int }) {
   static fromJson(json: unknown): Stats {
-    const r = Reader.of('Stats', json);
-    return new Stats(r.int('followers'), r.int('following'), r.int('visitCount'));
-  }
-  toJson(): Record<string, Json> {
-    return { followers: this.followers, following: this.following, visitCount: this.visitCount };
+    return new Stats(Stats.readFields(json));
   }
 }
 
-export class Balance extends ValueRecord {
-  protected readonly typeName = 'Balance';
-  constructor(
-    readonly coin: number,
-    readonly diamond: number,
-    readonly cash: number,
-  ) {
-    super();
-  }
-  protected entries() {
-    return [
-      ['coin', this.coin],
-      ['diamond', this.diamond],
-      ['cash', this.cash],
-    ] as const;
-  }
+export class Balance extends valueRecord('Balance', { coin: int, diamond: int, cash: int }) {
   static fromJson(json: unknown): Balance {
-    const r = Reader.of('Balance', json);
-    return new Balance(r.int('coin'), r.int('diamond'), r.int('cash'));
-  }
-  toJson(): Record<string, Json> {
-    return { coin: this.coin, diamond: this.diamond, cash: this.cash };
+    return new Balance(Balance.readFields(json));
   }
 }
 
-export class GameRoom extends ValueRecord {
-  protected readonly typeName = 'GameRoom';
-  constructor(
-    readonly game: string,
-    readonly roomCode: string,
-  ) {
-    super();
-  }
-  protected entries() {
-    return [
-      ['game', this.game],
-      ['roomCode', this.roomCode],
-    ] as const;
-  }
+export class GameRoom extends valueRecord('GameRoom', { game: text, roomCode: text }) {
   static fromJson(json: unknown): GameRoom {
-    const r = Reader.of('GameRoom', json);
-    return new GameRoom(r.text('game'), r.text('roomCode'));
-  }
-  toJson(): Record<string, Json> {
-    return { game: this.game, roomCode: this.roomCode };
+    return new GameRoom(GameRoom.readFields(json));
   }
 }
 
-export class VIPActivity extends ValueRecord {
-  protected readonly typeName = 'VIPActivity';
-  constructor(
-    readonly addr: string,
-    readonly bgUrl: string | null = null,
-  ) {
-    super();
-  }
-  protected entries() {
-    return [
-      ['addr', this.addr],
-      ['bgUrl', this.bgUrl],
-    ] as const;
-  }
+export class VIPActivity extends valueRecord('VIPActivity', { addr: text, bgUrl: optionalText }) {
   static fromJson(json: unknown): VIPActivity {
-    const r = Reader.of('VIPActivity', json);
-    return new VIPActivity(r.text('addr'), r.optionalText('bgUrl'));
-  }
-  toJson(): Record<string, Json> {
-    return { addr: this.addr, bgUrl: this.bgUrl };
+    return new VIPActivity(VIPActivity.readFields(json));
   }
 }
+
+const clubRole = z.unknown().transform((raw, ctx) => {
+  if (raw !== 0 && raw !== 1 && raw !== 2) {
+    ctx.addIssue({ code: 'custom', message: `${JSON.stringify(raw) ?? 'absent'} is not 0, 1 or 2` });
+    return z.NEVER;
+  }
+  return clubRoleFromJson(raw);
+});
 
 /** The user's club. */
-export class FamilyInfo extends ValueRecord {
-  protected readonly typeName = 'FamilyInfo';
-  constructor(
-    readonly id: number,
-    readonly level: number,
-    readonly role: ClubRole,
-  ) {
-    super();
-  }
-  protected entries() {
-    return [
-      ['id', this.id],
-      ['level', this.level],
-      ['role', ClubRole[this.role]],
-    ] as const;
-  }
+export class FamilyInfo extends valueRecord(
+  'FamilyInfo',
+  { id: int, level: int, role: clubRole },
+  { print: { role: (role: ClubRole) => ClubRole[role] } },
+) {
   static fromJson(json: unknown): FamilyInfo {
-    const r = Reader.of('FamilyInfo', json);
-    const id = r.int('id');
-    const level = r.int('level');
-    const raw = r.json.role;
-    if (raw !== 0 && raw !== 1 && raw !== 2)
-      r.fail('role', `${JSON.stringify(raw) ?? 'absent'} is not 0, 1 or 2`);
-    return new FamilyInfo(id, level, clubRoleFromJson(raw));
-  }
-  toJson(): Record<string, Json> {
-    return { id: this.id, level: this.level, role: this.role };
+    return new FamilyInfo(FamilyInfo.readFields(json));
   }
 }
 
-export interface SignedInFields {
-  readonly id: number;
-  readonly mobile: string;
-  readonly email: string;
-  readonly nickname: string;
-  readonly avatar: string;
-  readonly gender: number;
-  readonly birthday: string;
-  readonly status: number;
-  readonly socialId: string;
-  readonly socialType: string;
-  readonly language: string;
-  readonly lastLoginAt: string;
-  readonly createdAt: string;
-  readonly token: string;
-  readonly easemobToken: string;
-  readonly isNewUser: boolean;
-  readonly stats: Stats;
-  readonly countryCode: string;
-  readonly systemChatRoomId: string;
-  readonly voiceRoomId: number;
-  readonly vipLevel: number;
-  readonly level: number;
-  readonly gameRoom: GameRoom;
-  readonly balance: Balance;
-  readonly userSetting: UserSetting;
-  readonly bdAddr: string;
-  readonly agAddr: string;
-  readonly tkAddr: string;
-  readonly vipActivity: VIPActivity;
-  readonly inviteCode: string;
-  readonly isBindInvite: boolean;
-  readonly family: FamilyInfo | null;
-}
+const signedInShape = {
+  id: int,
+  mobile: text,
+  email: text,
+  nickname: text,
+  avatar: text,
+  gender: int,
+  birthday: text,
+  status: int,
+  socialId: text,
+  socialType: text,
+  language: text,
+  lastLoginAt: text,
+  createdAt: text,
+  token: text,
+  easemobToken: text,
+  isNewUser: bool,
+  stats: nested(Stats.fromJson),
+  countryCode: text,
+  systemChatRoomId: text,
+  voiceRoomId: int,
+  vipLevel: int,
+  level: int,
+  gameRoom: nested(GameRoom.fromJson),
+  balance: nested(Balance.fromJson),
+  userSetting: nested(UserSetting.fromJson),
+  bdAddr: text,
+  agAddr: text,
+  tkAddr: text,
+  vipActivity: nested(VIPActivity.fromJson),
+  inviteCode: text,
+  isBindInvite: bool,
+  family: optionalNested(FamilyInfo.fromJson),
+};
 
-const SIGNED_IN_KEYS = [
-  'id',
-  'mobile',
-  'email',
-  'nickname',
-  'avatar',
-  'gender',
-  'birthday',
-  'status',
-  'socialId',
-  'socialType',
-  'language',
-  'lastLoginAt',
-  'createdAt',
-  'token',
-  'easemobToken',
-  'isNewUser',
-  'stats',
-  'countryCode',
-  'systemChatRoomId',
-  'voiceRoomId',
-  'vipLevel',
-  'level',
-  'gameRoom',
-  'balance',
-  'userSetting',
-  'bdAddr',
-  'agAddr',
-  'tkAddr',
-  'vipActivity',
-  'inviteCode',
-  'isBindInvite',
-  'family',
-] as const satisfies readonly (keyof SignedInFields)[];
+export type SignedInFields = Fields<typeof signedInShape>;
 
 /** The session of a signed-in user. */
-export class SignedIn extends ValueRecord implements SignedInFields {
-  protected readonly typeName = 'UserInfo.signedIn';
-  protected override readonly hidden = new Set(['token', 'easemobToken']);
+export class SignedIn extends valueRecord('UserInfo.signedIn', signedInShape, {
+  hidden: ['token', 'easemobToken'],
+}) {
   readonly runtimeType = 'signedIn' as const;
   /** The discriminator text it was read with; no part of equality or the readable form. */
   readonly discriminator: string;
 
-  declare readonly id: number;
-  declare readonly mobile: string;
-  declare readonly email: string;
-  declare readonly nickname: string;
-  declare readonly avatar: string;
-  declare readonly gender: number;
-  declare readonly birthday: string;
-  declare readonly status: number;
-  declare readonly socialId: string;
-  declare readonly socialType: string;
-  declare readonly language: string;
-  declare readonly lastLoginAt: string;
-  declare readonly createdAt: string;
-  declare readonly token: string;
-  declare readonly easemobToken: string;
-  declare readonly isNewUser: boolean;
-  declare readonly stats: Stats;
-  declare readonly countryCode: string;
-  declare readonly systemChatRoomId: string;
-  declare readonly voiceRoomId: number;
-  declare readonly vipLevel: number;
-  declare readonly level: number;
-  declare readonly gameRoom: GameRoom;
-  declare readonly balance: Balance;
-  declare readonly userSetting: UserSetting;
-  declare readonly bdAddr: string;
-  declare readonly agAddr: string;
-  declare readonly tkAddr: string;
-  declare readonly vipActivity: VIPActivity;
-  declare readonly inviteCode: string;
-  declare readonly isBindInvite: boolean;
-  declare readonly family: FamilyInfo | null;
-
   constructor(fields: SignedInFields, discriminator = 'signedIn') {
-    super();
-    for (const key of SIGNED_IN_KEYS) (this as Record<string, unknown>)[key] = fields[key];
+    super(fields);
     this.discriminator = discriminator;
     Object.freeze(this);
   }
 
-  protected entries() {
-    return SIGNED_IN_KEYS.map((key) => [key, this[key]] as const);
-  }
-
   static fromJson(json: unknown): SignedIn {
-    const r = Reader.of('SignedIn', json);
-    const discriminator = r.json.runtimeType;
-    return new SignedIn(
-      {
-        id: r.int('id'),
-        mobile: r.text('mobile'),
-        email: r.text('email'),
-        nickname: r.text('nickname'),
-        avatar: r.text('avatar'),
-        gender: r.int('gender'),
-        birthday: r.text('birthday'),
-        status: r.int('status'),
-        socialId: r.text('socialId'),
-        socialType: r.text('socialType'),
-        language: r.text('language'),
-        lastLoginAt: r.text('lastLoginAt'),
-        createdAt: r.text('createdAt'),
-        token: r.text('token'),
-        easemobToken: r.text('easemobToken'),
-        isNewUser: r.bool('isNewUser'),
-        stats: r.obj('stats', Stats.fromJson),
-        countryCode: r.text('countryCode'),
-        systemChatRoomId: r.text('systemChatRoomId'),
-        voiceRoomId: r.int('voiceRoomId'),
-        vipLevel: r.int('vipLevel'),
-        level: r.int('level'),
-        gameRoom: r.obj('gameRoom', GameRoom.fromJson),
-        balance: r.obj('balance', Balance.fromJson),
-        userSetting: r.obj('userSetting', UserSetting.fromJson),
-        bdAddr: r.text('bdAddr'),
-        agAddr: r.text('agAddr'),
-        tkAddr: r.text('tkAddr'),
-        vipActivity: r.obj('vipActivity', VIPActivity.fromJson),
-        inviteCode: r.text('inviteCode'),
-        isBindInvite: r.bool('isBindInvite'),
-        family: r.optionalObj('family', FamilyInfo.fromJson),
-      },
-      typeof discriminator === 'string' ? discriminator : 'signedIn',
-    );
+    const fields = readFields('SignedIn', z.object(signedInShape), json);
+    const discriminator = (json as { runtimeType?: unknown }).runtimeType;
+    return new SignedIn(fields, typeof discriminator === 'string' ? discriminator : 'signedIn');
   }
 
-  toJson(): Record<string, Json> {
-    const out: Record<string, Json> = {};
-    for (const key of SIGNED_IN_KEYS) {
-      const v = this[key];
-      out[key] = v === null ? null : typeof v === 'object' ? v.toJson() : v;
-    }
-    out.runtimeType = this.discriminator;
-    return out;
+  override toJson(): Record<string, Json> {
+    return { ...super.toJson(), runtimeType: this.discriminator };
   }
 }
 
@@ -423,7 +305,7 @@ export class SignedOut {
     return other instanceof SignedOut;
   }
   get hashCode(): number {
-    return hashAll(['UserInfo.signedOut']);
+    return deepHash(['UserInfo.signedOut']);
   }
   toString(): string {
     return 'UserInfo.signedOut()';
@@ -439,8 +321,11 @@ export const UserInfo = {
   signedOut: SignedOut.instance,
   /** Reads either variant; JSON without a discriminator is a signed-in user. */
   fromJson(json: unknown): UserInfo {
-    const r = Reader.of('UserInfo', json);
-    return r.json.runtimeType === 'signedOut' ? SignedOut.instance : SignedIn.fromJson(json);
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new JsonReadError('UserInfo', '(self)', 'is not an object');
+    return (json as { runtimeType?: unknown }).runtimeType === 'signedOut'
+      ? SignedOut.instance
+      : SignedIn.fromJson(json);
   },
   isSignedIn(info: UserInfo | null | undefined): info is SignedIn {
     return info instanceof SignedIn;

@@ -2,39 +2,17 @@ import { provider } from '../state';
 import { splitLocation } from './location';
 import {
   type AppRoute,
-  BlessRoute,
-  ClubRoute,
-  EmailLoginRoute,
-  HomeRoute,
-  LoginOptionsRoute,
+  CHILD_PARENTS,
   type Navigation,
-  ProfileRoute,
   parseLocation,
+  SHELL_BRANCHES,
   SplashRoute,
-  StoreRoute,
-  setActiveNavigation,
-  VoiceRoomsRoute,
-  WarehouseRoute,
 } from './routes';
 
 // The app's navigation: a stack of pages on the root navigator, one of which may be the tab shell with
 // its five branch pages. Kept in memory only: locations (some carry credentials) never reach the
-// browser's history or the address bar.
-
-/** The shell's branches, in index order. The bottom bar shows them in another order. */
-export const SHELL_BRANCHES: readonly string[] = [
-  new HomeRoute().location,
-  new VoiceRoomsRoute().location,
-  new ClubRoute().location,
-  new BlessRoute().location,
-  new ProfileRoute().location,
-];
-
-// Locations of child routes, built over their parent's page.
-const CHILD_PARENTS: ReadonlyMap<string, string> = new Map([
-  [new EmailLoginRoute().location, new LoginOptionsRoute().location],
-  [new WarehouseRoute().location, new StoreRoute().location],
-]);
+// browser's history or the address bar. The branches and the child routes come from the route
+// declarations.
 
 export interface PageEntry {
   readonly id: number;
@@ -197,11 +175,7 @@ export class AppRouter implements Navigation {
 export const routerProvider = provider<AppRouter>(
   (ref) => {
     const router = new AppRouter();
-    setActiveNavigation(router);
-    ref.onDispose(() => {
-      router.dispose();
-      setActiveNavigation(undefined);
-    });
+    ref.onDispose(() => router.dispose());
     return router;
   },
   { name: 'routerProvider' },

@@ -12,6 +12,9 @@ import { ProfileTabPlaceholder } from './profile_placeholder';
 import type { PageBuilders } from './router_view';
 import * as R from './routes';
 
+// The screen of every route. A route without its screen shows a placeholder page with the screen's
+// name; giving it its screen is one line here: `screen(R.XRoute, (route) => <XScreen ... />)`.
+
 // Screens of pages that are rarely the first one shown load in their own chunks.
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
@@ -19,104 +22,79 @@ const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
-/** A route of the table: its class, and how its screen is built (none for the game routes). */
-export interface RouteTableEntry {
-  readonly def: R.RouteDef;
-  readonly name?: string;
-  readonly build: Builder | null;
-  readonly children?: readonly RouteTableEntry[];
-  /** The shell's branches, one route each. */
-  readonly branches?: readonly RouteTableEntry[];
+/** A route's screen, built from its route value. */
+function screen<T extends R.AppRoute>(
+  route: { readonly def: R.RouteDef; prototype: T },
+  build: (route: T) => ReactNode,
+): [R.RouteDef, Builder] {
+  return [route.def, build as Builder];
 }
 
-const placeholder =
-  (name: string, title?: (s: S) => string, back = true): Builder =>
-  () => <PlaceholderScreen name={name} title={title} back={back} />;
+/** The stand-in page of a route whose screen the app does not have yet. */
+function placeholder(
+  route: { readonly def: R.RouteDef },
+  name: string,
+  title?: (s: S) => string,
+): [R.RouteDef, Builder] {
+  const back = route.def.tab === null;
+  return [route.def, () => <PlaceholderScreen name={name} title={title} back={back} />];
+}
 
-const as = <T extends R.AppRoute>(build: (route: T) => ReactNode): Builder => build as Builder;
+/** A route that shows no page: nothing navigates to it. */
+function none(route: { readonly def: R.RouteDef }): [R.RouteDef, null] {
+  return [route.def, null];
+}
 
-/** The tab shell: `MainNavigationScreen` over its five branches, one route each, in index order. */
-export const NavigationRoute: RouteTableEntry = {
-  def: { pattern: '(shell)', params: [], create: () => new R.HomeRoute() },
-  build: null,
-  branches: [
-    { def: R.HomeRoute.def, name: 'home', build: placeholder('HomeScreenV2', (s) => s.home, false) },
-    {
-      def: R.VoiceRoomsRoute.def,
-      name: 'voice-rooms',
-      build: placeholder('VoiceRoomsScreen', (s) => s.voiceRooms, false),
-    },
-    { def: R.ClubRoute.def, name: 'club', build: placeholder('ClubScreen', (s) => s.club, false) },
-    { def: R.BlessRoute.def, name: 'bless', build: placeholder('BlessHomeScreen', (s) => s.bless, false) },
-    { def: R.ProfileRoute.def, name: 'profile', build: () => <ProfileTabPlaceholder /> },
-  ],
-};
-
-/**
- * The routes in their order. Screens of the rooms, social, club, profile and store parts of the app
- * stand as placeholders until those parts replace the builders here.
- */
-export const $appRoutes: readonly RouteTableEntry[] = [
-  { def: R.SplashRoute.def, build: () => <SplashScreen /> },
-  NavigationRoute,
-  { def: R.MessageRoute.def, build: placeholder('MessageScreen') },
-  { def: R.MessageDetailRoute.def, build: placeholder('MessageDetailScreen') },
-  { def: R.SystemMessageDetailRoute.def, build: placeholder('SystemMessageDetailScreen') },
-  {
-    def: R.LoginOptionsRoute.def,
-    build: () => <LoginOptionsNoEmailScreen />,
-    children: [{ def: R.EmailLoginRoute.def, name: 'email-login', build: () => <EmailLoginScreen /> }],
-  },
+export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
+  screen(R.SplashRoute, () => <SplashScreen />),
+  placeholder(R.HomeRoute, 'HomeScreenV2', (s) => s.home),
+  placeholder(R.VoiceRoomsRoute, 'VoiceRoomsScreen', (s) => s.voiceRooms),
+  placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
+  placeholder(R.BlessRoute, 'BlessHomeScreen', (s) => s.bless),
+  screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
+  placeholder(R.MessageRoute, 'MessageScreen'),
+  placeholder(R.MessageDetailRoute, 'MessageDetailScreen'),
+  placeholder(R.SystemMessageDetailRoute, 'SystemMessageDetailScreen'),
+  screen(R.LoginOptionsRoute, () => <LoginOptionsNoEmailScreen />),
+  screen(R.EmailLoginRoute, () => <EmailLoginScreen />),
   // The game routes have no screen: nothing navigates to them and the game feature does not exist.
-  { def: R.CreateGameRoute.def, build: null },
-  { def: R.VazizozaGameRoomRoute.def, build: null },
-  { def: R.RoomSearchRoute.def, build: placeholder('VoiceRoomsSearchScreen') },
-  { def: R.RoomDetailRoute.def, build: placeholder('RoomDetailScreen') },
-  { def: R.VoiceRoomSettingsRoute.def, build: placeholder('VoiceRoomSettingsScreen') },
-  { def: R.SettingsRoute.def, build: () => <SettingsScreen /> },
-  { def: R.LanguageRoute.def, build: () => <LanguageScreen /> },
-  {
-    def: R.StoreRoute.def,
-    build: placeholder('StoreScreen'),
-    children: [{ def: R.WarehouseRoute.def, name: 'warehouse', build: placeholder('WarehouseScreen') }],
-  },
-  {
-    def: R.ThirdRoute.def,
-    build: as<R.ThirdRoute>((r) => <ThirdScreen title={r.title} url={r.url} bgUrl={r.bgUrl} />),
-  },
-  { def: R.RelationshipRoute.def, build: placeholder('RelationshipScreen') },
-  { def: R.OtherProfileRoute.def, build: placeholder('OtherProfileScreen') },
-  { def: R.CoinStoreRoute.def, build: placeholder('CoinStoreScreen') },
-  { def: R.DiamondStoreRoute.def, build: placeholder('DiamondStoreScreen') },
-  { def: R.ClubIntroduceRoute.def, build: placeholder('ClubIntroduceScreen') },
-  { def: R.ClubHonorRoute.def, build: null },
-  { def: R.ClubMemberRoute.def, build: placeholder('ClubMemberScreen') },
-  { def: R.GameListRoute.def, build: null },
-  { def: R.ClubListRoute.def, build: placeholder('ClubListScreen') },
-  { def: R.HonorListRoute.def, build: placeholder('ClubHonorScreen') },
-  { def: R.ClubGameRoute.def, build: placeholder('VoiceRoomsScreen') },
-  { def: R.ClubApplyListRoute.def, build: placeholder('ClubApplyListScreen') },
-  { def: R.TitleRoute.def, build: placeholder('TitleScreen') },
-  { def: R.MedalRoute.def, build: placeholder('MedalScreen') },
-  { def: R.LevelRoute.def, build: placeholder('LevelScreen') },
-  { def: R.NormalActivityRoute.def, build: placeholder('NormalActivityScreen') },
-  { def: R.FriendActivityRoute.def, build: placeholder('FriendActivityScreen') },
-  { def: R.EditProfileRoute.def, build: placeholder('EditProfileScreen') },
-  { def: R.InviteUsersRoute.def, build: placeholder('InviteUsersScreen') },
-  { def: R.BlessWriteRoute.def, build: placeholder('BlessWriteScreen') },
-  { def: R.BlessMyReceivedRoute.def, build: placeholder('BlessMyReceivedScreen') },
-  { def: R.BlessSingleRoute.def, build: placeholder('BlessHomeScreen') },
-  { def: R.ReportRoute.def, build: placeholder('ReportScreen') },
-  { def: R.BlackListRoute.def, build: placeholder('BlackListScreen') },
-  { def: R.TransactionRoute.def, build: placeholder('TransactionScreen') },
-  { def: R.VipListRoute.def, build: placeholder('VipListScreen') },
-];
-
-function flatten(entries: readonly RouteTableEntry[]): RouteTableEntry[] {
-  return entries.flatMap((e) => [e, ...flatten(e.children ?? []), ...flatten(e.branches ?? [])]);
-}
-
-const builders = new Map<R.RouteDef, Builder | null>(flatten($appRoutes).map((e) => [e.def, e.build]));
+  none(R.CreateGameRoute),
+  none(R.VazizozaGameRoomRoute),
+  placeholder(R.RoomSearchRoute, 'VoiceRoomsSearchScreen'),
+  placeholder(R.RoomDetailRoute, 'RoomDetailScreen'),
+  placeholder(R.VoiceRoomSettingsRoute, 'VoiceRoomSettingsScreen'),
+  screen(R.SettingsRoute, () => <SettingsScreen />),
+  screen(R.LanguageRoute, () => <LanguageScreen />),
+  placeholder(R.StoreRoute, 'StoreScreen'),
+  placeholder(R.WarehouseRoute, 'WarehouseScreen'),
+  screen(R.ThirdRoute, (r) => <ThirdScreen title={r.title} url={r.url} bgUrl={r.bgUrl} />),
+  placeholder(R.RelationshipRoute, 'RelationshipScreen'),
+  placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),
+  placeholder(R.CoinStoreRoute, 'CoinStoreScreen'),
+  placeholder(R.DiamondStoreRoute, 'DiamondStoreScreen'),
+  placeholder(R.ClubIntroduceRoute, 'ClubIntroduceScreen'),
+  none(R.ClubHonorRoute),
+  placeholder(R.ClubMemberRoute, 'ClubMemberScreen'),
+  none(R.GameListRoute),
+  placeholder(R.ClubListRoute, 'ClubListScreen'),
+  placeholder(R.HonorListRoute, 'ClubHonorScreen'),
+  placeholder(R.ClubGameRoute, 'VoiceRoomsScreen'),
+  placeholder(R.ClubApplyListRoute, 'ClubApplyListScreen'),
+  placeholder(R.TitleRoute, 'TitleScreen'),
+  placeholder(R.MedalRoute, 'MedalScreen'),
+  placeholder(R.LevelRoute, 'LevelScreen'),
+  placeholder(R.NormalActivityRoute, 'NormalActivityScreen'),
+  placeholder(R.FriendActivityRoute, 'FriendActivityScreen'),
+  placeholder(R.EditProfileRoute, 'EditProfileScreen'),
+  placeholder(R.InviteUsersRoute, 'InviteUsersScreen'),
+  placeholder(R.BlessWriteRoute, 'BlessWriteScreen'),
+  placeholder(R.BlessMyReceivedRoute, 'BlessMyReceivedScreen'),
+  placeholder(R.BlessSingleRoute, 'BlessHomeScreen'),
+  placeholder(R.ReportRoute, 'ReportScreen'),
+  placeholder(R.BlackListRoute, 'BlackListScreen'),
+  placeholder(R.TransactionRoute, 'TransactionScreen'),
+  placeholder(R.VipListRoute, 'VipListScreen'),
+]);
 
 function PageLoading() {
   return (
@@ -132,7 +110,7 @@ function PageLoading() {
 
 function buildPage(entry: PageEntry): ReactNode {
   if (entry.kind === 'error' || !entry.route) return <RouterErrorPage error={entry.error} />;
-  const build = builders.get(entry.route.def);
+  const build = SCREENS.get(entry.route.def);
   if (!build)
     return <RouterErrorPage error={new Error(`no screen for location: ${entry.route.def.pattern}`)} />;
   return <Suspense fallback={<PageLoading />}>{build(entry.route)}</Suspense>;

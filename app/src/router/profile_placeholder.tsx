@@ -4,12 +4,10 @@ import { useState } from 'react';
 import { Assets } from '../assets';
 import { GradientText } from '../components/gradient_text';
 import { PageBg } from '../components/page_bg';
-import { SignedIn } from '../entities/user_info';
+import { profileTabControllerProvider } from '../controllers/profile_tab_controller';
 import { S } from '../generated/l10n';
-import { authServiceProvider } from '../services/auth_service';
-import { useWatch } from '../state';
+import { useNotifier, useWatch } from '../state';
 import styles from './profile_placeholder.module.css';
-import { LanguageRoute, SettingsRoute } from './routes';
 
 /**
  * Stands in for the profile tab until the profile part of the app replaces it: the signed-in user and
@@ -17,8 +15,8 @@ import { LanguageRoute, SettingsRoute } from './routes';
  */
 export function ProfileTabPlaceholder() {
   const s = S.of();
-  const session = useWatch(authServiceProvider);
-  const user = session.value instanceof SignedIn ? session.value : null;
+  const user = useWatch(profileTabControllerProvider);
+  const controller = useNotifier(profileTabControllerProvider);
   return (
     <IonPage data-placeholder="ProfileScreenV2">
       <PageBg>
@@ -35,13 +33,13 @@ export function ProfileTabPlaceholder() {
               <Row
                 icon={Assets.profile.language.image({ width: 28, height: 28, fit: 'contain' })}
                 text={s.language}
-                onTap={() => void new LanguageRoute().push()}
+                onTap={() => controller.openLanguage()}
                 testId="profile-language"
               />
               <Row
                 icon={Assets.profile.settings.image({ width: 28, height: 28, fit: 'contain' })}
                 text={s.settings}
-                onTap={() => void new SettingsRoute().push()}
+                onTap={() => controller.openSettings()}
                 testId="profile-settings"
               />
             </div>

@@ -1,12 +1,11 @@
-import type { CurrencyType } from '../enums/currency_type';
 import { currencyTypeValues } from '../enums/currency_type';
-import type { RelationshipType } from '../enums/relationship_type';
 import { relationshipTypeValues } from '../enums/relationship_type';
-import type { ReportType } from '../enums/report_type';
 import { reportTypeValues } from '../enums/report_type';
+import { appContainer } from '../state/app_container';
 import {
   matchPattern,
   type ParamSpec,
+  type ParamType,
   pathParam,
   queryParam,
   RouteParseError,
@@ -14,43 +13,69 @@ import {
   splitLocation,
   writeLocation,
 } from './location';
+import { type Navigation, navigationProvider } from './navigation';
 
 // One typed route per screen. A route value holds the screen's parameters, writes its location and is
 // read back from one; the app navigates only through these classes.
+//
+// A route is declared once, below, with `route(name, pattern, params, nesting)`: its class, its location
+// writing and parsing, and its place under the tab shell or a parent page all follow from that line. The
+// screen a route shows is registered in `app_routes.tsx`.
 
-/** What the route classes navigate with; the app's router, or a fake in tests. */
-export interface Navigation {
-  /** Replaces the page stack by the pages of `location` (a tab location keeps the tab shell). */
-  go(location: string): void;
-  /** Puts the page of `location` on top; completes with the value it is popped with (null without). */
-  push<T = unknown>(location: string): Promise<T | null>;
-  /** Removes the top page; false when there is nothing to pop. */
-  pop(result?: unknown): boolean;
-}
-
-let activeNavigation: Navigation | undefined;
-
-export function setActiveNavigation(navigation: Navigation | undefined): void {
-  activeNavigation = navigation;
-}
-
+/** The app's navigation, read from the app's one container (outside React too). */
 export function currentNavigation(): Navigation {
-  if (!activeNavigation) throw new Error('No router is running');
-  return activeNavigation;
+  return appContainer().read(navigationProvider);
 }
+
+/** One parameter of a route: where it is written, its type, and whether a location must carry it. */
+export interface Param<T, R extends boolean> {
+  readonly place: 'path' | 'query';
+  readonly type: ParamType;
+  readonly required: R;
+  /** Carries the value type only. */
+  readonly value?: T;
+}
+
+type Params = { readonly [field: string]: Param<unknown, boolean> };
+type ValueOf<P> = P extends Param<infer T, infer R> ? (R extends true ? T : T | null) : never;
+type RequiredKeys<S> = { [K in keyof S]: S[K] extends Param<unknown, true> ? K : never }[keyof S];
+type OptionalKeys<S> = Exclude<keyof S, RequiredKeys<S>>;
+
+/** The fields of a route value. */
+export type RouteValues<S> = { readonly [K in keyof S]: ValueOf<S[K]> };
+/** What a route is made from: its required fields, and its optional ones (null or left out when unset). */
+export type RouteArgs<S> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
+  [K in OptionalKeys<S>]?: ValueOf<S[K]> | null;
+};
+
+const required = <T>(type: ParamType): Param<T, true> => ({ place: 'query', type, required: true });
+
+/** Query parameters (and, with `inPath`, path segments). */
+export const param = {
+  text: required<string>('text'),
+  int: required<number>('int'),
+  oneOf: <T extends string>(values: readonly T[]) => required<T>({ enumValues: values }),
+  optional: <T>(p: Param<T, true>): Param<T, false> => ({ ...p, required: false }),
+  inPath: <T>(p: Param<T, true>): Param<T, true> => ({ ...p, place: 'path' }),
+};
 
 export interface RouteDef {
+  readonly name: string;
   readonly pattern: string;
   readonly params: readonly ParamSpec[];
   readonly create: (values: Record<string, unknown>) => AppRoute;
+  /** The tab shell's branch this route is, by index. */
+  readonly tab: number | null;
+  /** The route whose page this one is built over. */
+  readonly parent: RouteDef | null;
 }
 
-function defineRoute(
-  pattern: string,
-  params: readonly ParamSpec[],
-  create: (values: Record<string, unknown>) => AppRoute,
-): RouteDef {
-  return Object.freeze({ pattern, params: Object.freeze([...params]), create });
+export interface RouteClass<S> {
+  new (
+    ...args: RequiredKeys<S> extends never ? [args?: RouteArgs<S>] : [args: RouteArgs<S>]
+  ): AppRoute & RouteValues<S>;
+  readonly prototype: AppRoute & RouteValues<S>;
+  readonly def: RouteDef;
 }
 
 // Fields that carry credentials: never in a readable form or a log line.
@@ -73,9 +98,7 @@ export abstract class AppRoute {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof AppRoute && other.constructor === this.constructor && other.location === this.location
-    );
+    return other instanceof AppRoute && other.def === this.def && other.location === this.location;
   }
 
   toString(): string {
@@ -83,607 +106,155 @@ export abstract class AppRoute {
       const value = (this as unknown as Record<string, unknown>)[p.field];
       return `${p.field}: ${SECRET_FIELDS.has(p.field) ? '***' : JSON.stringify(value)}`;
     });
-    return `${this.constructor.name}(${fields.join(', ')})`;
+    return `${this.def.name}(${fields.join(', ')})`;
   }
 }
 
-export class SplashRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/splash', [], () => new SplashRoute());
-  get def(): RouteDef {
-    return SplashRoute.def;
-  }
-}
+const declared: RouteDef[] = [];
 
-export class HomeRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/home', [], () => new HomeRoute());
-  get def(): RouteDef {
-    return HomeRoute.def;
-  }
-}
-
-export class VoiceRoomsRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/voice-rooms', [], () => new VoiceRoomsRoute());
-  get def(): RouteDef {
-    return VoiceRoomsRoute.def;
-  }
-}
-
-export class ClubRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/club', [], () => new ClubRoute());
-  get def(): RouteDef {
-    return ClubRoute.def;
-  }
-}
-
-export class BlessRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/bless', [], () => new BlessRoute());
-  get def(): RouteDef {
-    return BlessRoute.def;
-  }
-}
-
-export class ProfileRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/profile', [], () => new ProfileRoute());
-  get def(): RouteDef {
-    return ProfileRoute.def;
-  }
-}
-
-export class MessageRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/message',
-    [queryParam('initialTab', 'text', false)],
-    (v) => new MessageRoute(v as unknown as ConstructorParameters<typeof MessageRoute>[0]),
+/**
+ * Declares a route: its class name, its path pattern (":field" for a path parameter), its parameters in
+ * the order they are written and read, and its tab index or parent route.
+ */
+function route<S extends Params = Record<never, never>>(
+  name: string,
+  pattern: string,
+  params: S = {} as S,
+  nesting: { tab?: number; parent?: { readonly def: RouteDef } } = {},
+): RouteClass<S> {
+  const specs = Object.entries(params).map(([field, p]) =>
+    p.place === 'path' ? pathParam(field, p.type) : queryParam(field, p.type, p.required),
   );
-  readonly initialTab: string | null;
-  get def(): RouteDef {
-    return MessageRoute.def;
+  const def: RouteDef = Object.freeze({
+    name,
+    pattern,
+    params: Object.freeze(specs),
+    create: (values: Record<string, unknown>) => new Declared(values),
+    tab: nesting.tab ?? null,
+    parent: nesting.parent?.def ?? null,
+  });
+  class Declared extends AppRoute {
+    static readonly def = def;
+    get def(): RouteDef {
+      return def;
+    }
+    constructor(args: Record<string, unknown> = {}) {
+      super();
+      for (const p of specs) (this as Record<string, unknown>)[p.field] = args[p.field] ?? null;
+    }
   }
-  constructor(args: { initialTab?: string | null } = {}) {
-    super();
-    this.initialTab = args.initialTab ?? null;
-  }
+  Object.defineProperty(Declared, 'name', { value: name });
+  declared.push(def);
+  return Declared as unknown as RouteClass<S>;
 }
 
-export class MessageDetailRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/message/detail/:userId',
-    [pathParam('userId', 'text'), queryParam('userName', 'text', false)],
-    (v) => new MessageDetailRoute(v as unknown as ConstructorParameters<typeof MessageDetailRoute>[0]),
-  );
-  readonly userId: string;
-  readonly userName: string | null;
-  get def(): RouteDef {
-    return MessageDetailRoute.def;
-  }
-  constructor(args: { userId: string; userName?: string | null }) {
-    super();
-    this.userId = args.userId;
-    this.userName = args.userName ?? null;
-  }
-}
+const { text, int, oneOf, optional, inPath } = param;
 
-export class SystemMessageDetailRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/message/system/:messageId',
-    [pathParam('messageId', 'int')],
-    (v) =>
-      new SystemMessageDetailRoute(v as unknown as ConstructorParameters<typeof SystemMessageDetailRoute>[0]),
-  );
-  readonly messageId: number;
-  get def(): RouteDef {
-    return SystemMessageDetailRoute.def;
-  }
-  constructor(args: { messageId: number }) {
-    super();
-    this.messageId = args.messageId;
-  }
-}
+export const SplashRoute = route('SplashRoute', '/splash');
+export const HomeRoute = route('HomeRoute', '/home', {}, { tab: 0 });
+export const VoiceRoomsRoute = route('VoiceRoomsRoute', '/voice-rooms', {}, { tab: 1 });
+export const ClubRoute = route('ClubRoute', '/club', {}, { tab: 2 });
+export const BlessRoute = route('BlessRoute', '/bless', {}, { tab: 3 });
+export const ProfileRoute = route('ProfileRoute', '/profile', {}, { tab: 4 });
+export const MessageRoute = route('MessageRoute', '/message', { initialTab: optional(text) });
+export const MessageDetailRoute = route('MessageDetailRoute', '/message/detail/:userId', {
+  userId: inPath(text),
+  userName: optional(text),
+});
+export const SystemMessageDetailRoute = route('SystemMessageDetailRoute', '/message/system/:messageId', {
+  messageId: inPath(int),
+});
+export const LoginOptionsRoute = route('LoginOptionsRoute', '/login-options');
+export const EmailLoginRoute = route(
+  'EmailLoginRoute',
+  '/login-options/email',
+  {},
+  { parent: LoginOptionsRoute },
+);
+export const CreateGameRoute = route('CreateGameRoute', '/create-game');
+export const VazizozaGameRoomRoute = route('VazizozaGameRoomRoute', '/vazizoza-game-room', {
+  roomCode: text,
+  chatRoomId: text,
+  gameName: text,
+});
+export const RoomSearchRoute = route('RoomSearchRoute', '/room-search');
+export const RoomDetailRoute = route('RoomDetailRoute', '/room-detail', {
+  id: int,
+  agoraRtcToken: text,
+  chatRoomId: text,
+  roomCode: text,
+  channelName: text,
+  roleId: text,
+});
+export const VoiceRoomSettingsRoute = route('VoiceRoomSettingsRoute', '/room-detail/settings', { id: int });
+export const SettingsRoute = route('SettingsRoute', '/settings');
+export const LanguageRoute = route('LanguageRoute', '/language');
+export const StoreRoute = route('StoreRoute', '/store', { toTabId: optional(int) });
+export const WarehouseRoute = route('WarehouseRoute', '/store/warehouse', {}, { parent: StoreRoute });
+export const ThirdRoute = route('ThirdRoute', '/third', { title: text, url: text, bgUrl: optional(text) });
+export const RelationshipRoute = route('RelationshipRoute', '/relationship', {
+  type: oneOf(relationshipTypeValues),
+});
+export const OtherProfileRoute = route('OtherProfileRoute', '/other-profile/:userId', {
+  userId: inPath(int),
+});
+export const CoinStoreRoute = route('CoinStoreRoute', '/coin-store');
+export const DiamondStoreRoute = route('DiamondStoreRoute', '/diamond-store');
+export const ClubIntroduceRoute = route('ClubIntroduceRoute', '/club-introduce', { clubId: int });
+export const ClubHonorRoute = route('ClubHonorRoute', '/club-honor', { clubId: int });
+export const ClubMemberRoute = route('ClubMemberRoute', '/club-member');
+export const GameListRoute = route('GameListRoute', '/game-list', { familyId: optional(int) });
+export const ClubListRoute = route('ClubListRoute', '/club-list');
+export const HonorListRoute = route('HonorListRoute', '/honor-list', { clubId: int });
+export const ClubGameRoute = route('ClubGameRoute', '/club-game');
+export const ClubApplyListRoute = route('ClubApplyListRoute', '/club-apply-list');
+export const TitleRoute = route('TitleRoute', '/title');
+export const MedalRoute = route('MedalRoute', '/medal');
+export const LevelRoute = route('LevelRoute', '/level');
+export const NormalActivityRoute = route('NormalActivityRoute', '/normal-activity', {
+  activityType: text,
+  title: text,
+});
+export const FriendActivityRoute = route('FriendActivityRoute', '/friend-activity');
+export const EditProfileRoute = route('EditProfileRoute', '/edit-profile');
+export const InviteUsersRoute = route('InviteUsersRoute', '/invite-users');
+export const BlessWriteRoute = route('BlessWriteRoute', '/bless-write');
+export const BlessMyReceivedRoute = route('BlessMyReceivedRoute', '/bless-my-received');
+export const BlessSingleRoute = route('BlessSingleRoute', '/bless-single', {
+  id: int,
+  contentText: text,
+  senderName: text,
+  date: text,
+});
+export const ReportRoute = route('ReportRoute', '/report', {
+  reportType: oneOf(reportTypeValues),
+  targetId: int,
+});
+export const BlackListRoute = route('BlackListRoute', '/black-list');
+export const TransactionRoute = route('TransactionRoute', '/transaction', {
+  currencyType: oneOf(currencyTypeValues),
+  title: text,
+});
+export const VipListRoute = route('VipListRoute', '/vip-list');
 
-export class LoginOptionsRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/login-options', [], () => new LoginOptionsRoute());
-  get def(): RouteDef {
-    return LoginOptionsRoute.def;
-  }
-}
+/** The route values' types, under the classes' names. */
+export type SplashRoute = InstanceType<typeof SplashRoute>;
+export type ThirdRoute = InstanceType<typeof ThirdRoute>;
+export type OtherProfileRoute = InstanceType<typeof OtherProfileRoute>;
+export type RoomDetailRoute = InstanceType<typeof RoomDetailRoute>;
 
-export class EmailLoginRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/login-options/email', [], () => new EmailLoginRoute());
-  get def(): RouteDef {
-    return EmailLoginRoute.def;
-  }
-}
+/** Every route, in declaration order: the first whose pattern matches a location reads it. */
+export const ROUTE_DEFS: readonly RouteDef[] = Object.freeze([...declared]);
 
-export class CreateGameRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/create-game', [], () => new CreateGameRoute());
-  get def(): RouteDef {
-    return CreateGameRoute.def;
-  }
-}
+/** The tab shell's branch locations, in index order. The bottom bar shows them in another order. */
+export const SHELL_BRANCHES: readonly string[] = ROUTE_DEFS.filter((d) => d.tab !== null)
+  .sort((a, b) => (a.tab as number) - (b.tab as number))
+  .map((d) => d.pattern);
 
-export class VazizozaGameRoomRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/vazizoza-game-room',
-    [
-      queryParam('roomCode', 'text', true),
-      queryParam('chatRoomId', 'text', true),
-      queryParam('gameName', 'text', true),
-    ],
-    (v) => new VazizozaGameRoomRoute(v as unknown as ConstructorParameters<typeof VazizozaGameRoomRoute>[0]),
-  );
-  readonly roomCode: string;
-  readonly chatRoomId: string;
-  readonly gameName: string;
-  get def(): RouteDef {
-    return VazizozaGameRoomRoute.def;
-  }
-  constructor(args: { roomCode: string; chatRoomId: string; gameName: string }) {
-    super();
-    this.roomCode = args.roomCode;
-    this.chatRoomId = args.chatRoomId;
-    this.gameName = args.gameName;
-  }
-}
-
-export class RoomSearchRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/room-search', [], () => new RoomSearchRoute());
-  get def(): RouteDef {
-    return RoomSearchRoute.def;
-  }
-}
-
-export class RoomDetailRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/room-detail',
-    [
-      queryParam('id', 'int', true),
-      queryParam('agoraRtcToken', 'text', true),
-      queryParam('chatRoomId', 'text', true),
-      queryParam('roomCode', 'text', true),
-      queryParam('channelName', 'text', true),
-      queryParam('roleId', 'text', true),
-    ],
-    (v) => new RoomDetailRoute(v as unknown as ConstructorParameters<typeof RoomDetailRoute>[0]),
-  );
-  readonly id: number;
-  readonly agoraRtcToken: string;
-  readonly chatRoomId: string;
-  readonly roomCode: string;
-  readonly channelName: string;
-  readonly roleId: string;
-  get def(): RouteDef {
-    return RoomDetailRoute.def;
-  }
-  constructor(args: {
-    id: number;
-    agoraRtcToken: string;
-    chatRoomId: string;
-    roomCode: string;
-    channelName: string;
-    roleId: string;
-  }) {
-    super();
-    this.id = args.id;
-    this.agoraRtcToken = args.agoraRtcToken;
-    this.chatRoomId = args.chatRoomId;
-    this.roomCode = args.roomCode;
-    this.channelName = args.channelName;
-    this.roleId = args.roleId;
-  }
-}
-
-export class VoiceRoomSettingsRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/room-detail/settings',
-    [queryParam('id', 'int', true)],
-    (v) =>
-      new VoiceRoomSettingsRoute(v as unknown as ConstructorParameters<typeof VoiceRoomSettingsRoute>[0]),
-  );
-  readonly id: number;
-  get def(): RouteDef {
-    return VoiceRoomSettingsRoute.def;
-  }
-  constructor(args: { id: number }) {
-    super();
-    this.id = args.id;
-  }
-}
-
-export class SettingsRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/settings', [], () => new SettingsRoute());
-  get def(): RouteDef {
-    return SettingsRoute.def;
-  }
-}
-
-export class LanguageRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/language', [], () => new LanguageRoute());
-  get def(): RouteDef {
-    return LanguageRoute.def;
-  }
-}
-
-export class StoreRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/store',
-    [queryParam('toTabId', 'int', false)],
-    (v) => new StoreRoute(v as unknown as ConstructorParameters<typeof StoreRoute>[0]),
-  );
-  readonly toTabId: number | null;
-  get def(): RouteDef {
-    return StoreRoute.def;
-  }
-  constructor(args: { toTabId?: number | null } = {}) {
-    super();
-    this.toTabId = args.toTabId ?? null;
-  }
-}
-
-export class WarehouseRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/store/warehouse', [], () => new WarehouseRoute());
-  get def(): RouteDef {
-    return WarehouseRoute.def;
-  }
-}
-
-export class ThirdRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/third',
-    [queryParam('title', 'text', true), queryParam('url', 'text', true), queryParam('bgUrl', 'text', false)],
-    (v) => new ThirdRoute(v as unknown as ConstructorParameters<typeof ThirdRoute>[0]),
-  );
-  readonly title: string;
-  readonly url: string;
-  readonly bgUrl: string | null;
-  get def(): RouteDef {
-    return ThirdRoute.def;
-  }
-  constructor(args: { title: string; url: string; bgUrl?: string | null }) {
-    super();
-    this.title = args.title;
-    this.url = args.url;
-    this.bgUrl = args.bgUrl ?? null;
-  }
-}
-
-export class RelationshipRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/relationship',
-    [queryParam('type', { enumValues: relationshipTypeValues }, true)],
-    (v) => new RelationshipRoute(v as unknown as ConstructorParameters<typeof RelationshipRoute>[0]),
-  );
-  readonly type: RelationshipType;
-  get def(): RouteDef {
-    return RelationshipRoute.def;
-  }
-  constructor(args: { type: RelationshipType }) {
-    super();
-    this.type = args.type;
-  }
-}
-
-export class OtherProfileRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/other-profile/:userId',
-    [pathParam('userId', 'int')],
-    (v) => new OtherProfileRoute(v as unknown as ConstructorParameters<typeof OtherProfileRoute>[0]),
-  );
-  readonly userId: number;
-  get def(): RouteDef {
-    return OtherProfileRoute.def;
-  }
-  constructor(args: { userId: number }) {
-    super();
-    this.userId = args.userId;
-  }
-}
-
-export class CoinStoreRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/coin-store', [], () => new CoinStoreRoute());
-  get def(): RouteDef {
-    return CoinStoreRoute.def;
-  }
-}
-
-export class DiamondStoreRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/diamond-store', [], () => new DiamondStoreRoute());
-  get def(): RouteDef {
-    return DiamondStoreRoute.def;
-  }
-}
-
-export class ClubIntroduceRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/club-introduce',
-    [queryParam('clubId', 'int', true)],
-    (v) => new ClubIntroduceRoute(v as unknown as ConstructorParameters<typeof ClubIntroduceRoute>[0]),
-  );
-  readonly clubId: number;
-  get def(): RouteDef {
-    return ClubIntroduceRoute.def;
-  }
-  constructor(args: { clubId: number }) {
-    super();
-    this.clubId = args.clubId;
-  }
-}
-
-export class ClubHonorRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/club-honor',
-    [queryParam('clubId', 'int', true)],
-    (v) => new ClubHonorRoute(v as unknown as ConstructorParameters<typeof ClubHonorRoute>[0]),
-  );
-  readonly clubId: number;
-  get def(): RouteDef {
-    return ClubHonorRoute.def;
-  }
-  constructor(args: { clubId: number }) {
-    super();
-    this.clubId = args.clubId;
-  }
-}
-
-export class ClubMemberRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/club-member', [], () => new ClubMemberRoute());
-  get def(): RouteDef {
-    return ClubMemberRoute.def;
-  }
-}
-
-export class GameListRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/game-list',
-    [queryParam('familyId', 'int', false)],
-    (v) => new GameListRoute(v as unknown as ConstructorParameters<typeof GameListRoute>[0]),
-  );
-  readonly familyId: number | null;
-  get def(): RouteDef {
-    return GameListRoute.def;
-  }
-  constructor(args: { familyId?: number | null } = {}) {
-    super();
-    this.familyId = args.familyId ?? null;
-  }
-}
-
-export class ClubListRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/club-list', [], () => new ClubListRoute());
-  get def(): RouteDef {
-    return ClubListRoute.def;
-  }
-}
-
-export class HonorListRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/honor-list',
-    [queryParam('clubId', 'int', true)],
-    (v) => new HonorListRoute(v as unknown as ConstructorParameters<typeof HonorListRoute>[0]),
-  );
-  readonly clubId: number;
-  get def(): RouteDef {
-    return HonorListRoute.def;
-  }
-  constructor(args: { clubId: number }) {
-    super();
-    this.clubId = args.clubId;
-  }
-}
-
-export class ClubGameRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/club-game', [], () => new ClubGameRoute());
-  get def(): RouteDef {
-    return ClubGameRoute.def;
-  }
-}
-
-export class ClubApplyListRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/club-apply-list', [], () => new ClubApplyListRoute());
-  get def(): RouteDef {
-    return ClubApplyListRoute.def;
-  }
-}
-
-export class TitleRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/title', [], () => new TitleRoute());
-  get def(): RouteDef {
-    return TitleRoute.def;
-  }
-}
-
-export class MedalRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/medal', [], () => new MedalRoute());
-  get def(): RouteDef {
-    return MedalRoute.def;
-  }
-}
-
-export class LevelRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/level', [], () => new LevelRoute());
-  get def(): RouteDef {
-    return LevelRoute.def;
-  }
-}
-
-export class NormalActivityRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/normal-activity',
-    [queryParam('activityType', 'text', true), queryParam('title', 'text', true)],
-    (v) => new NormalActivityRoute(v as unknown as ConstructorParameters<typeof NormalActivityRoute>[0]),
-  );
-  readonly activityType: string;
-  readonly title: string;
-  get def(): RouteDef {
-    return NormalActivityRoute.def;
-  }
-  constructor(args: { activityType: string; title: string }) {
-    super();
-    this.activityType = args.activityType;
-    this.title = args.title;
-  }
-}
-
-export class FriendActivityRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/friend-activity', [], () => new FriendActivityRoute());
-  get def(): RouteDef {
-    return FriendActivityRoute.def;
-  }
-}
-
-export class EditProfileRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/edit-profile', [], () => new EditProfileRoute());
-  get def(): RouteDef {
-    return EditProfileRoute.def;
-  }
-}
-
-export class InviteUsersRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/invite-users', [], () => new InviteUsersRoute());
-  get def(): RouteDef {
-    return InviteUsersRoute.def;
-  }
-}
-
-export class BlessWriteRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/bless-write', [], () => new BlessWriteRoute());
-  get def(): RouteDef {
-    return BlessWriteRoute.def;
-  }
-}
-
-export class BlessMyReceivedRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/bless-my-received', [], () => new BlessMyReceivedRoute());
-  get def(): RouteDef {
-    return BlessMyReceivedRoute.def;
-  }
-}
-
-export class BlessSingleRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/bless-single',
-    [
-      queryParam('id', 'int', true),
-      queryParam('contentText', 'text', true),
-      queryParam('senderName', 'text', true),
-      queryParam('date', 'text', true),
-    ],
-    (v) => new BlessSingleRoute(v as unknown as ConstructorParameters<typeof BlessSingleRoute>[0]),
-  );
-  readonly id: number;
-  readonly contentText: string;
-  readonly senderName: string;
-  readonly date: string;
-  get def(): RouteDef {
-    return BlessSingleRoute.def;
-  }
-  constructor(args: { id: number; contentText: string; senderName: string; date: string }) {
-    super();
-    this.id = args.id;
-    this.contentText = args.contentText;
-    this.senderName = args.senderName;
-    this.date = args.date;
-  }
-}
-
-export class ReportRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/report',
-    [queryParam('reportType', { enumValues: reportTypeValues }, true), queryParam('targetId', 'int', true)],
-    (v) => new ReportRoute(v as unknown as ConstructorParameters<typeof ReportRoute>[0]),
-  );
-  readonly reportType: ReportType;
-  readonly targetId: number;
-  get def(): RouteDef {
-    return ReportRoute.def;
-  }
-  constructor(args: { reportType: ReportType; targetId: number }) {
-    super();
-    this.reportType = args.reportType;
-    this.targetId = args.targetId;
-  }
-}
-
-export class BlackListRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/black-list', [], () => new BlackListRoute());
-  get def(): RouteDef {
-    return BlackListRoute.def;
-  }
-}
-
-export class TransactionRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute(
-    '/transaction',
-    [queryParam('currencyType', { enumValues: currencyTypeValues }, true), queryParam('title', 'text', true)],
-    (v) => new TransactionRoute(v as unknown as ConstructorParameters<typeof TransactionRoute>[0]),
-  );
-  readonly currencyType: CurrencyType;
-  readonly title: string;
-  get def(): RouteDef {
-    return TransactionRoute.def;
-  }
-  constructor(args: { currencyType: CurrencyType; title: string }) {
-    super();
-    this.currencyType = args.currencyType;
-    this.title = args.title;
-  }
-}
-
-export class VipListRoute extends AppRoute {
-  static readonly def: RouteDef = defineRoute('/vip-list', [], () => new VipListRoute());
-  get def(): RouteDef {
-    return VipListRoute.def;
-  }
-}
-
-export const ROUTE_DEFS: readonly RouteDef[] = [
-  SplashRoute.def,
-  HomeRoute.def,
-  VoiceRoomsRoute.def,
-  ClubRoute.def,
-  BlessRoute.def,
-  ProfileRoute.def,
-  MessageRoute.def,
-  MessageDetailRoute.def,
-  SystemMessageDetailRoute.def,
-  LoginOptionsRoute.def,
-  EmailLoginRoute.def,
-  CreateGameRoute.def,
-  VazizozaGameRoomRoute.def,
-  RoomSearchRoute.def,
-  RoomDetailRoute.def,
-  VoiceRoomSettingsRoute.def,
-  SettingsRoute.def,
-  LanguageRoute.def,
-  StoreRoute.def,
-  WarehouseRoute.def,
-  ThirdRoute.def,
-  RelationshipRoute.def,
-  OtherProfileRoute.def,
-  CoinStoreRoute.def,
-  DiamondStoreRoute.def,
-  ClubIntroduceRoute.def,
-  ClubHonorRoute.def,
-  ClubMemberRoute.def,
-  GameListRoute.def,
-  ClubListRoute.def,
-  HonorListRoute.def,
-  ClubGameRoute.def,
-  ClubApplyListRoute.def,
-  TitleRoute.def,
-  MedalRoute.def,
-  LevelRoute.def,
-  NormalActivityRoute.def,
-  FriendActivityRoute.def,
-  EditProfileRoute.def,
-  InviteUsersRoute.def,
-  BlessWriteRoute.def,
-  BlessMyReceivedRoute.def,
-  BlessSingleRoute.def,
-  ReportRoute.def,
-  BlackListRoute.def,
-  TransactionRoute.def,
-  VipListRoute.def,
-];
+/** Locations of child routes, each built over its parent's page. */
+export const CHILD_PARENTS: ReadonlyMap<string, string> = new Map(
+  ROUTE_DEFS.flatMap((d) => (d.parent ? [[d.pattern, d.parent.pattern] as const] : [])),
+);
 
 /** The route of a location; fails for a location that no route matches or whose parameters don't read. */
 export function parseLocation(location: string): AppRoute {
@@ -703,5 +274,8 @@ export class NoRouteError extends Error {
   }
 }
 
-export type { CurrencyType, RelationshipType, ReportType };
+export type { CurrencyType } from '../enums/currency_type';
+export type { RelationshipType } from '../enums/relationship_type';
+export type { ReportType } from '../enums/report_type';
+export type { Navigation };
 export { RouteParseError };

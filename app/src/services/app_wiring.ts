@@ -1,10 +1,12 @@
 import { type ApiHooks, apiHooksProvider } from '../api/api_hooks';
+import { routerProvider } from '../router/app_router';
+import { navigationProvider } from '../router/navigation';
 import { type Override, provider } from '../state';
 import { PrefKeys, SpUtil } from '../utils/sp_util';
 import { authServiceProvider } from './auth_service';
+import { LoadingOverlay } from './loading_overlay';
 import { LocaleExtension, localeServiceProvider } from './locale_service';
-import { sessionApiProvider } from './session_api';
-import { sessionApiFromClient } from './session_api_client';
+import { overlayProvider } from './overlay';
 
 /** What the backend client reads of the app: the language, the stored token, the sign-out. */
 const appApiHooksProvider = provider<ApiHooks>(
@@ -24,13 +26,11 @@ const appApiHooksProvider = provider<ApiHooks>(
   { name: 'appApiHooksProvider' },
 );
 
-/** The app container's wiring of the backend client to the session and the language. */
+/** The app container's wiring: the backend client to the session and the language, the router, the overlay. */
 export function appOverrides(): Override[] {
   return [
     apiHooksProvider.overrideWith((ref) => ref.read(appApiHooksProvider)),
-    sessionApiProvider.overrideWith((ref) => {
-      ref.keepAlive();
-      return sessionApiFromClient(ref);
-    }),
+    navigationProvider.overrideWith((ref) => ref.watch(routerProvider)),
+    overlayProvider.overrideWithValue(LoadingOverlay),
   ];
 }

@@ -1,11 +1,18 @@
+import { apiClientProvider } from '../api/api_client';
+import {
+  AuthEmailLoginPost$RequestBody,
+  AuthGoogleLoginPost$RequestBody,
+  type UserProfile,
+  type UserProfile$Data,
+} from '../api/generated/records';
+import type { ApiResponse } from '../api/http_client';
 import { type SignedIn, SignedOut, UserInfo } from '../entities/user_info';
 import { GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in';
-import { routerProvider } from '../router/app_router';
+import { navigationProvider } from '../router/navigation';
 import { LoginOptionsRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
 import { PrefKeys, SpUtil } from '../utils/sp_util';
 import { overlayProvider } from './overlay';
-import { type ProfileAnswer, type ProfilePayload, sessionApiProvider } from './session_api';
 
 /** Runs when a session ends on this phone: sign-out, an expired session, a deleted account. */
 export type SessionEndListener = () => void | Promise<void>;
@@ -81,7 +88,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   }
 
   private get api() {
-    return this.ref.read(sessionApiProvider);
+    return this.ref.read(apiClientProvider);
   }
 
   /** The signed-in user, when there is one. */
@@ -99,7 +106,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   }
 
   /** Takes a sign-in or refresh answer unless a sign-out began since it was asked for. */
-  private _accept(generation: number, data: ProfilePayload): boolean {
+  private _accept(generation: number, data: UserProfile$Data): boolean {
     if (generation !== this._generation || this._ending) {
       console.log('🔑 A session answer arrived after sign-out began; dropped');
       return false;
@@ -126,7 +133,15 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   async signInWithEmailCode(email: string, code: string): Promise<boolean> {
     const generation = this._generation;
     try {
-      return this._accept(generation, payloadOf(await this.api.authEmailLoginPost(email, code), 'sign-in'));
+      return this._accept(
+        generation,
+        payloadOf(
+          await this.api.authEmailLoginPost({
+            body: new AuthEmailLoginPost$RequestBody({ emailAddress: email, verificationCode: code }),
+          }),
+          'sign-in',
+        ),
+      );
     } catch (error) {
       console.log('🔑 E-mail sign-in failed:', describe(error), error instanceof Error ? error.stack : '');
       throw error;
@@ -143,7 +158,9 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     try {
       const generation = this._generation;
       const account = await this.ref.read(googleSignInProvider).authenticate();
-      const answer = await this.api.authGoogleLoginPost(account.authentication.idToken);
+      const answer = await this.api.authGoogleLoginPost({
+        body: new AuthGoogleLoginPost$RequestBody({ accessToken: account.authentication.idToken }),
+      });
       return this._accept(generation, payloadOf(answer, 'sign-in'));
     } catch (error) {
       if (error instanceof GoogleSignInException && error.code === 'canceled') return false;
@@ -153,14 +170,14 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     }
   }
 
-  /** Guest sign-in; false unless the answer is a success with a user id and a token. */
+  /**
+   * Guest sign-in; false unless the answer is a success with a user id and a token. A failed request or
+   * a refusal reaches here as an exception of the backend client.
+   */
   async signInAsGuest(): Promise<boolean> {
     const generation = this._generation;
     try {
-      const answer = await this.api.authGuestLoginPost();
-      const body = answer.body;
-      if (!answer.isSuccessful || !body || (body.code ?? 0) !== 0) return false;
-      const data = body.data;
+      const data = (await this.api.authGuestLoginPost({ body: {} })).body?.data;
       if (!data || !(data.id > 0) || data.token.trim() === '') return false;
       return this._accept(generation, data);
     } catch (error) {
@@ -205,7 +222,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
       await SpUtil.remove(PrefKeys.authToken);
       this.state = AsyncValue.data<UserInfo>(SignedOut.instance);
       await this.ref.read(sessionEndListenersProvider).runAll();
-      this.ref.read(routerProvider).go(new LoginOptionsRoute().location);
+      this.ref.read(navigationProvider).go(new LoginOptionsRoute().location);
     })().finally(() => {
       this._ending = undefined;
     });
@@ -214,7 +231,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
 }
 
 /** The profile record of an answer; an answer without one is a failure. */
-function payloadOf(answer: ProfileAnswer, what: string): ProfilePayload {
+function payloadOf(answer: ApiResponse<UserProfile>, what: string): UserProfile$Data {
   const data = answer.body?.data;
   if (!data) throw new Error(`${what} answer without data`);
   return data;

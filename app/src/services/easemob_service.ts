@@ -1,9 +1,9 @@
-import type { SplashStep } from '../controllers/splash_steps';
 import { type SignedIn, UserInfo } from '../entities/user_info';
 import { type ImClient, type ImOptions, imClientProvider, imSettings } from '../platform/im';
 import { AsyncNotifier, type AsyncValue, asyncNotifierProvider } from '../state';
 import { UnauthorizedException } from './agora_service';
 import { authServiceProvider } from './auth_service';
+import type { SplashStep } from './splash_step';
 
 /** The options the IM client is initialised with. */
 export function easemobOptions(appKey: string): ImOptions {

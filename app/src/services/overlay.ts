@@ -9,17 +9,10 @@ export interface Overlay {
   dismiss(): void;
 }
 
-let appOverlay: Overlay | undefined;
-
-/** Set at start-up to the app's overlay; tests override the provider instead. */
-export function setAppOverlay(overlay: Overlay): void {
-  appOverlay = overlay;
-}
-
+/** The app's overlay; the app's container wires the loading overlay here, tests a fake. */
 export const overlayProvider = provider<Overlay>(
   () => {
-    if (!appOverlay) throw new Error('the loading overlay is not set up');
-    return appOverlay;
+    throw new Error('the loading overlay is not set up');
   },
   { name: 'overlayProvider' },
 );

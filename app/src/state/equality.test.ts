@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepEqual } from './equality';
+import { deepEqual, deepHash } from './equality';
 
 class RoomKey {
   constructor(
@@ -24,6 +24,8 @@ describe('deepEqual', () => {
     ['equal primitives', 'a', 'a', true],
     ['string and number', '1', 1, false],
     ['NaN', Number.NaN, Number.NaN, true],
+    ['-0 and 0', -0, 0, true],
+    ['-0 and 0 inside a record', { n: [-0] }, { n: [0] }, true],
     ['null and undefined', null, undefined, false],
     ['objects in another key order', { id: 1, role: 'host' }, { role: 'host', id: 1 }, true],
     ['an extra key', { id: 1 }, { id: 1, role: undefined }, false],
@@ -43,5 +45,22 @@ describe('deepEqual', () => {
   ])('%s', (_, a, b, equal) => {
     expect(deepEqual(a, b)).toBe(equal);
     expect(deepEqual(b, a)).toBe(equal);
+  });
+});
+
+describe('deepHash', () => {
+  it.each<[string, unknown, unknown]>([
+    ['-0 and 0', { n: -0 }, { n: 0 }],
+    ['objects in another key order', { id: 1, role: 'host' }, { role: 'host', id: 1 }],
+    ['sets in another order', new Set(['a', 'b']), new Set(['b', 'a'])],
+    ['maps by entry', new Map([['a', [1]]]), new Map([['a', [1]]])],
+    ['a hashCode of its own', { hashCode: 5, x: 1 }, { hashCode: 5, x: 2 }],
+  ])('hashes equal values alike: %s', (_, a, b) => {
+    expect(deepHash(a)).toBe(deepHash(b));
+  });
+
+  it('tells apart what differs in order or kind', () => {
+    expect(deepHash([1, 2])).not.toBe(deepHash([2, 1]));
+    expect(deepHash('1')).not.toBe(deepHash(1));
   });
 });

@@ -1,6 +1,6 @@
 export { type AsyncHandlers, type AsyncKind, AsyncValue, StateError } from './async_value';
 export { type ContainerOptions, createContainer, ProviderContainer } from './container';
-export { deepEqual } from './equality';
+export { deepEqual, deepHash } from './equality';
 export { AsyncNotifier, Notifier } from './notifier';
 export {
   type AsyncNotifierFamily,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { deepEqual, deepHash, stringHash } from '../../state/equality';
 import { MASK, maskSecrets, SECRET_KEYS } from './masking';
 
 // The building blocks of every API record: one zod declaration per record, read strictly, written back
@@ -346,38 +347,4 @@ export function record<const N extends string, F extends Fields>(
   return Record as unknown as RecordClass<N, F>;
 }
 
-/** Deep equality of JSON values: objects key by key, arrays in order. */
-export function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, index) => deepEqual(item, b[index]));
-  }
-  const aKeys = Object.keys(a);
-  const bRecord = b as { [key: string]: unknown };
-  return (
-    aKeys.length === Object.keys(b).length &&
-    aKeys.every(
-      (key) => Object.hasOwn(b, key) && deepEqual((a as { [key: string]: unknown })[key], bRecord[key]),
-    )
-  );
-}
-
-function stringHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return hash | 0;
-}
-
-/** A hash consistent with `deepEqual`: object keys are combined without regard to their order. */
-function deepHash(value: unknown): number {
-  if (Array.isArray(value))
-    return value.reduce<number>((hash, item) => (Math.imul(hash, 31) + deepHash(item)) | 0, 7);
-  if (value !== null && typeof value === 'object') {
-    let hash = 11;
-    for (const [key, item] of Object.entries(value)) hash = (hash + (stringHash(key) ^ deepHash(item))) | 0;
-    return hash;
-  }
-  return stringHash(`${typeof value}:${String(value)}`);
-}
+export { deepEqual };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ok, testService } from '../../test_support/fake_backend';
 import * as r from '../generated/records';
 import { operations, type VoiceChatService } from '../generated/voice_chat_service';
-import { ok, testService } from './fake_backend';
 import { catalogueItem, page, profileData, roomDetail, userCard, userSetting } from './fixtures';
 
 /** The operation name the backend's path and method give: segments and hyphenated words joined. */

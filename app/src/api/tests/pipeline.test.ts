@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Answer, answer, fakeFetch, ok, testService } from '../../test_support/fake_backend';
 import { BusinessException } from '../business_exception';
 import { $JsonSerializableConverter, registerReader } from '../generated/json_converter';
 import { DecodingError } from '../generated/record';
@@ -6,7 +7,6 @@ import * as r from '../generated/records';
 import type { VoiceChatService } from '../generated/voice_chat_service';
 import { ApiClient, ApiRequest } from '../http_client';
 import { BusinessResponseInterceptor } from '../interceptors';
-import { type Answer, answer, fakeFetch, ok, testService } from './fake_backend';
 import { profileData } from './fixtures';
 
 type Call = (service: VoiceChatService) => Promise<unknown>;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ok, testService } from '../../test_support/fake_backend';
 import {
   $CustomJsonDecoder,
   $JsonSerializableConverter,
@@ -9,7 +10,6 @@ import { DecodingError } from '../generated/record';
 import * as r from '../generated/records';
 import { ALL_GIFTS_PAGE_SIZE, encodeQueryValue } from '../generated/voice_chat_service';
 import { ApiRequest } from '../http_client';
-import { ok, testService } from './fake_backend';
 import { profileData } from './fixtures';
 
 describe('query values', () => {

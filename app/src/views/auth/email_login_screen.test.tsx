@@ -2,45 +2,55 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { BusinessException } from '../../api/business_exception';
 import { LocalizationsProvider } from '../../generated/l10n';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
-import { type Navigation, setActiveNavigation } from '../../router/routes';
+import { type Navigation, navigationProvider } from '../../router/navigation';
 import { type Overlay, overlayProvider } from '../../services/overlay';
-import { type SessionApi, sessionApiProvider } from '../../services/session_api';
-import { createContainer, ProviderScope } from '../../state';
+import { ProviderScope } from '../../state';
+import { createAppContainer } from '../../state/app_container';
+import { FakeBackend, ok, refused, sentJson } from '../../test_support/fake_backend';
 import { SpUtil } from '../../utils/sp_util';
 import { EmailLoginScreen } from './email_login_screen';
 
 setupIonicReact({ mode: 'md' });
 
-const sent: string[] = [];
 const toasts: string[] = [];
+let backend: FakeBackend;
 
 // The backend refuses every code, so a login shows its message and nothing navigates.
-const api = {
-  authEmailSendCodePost: async (email: string) => {
-    sent.push(`code for "${email}"`);
-  },
-  authEmailLoginPost: async (email: string, code: string) => {
-    sent.push(`login "${email}" "${code}"`);
-    throw new BusinessException(1001, 'The verification code is incorrect.');
-  },
-} as unknown as SessionApi;
+function refusingBackend(): FakeBackend {
+  return new FakeBackend()
+    .always('/auth/email/send-code', ok(null))
+    .always('/auth/email-login', refused(1001, 'The verification code is incorrect.'));
+}
+
+/** What the backend was asked, in order. */
+function sent(): string[] {
+  return backend.sent.map((s) => {
+    const body = sentJson(s) as Record<string, string>;
+    return s.path === '/auth/email-login'
+      ? `login "${body.emailAddress}" "${body.verificationCode}"`
+      : `code for "${body.emailAddress}"`;
+  });
+}
 
 const overlay = { showError: (m: string) => toasts.push(m) } as unknown as Overlay;
 
 beforeEach(async () => {
-  sent.length = 0;
+  backend = refusingBackend();
   toasts.length = 0;
   SpUtil.resetForTesting(() => PreferenceStore.open(new MemoryPreferenceBackend(), null, []));
   await SpUtil.getInstance();
-  setActiveNavigation({ go: () => {}, push: async () => null, pop: () => true } satisfies Navigation);
 });
 
 async function mount() {
-  const container = createContainer({
-    overrides: [sessionApiProvider.overrideWithValue(api), overlayProvider.overrideWithValue(overlay)],
+  const navigation: Navigation = { go: () => {}, push: async () => null, pop: () => true };
+  const container = createAppContainer({
+    overrides: [
+      ...backend.overrides(),
+      overlayProvider.overrideWithValue(overlay),
+      navigationProvider.overrideWithValue(navigation),
+    ],
   });
   return render(
     <ProviderScope container={container}>
@@ -63,7 +73,7 @@ describe('the e-mail form', () => {
     await screen.getByTestId('code-field').element().closest('form')?.requestSubmit();
     await screen.getByRole('button', { name: 'Login', exact: true }).click();
     await expect
-      .poll(() => sent)
+      .poll(() => sent())
       .toEqual([
         'code for " not an address "',
         'login " not an address " " 12 "',

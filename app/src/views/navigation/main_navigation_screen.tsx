@@ -3,6 +3,7 @@ import { home, homeOutline } from 'ionicons/icons';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { type AssetGenImage, Assets } from '../../assets';
 import { GradientText } from '../../components/gradient_text';
+import { mainNavigationControllerProvider } from '../../controllers/main_navigation_controller';
 import { S } from '../../generated/l10n';
 import { type PageEntry, routerProvider, type ShellState } from '../../router/app_router';
 import {
@@ -13,9 +14,7 @@ import {
   ProfileRoute,
   VoiceRoomsRoute,
 } from '../../router/routes';
-import { authServiceProvider } from '../../services/auth_service';
-import { startPreloadTimer } from '../../services/cache_service';
-import { useContainer, useWatch } from '../../state';
+import { useWatch } from '../../state';
 import styles from './main_navigation_screen.module.css';
 
 const navIcon = (asset: AssetGenImage) => asset.image({ width: 30, height: 30, fit: 'contain' });
@@ -28,10 +27,8 @@ export interface MainNavigationScreenProps {
 /** The tab shell: the current tab page over the whole screen, our own bar of five items under it. */
 export function MainNavigationScreen({ shell, renderBranch }: MainNavigationScreenProps) {
   const s = S.of();
-  const container = useContainer();
-  // The preload tick starts with the shell's first build and runs for the app's life.
-  startPreloadTimer(container);
-  const me = () => void container.read(authServiceProvider.notifier).flushUserInfo();
+  const controller = useWatch(mainNavigationControllerProvider);
+  const me = () => controller.refreshMe();
   const items: ItemButtonProps[] = [
     {
       label: s.bless,

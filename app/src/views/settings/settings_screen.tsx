@@ -2,20 +2,16 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, shieldCheckmarkOutline } from 'ionicons/icons';
 import { showDialog } from '../../components/dialog_host';
 import { PageBg } from '../../components/page_bg';
-import { settings } from '../../config';
+import { settingsControllerProvider } from '../../controllers/settings_controller';
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
-import { ThirdRoute } from '../../router/routes';
-import { authServiceProvider } from '../../services/auth_service';
-import { overlayProvider } from '../../services/overlay';
-import { sessionApiProvider } from '../../services/session_api';
-import { useContainer } from '../../state';
+import { useWatch } from '../../state';
 import styles from './settings_screen.module.css';
 
 /** Legal links, account deletion, logout and the app's version. */
 export default function SettingsScreen() {
   const s = S.of();
-  const container = useContainer();
+  const controller = useWatch(settingsControllerProvider);
 
   const _showLogoutDialog = () =>
     showDialog((close) => (
@@ -26,9 +22,7 @@ export default function SettingsScreen() {
         confirm={s.logout}
         onCancel={() => close()}
         onConfirm={async () => {
-          // The session ends here whatever the backend answers and takes the app to the sign-in options;
-          // the mini window of a minimised room is released by the session's end listeners.
-          await container.read(authServiceProvider.notifier).signOut();
+          await controller.signOut();
           close();
         }}
         testId="logout-dialog"
@@ -44,26 +38,13 @@ export default function SettingsScreen() {
         confirm={s.deleteAccount}
         onCancel={() => close()}
         onConfirm={async () => {
-          const overlay = container.read(overlayProvider);
-          try {
-            await container.read(sessionApiProvider).apiUserDeleteAccountPost();
-          } catch (error) {
-            console.log(`Error: ${error}`);
-            overlay.showError(s.deleteAccountFailed);
-            return;
-          }
-          overlay.showSuccess(s.deleteAccountSuccess);
-          // The account is gone, so is its session: signed out here, without asking the backend, which
-          // takes the app to the sign-in options.
-          await container.read(authServiceProvider.notifier).endSessionLocally();
-          close();
+          if (await controller.deleteAccount()) close();
         }}
         testId="delete-dialog"
       />
     ));
 
-  const privacy = () =>
-    void new ThirdRoute({ title: s.privacyPolicy, url: settings.privacyPolicyUrl, bgUrl: null }).push();
+  const privacy = () => controller.openPrivacyPolicy();
 
   return (
     <IonPage>
@@ -92,7 +73,7 @@ export default function SettingsScreen() {
               {s.logout}
             </button>
             <div style={{ height: 16 }} />
-            <div className={styles.version}>{`${s.version} ${settings.appVersion}`}</div>
+            <div className={styles.version}>{`${s.version} ${controller.appVersion}`}</div>
             <div style={{ height: 32 }} />
           </div>
         </IonContent>

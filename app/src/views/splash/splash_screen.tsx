@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { Assets } from '../../assets';
+import { AsyncValueView } from '../../components/async_value_view';
 import { ColumnAppLogo } from '../../components/column_app_logo';
 import { splashControllerProvider } from '../../controllers/splash_controller';
 import { BlessRoute, LoginOptionsRoute } from '../../router/routes';
@@ -18,28 +19,32 @@ export function SplashScreen() {
     else new LoginOptionsRoute().go();
   }, [signedIn]);
 
-  if (state.hasError && !state.isLoading) {
-    return (
-      <IonPage>
-        <div className={styles.error} data-testid="splash-error">
-          {String(state.error)}
-        </div>
-      </IonPage>
-    );
-  }
-  if (signedIn !== undefined) return <IonPage />;
   return (
-    <IonPage>
-      <IonContent scrollY={false}>
-        <div className={styles.page} data-testid="splash">
-          <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
-          <div className={styles.center}>
-            <ColumnAppLogo />
-            <div style={{ height: 48 }} />
-            <IonSpinner name="circular" className={styles.spinner} />
+    <AsyncValueView
+      value={state}
+      error={(error) => (
+        <IonPage>
+          <div className={styles.error} data-testid="splash-error">
+            {String(error)}
           </div>
-        </div>
-      </IonContent>
-    </IonPage>
+        </IonPage>
+      )}
+      // Going on to the next page.
+      data={() => <IonPage />}
+      loading={() => (
+        <IonPage>
+          <IonContent scrollY={false}>
+            <div className={styles.page} data-testid="splash">
+              <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
+              <div className={styles.center}>
+                <ColumnAppLogo />
+                <div style={{ height: 48 }} />
+                <IonSpinner name="circular" className={styles.spinner} />
+              </div>
+            </div>
+          </IonContent>
+        </IonPage>
+      )}
+    />
   );
 }

@@ -4,23 +4,14 @@ import { render } from 'vitest-browser-react';
 import { profileData } from '../../api/tests/fixtures';
 import { LocalizationsProvider } from '../../generated/l10n';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
+import { BRIDGE_CHANNEL } from '../../platform/web_bridge';
 import { authServiceProvider } from '../../services/auth_service';
-import type { ProfileAnswer, SessionApi } from '../../services/session_api';
-import { sessionApiProvider } from '../../services/session_api';
 import { createContainer, ProviderScope } from '../../state';
+import { FakeBackend, ok } from '../../test_support/fake_backend';
 import { SpUtil } from '../../utils/sp_util';
 import ThirdScreen from './third_screen';
-import { BRIDGE_CHANNEL } from './web_bridge';
 
 setupIonicReact({ mode: 'md' });
-
-const profile: ProfileAnswer = {
-  isSuccessful: true,
-  body: {
-    code: 0,
-    data: { id: 7, token: 'tok-7', toJson: () => ({ ...profileData, token: 'tok-7' }) },
-  },
-};
 
 beforeEach(async () => {
   SpUtil.resetForTesting(() =>
@@ -31,13 +22,8 @@ beforeEach(async () => {
 
 describe('the in-app web page', () => {
   it('answers the page it opened while it shows, and no one once it is closed', async () => {
-    const container = createContainer({
-      overrides: [
-        sessionApiProvider.overrideWithValue({
-          apiUserProfileGet: async () => profile,
-        } as unknown as SessionApi),
-      ],
-    });
+    const backend = new FakeBackend().on('/api/user/profile', ok({ ...profileData, id: 7, token: 'tok-7' }));
+    const container = createContainer({ overrides: backend.overrides() });
     await container.read(authServiceProvider.future);
     // A page of this origin, which the trusted origin is by default.
     const screen = await render(

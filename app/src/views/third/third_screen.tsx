@@ -1,16 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { EmptyList } from '../../components/empty_list';
 import { PageBg, ThirdUrlActivityBg } from '../../components/page_bg';
-import { settings, trustedWebOrigin } from '../../config';
-import { SignedIn } from '../../entities/user_info';
+import { thirdControllerProvider } from '../../controllers/third_controller';
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
-import { authServiceProvider } from '../../services/auth_service';
-import { localeServiceProvider } from '../../services/locale_service';
-import { useContainer } from '../../state';
+import { useWatch } from '../../state';
 import styles from './third_screen.module.css';
-import { answerBridgeMessage, bridgeHandlers, isAllowedWebUrl } from './web_bridge';
 
 export interface ThirdScreenProps {
   title: string;
@@ -21,34 +17,13 @@ export interface ThirdScreenProps {
 /** A web page inside the app, under a title bar, with the script bridge. */
 export default function ThirdScreen({ title, url, bgUrl }: ThirdScreenProps) {
   const s = S.of();
-  const container = useContainer();
-  const allowed = isAllowedWebUrl(url, settings.isDevelopment);
+  const controller = useWatch(thirdControllerProvider);
+  const allowed = controller.isAllowed(url);
 
-  const handlers = useMemo(
-    () =>
-      bridgeHandlers({
-        trustedOrigin: trustedWebOrigin(),
-        token: () => {
-          const session = container.read(authServiceProvider);
-          return session.value instanceof SignedIn && !session.isLoading ? session.value.token : null;
-        },
-        flushUserInfo: () => void container.read(authServiceProvider.notifier).flushUserInfo(),
-        languageCode: () => container.read(localeServiceProvider).value?.code ?? 'en',
-      }),
-    [container],
-  );
-
-  // Called once the frame exists: registers the handlers, which live as long as the frame.
+  // Called once the frame exists: the bridge answers it as long as the frame lives.
   const _onWebViewCreated = useCallback(
-    (frame: HTMLIFrameElement | null) => {
-      if (!frame) return;
-      const onMessage = (event: MessageEvent) => {
-        answerBridgeMessage(event, frame.contentWindow, handlers);
-      };
-      window.addEventListener('message', onMessage);
-      return () => window.removeEventListener('message', onMessage);
-    },
-    [handlers],
+    (frame: HTMLIFrameElement | null) => (frame ? controller.attachFrame(frame) : undefined),
+    [controller],
   );
 
   const page = (

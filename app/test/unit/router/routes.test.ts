@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { $appRoutes } from '../../../src/router/app_routes';
+import { SCREENS } from '../../../src/router/app_routes';
 import {
+  CHILD_PARENTS,
   MessageRoute,
   NormalActivityRoute,
   OtherProfileRoute,
@@ -9,6 +10,7 @@ import {
   ReportRoute,
   ROUTE_DEFS,
   RoomDetailRoute,
+  SHELL_BRANCHES,
   StoreRoute,
   ThirdRoute,
   TransactionRoute,
@@ -108,17 +110,20 @@ describe('locations read back', () => {
   });
 
   it('MessageRoute keeps an unknown initial tab as text (the screen maps it to the system tab)', () => {
-    expect((parseLocation('/message?initial-tab=Friends') as MessageRoute).initialTab).toBe('Friends');
+    expect(
+      (parseLocation('/message?initial-tab=Friends') as InstanceType<typeof MessageRoute>).initialTab,
+    ).toBe('Friends');
   });
 });
 
 describe('the route table', () => {
-  it('has 41 top-level routes and 47 paths, each with its route class', () => {
-    const paths = $appRoutes
-      .flatMap((e) => [e, ...(e.children ?? []), ...(e.branches ?? [])])
-      .filter((e) => e.def.pattern !== '(shell)');
-    expect($appRoutes).toHaveLength(41);
-    expect(paths).toHaveLength(47);
-    expect(new Set(paths.map((e) => e.def))).toEqual(new Set(ROUTE_DEFS));
+  it('gives each of the 47 routes a screen entry, five of them tabs and two built over a parent', () => {
+    expect(ROUTE_DEFS).toHaveLength(47);
+    expect(new Set(SCREENS.keys())).toEqual(new Set(ROUTE_DEFS));
+    expect(SHELL_BRANCHES).toEqual(['/home', '/voice-rooms', '/club', '/bless', '/profile']);
+    expect([...CHILD_PARENTS]).toEqual([
+      ['/login-options/email', '/login-options'],
+      ['/store/warehouse', '/store'],
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import { SignedIn, SignedOut } from '../../../src/entities/user_info';
 import { GoogleSignInException } from '../../../src/platform/google_sign_in';
 import { authServiceProvider, sessionEndListenersProvider } from '../../../src/services/auth_service';
 import { SpUtil } from '../../../src/utils/sp_util';
-import { answer, held, profileJson, rejected, sessionWorld } from '../support/session_fixture';
+import { answer, held, profileJson, rejected, sessionWorld, until } from '../support/session_fixture';
 
 const token = () => SpUtil.getString('auth_token');
 
@@ -200,6 +200,7 @@ describe('sign-out', () => {
     // While it runs, readers still see the user, and wait for the outcome.
     expect(world.container.read(authServiceProvider).value).toBeInstanceOf(SignedIn);
     expect(world.container.read(authServiceProvider).isLoading).toBe(true);
+    await until(() => finish !== undefined);
     finish();
     await Promise.all([first, second]);
     expect(world.api.calls.filter((c) => c === 'logout')).toHaveLength(1);

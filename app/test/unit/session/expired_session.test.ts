@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '../../../src/api/api_client';
 import { BusinessException } from '../../../src/api/business_exception';
 import { SignedIn, SignedOut } from '../../../src/entities/user_info';
 import { AppRouter, routerProvider } from '../../../src/router/app_router';
@@ -6,7 +7,6 @@ import { appOverrides } from '../../../src/services/app_wiring';
 import { authServiceProvider } from '../../../src/services/auth_service';
 import { localeServiceProvider, systemLanguageProvider } from '../../../src/services/locale_service';
 import { overlayProvider } from '../../../src/services/overlay';
-import { sessionApiProvider } from '../../../src/services/session_api';
 import { createContainer } from '../../../src/state';
 import { SpUtil } from '../../../src/utils/sp_util';
 import { FakeOverlay, openPrefs, profileJson } from '../support/session_fixture';
@@ -66,7 +66,7 @@ describe('an expired session reported during a request', () => {
     await container.read(localeServiceProvider.future);
     expect(await container.read(authServiceProvider.future)).toBeInstanceOf(SignedIn);
 
-    const api = container.read(sessionApiProvider);
+    const api = container.read(apiClientProvider);
     const signOut = vi.spyOn(container.read(authServiceProvider.notifier), 'signOut');
     await expect(api.apiUserDeleteAccountPost()).rejects.toBeInstanceOf(BusinessException);
     // A second 401 while the first sign-out runs starts no other.

@@ -1,13 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loginOptionsControllerProvider } from '../../../src/controllers/login_options_controller';
 import { authServiceProvider } from '../../../src/services/auth_service';
-import { answer, FakeSessionApi, profileJson, rejected, sessionWorld } from '../support/session_fixture';
+import {
+  answer,
+  profileJson,
+  rejected,
+  SessionBackend,
+  sessionWorld,
+  until,
+} from '../support/session_fixture';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-async function emailForm(api = new FakeSessionApi()) {
+async function emailForm(api = new SessionBackend()) {
   const world = await sessionWorld({ api });
   await world.container.read(authServiceProvider.future);
   const stop = world.container.listen(loginOptionsControllerProvider, () => {});
@@ -31,13 +38,14 @@ describe('the e-mail code button', () => {
   });
 
   it('ignores taps while a send runs and while it counts down: one request, one timer', async () => {
-    const api = new FakeSessionApi();
+    const api = new SessionBackend();
     let finish!: () => void;
     api.sendCode = () => new Promise<void>((resolve) => (finish = resolve));
     const { controller, seconds } = await emailForm(api);
     vi.useFakeTimers();
     const first = controller.sendEmail('a@b.c');
     void controller.sendEmail('a@b.c');
+    await until(() => finish !== undefined);
     finish();
     await first;
     await controller.sendEmail('a@b.c');
@@ -47,7 +55,7 @@ describe('the e-mail code button', () => {
   });
 
   it('shows why a send failed and stays enabled', async () => {
-    const api = new FakeSessionApi();
+    const api = new SessionBackend();
     api.sendCode = rejected(429, 'Too many codes, try later');
     const { controller, seconds, overlay } = await emailForm(api);
     await controller.sendEmail('a@b.c');

@@ -1,4 +1,3 @@
-import { BusinessException } from '../../../src/api/business_exception';
 import { profileData } from '../../../src/api/tests/fixtures';
 import { S } from '../../../src/generated/l10n';
 import {
@@ -8,12 +7,18 @@ import {
 } from '../../../src/platform/google_sign_in';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../../src/platform/preferences/preference_store';
 import { AppRouter, routerProvider } from '../../../src/router/app_router';
-import { setActiveNavigation } from '../../../src/router/routes';
+import { navigationProvider } from '../../../src/router/navigation';
 import { googleSignInProvider } from '../../../src/services/auth_service';
 import { type Overlay, overlayProvider } from '../../../src/services/overlay';
-import type { ProfileAnswer, ProfilePayload, SessionApi } from '../../../src/services/session_api';
-import { sessionApiProvider } from '../../../src/services/session_api';
-import { createContainer, type Override, type ProviderContainer } from '../../../src/state';
+import type { Override, ProviderContainer } from '../../../src/state';
+import { createAppContainer } from '../../../src/state/app_container';
+import {
+  FakeBackend,
+  answer as httpAnswer,
+  ok,
+  refused,
+  sentJson,
+} from '../../../src/test_support/fake_backend';
 import { SpUtil } from '../../../src/utils/sp_util';
 
 /** The JSON form of a profile as the backend client writes it: user 42 with its session and IM tokens. */
@@ -21,66 +26,74 @@ export function profileJson(overrides: Record<string, unknown> = {}): Record<str
   return { ...profileData, id: 42, token: 'tok-42', easemobToken: 'im-42', ...overrides };
 }
 
-export function payload(json: Record<string, unknown>): ProfilePayload {
-  return { id: json.id as number, token: json.token as string, toJson: () => json };
-}
-
+/** A profile answer as the backend sends it; `ok: false` is an HTTP failure, `code` an envelope code. */
 export function answer(
   json: Record<string, unknown> | null,
   extra: Partial<{ ok: boolean; code: number }> = {},
-): ProfileAnswer {
-  return {
-    isSuccessful: extra.ok ?? true,
-    body: json === null ? null : { code: extra.code ?? 0, data: payload(json) },
-  };
+): Response {
+  return httpAnswer(extra.ok === false ? 500 : 200, { code: extra.code ?? 0, message: 'ok', data: json });
 }
 
-type Reply = ProfileAnswer | Error | (() => Promise<ProfileAnswer>);
+type Reply = Response | Error | (() => Promise<Response>);
+type Outcome = Response | Error | (() => Promise<unknown>) | null;
 
-/** A backend that answers from queues and records what it was asked. */
-export class FakeSessionApi implements SessionApi {
-  readonly calls: string[] = [];
-  profile: Reply[] = [];
-  emailLogin: Reply[] = [];
-  google: Reply[] = [];
-  guest: Reply[] = [];
-  logout: (() => Promise<unknown>) | Error | null = null;
-  sendCode: (() => Promise<unknown>) | Error | null = null;
+// Which session operation each path is, as the tests name them.
+const CALL_NAMES: Record<string, (body: Record<string, unknown>) => string> = {
+  '/api/user/profile': () => 'profile',
+  '/auth/email-login': (b) => `emailLogin ${b.emailAddress} ${b.verificationCode}`,
+  '/auth/google-login': (b) => `googleLogin ${b.accessToken}`,
+  '/auth/guest-login': () => 'guestLogin',
+  '/api/logout': () => 'logout',
+  '/auth/email/send-code': (b) => `sendCode ${b.emailAddress}`,
+  '/api/user/delete-account': () => 'deleteAccount',
+};
 
-  private take(queue: Reply[], name: string): Promise<ProfileAnswer> {
-    this.calls.push(name);
-    const next = queue.shift();
-    if (next === undefined) return Promise.reject(new Error(`unexpected ${name}`));
-    if (next instanceof Error) return Promise.reject(next);
-    if (typeof next === 'function') return next();
-    return Promise.resolve(next);
+/**
+ * The fake backend with the session's operations named: queues of answers per operation, and the
+ * calls made. Logout, the code mail and the account deletion succeed unless told otherwise.
+ */
+export class SessionBackend extends FakeBackend {
+  constructor() {
+    super({ authToken: () => SpUtil.getString('auth_token') });
+    this.logout = null;
+    this.sendCode = null;
+    this.always('/api/user/delete-account', ok(true));
   }
 
-  apiUserProfileGet() {
-    return this.take(this.profile, 'profile');
+  private queue(path: string): { push(reply: Reply): void } {
+    return { push: (reply) => void this.on(path, typeof reply === 'function' ? () => reply() : reply) };
   }
-  authEmailLoginPost(email: string, code: string) {
-    return this.take(this.emailLogin, `emailLogin ${email} ${code}`);
+  get profile() {
+    return this.queue('/api/user/profile');
   }
-  authGoogleLoginPost(idToken: string | null) {
-    return this.take(this.google, `googleLogin ${idToken}`);
+  get emailLogin() {
+    return this.queue('/auth/email-login');
   }
-  authGuestLoginPost() {
-    return this.take(this.guest, 'guestLogin');
+  get google() {
+    return this.queue('/auth/google-login');
   }
-  async apiLogoutPost() {
-    this.calls.push('logout');
-    if (this.logout instanceof Error) throw this.logout;
-    return this.logout?.();
+  get guest() {
+    return this.queue('/auth/guest-login');
   }
-  async authEmailSendCodePost(email: string) {
-    this.calls.push(`sendCode ${email}`);
-    if (this.sendCode instanceof Error) throw this.sendCode;
-    return this.sendCode?.();
+  set logout(outcome: Outcome) {
+    this.always('/api/logout', standing(outcome));
   }
-  async apiUserDeleteAccountPost() {
-    this.calls.push('deleteAccount');
+  set sendCode(outcome: Outcome) {
+    this.always('/auth/email/send-code', standing(outcome));
   }
+
+  get calls(): string[] {
+    return this.sent.map((s) => {
+      const body = (sentJson(s) ?? {}) as Record<string, unknown>;
+      return CALL_NAMES[s.path]?.(body) ?? s.path;
+    });
+  }
+}
+
+function standing(outcome: Outcome): Reply {
+  if (outcome === null) return ok(null);
+  if (typeof outcome === 'function') return () => outcome().then(() => ok(null));
+  return outcome;
 }
 
 export class FakeOverlay implements Overlay {
@@ -127,43 +140,50 @@ export async function openPrefs(initial: Record<string, string> = {}): Promise<M
 
 export interface SessionWorld {
   container: ProviderContainer;
-  api: FakeSessionApi;
+  api: SessionBackend;
   overlay: FakeOverlay;
   google: FakeGooglePlatform;
   router: AppRouter;
 }
 
 export async function sessionWorld(
-  options: { token?: string; overrides?: Override[]; api?: FakeSessionApi } = {},
+  options: { token?: string; overrides?: Override[]; api?: SessionBackend } = {},
 ): Promise<SessionWorld> {
   await S.load({ languageCode: 'en' });
   await openPrefs(options.token ? { auth_token: options.token } : {});
-  const api = options.api ?? new FakeSessionApi();
+  const api = options.api ?? new SessionBackend();
   const overlay = new FakeOverlay();
   const google = new FakeGooglePlatform();
   const signIn = new GoogleSignIn(google);
   await signIn.initialize({ serverClientId: 'test' });
   const router = new AppRouter();
-  setActiveNavigation(router);
-  const container = createContainer({
+  const container = createAppContainer({
     overrides: [
-      sessionApiProvider.overrideWithValue(api),
+      ...api.overrides(),
       overlayProvider.overrideWithValue(overlay),
       googleSignInProvider.overrideWithValue(signIn),
       routerProvider.overrideWithValue(router),
+      navigationProvider.overrideWithValue(router),
       ...(options.overrides ?? []),
     ],
   });
   return { container, api, overlay, google, router };
 }
 
-export const rejected = (code: number, message: string) => new BusinessException(code, message);
+/** A refusal of the backend: the envelope with its code and message. */
+export const rejected = (code: number, message: string): Response => refused(code, message);
 
 /** A reply that waits until `release` is called. */
-export function held(reply: ProfileAnswer): { reply: () => Promise<ProfileAnswer>; release: () => void } {
+export function held(reply: Response): { reply: () => Promise<Response>; release: () => void } {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
   return { reply: () => gate.then(() => reply), release };
+}
+
+/** Waits, a microtask at a time, until a request reached the fake backend's answer. */
+export async function until(reached: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !reached(); i++) await Promise.resolve();
+  if (!reached()) throw new Error('the request never reached the backend');
 }

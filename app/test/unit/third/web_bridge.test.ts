@@ -4,7 +4,7 @@ import {
   BRIDGE_CHANNEL,
   bridgeHandlers,
   isAllowedWebUrl,
-} from '../../../src/views/third/web_bridge';
+} from '../../../src/platform/web_bridge';
 
 const TRUSTED = 'https://h5.kelvaro.test';
 

@@ -100,3 +100,15 @@ export function isAllowedWebUrl(url: string, allowLoopback: boolean): boolean {
   if (parsed.protocol === 'https:') return true;
   return allowLoopback && parsed.protocol === 'http:' && LOOPBACK.test(parsed.hostname);
 }
+
+/** Answers the bridge calls of `frame` until the returned function is called. */
+export function listenToFrame(
+  frame: HTMLIFrameElement,
+  handlers: ReadonlyMap<string, BridgeHandler>,
+): () => void {
+  const onMessage = (event: MessageEvent) => {
+    answerBridgeMessage(event, frame.contentWindow, handlers);
+  };
+  window.addEventListener('message', onMessage);
+  return () => window.removeEventListener('message', onMessage);
+}
