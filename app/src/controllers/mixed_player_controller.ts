@@ -1,6 +1,7 @@
-import { hashAll, same, show } from '../entities/json_read';
+import { show } from '../entities/json_read';
 import type { ResEntity } from '../entities/user_info';
 import { Notifier, notifierFamily } from '../state';
+import { deepEqual, deepHash } from '../state/equality';
 
 /** The kind of an effect or decoration file, in this order. */
 export enum ResType {
@@ -56,13 +57,13 @@ export class MixedPlayerState {
     return (
       other instanceof MixedPlayerState &&
       other.isPlaying === this.isPlaying &&
-      same(other.queue, this.queue) &&
-      same(other.current, this.current)
+      deepEqual(other.queue, this.queue) &&
+      deepEqual(other.current, this.current)
     );
   }
 
   get hashCode(): number {
-    return hashAll(['MixedPlayerState', this.queue, this.isPlaying, this.current]);
+    return deepHash(['MixedPlayerState', this.queue, this.isPlaying, this.current]);
   }
 
   toString(): string {

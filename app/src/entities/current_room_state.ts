@@ -14,7 +14,8 @@ import {
   text,
 } from '../api/generated/record';
 import { BizRole } from '../enums/biz_role';
-import { hashAll, show } from './json_read';
+import { deepHash } from '../state/equality';
+import { show } from './json_read';
 import { ResEntity, UserSetting } from './user_info';
 
 // One entered voice room as the room session keeps it, read from the backend's room record (through its
@@ -218,7 +219,7 @@ export class JoinRoomParams {
   }
 
   get hashCode(): number {
-    return hashAll(['JoinRoomParams', ...this.parts()]);
+    return deepHash(['JoinRoomParams', ...this.parts()]);
   }
 
   toString(): string {

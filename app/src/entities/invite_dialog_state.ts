@@ -1,5 +1,5 @@
+import { deepHash } from '../state/equality';
 import type { Position } from './current_room_state';
-import { hashAll } from './json_read';
 
 /** Whether a seat invitation waits for the user's answer, and the seat it offers. */
 export class InviteDialogState {
@@ -23,7 +23,7 @@ export class InviteDialogState {
   }
 
   get hashCode(): number {
-    return hashAll(['InviteDialogState', this.isVisible, this.position?.hashCode() ?? null]);
+    return deepHash(['InviteDialogState', this.isVisible, this.position?.hashCode() ?? null]);
   }
 
   toString(): string {

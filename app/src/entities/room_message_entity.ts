@@ -1,5 +1,8 @@
-import { type Json, Reader, same, show } from './json_read';
+import { z } from 'zod';
+import { deepEqual } from '../state/equality';
+import { type Json, show } from './json_read';
 import { UserSetting } from './user_info';
+import { nested, optionalNested, optionalText, readFields } from './value_record';
 
 // One line of a room's chat and the card of its author. Chat is text: it is never shown as HTML.
 
@@ -25,11 +28,28 @@ const SIMPLE_USER_KEYS = [
   'userSetting',
 ] as const;
 
-function optionalInt(r: Reader, key: string): number | null {
-  const v = r.json[key];
-  if (v === undefined || v === null) return null;
-  return r.int(key);
-}
+const optionalInt = z
+  .number()
+  .nullish()
+  .transform((value) => (value === null || value === undefined ? null : Math.trunc(value) + 0));
+
+const simpleUserShape = z.object({
+  id: optionalInt,
+  nickname: z.string(),
+  avatar: optionalText,
+  gender: optionalInt,
+  vipLevel: optionalInt,
+  level: optionalInt,
+  countryCode: optionalText,
+  userSetting: optionalNested(UserSetting.fromJson),
+});
+
+const textLineShape = z.object({
+  runtimeType: z.literal('text'),
+  content: z.string(),
+  // Read lazily: the class is declared below.
+  sender: nested((json) => SimpleUserInfo.fromJson(json)),
+});
 
 /** The author of a chat line: a user card with only the nickname required. */
 export class SimpleUserInfo {
@@ -58,17 +78,7 @@ export class SimpleUserInfo {
   static readonly system = new SimpleUserInfo({ nickname: 'System' });
 
   static fromJson(json: unknown): SimpleUserInfo {
-    const r = Reader.of('SimpleUserInfo', json);
-    return new SimpleUserInfo({
-      id: optionalInt(r, 'id'),
-      nickname: r.text('nickname'),
-      avatar: r.optionalText('avatar'),
-      gender: optionalInt(r, 'gender'),
-      vipLevel: optionalInt(r, 'vipLevel'),
-      level: optionalInt(r, 'level'),
-      countryCode: r.optionalText('countryCode'),
-      userSetting: r.optionalObj('userSetting', UserSetting.fromJson),
-    });
+    return new SimpleUserInfo(readFields('SimpleUserInfo', simpleUserShape, json));
   }
 
   toJson(): Record<string, Json> {
@@ -85,7 +95,9 @@ export class SimpleUserInfo {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof SimpleUserInfo && SIMPLE_USER_KEYS.every((key) => same(this[key], other[key]));
+    return (
+      other instanceof SimpleUserInfo && SIMPLE_USER_KEYS.every((key) => deepEqual(this[key], other[key]))
+    );
   }
 
   toString(): string {
@@ -105,9 +117,8 @@ export class RoomMessageText {
   }
 
   static fromJson(json: unknown): RoomMessageText {
-    const r = Reader.of('RoomMessageText', json);
-    if (r.json.runtimeType !== 'text') r.fail('runtimeType', 'is not "text"');
-    return new RoomMessageText(r.text('content'), r.obj('sender', SimpleUserInfo.fromJson));
+    const fields = readFields('RoomMessageText', textLineShape, json);
+    return new RoomMessageText(fields.content, fields.sender);
   }
 
   toJson(): Record<string, Json> {

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { answer, ok, sentJson } from '../../../src/api/tests/fake_backend';
+import { describe, expect, it } from 'vitest';
 import { inviteDialogControllerProvider } from '../../../src/controllers/invite_dialog_controller';
 import { kickDialogControllerProvider } from '../../../src/controllers/kick_dialog_controller';
 import { mixedPlayerControllerProvider } from '../../../src/controllers/mixed_player_controller';
@@ -7,10 +6,8 @@ import { roomDetailControllerProvider } from '../../../src/controllers/room_deta
 import { roomMessageControllerProvider } from '../../../src/controllers/room_message_controller';
 import type { CurrentRoomState } from '../../../src/entities/current_room_state';
 import { ImMessage } from '../../../src/platform/im';
-import { setActiveNavigation } from '../../../src/router/routes';
+import { answer, ok, sentJson } from '../../../src/test_support/fake_backend';
 import { cmd, ME, params, type RoomWorld, roomJson, roomWorld, settle, txt } from '../support/room_fixture';
-
-afterEach(() => setActiveNavigation(undefined));
 
 /** Watches the session as the room screen does; the stage and chat are watched as the screen does too. */
 function open(world: RoomWorld, key = params) {

@@ -1,5 +1,4 @@
 import { apiClientProvider } from '../../../src/api/api_client';
-import { answer, ok, type Sent, testService } from '../../../src/api/tests/fake_backend';
 import { roomDetail, userCard, userSetting } from '../../../src/api/tests/fixtures';
 import { JoinRoomParams } from '../../../src/entities/current_room_state';
 import { SignedIn, SignedOut } from '../../../src/entities/user_info';
@@ -12,7 +11,7 @@ import {
   ImMessage,
   imClientProvider,
 } from '../../../src/platform/im';
-import { type Navigation, setActiveNavigation } from '../../../src/router/routes';
+import { type Navigation, navigationProvider } from '../../../src/router/navigation';
 import {
   type AgoraService,
   agoraServiceProvider,
@@ -20,7 +19,9 @@ import {
 } from '../../../src/services/agora_service';
 import { authServiceProvider } from '../../../src/services/auth_service';
 import { type EasemobService, easemobServiceProvider } from '../../../src/services/easemob_service';
-import { AsyncNotifier, createContainer, type ProviderContainer } from '../../../src/state';
+import { AsyncNotifier, type ProviderContainer } from '../../../src/state';
+import { createAppContainer } from '../../../src/state/app_container';
+import { answer, ok, type Sent, testService } from '../../../src/test_support/fake_backend';
 import { profileJson } from './session_fixture';
 
 // A room world for the room session: fake RTC and IM services that write each step to one log, a fake
@@ -224,7 +225,6 @@ export function roomWorld(options: { signedOut?: boolean } = {}): RoomWorld {
   const steps = new Steps();
   const im = new FakeImClient(steps);
   const navigation = new FakeNavigation();
-  setActiveNavigation(navigation);
   const answers = new Map<string, () => Response | Promise<Response>>([
     ['GET /api/rooms/70', () => ok(roomJson())],
     ['POST /api/rooms/70/leave', () => ok(null)],
@@ -247,8 +247,9 @@ export function roomWorld(options: { signedOut?: boolean } = {}): RoomWorld {
     },
   ]);
   const session = options.signedOut ? null : SignedIn.fromJson(profileJson({ id: ME }));
-  const container = createContainer({
+  const container = createAppContainer({
     overrides: [
+      navigationProvider.overrideWithValue(navigation),
       apiClientProvider.overrideWithValue(service),
       authServiceProvider.overrideWithValue(session ?? SignedOut.instance),
       agoraServiceProvider.overrideWith(() => new FakeAgora(steps) as unknown as AgoraService),
