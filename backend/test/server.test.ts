@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config';
-import { migrate, openDatabase } from '../src/db/database';
+import { migrate, openDatabase, wipe } from '../src/db/database';
 import { requireUser } from '../src/http/auth';
 import { ok } from '../src/http/envelope';
 import { createSession, hashToken, SESSION_TTL_MS } from '../src/identity/sessions';
@@ -108,5 +108,28 @@ describe('migrations', () => {
     expect(migrate(db, extra)).toBe(1);
     expect(migrate(db, extra)).toBe(0);
     expect(() => migrate(db, [...extra, { version: 1000, name: 'again', up: '' }])).toThrow(/duplicate/);
+  });
+});
+
+describe('kept statements', () => {
+  it('are prepared once per text and come back in their default modes', () => {
+    const db = openDatabase(null);
+    const sql = "SELECT key, value FROM meta WHERE key LIKE 'k%' ORDER BY key";
+    db.statement('INSERT INTO meta (key, value) VALUES (?, ?)').run('k1', 'v1');
+    expect(db.statement(sql).pluck().all()).toEqual(['k1']);
+    expect(db.statement(sql).all()).toEqual([{ key: 'k1', value: 'v1' }]);
+    expect(db.statement(sql).raw().all()).toEqual([['k1', 'v1']]);
+    expect(db.statement(sql).get()).toEqual({ key: 'k1', value: 'v1' });
+    expect(db.statement(sql)).toBe(db.statement(sql));
+    expect(openDatabase(null).statement(sql)).not.toBe(db.statement(sql));
+  });
+
+  it('are forgotten when the schema is rebuilt', () => {
+    const db = openDatabase(null);
+    const before = db.statement('SELECT count(*) FROM meta');
+    db.statement('INSERT INTO meta (key, value) VALUES (?, ?)').run('k', 'v');
+    wipe(db);
+    expect(db.statement('SELECT count(*) FROM meta')).not.toBe(before);
+    expect(db.statement('SELECT count(*) FROM meta').pluck().get()).toBe(0);
   });
 });

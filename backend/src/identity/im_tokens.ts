@@ -9,7 +9,7 @@ import { hashToken } from './sessions';
  */
 export function imTokenFor(db: Db, userId: number, sessionToken: string): string {
   const token = createHash('sha256').update(`kelvaro-im\n${sessionToken}`).digest('base64url');
-  db.prepare('INSERT OR IGNORE INTO im_tokens (token_hash, user_id, session_hash) VALUES (?, ?, ?)').run(
+  db.statement('INSERT OR IGNORE INTO im_tokens (token_hash, user_id, session_hash) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
     hashToken(sessionToken),
@@ -21,7 +21,7 @@ export function imTokenFor(db: Db, userId: number, sessionToken: string): string
 export function verifyImToken(db: Db, userId: number, token: string, now = Date.now()): boolean {
   if (typeof token !== 'string' || token === '') return false;
   const row = db
-    .prepare(
+    .statement(
       `SELECT s.expires_at FROM im_tokens t JOIN sessions s ON s.token_hash = t.session_hash
        WHERE t.token_hash = ? AND t.user_id = ? AND s.user_id = ?`,
     )

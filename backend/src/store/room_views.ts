@@ -25,7 +25,7 @@ import { containsPattern, mediaUrl, type PageRequest } from './util';
 
 function currentUsers(db: Db, roomId: number): number {
   return db
-    .prepare('SELECT count(*) FROM room_members WHERE room_id = ? AND is_in = 1')
+    .statement('SELECT count(*) FROM room_members WHERE room_id = ? AND is_in = 1')
     .pluck()
     .get(roomId) as number;
 }
@@ -49,13 +49,13 @@ function seatedFacts(
   if (ids.length === 0) return facts;
   const marks = ids.map(() => '?').join(',');
   const joined = db
-    .prepare(`SELECT user_id, joined_at FROM room_members WHERE room_id = ? AND user_id IN (${marks})`)
+    .statement(`SELECT user_id, joined_at FROM room_members WHERE room_id = ? AND user_id IN (${marks})`)
     .all(roomId, ...ids) as { user_id: number; joined_at: string }[];
   for (const r of joined) facts.joinedAt.set(r.user_id, r.joined_at);
   if (viewerId === null) return facts;
   const pluckIds = (sql: string) =>
     db
-      .prepare(sql)
+      .statement(sql)
       .pluck()
       .all(viewerId, ...ids) as number[];
   facts.followedByViewer = new Set(
@@ -233,9 +233,9 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
         OR (@follow = 1 AND EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = r.owner_id))
         OR (@follow = 0 AND r.owner_id <> @viewer
             AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = r.owner_id)))`;
-  const total = db.prepare(`SELECT count(*) FROM rooms r ${where}`).pluck().get(params) as number;
+  const total = db.statement(`SELECT count(*) FROM rooms r ${where}`).pluck().get(params) as number;
   const rows = db
-    .prepare(
+    .statement(
       `SELECT r.*, (SELECT count(*) FROM room_members m WHERE m.room_id = r.id AND m.is_in = 1) AS current_users
          FROM rooms r ${where}
         ORDER BY current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
@@ -257,7 +257,7 @@ export function roomMembers(ctx: AppContext, roomId: number, query: MemberQuery)
   const { db } = ctx;
   const room = requireRoom(db, roomId);
   const rows = db
-    .prepare(
+    .statement(
       `SELECT m.user_id, m.joined_at, m.is_in, s.position, s.muted
          FROM room_members m LEFT JOIN room_seats s ON s.room_id = m.room_id AND s.user_id = m.user_id
         WHERE m.room_id = @room
@@ -310,14 +310,14 @@ export function roomMembers(ctx: AppContext, roomId: number, query: MemberQuery)
 /** Ids of the users in the room now, and of those on a seat (gift receivers, the hub's fan-out). */
 export function presentUserIds(db: Db, roomId: number): number[] {
   return db
-    .prepare('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1 ORDER BY joined_at')
+    .statement('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1 ORDER BY joined_at')
     .pluck()
     .all(roomId) as number[];
 }
 
 export function seatedUserIds(db: Db, roomId: number): number[] {
   return db
-    .prepare('SELECT user_id FROM room_seats WHERE room_id = ? AND user_id IS NOT NULL ORDER BY position')
+    .statement('SELECT user_id FROM room_seats WHERE room_id = ? AND user_id IS NOT NULL ORDER BY position')
     .pluck()
     .all(roomId) as number[];
 }

@@ -75,7 +75,7 @@ export function createRoom(db: Db, room: NewRoom): number {
     const background = room.background ?? DEFAULT_BACKGROUND;
     const id = Number(
       db
-        .prepare(
+        .statement(
           `INSERT INTO rooms (owner_id, kind, room_code, name, description, cover, background_url, background_type,
              country_code, max_users, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -94,15 +94,15 @@ export function createRoom(db: Db, room: NewRoom): number {
           room.createdAt ?? nowIso(),
         ).lastInsertRowid,
     );
-    db.prepare('UPDATE rooms SET room_code = ? WHERE id = ?').run(String(100000 + id), id);
-    const seat = db.prepare('INSERT INTO room_seats (room_id, position) VALUES (?, ?)');
+    db.statement('UPDATE rooms SET room_code = ? WHERE id = ?').run(String(100000 + id), id);
+    const seat = db.statement('INSERT INTO room_seats (room_id, position) VALUES (?, ?)');
     for (let p = 1; p <= maxUsers; p++) seat.run(id, p);
     return id;
   })();
 }
 
 export function roomRow(db: Db, id: number): RoomRow | undefined {
-  return db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
+  return db.statement('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
 }
 
 export function requireRoom(db: Db, id: number): RoomRow {
@@ -121,11 +121,13 @@ export function channelNameOf(roomId: number): string {
 }
 
 export function seatsOf(db: Db, roomId: number): SeatRow[] {
-  return db.prepare('SELECT * FROM room_seats WHERE room_id = ? ORDER BY position').all(roomId) as SeatRow[];
+  return db
+    .statement('SELECT * FROM room_seats WHERE room_id = ? ORDER BY position')
+    .all(roomId) as SeatRow[];
 }
 
 export function seatOfUser(db: Db, roomId: number, userId: number): SeatRow | undefined {
-  return db.prepare('SELECT * FROM room_seats WHERE room_id = ? AND user_id = ?').get(roomId, userId) as
+  return db.statement('SELECT * FROM room_seats WHERE room_id = ? AND user_id = ?').get(roomId, userId) as
     | SeatRow
     | undefined;
 }
@@ -134,7 +136,7 @@ export function seatOfUser(db: Db, roomId: number, userId: number): SeatRow | un
 function clubRoleInRoom(db: Db, room: RoomRow, userId: number): number | null {
   if (room.kind !== 'club') return null;
   const role = db
-    .prepare(
+    .statement(
       'SELECT m.role FROM families f JOIN family_members m ON m.family_id = f.id WHERE f.room_id = ? AND m.user_id = ?',
     )
     .pluck()
@@ -144,7 +146,7 @@ function clubRoleInRoom(db: Db, room: RoomRow, userId: number): number | null {
 
 /** Owners and admins manage seats, members and settings; a club's admins manage the club's room. */
 export function isRoomAdmin(db: Db, room: RoomRow, userId: number): boolean {
-  if (db.prepare('SELECT 1 FROM room_admins WHERE room_id = ? AND user_id = ?').get(room.id, userId))
+  if (db.statement('SELECT 1 FROM room_admins WHERE room_id = ? AND user_id = ?').get(room.id, userId))
     return true;
   const clubRole = clubRoleInRoom(db, room, userId);
   return clubRole !== null && clubRole >= 1;
@@ -156,7 +158,7 @@ export function isRoomManager(db: Db, room: RoomRow, userId: number): boolean {
 
 export function isPresent(db: Db, roomId: number, userId: number): boolean {
   return !!db
-    .prepare('SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND is_in = 1')
+    .statement('SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND is_in = 1')
     .get(roomId, userId);
 }
 
@@ -182,7 +184,7 @@ function requireManager(db: Db, room: RoomRow, userId: number): void {
 
 function requireSeat(db: Db, roomId: number, position: number): SeatRow {
   const seat = db
-    .prepare('SELECT * FROM room_seats WHERE room_id = ? AND position = ?')
+    .statement('SELECT * FROM room_seats WHERE room_id = ? AND position = ?')
     .get(roomId, position) as SeatRow | undefined;
   if (!seat) fail(Codes.notFound, 'No such seat');
   return seat;
@@ -194,10 +196,10 @@ function requirePresent(db: Db, roomId: number, userId: number, who = 'You are')
 
 /** Takes a user out of a room: off the seat and out of the member count. True if they were in. */
 function removeFromRoom(db: Db, roomId: number, userId: number): boolean {
-  db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(roomId, userId);
+  db.statement('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(roomId, userId);
   return (
     db
-      .prepare('UPDATE room_members SET is_in = 0 WHERE room_id = ? AND user_id = ? AND is_in = 1')
+      .statement('UPDATE room_members SET is_in = 0 WHERE room_id = ? AND user_id = ? AND is_in = 1')
       .run(roomId, userId).changes > 0
   );
 }
@@ -233,21 +235,21 @@ export function enterRoom(
   let entered = false;
   db.transaction(() => {
     const elsewhere = db
-      .prepare('SELECT room_id FROM room_members WHERE user_id = ? AND is_in = 1 AND room_id <> ?')
+      .statement('SELECT room_id FROM room_members WHERE user_id = ? AND is_in = 1 AND room_id <> ?')
       .pluck()
       .all(userId, roomId) as number[];
     for (const other of elsewhere) if (removeFromRoom(db, other, userId)) changed.push(other);
     const was = db
-      .prepare('SELECT is_in FROM room_members WHERE room_id = ? AND user_id = ?')
+      .statement('SELECT is_in FROM room_members WHERE room_id = ? AND user_id = ?')
       .pluck()
       .get(roomId, userId);
     if (was !== 1) {
       entered = true;
-      db.prepare(
+      db.statement(
         `INSERT INTO room_members (room_id, user_id, joined_at, is_in) VALUES (?, ?, ?, 1)
          ON CONFLICT (room_id, user_id) DO UPDATE SET is_in = 1, joined_at = excluded.joined_at`,
       ).run(roomId, userId, nowIso());
-      db.prepare('UPDATE rooms SET visited = visited + 1 WHERE id = ?').run(roomId);
+      db.statement('UPDATE rooms SET visited = visited + 1 WHERE id = ?').run(roomId);
     }
   })();
   for (const other of changed) ctx.events.emit('room.changed', { roomId: other });
@@ -300,11 +302,11 @@ export function takePosition(ctx: AppContext, roomId: number, callerId: number, 
     if (seat.locked) fail(Codes.forbidden, 'This seat is locked');
     if (seat.user_id !== null) fail(Codes.conflict, 'This seat is taken');
     db.transaction(() => {
-      db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(
+      db.statement('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(
         roomId,
         target,
       );
-      db.prepare('UPDATE room_seats SET user_id = ? WHERE room_id = ? AND position = ?').run(
+      db.statement('UPDATE room_seats SET user_id = ? WHERE room_id = ? AND position = ?').run(
         target,
         roomId,
         req.position,
@@ -322,7 +324,7 @@ export function takePosition(ctx: AppContext, roomId: number, callerId: number, 
       if (occupant === room.owner_id && callerId !== room.owner_id)
         fail(Codes.forbidden, 'Only the owner can move the owner off a seat');
     }
-    db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
+    db.statement('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
       roomId,
       req.position,
     );
@@ -365,7 +367,7 @@ function setSeatFlag(
   requireManager(db, room, callerId);
   const seat = requireSeat(db, roomId, position);
   if (!!seat[flag] === on) return null;
-  db.prepare(`UPDATE room_seats SET ${flag} = ? WHERE room_id = ? AND position = ?`).run(
+  db.statement(`UPDATE room_seats SET ${flag} = ? WHERE room_id = ? AND position = ?`).run(
     on ? 1 : 0,
     roomId,
     position,
@@ -401,7 +403,7 @@ interface VipPrivilegeRow {
 
 function hasAntiKick(db: Db, userId: number): boolean {
   const row = db
-    .prepare(
+    .statement(
       `SELECT v.privileges FROM users u JOIN vip_levels v ON v.level = u.vip_level
         WHERE u.id = ? AND u.vip_expired_at > ?`,
     )
@@ -455,7 +457,7 @@ export function updateRoom(ctx: AppContext, roomId: number, callerId: number, up
   const moved: number[] = [];
   db.transaction(() => {
     const set = (column: string, value: unknown) =>
-      db.prepare(`UPDATE rooms SET ${column} = ? WHERE id = ?`).run(value, roomId);
+      db.statement(`UPDATE rooms SET ${column} = ? WHERE id = ?`).run(value, roomId);
     if (update.name != null) set('name', update.name);
     if (update.description != null) set('description', update.description);
     if (update.cover != null) set('cover', update.cover);
@@ -476,7 +478,7 @@ export function resizeSeats(db: Db, roomId: number, n: number): number[] {
   const seats = seatsOf(db, roomId);
   const seated = seats.filter((s) => s.user_id !== null);
   if (seated.length > n) fail(Codes.conflict, `${seated.length} users are seated: free some seats first`);
-  const add = db.prepare('INSERT OR IGNORE INTO room_seats (room_id, position) VALUES (?, ?)');
+  const add = db.statement('INSERT OR IGNORE INTO room_seats (room_id, position) VALUES (?, ?)');
   for (let p = 1; p <= n; p++) add.run(roomId, p);
   const displaced = seated.filter((s) => s.position > n);
   const free = seatsOf(db, roomId)
@@ -485,17 +487,17 @@ export function resizeSeats(db: Db, roomId: number, n: number): number[] {
   const moved: number[] = [];
   displaced.forEach((s, i) => {
     const to = free[i];
-    db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
+    db.statement('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
       roomId,
       s.position,
     );
     // The moved user stays audible or muted as before; a locked seat they land on opens for them.
-    db.prepare(
+    db.statement(
       'UPDATE room_seats SET user_id = ?, muted = ?, locked = 0 WHERE room_id = ? AND position = ?',
     ).run(s.user_id, s.muted, roomId, to.position);
     moved.push(s.user_id!);
   });
-  db.prepare('DELETE FROM room_seats WHERE room_id = ? AND position > ?').run(roomId, n);
-  db.prepare('UPDATE rooms SET max_users = ? WHERE id = ?').run(n, roomId);
+  db.statement('DELETE FROM room_seats WHERE room_id = ? AND position > ?').run(roomId, n);
+  db.statement('UPDATE rooms SET max_users = ? WHERE id = ?').run(n, roomId);
   return moved;
 }

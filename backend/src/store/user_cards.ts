@@ -62,7 +62,7 @@ export function userRows(ctx: AppContext, ids: readonly number[]): Map<number, U
   const result = new Map<number, UserRow>();
   if (unique.length === 0) return result;
   const rows = ctx.db
-    .prepare(`SELECT * FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
+    .statement(`SELECT * FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
     .all(...unique) as UserRow[];
   for (const r of rows) result.set(r.id, r);
   return result;
