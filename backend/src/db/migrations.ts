@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { COMMUNITY_MIGRATIONS } from '../store/community_migrations';
 import { CORE_MIGRATIONS } from '../store/schema';
+import { ROOM_LIST_MIGRATIONS } from './room_list_migrations';
 
 export interface Migration {
   version: number;
@@ -52,4 +53,7 @@ export const MIGRATIONS: Migration[] = [
   },
   ...CORE_MIGRATIONS,
   ...COMMUNITY_MIGRATIONS,
+
+  // Room list: kept member counts and the list's index.
+  ...ROOM_LIST_MIGRATIONS,
 ];

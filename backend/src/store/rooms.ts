@@ -35,6 +35,8 @@ export interface RoomRow {
   visited: number;
   total_point: number;
   created_at: string;
+  /** Users in the room now, kept current by the membership rows. */
+  current_users: number;
 }
 
 export interface SeatRow {
@@ -175,6 +177,30 @@ export function roleOf(room: RoomRow, userId: number, seated: boolean): string {
 /** The room's password, for its owner and admins only; everyone else gets the empty text. */
 export function passwordFor(ctx: AppContext, room: RoomRow, viewerId: number | null): string {
   if (viewerId === null || !isRoomManager(ctx.db, room, viewerId)) return '';
+  return unseal(ctx.config.secret, room.password_box) ?? '';
+}
+
+/**
+ * `isRoomManager` for many rooms at once: the user's admin rights are read in one go, so a list of
+ * rooms costs the same two queries however long it is.
+ */
+export function roomManagerTest(db: Db, userId: number): (room: RoomRow) => boolean {
+  const adminOf = new Set(
+    db.statement('SELECT room_id FROM room_admins WHERE user_id = ?').pluck().all(userId) as number[],
+  );
+  const clubRoom = db
+    .statement(
+      'SELECT f.room_id FROM families f JOIN family_members m ON m.family_id = f.id WHERE m.user_id = ? AND m.role >= 1',
+    )
+    .pluck()
+    .get(userId) as number | null | undefined;
+  return (room) =>
+    room.owner_id === userId || adminOf.has(room.id) || (room.kind === 'club' && room.id === clubRoom);
+}
+
+/** `passwordFor` with the manager test of a whole list. */
+export function listedPassword(ctx: AppContext, room: RoomRow, manages: (room: RoomRow) => boolean): string {
+  if (room.password_box === null || !manages(room)) return '';
   return unseal(ctx.config.secret, room.password_box) ?? '';
 }
 
