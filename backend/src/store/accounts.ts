@@ -2,7 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { Codes, fail } from '../http/envelope';
-import { imTokenFor } from '../identity/im_tokens';
+import { imTokenFor, issueImToken } from '../identity/im_tokens';
 import { keyedHash, sameText } from '../identity/secrets';
 import { createSession, endAllSessions } from '../identity/sessions';
 import { hasBoundInvite } from './activities';
@@ -109,7 +109,9 @@ export interface SignIn {
 function startSession(db: Db, userId: number, isNewUser: boolean): SignIn {
   db.statement('UPDATE users SET last_login_at = ? WHERE id = ?').run(nowIso(), userId);
   ensureOwnRoom(db, userId);
-  return { userId, token: createSession(db, userId), isNewUser };
+  const token = createSession(db, userId);
+  issueImToken(db, userId, token);
+  return { userId, token, isNewUser };
 }
 
 export function signInWithEmail(ctx: AppContext, rawEmail: string, acceptLanguage?: string): SignIn {
