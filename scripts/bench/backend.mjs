@@ -1,11 +1,13 @@
 // Throughput of the hot endpoints against the one-route yardstick, and the room list before and
 // after a wave of sign-ups.
-import { ApiClient, inParallel, throughput } from './http.mjs';
+import { ApiClient, inParallel, median, throughput } from './http.mjs';
 import { startBackend, startOneRoute } from './processes.mjs';
 
 const CLIENTS = 10;
 const SIGN_UPS = 5000;
 const COIN = 1;
+const ROUNDS = 5;
+const SLICE = { warmMs: 150, runMs: 500 };
 
 async function guests(base, n) {
   const open = new ApiClient(base);
@@ -16,14 +18,29 @@ async function guests(base, n) {
   return answers;
 }
 
-export async function measureBackend() {
-  const yardstick = await startOneRoute();
-  const pingers = Array.from({ length: CLIENTS }, () => new ApiClient(yardstick.base));
-  const oneRoute = await throughput(pingers, (c) => c.text('GET', '/api/ping'));
-  for (const c of pingers) c.close();
-  await yardstick.stop();
+/**
+ * Throughput of `request` against the yardstick's, in alternating short slices so both see the
+ * machine as it is at the time; the median of the slices' ratios.
+ */
+async function againstYardstick(clients, request, yardstick) {
+  const ratios = [];
+  const own = [];
+  const theirs = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const y = await throughput(yardstick.clients, yardstick.request, SLICE);
+    const e = await throughput(clients, request, SLICE);
+    theirs.push(y);
+    own.push(e);
+    ratios.push(e / y);
+  }
+  return { ratio: median(ratios), own: median(own), yardstick: median(theirs) };
+}
 
+export async function measureBackend() {
+  const oneRoute = await startOneRoute();
   const backend = await startBackend();
+  const pingers = Array.from({ length: CLIENTS }, () => new ApiClient(oneRoute.base));
+  const yardstick = { clients: pingers, request: (c) => c.text('GET', '/api/ping') };
   try {
     const users = await guests(backend.base, CLIENTS);
     const clients = users.map((u) => new ApiClient(backend.base, u.token));
@@ -56,14 +73,18 @@ export async function measureBackend() {
       },
     };
     const endpoints = {};
-    for (const [name, request] of Object.entries(hot)) endpoints[name] = await throughput(clients, request);
+    for (const [name, request] of Object.entries(hot))
+      endpoints[name] = await againstYardstick(clients, request, yardstick);
 
-    const listBefore = await throughput(clients, roomList);
+    // Each against the yardstick, so a machine busier in one half than in the other does not count.
+    const listBefore = await againstYardstick(clients, roomList, yardstick);
     await guests(backend.base, SIGN_UPS);
-    const listAfter = await throughput(clients, roomList);
+    const listAfter = await againstYardstick(clients, roomList, yardstick);
     for (const c of clients) c.close();
-    return { oneRoute, endpoints, listBefore, listAfter };
+    return { endpoints, listBefore, listAfter };
   } finally {
+    for (const c of pingers) c.close();
     await backend.stop();
+    await oneRoute.stop();
   }
 }

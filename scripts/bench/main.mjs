@@ -64,21 +64,15 @@ async function main() {
     ),
     line(
       'room list after 5,000 more sign-ups vs before (time per request)',
-      rps(api.listAfter),
-      rps(api.listBefore),
-      api.listBefore / api.listAfter,
+      rps(api.listAfter.own),
+      rps(api.listBefore.own),
+      api.listBefore.ratio / api.listAfter.ratio,
       { atMost: 1.5 },
     ),
-    ...Object.entries(api.endpoints).map(([name, value]) =>
-      line(
-        `${name} throughput at 10 clients vs one route`,
-        rps(value),
-        rps(api.oneRoute),
-        value / api.oneRoute,
-        {
-          atLeast: 0.25,
-        },
-      ),
+    ...Object.entries(api.endpoints).map(([name, m]) =>
+      line(`${name} throughput at 10 clients vs one route`, rps(m.own), rps(m.yardstick), m.ratio, {
+        atLeast: 0.25,
+      }),
     ),
     line(
       "first screen's JavaScript (gzip) vs a bare React + Ionic page",
