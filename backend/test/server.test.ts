@@ -124,6 +124,18 @@ describe('kept statements', () => {
     expect(openDatabase(null).statement(sql)).not.toBe(db.statement(sql));
   });
 
+  it('stay bounded, dropping the least recently used', () => {
+    const db = openDatabase(null);
+    const first = db.statement('SELECT 0');
+    const second = db.statement('SELECT -1');
+    for (let n = 1; n < 2000; n++) {
+      db.statement(`SELECT ${n}`);
+      if (n % 100 === 0) db.statement('SELECT 0');
+    }
+    expect(db.statement('SELECT 0')).toBe(first);
+    expect(db.statement('SELECT -1')).not.toBe(second);
+  });
+
   it('are forgotten when the schema is rebuilt', () => {
     const db = openDatabase(null);
     const before = db.statement('SELECT count(*) FROM meta');

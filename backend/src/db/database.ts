@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS, type Migration } from './migrations';
 
-/** Statements kept per database; far more than the fixed texts of the store, so only odd ones are dropped. */
+/** Statements kept per database: far more than the store's texts; past it, the least recently used go. */
 const MAX_STATEMENTS = 2000;
 
 /**
@@ -26,8 +26,11 @@ export class Db extends Database {
         if (oldest !== undefined) this.#statements.delete(oldest);
       }
       this.#statements.set(sql, stmt);
-    } else if (stmt.reader) {
-      stmt.raw(false).expand(false).pluck(false);
+    } else {
+      // Kept in order of use, so the first entry is the one least recently used.
+      this.#statements.delete(sql);
+      this.#statements.set(sql, stmt);
+      if (stmt.reader) stmt.raw(false).expand(false).pluck(false);
     }
     return stmt;
   }

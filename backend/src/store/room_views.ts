@@ -6,6 +6,7 @@ import {
   chatRoomIdOf,
   isRoomAdmin,
   listedPassword,
+  type ManagedRoom,
   passwordFor,
   RoomRole,
   type RoomRow,
@@ -191,7 +192,12 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
   };
 }
 
-function roomCard(ctx: AppContext, room: RoomRow, manages: (room: RoomRow) => boolean) {
+/** The columns of a room that its card shows, or needs to tell who sees the password. */
+type ListedRoomRow = Omit<RoomRow, 'password_hash' | 'background_url' | 'background_type'>;
+const LISTED_COLUMNS = `r.id, r.owner_id, r.kind, r.room_code, r.name, r.cover, r.description, r.max_users,
+  r.visited, r.current_users, r.total_point, r.country_code, r.status, r.is_private, r.password_box, r.created_at`;
+
+function roomCard(ctx: AppContext, room: ListedRoomRow, manages: (room: ManagedRoom) => boolean) {
   return {
     id: room.id,
     roomCode: room.room_code,
@@ -258,10 +264,10 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
   }
   const rows = db
     .statement(
-      `SELECT r.* FROM rooms r ${where}
+      `SELECT ${LISTED_COLUMNS} FROM rooms r ${where}
         ORDER BY r.current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: page.size, offset: page.offset }) as RoomRow[];
+    .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomRow[];
   const manages = roomManagerTest(db, viewerId);
   return { total, items: rows.map((r) => roomCard(ctx, r, manages)) };
 }

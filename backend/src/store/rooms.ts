@@ -180,11 +180,14 @@ export function passwordFor(ctx: AppContext, room: RoomRow, viewerId: number | n
   return unseal(ctx.config.secret, room.password_box) ?? '';
 }
 
+/** What telling a room's managers takes from its row. */
+export type ManagedRoom = Pick<RoomRow, 'id' | 'owner_id' | 'kind'>;
+
 /**
  * `isRoomManager` for many rooms at once: the user's admin rights are read in one go, so a list of
  * rooms costs the same two queries however long it is.
  */
-export function roomManagerTest(db: Db, userId: number): (room: RoomRow) => boolean {
+export function roomManagerTest(db: Db, userId: number): (room: ManagedRoom) => boolean {
   const adminOf = new Set(
     db.statement('SELECT room_id FROM room_admins WHERE user_id = ?').pluck().all(userId) as number[],
   );
@@ -199,7 +202,11 @@ export function roomManagerTest(db: Db, userId: number): (room: RoomRow) => bool
 }
 
 /** `passwordFor` with the manager test of a whole list. */
-export function listedPassword(ctx: AppContext, room: RoomRow, manages: (room: RoomRow) => boolean): string {
+export function listedPassword(
+  ctx: AppContext,
+  room: ManagedRoom & Pick<RoomRow, 'password_box'>,
+  manages: (room: ManagedRoom) => boolean,
+): string {
   if (room.password_box === null || !manages(room)) return '';
   return unseal(ctx.config.secret, room.password_box) ?? '';
 }
