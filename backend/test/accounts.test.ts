@@ -183,6 +183,40 @@ describe('profile, guests and sessions', () => {
     });
   });
 
+  it('answers the profile without writing; an older account gets its room and IM token once', async () => {
+    const c = await core({ world: true });
+    const { db } = c.ctx;
+    const changes = () => db.prepare('SELECT total_changes()').pluck().get() as number;
+    // Read-only mode refuses even a write that would change nothing.
+    const readOnly = async (token: string) => {
+      const before = changes();
+      db.pragma('query_only = ON');
+      try {
+        const profile = await c.get(token, '/api/user/profile');
+        expect(profile.code).toBe(0);
+        expect(changes()).toBe(before);
+        return profile.data;
+      } finally {
+        db.pragma('query_only = OFF');
+      }
+    };
+    const signedIn = await c.post(null, '/auth/guest-login', {});
+    expect(await readOnly(signedIn.data.token)).toMatchObject({
+      easemobToken: signedIn.data.easemobToken,
+      voiceRoomId: signedIn.data.voiceRoomId,
+    });
+
+    // A session and account from before sign-in made these: the first read makes them, later ones read.
+    const older = c.user('Older');
+    db.prepare("DELETE FROM rooms WHERE owner_id = ? AND kind = 'user'").run(older.id);
+    const first = await c.get(older.token, '/api/user/profile');
+    expect(verifyImToken(db, older.id, first.data.easemobToken)).toBe(true);
+    expect(await readOnly(older.token)).toMatchObject({
+      easemobToken: first.data.easemobToken,
+      voiceRoomId: first.data.voiceRoomId,
+    });
+  });
+
   it('logout ends the session and its IM token', async () => {
     const c = await core();
     const a = await c.post(null, '/auth/guest-login', {});

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config';
-import { migrate, openDatabase } from '../src/db/database';
+import { migrate, openDatabase, wipe } from '../src/db/database';
 import { requireUser } from '../src/http/auth';
 import { ok } from '../src/http/envelope';
 import { createSession, hashToken, SESSION_TTL_MS } from '../src/identity/sessions';
@@ -267,5 +267,40 @@ describe('migrations', () => {
     expect(migrate(db, extra)).toBe(1);
     expect(migrate(db, extra)).toBe(0);
     expect(() => migrate(db, [...extra, { version: 1000, name: 'again', up: '' }])).toThrow(/duplicate/);
+  });
+});
+
+describe('kept statements', () => {
+  it('are prepared once per text and come back in their default modes', () => {
+    const db = openDatabase(null);
+    const sql = "SELECT key, value FROM meta WHERE key LIKE 'k%' ORDER BY key";
+    db.statement('INSERT INTO meta (key, value) VALUES (?, ?)').run('k1', 'v1');
+    expect(db.statement(sql).pluck().all()).toEqual(['k1']);
+    expect(db.statement(sql).all()).toEqual([{ key: 'k1', value: 'v1' }]);
+    expect(db.statement(sql).raw().all()).toEqual([['k1', 'v1']]);
+    expect(db.statement(sql).get()).toEqual({ key: 'k1', value: 'v1' });
+    expect(db.statement(sql)).toBe(db.statement(sql));
+    expect(openDatabase(null).statement(sql)).not.toBe(db.statement(sql));
+  });
+
+  it('stay bounded, dropping the least recently used', () => {
+    const db = openDatabase(null);
+    const first = db.statement('SELECT 0');
+    const second = db.statement('SELECT -1');
+    for (let n = 1; n < 2000; n++) {
+      db.statement(`SELECT ${n}`);
+      if (n % 100 === 0) db.statement('SELECT 0');
+    }
+    expect(db.statement('SELECT 0')).toBe(first);
+    expect(db.statement('SELECT -1')).not.toBe(second);
+  });
+
+  it('are forgotten when the schema is rebuilt', () => {
+    const db = openDatabase(null);
+    const before = db.statement('SELECT count(*) FROM meta');
+    db.statement('INSERT INTO meta (key, value) VALUES (?, ?)').run('k', 'v');
+    wipe(db);
+    expect(db.statement('SELECT count(*) FROM meta')).not.toBe(before);
+    expect(db.statement('SELECT count(*) FROM meta').pluck().get()).toBe(0);
   });
 });

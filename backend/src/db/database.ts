@@ -3,16 +3,52 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS, type Migration } from './migrations';
 
-export type Db = Database.Database;
+/** Statements kept per database: far more than the store's texts; past it, the least recently used go. */
+const MAX_STATEMENTS = 2000;
+
+/**
+ * The backend's database. Statements whose text repeats (nearly all of them) are prepared once and
+ * kept: preparing on every call costs more than running most of them.
+ */
+export class Db extends Database {
+  readonly #statements = new Map<string, Database.Statement>();
+
+  /**
+   * The statement of this SQL text, prepared on first use. It comes back in its default modes, so
+   * one caller's `pluck()` does not leak into the next. Not for statements left open by `iterate()`.
+   */
+  statement(sql: string): Database.Statement {
+    let stmt = this.#statements.get(sql);
+    if (stmt === undefined) {
+      stmt = this.prepare(sql);
+      if (this.#statements.size >= MAX_STATEMENTS) {
+        const oldest = this.#statements.keys().next().value;
+        if (oldest !== undefined) this.#statements.delete(oldest);
+      }
+      this.#statements.set(sql, stmt);
+    } else {
+      // Kept in order of use, so the first entry is the one least recently used.
+      this.#statements.delete(sql);
+      this.#statements.set(sql, stmt);
+      if (stmt.reader) stmt.raw(false).expand(false).pluck(false);
+    }
+    return stmt;
+  }
+
+  /** Drops the kept statements (after the schema was rebuilt). */
+  forgetStatements(): void {
+    this.#statements.clear();
+  }
+}
 
 export function openDatabase(dataDir: string | null): Db {
   let db: Db;
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'kelvaro.db'));
+    db = new Db(join(dataDir, 'kelvaro.db'));
     db.pragma('journal_mode = WAL');
   } else {
-    db = new Database(':memory:');
+    db = new Db(':memory:');
   }
   db.pragma('foreign_keys = ON');
   migrate(db);
@@ -20,7 +56,7 @@ export function openDatabase(dataDir: string | null): Db {
 }
 
 /** Applies, in order and each in its own transaction, the migrations the database has not seen. */
-export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number {
+export function migrate(db: Database.Database, migrations: readonly Migration[] = MIGRATIONS): number {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );
@@ -47,6 +83,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
 
 /** Drops every table, then migrates afresh: the test hook's reset. */
 export function wipe(db: Db): void {
+  db.forgetStatements();
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()

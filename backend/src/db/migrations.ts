@@ -1,6 +1,7 @@
 import { COMMUNITY_MIGRATIONS } from './community_migrations';
 import { CORE_MIGRATIONS } from './core_migrations';
 import type { Migration } from './migration';
+import { ROOM_LIST_MIGRATIONS } from './room_list_migrations';
 
 export type { Migration } from './migration';
 
@@ -49,7 +50,7 @@ export const MIGRATIONS: Migration[] = [
   ...CORE_MIGRATIONS,
   ...COMMUNITY_MIGRATIONS,
   {
-    version: 300,
+    version: 301,
     name: 'room password tries',
     up: `
       -- Wrong passwords a user gave for a private room, counted from the first of the current window.
@@ -62,4 +63,7 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+
+  // Room list: kept member counts and the list's index.
+  ...ROOM_LIST_MIGRATIONS,
 ];

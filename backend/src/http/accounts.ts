@@ -137,7 +137,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     ];
     ctx.db.transaction(() => {
       for (const [column, value] of columns) {
-        if (value != null) ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
+        if (value != null) ctx.db.statement(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
       }
     })();
     return ok(true);

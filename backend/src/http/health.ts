@@ -4,7 +4,7 @@ import { ok } from './envelope';
 
 export function healthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/health', async () => {
-    ctx.db.prepare('SELECT 1').get();
+    ctx.db.statement('SELECT 1').get();
     return ok({ status: 'up' });
   });
 }

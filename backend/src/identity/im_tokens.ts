@@ -5,11 +5,17 @@ import { hashToken } from './sessions';
 /**
  * A user's IM token belongs to one session: it is derived one-way from the session token, so the
  * profile can hand it out again on every refresh while only its hash is stored, and it stops
- * working when the session ends (sign-out, expiry, account deletion).
+ * working when the session ends (sign-out, expiry, account deletion). It is stored when the session
+ * begins; the profile only reads it.
  */
-export function imTokenFor(db: Db, userId: number, sessionToken: string): string {
-  const token = createHash('sha256').update(`kelvaro-im\n${sessionToken}`).digest('base64url');
-  db.prepare('INSERT OR IGNORE INTO im_tokens (token_hash, user_id, session_hash) VALUES (?, ?, ?)').run(
+function derivedImToken(sessionToken: string): string {
+  return createHash('sha256').update(`kelvaro-im\n${sessionToken}`).digest('base64url');
+}
+
+/** Stores the IM token of a session as it begins. */
+export function issueImToken(db: Db, userId: number, sessionToken: string): string {
+  const token = derivedImToken(sessionToken);
+  db.statement('INSERT OR IGNORE INTO im_tokens (token_hash, user_id, session_hash) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
     hashToken(sessionToken),
@@ -17,11 +23,18 @@ export function imTokenFor(db: Db, userId: number, sessionToken: string): string
   return token;
 }
 
+/** The session's IM token. A session that began without one (an older one) gets it stored once. */
+export function imTokenFor(db: Db, userId: number, sessionToken: string): string {
+  const token = derivedImToken(sessionToken);
+  const stored = db.statement('SELECT 1 FROM im_tokens WHERE token_hash = ?').get(hashToken(token));
+  return stored ? token : issueImToken(db, userId, sessionToken);
+}
+
 /** True when the token is the IM token of a live session of this user. */
 export function verifyImToken(db: Db, userId: number, token: string, now = Date.now()): boolean {
   if (typeof token !== 'string' || token === '') return false;
   const row = db
-    .prepare(
+    .statement(
       `SELECT s.expires_at FROM im_tokens t JOIN sessions s ON s.token_hash = t.session_hash
        WHERE t.token_hash = ? AND t.user_id = ? AND s.user_id = ?`,
     )

@@ -10,7 +10,7 @@ export function hashToken(token: string): string {
 
 export function createSession(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.statement('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -23,18 +23,18 @@ export function createSession(db: Db, userId: number, now = Date.now()): string 
 export function resolveSession(db: Db, token: string | null | undefined, now = Date.now()): number | null {
   if (!token) return null;
   const row = db
-    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .statement('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
     .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return null;
   return row.user_id;
 }
 
 export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  db.statement('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
 }
 
 export function endAllSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  db.statement('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
 export function bearerToken(header: string | undefined): string | null {

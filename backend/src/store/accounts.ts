@@ -2,7 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
-import { imTokenFor } from '../identity/im_tokens';
+import { imTokenFor, issueImToken } from '../identity/im_tokens';
 import { keyedHash, sameText } from '../identity/secrets';
 import { createSession, endAllSessions } from '../identity/sessions';
 import { requestLanguage } from '../messages';
@@ -53,21 +53,18 @@ export function sendEmailCode(ctx: AppContext, rawEmail: string, now = Date.now(
   const { db } = ctx;
   const email = normalizeEmail(rawEmail);
   const recent = db
-    .prepare('SELECT count(*) FROM email_codes WHERE email = ? AND created_at > ?')
+    .statement('SELECT count(*) FROM email_codes WHERE email = ? AND created_at > ?')
     .pluck()
     .get(email, now - 3600_000) as number;
   if (recent >= CODE_SENDS_PER_HOUR) fail('tooMany', 'tooManyCodes');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.transaction(() => {
-    db.prepare('UPDATE email_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
-    db.prepare('INSERT INTO email_codes (email, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      email,
-      codeHash(ctx, email, code),
-      now,
-      now + CODE_TTL_MS,
-    );
+    db.statement('UPDATE email_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
+    db.statement(
+      'INSERT INTO email_codes (email, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(email, codeHash(ctx, email, code), now, now + CODE_TTL_MS);
     // Old rows only count toward the hourly limit; drop those that no longer do.
-    db.prepare('DELETE FROM email_codes WHERE created_at <= ?').run(now - 3600_000);
+    db.statement('DELETE FROM email_codes WHERE created_at <= ?').run(now - 3600_000);
   })();
   ctx.log.info(`e-mail code for ${email}: ${code} (valid 10 minutes)`);
   if (ctx.config.testHooks) {
@@ -82,17 +79,17 @@ export function consumeEmailCode(ctx: AppContext, rawEmail: string, typed: strin
   const { db } = ctx;
   const email = normalizeEmail(rawEmail);
   const row = db
-    .prepare(
+    .statement(
       'SELECT id, code_hash, expires_at, attempts FROM email_codes WHERE email = ? AND used = 0 ORDER BY id DESC LIMIT 1',
     )
     .get(email) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at <= now) fail('badRequest', 'codeExpired');
   if (sameText(codeHash(ctx, email, typed.trim()), row.code_hash)) {
-    db.prepare('UPDATE email_codes SET used = 1 WHERE id = ?').run(row.id);
+    db.statement('UPDATE email_codes SET used = 1 WHERE id = ?').run(row.id);
     return;
   }
   const attempts = row.attempts + 1;
-  db.prepare('UPDATE email_codes SET attempts = ?, used = ? WHERE id = ?').run(
+  db.statement('UPDATE email_codes SET attempts = ?, used = ? WHERE id = ?').run(
     attempts,
     attempts >= CODE_MAX_WRONG_TRIES ? 1 : 0,
     row.id,
@@ -108,16 +105,18 @@ export interface SignIn {
 }
 
 function startSession(db: Db, userId: number, isNewUser: boolean): SignIn {
-  db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(nowIso(), userId);
+  db.statement('UPDATE users SET last_login_at = ? WHERE id = ?').run(nowIso(), userId);
   ensureOwnRoom(db, userId);
-  return { userId, token: createSession(db, userId), isNewUser };
+  const token = createSession(db, userId);
+  issueImToken(db, userId, token);
+  return { userId, token, isNewUser };
 }
 
 export function signInWithEmail(ctx: AppContext, rawEmail: string, acceptLanguage?: string): SignIn {
   const { db } = ctx;
   const email = normalizeEmail(rawEmail);
   return db.transaction(() => {
-    const existing = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as
+    const existing = db.statement('SELECT id FROM users WHERE email = ?').pluck().get(email) as
       | number
       | undefined;
     if (existing) return startSession(db, existing, false);
@@ -141,15 +140,15 @@ export function signInWithGoogle(
   const { db } = ctx;
   const email = normalizeEmail(identity.email);
   return db.transaction(() => {
-    const bySub = db.prepare('SELECT id FROM users WHERE google_sub = ?').pluck().get(identity.sub) as
+    const bySub = db.statement('SELECT id FROM users WHERE google_sub = ?').pluck().get(identity.sub) as
       | number
       | undefined;
     if (bySub) return startSession(db, bySub, false);
-    const byEmail = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as
+    const byEmail = db.statement('SELECT id FROM users WHERE email = ?').pluck().get(email) as
       | number
       | undefined;
     if (byEmail) {
-      db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, byEmail);
+      db.statement('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, byEmail);
       return startSession(db, byEmail, false);
     }
     const id = createUser(db, {
@@ -243,28 +242,28 @@ export function deleteAccount(
   const { db } = ctx;
   return db.transaction(() => {
     const changedRooms = db
-      .prepare(
+      .statement(
         `SELECT DISTINCT r.id FROM rooms r JOIN room_members m ON m.room_id = r.id
           WHERE m.user_id = ? AND m.is_in = 1 AND r.owner_id <> ?`,
       )
       .pluck()
       .all(userId, userId) as number[];
-    const owned = db.prepare('SELECT id FROM rooms WHERE owner_id = ?').pluck().all(userId) as number[];
+    const owned = db.statement('SELECT id FROM rooms WHERE owner_id = ?').pluck().all(userId) as number[];
     const closedRooms = owned.map((roomId) => ({
       roomId,
       memberIds: db
-        .prepare('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1 AND user_id <> ?')
+        .statement('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1 AND user_id <> ?')
         .pluck()
         .all(roomId, userId) as number[],
     }));
     const formerFollows = db
-      .prepare(
+      .statement(
         'SELECT followee_id FROM follows WHERE follower_id = ? UNION SELECT follower_id FROM follows WHERE followee_id = ?',
       )
       .pluck()
       .all(userId, userId) as number[];
     endAllSessions(db, userId);
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    db.statement('DELETE FROM users WHERE id = ?').run(userId);
     return { changedRooms, closedRooms, formerFollows };
   })();
 }

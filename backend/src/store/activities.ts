@@ -69,7 +69,7 @@ export function periodOf(type: ActivityType, now: Date): string {
 }
 
 function newbieExpired(db: Db, userId: number, now: Date): boolean {
-  const created = db.prepare('SELECT created_at FROM users WHERE id = ?').pluck().get(userId) as
+  const created = db.statement('SELECT created_at FROM users WHERE id = ?').pluck().get(userId) as
     | string
     | undefined;
   if (!created) return true;
@@ -78,7 +78,7 @@ function newbieExpired(db: Db, userId: number, now: Date): boolean {
 
 function rewardsOf(db: Db, taskCode: string): Reward[] {
   return db
-    .prepare('SELECT reward_id AS rewardId, amount FROM act_task_rewards WHERE task_code = ? ORDER BY sort')
+    .statement('SELECT reward_id AS rewardId, amount FROM act_task_rewards WHERE task_code = ? ORDER BY sort')
     .all(taskCode) as Reward[];
 }
 
@@ -87,7 +87,7 @@ export function tasksFor(db: Db, userId: number, type: ActivityType, now = new D
   const period = periodOf(type, now);
   const expired = type === 'newbie' && newbieExpired(db, userId, now);
   const rows = db
-    .prepare(
+    .statement(
       `SELECT t.code, t.name, t.introduction, t.requirement, p.progress, p.claimed_at
          FROM act_tasks t
          LEFT JOIN act_task_progress p ON p.task_code = t.code AND p.user_id = ? AND p.period = ?
@@ -126,7 +126,7 @@ export function recordProgress(
   if (amount <= 0) return;
   const { db } = ctx;
   const tasks = db
-    .prepare('SELECT code, type, requirement FROM act_tasks WHERE trigger = ?')
+    .statement('SELECT code, type, requirement FROM act_tasks WHERE trigger = ?')
     .all(trigger) as Pick<TaskRow, 'code' | 'type' | 'requirement'>[];
   if (tasks.length === 0) return;
   const newbieOver = tasks.some((t) => t.type === 'newbie') && newbieExpired(db, userId, now);
@@ -135,7 +135,7 @@ export function recordProgress(
       if (t.type === 'newbie' && newbieOver) continue;
       const period = periodOf(t.type, now);
       const row = db
-        .prepare(
+        .statement(
           `INSERT INTO act_task_progress (user_id, task_code, period, progress) VALUES (?, ?, ?, min(?, ?))
            ON CONFLICT (user_id, task_code, period) DO UPDATE SET progress = min(progress + excluded.progress, ?)
            RETURNING progress, claimed_at`,
@@ -145,7 +145,7 @@ export function recordProgress(
         claimed_at: string | null;
       };
       if (row.progress < t.requirement || row.claimed_at) continue;
-      db.prepare(
+      db.statement(
         'UPDATE act_task_progress SET claimed_at = ? WHERE user_id = ? AND task_code = ? AND period = ?',
       ).run(now.toISOString(), userId, t.code, period);
       for (const r of rewardsOf(db, t.code)) creditReward(ctx, userId, r, `task:${t.code}:${period}`);
@@ -162,12 +162,12 @@ export interface InviteActivity {
 }
 
 function inviteCount(db: Db, userId: number): number {
-  return db.prepare('SELECT count(*) FROM users WHERE invited_by = ?').pluck().get(userId) as number;
+  return db.statement('SELECT count(*) FROM users WHERE invited_by = ?').pluck().get(userId) as number;
 }
 
 function milestoneRewards(db: Db, milestoneId: number): Reward[] {
   return db
-    .prepare(
+    .statement(
       'SELECT reward_id AS rewardId, amount FROM invite_milestone_rewards WHERE milestone_id = ? ORDER BY sort',
     )
     .all(milestoneId) as Reward[];
@@ -175,14 +175,14 @@ function milestoneRewards(db: Db, milestoneId: number): Reward[] {
 
 function perInviteRewards(db: Db): Reward[] {
   return db
-    .prepare('SELECT reward_id AS rewardId, amount FROM invite_rewards ORDER BY sort')
+    .statement('SELECT reward_id AS rewardId, amount FROM invite_rewards ORDER BY sort')
     .all() as Reward[];
 }
 
 export function inviteActivity(db: Db, userId: number): InviteActivity {
   const invites = inviteCount(db, userId);
   const milestones = db
-    .prepare(
+    .statement(
       `SELECT m.id, m.milestone, c.claimed_at FROM invite_milestones m
          LEFT JOIN invite_milestone_claims c ON c.milestone_id = m.id AND c.user_id = ?
         ORDER BY m.milestone`,
@@ -212,7 +212,7 @@ export function invitedUsers(
 ): { total: number; ids: number[] } {
   const total = inviteCount(db, userId);
   const ids = db
-    .prepare(
+    .statement(
       'SELECT id FROM users WHERE invited_by = ? ORDER BY invite_bound_at DESC, id DESC LIMIT ? OFFSET ?',
     )
     .pluck()
@@ -222,7 +222,7 @@ export function invitedUsers(
 
 /** Whether the user has bound an inviter's code (it stays bound when the inviter's account goes). */
 export function hasBoundInvite(db: Db, userId: number): boolean {
-  return db.prepare('SELECT invite_bound_at IS NOT NULL FROM users WHERE id = ?').pluck().get(userId) === 1;
+  return db.statement('SELECT invite_bound_at IS NOT NULL FROM users WHERE id = ?').pluck().get(userId) === 1;
 }
 
 /**
@@ -235,13 +235,13 @@ export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string,
   const code = rawCode.trim();
   if (code === '') fail('badRequest', 'enterInviteCode');
   db.transaction(() => {
-    const me = db.prepare('SELECT invite_code, invite_bound_at FROM users WHERE id = ?').get(userId) as
+    const me = db.statement('SELECT invite_code, invite_bound_at FROM users WHERE id = ?').get(userId) as
       | { invite_code: string; invite_bound_at: string | null }
       | undefined;
     if (!me) fail('notFound', 'userNotFound');
     if (me.invite_bound_at) fail('conflict', 'inviteCodeBound');
     const inviter = db
-      .prepare(
+      .statement(
         'SELECT id FROM users WHERE invite_code = ? COLLATE NOCASE ORDER BY invite_code = ? DESC, id LIMIT 1',
       )
       .pluck()
@@ -249,7 +249,7 @@ export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string,
     if (inviter === undefined) fail('notFound', 'inviteCodeMissing');
     if (inviter === userId) fail('badRequest', 'ownInviteCode');
     const cycle = db
-      .prepare(
+      .statement(
         `WITH RECURSIVE up(id, depth) AS (
            SELECT invited_by, 1 FROM users WHERE id = @inviter
            UNION ALL
@@ -260,7 +260,7 @@ export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string,
       )
       .get({ inviter, me: userId });
     if (cycle) fail('conflict', 'inviteCycle');
-    db.prepare('UPDATE users SET invited_by = ?, invite_bound_at = ? WHERE id = ?').run(
+    db.statement('UPDATE users SET invited_by = ?, invite_bound_at = ? WHERE id = ?').run(
       inviter,
       now.toISOString(),
       userId,
@@ -276,7 +276,7 @@ function payInviter(ctx: AppContext, inviter: number, invitee: number, now: Date
   for (const r of perInviteRewards(db)) creditReward(ctx, inviter, r, `invite:${invitee}`);
   const count = inviteCount(db, inviter);
   const reached = db
-    .prepare(
+    .statement(
       `SELECT m.id FROM invite_milestones m
         WHERE m.milestone <= ?
           AND NOT EXISTS (SELECT 1 FROM invite_milestone_claims c WHERE c.milestone_id = m.id AND c.user_id = ?)
@@ -285,7 +285,7 @@ function payInviter(ctx: AppContext, inviter: number, invitee: number, now: Date
     .pluck()
     .all(count, inviter) as number[];
   for (const id of reached) {
-    db.prepare(
+    db.statement(
       'INSERT INTO invite_milestone_claims (user_id, milestone_id, claimed_at) VALUES (?, ?, ?)',
     ).run(inviter, id, now.toISOString());
     for (const r of milestoneRewards(db, id)) creditReward(ctx, inviter, r, `invite-milestone:${id}`);

@@ -31,7 +31,7 @@ export interface ArticleFilter {
 /** Articles of one category, newest first; an unknown category has none. */
 export function listArticles(ctx: AppContext, filter: ArticleFilter): ArticleEntry[] {
   const rows = ctx.db
-    .prepare(
+    .statement(
       `SELECT a.id, a.title, a.cover, a.summary, a.created_at
          FROM articles a JOIN article_categories c ON c.id = a.category_id
         WHERE (@cateId IS NULL OR c.id = @cateId) AND (@cateName IS NULL OR c.name = @cateName)
@@ -53,8 +53,8 @@ export function listArticles(ctx: AppContext, filter: ArticleFilter): ArticleEnt
 export function findArticle(ctx: AppContext, by: { id: number } | { key: string }): Article | null {
   const row = (
     'id' in by
-      ? ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(by.id)
-      : ctx.db.prepare('SELECT * FROM articles WHERE key = ?').get(by.key)
+      ? ctx.db.statement('SELECT * FROM articles WHERE id = ?').get(by.id)
+      : ctx.db.statement('SELECT * FROM articles WHERE key = ?').get(by.key)
   ) as ArticleRow | undefined;
   if (!row) return null;
   return {
@@ -78,6 +78,6 @@ function absoluteLinks(ctx: AppContext, html: string): string {
 }
 
 export function ensureCategory(db: Db, name: string): number {
-  db.prepare('INSERT OR IGNORE INTO article_categories (name) VALUES (?)').run(name);
-  return db.prepare('SELECT id FROM article_categories WHERE name = ?').pluck().get(name) as number;
+  db.statement('INSERT OR IGNORE INTO article_categories (name) VALUES (?)').run(name);
+  return db.statement('SELECT id FROM article_categories WHERE name = ?').pluck().get(name) as number;
 }

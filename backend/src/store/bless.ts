@@ -50,13 +50,13 @@ export function todaysCard(
 ): BlessCard | null {
   const start = dayStart(now);
   const received = db
-    .prepare(
+    .statement(
       `${RECEIVED_SELECT} WHERE d.recipient_id = ? AND d.delivered_at >= ? ORDER BY d.delivered_at DESC LIMIT 1`,
     )
     .get(userId, start.toISOString()) as CardRow | undefined;
   if (received) return toCard(received);
   const house = db
-    .prepare(
+    .statement(
       'SELECT id, content_text, is_secret, sender_name FROM bless_cards WHERE sender_id IS NULL ORDER BY id',
     )
     .all() as Omit<CardRow, 'nickname' | 'delivered_at'>[];
@@ -71,7 +71,7 @@ export function todaysCard(
 /** The cards that reached the user, newest first. */
 export function receivedCards(db: Db, userId: number, page: number, perPage: number): BlessCard[] {
   const rows = db
-    .prepare(
+    .statement(
       `${RECEIVED_SELECT} WHERE d.recipient_id = ? ORDER BY d.delivered_at DESC, d.id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, perPage, (page - 1) * perPage) as CardRow[];
@@ -94,13 +94,13 @@ export function sendCard(
     const at = now.toISOString();
     const cardId = Number(
       db
-        .prepare(
+        .statement(
           'INSERT INTO bless_cards (sender_id, content_text, is_secret, created_at) VALUES (?, ?, ?, ?)',
         )
         .run(senderId, text, secret ? 1 : 0, at).lastInsertRowid,
     );
     const recipientId = db
-      .prepare(
+      .statement(
         `SELECT u.id FROM users u
           WHERE u.id <> @sender AND u.status = 1
             AND NOT EXISTS (SELECT 1 FROM blocks b
@@ -118,7 +118,7 @@ export function sendCard(
 }
 
 export function deliverCard(db: Db, cardId: number, recipientId: number, at: string): void {
-  db.prepare('INSERT INTO bless_deliveries (card_id, recipient_id, delivered_at) VALUES (?, ?, ?)').run(
+  db.statement('INSERT INTO bless_deliveries (card_id, recipient_id, delivered_at) VALUES (?, ?, ?)').run(
     cardId,
     recipientId,
     at,
@@ -127,5 +127,5 @@ export function deliverCard(db: Db, cardId: number, recipientId: number, at: str
 
 /** For reports on a card: it exists. */
 export function blessCardExists(db: Db, cardId: number): boolean {
-  return db.prepare('SELECT 1 FROM bless_cards WHERE id = ?').get(cardId) !== undefined;
+  return db.statement('SELECT 1 FROM bless_cards WHERE id = ?').get(cardId) !== undefined;
 }

@@ -26,9 +26,9 @@ export function warehouse(ctx: AppContext, query: WarehouseQuery, page: PageRequ
   const from = `FROM owned_items o JOIN items i ON i.id = o.item_id LEFT JOIN shop_categories c ON c.id = i.cate_id
     WHERE o.user_id = @user AND i.kind = 'shop' AND (@cate IS NULL OR i.cate_id = @cate)
       AND (@cateName IS NULL OR c.name = @cateName)`;
-  const total = db.prepare(`SELECT count(*) ${from}`).pluck().get(params) as number;
+  const total = db.statement(`SELECT count(*) ${from}`).pluck().get(params) as number;
   const rows = db
-    .prepare(
+    .statement(
       `SELECT i.*, o.user_id, o.item_id, o.quantity, o.acquired_at, o.expires_at, o.worn ${from}
         ORDER BY (o.worn = 1 AND (o.expires_at IS NULL OR o.expires_at > @now)) DESC, o.acquired_at DESC, i.id
         LIMIT @limit OFFSET @offset`,
@@ -41,7 +41,7 @@ export function warehouse(ctx: AppContext, query: WarehouseQuery, page: PageRequ
 export function decorations(ctx: AppContext, userId: number, kind: 'medal' | 'title') {
   const { db } = ctx;
   const rows = db
-    .prepare(
+    .statement(
       `SELECT i.*, o.worn, o.expires_at, o.item_id AS owned FROM items i
          LEFT JOIN owned_items o ON o.item_id = i.id AND o.user_id = ?
         WHERE i.kind = ? ORDER BY i.sort, i.id`,
@@ -85,7 +85,7 @@ interface VipRow {
 }
 
 export function vipList(db: Db) {
-  const rows = db.prepare('SELECT * FROM vip_levels ORDER BY level').all() as VipRow[];
+  const rows = db.statement('SELECT * FROM vip_levels ORDER BY level').all() as VipRow[];
   return rows.map((v) => ({
     level: v.level,
     name: v.name,
@@ -105,7 +105,9 @@ export const VIP_DAYS = 30;
 export function buyVip(ctx: AppContext, userId: number, giftCode: string | null, now = Date.now()): void {
   const { db } = ctx;
   if (!giftCode) fail('badRequest', 'chooseVipLevel');
-  const vip = db.prepare('SELECT * FROM vip_levels WHERE gift_code = ?').get(giftCode) as VipRow | undefined;
+  const vip = db.statement('SELECT * FROM vip_levels WHERE gift_code = ?').get(giftCode) as
+    | VipRow
+    | undefined;
   if (!vip) fail('notFound', 'vipNotOffered');
   const user = userRow(db, userId);
   if (!user) fail('unauthorized', 'signInAgain');
@@ -114,7 +116,7 @@ export function buyVip(ctx: AppContext, userId: number, giftCode: string | null,
   const from = current === vip.level && user.vip_expired_at ? Date.parse(user.vip_expired_at) : now;
   db.transaction(() => {
     debit(db, userId, Currency.coin, vip.price, `vip:${vip.level}`);
-    db.prepare('UPDATE users SET vip_level = ?, vip_expired_at = ? WHERE id = ?').run(
+    db.statement('UPDATE users SET vip_level = ?, vip_expired_at = ? WHERE id = ?').run(
       vip.level,
       nowIso(from + VIP_DAYS * 86_400_000),
       userId,

@@ -37,7 +37,7 @@ const FAMILY_SELECT = `
     FROM families f`;
 
 function familyRow(db: Db, id: number): FamilyRow | undefined {
-  return db.prepare(`${FAMILY_SELECT} WHERE f.id = ?`).get(id) as FamilyRow | undefined;
+  return db.statement(`${FAMILY_SELECT} WHERE f.id = ?`).get(id) as FamilyRow | undefined;
 }
 
 function requireFamily(db: Db, id: number): FamilyRow {
@@ -57,7 +57,7 @@ export interface Membership {
 /** The user's club for the own profile's `family`, or null. */
 export function userFamily(db: Db, userId: number): Membership | null {
   const row = db
-    .prepare(
+    .statement(
       'SELECT f.id, f.level, m.role FROM family_members m JOIN families f ON f.id = m.family_id WHERE m.user_id = ?',
     )
     .get(userId) as Membership | undefined;
@@ -65,12 +65,14 @@ export function userFamily(db: Db, userId: number): Membership | null {
 }
 
 export function isClubMember(db: Db, clubId: number, userId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM family_members WHERE family_id = ? AND user_id = ?').get(clubId, userId);
+  return !!db
+    .statement('SELECT 1 FROM family_members WHERE family_id = ? AND user_id = ?')
+    .get(clubId, userId);
 }
 
 /** The club whose voice room this is, or null for a room that belongs to no club. */
 export function clubOfRoom(db: Db, roomId: number): number | null {
-  const id = db.prepare('SELECT id FROM families WHERE room_id = ?').pluck().get(roomId) as
+  const id = db.statement('SELECT id FROM families WHERE room_id = ?').pluck().get(roomId) as
     | number
     | undefined;
   return id ?? null;
@@ -81,7 +83,7 @@ export function clubOfRoom(db: Db, roomId: number): number | null {
 function pendingApplicationTo(db: Db, clubId: number, userId: number | null): boolean {
   if (userId === null) return false;
   return !!db
-    .prepare('SELECT 1 FROM family_applications WHERE family_id = ? AND user_id = ? AND status = 0')
+    .statement('SELECT 1 FROM family_applications WHERE family_id = ? AND user_id = ? AND status = 0')
     .get(clubId, userId);
 }
 
@@ -113,9 +115,9 @@ export function listClubs(ctx: AppContext, viewerId: number, page: PageRequest, 
   const where = `WHERE f.status = ${CLUB_STATUS_ACTIVE}
     AND (@kw IS NULL OR f.name LIKE @pattern ESCAPE '\\' OR CAST(f.id AS TEXT) = @kw)`;
   const params = { kw, pattern: kw === null ? null : containsPattern(kw) };
-  const total = db.prepare(`SELECT count(*) FROM families f ${where}`).pluck().get(params) as number;
+  const total = db.statement(`SELECT count(*) FROM families f ${where}`).pluck().get(params) as number;
   const rows = db
-    .prepare(
+    .statement(
       `${FAMILY_SELECT} ${where} ORDER BY f.level DESC, member_count DESC, f.id LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, limit: page.size, offset: page.offset }) as FamilyRow[];
@@ -142,7 +144,7 @@ export function clubDetail(ctx: AppContext, clubId: number, viewerId: number) {
   const { db } = ctx;
   const row = requireFamily(db, clubId);
   const core = db
-    .prepare(
+    .statement(
       'SELECT user_id FROM family_members WHERE family_id = ? ORDER BY role DESC, joined_at, user_id LIMIT ?',
     )
     .pluck()
@@ -176,21 +178,21 @@ export function clubDetail(ctx: AppContext, clubId: number, viewerId: number) {
 function ensureClubRoom(ctx: AppContext, row: FamilyRow): { roomId: number; roomCode: string } {
   const { db } = ctx;
   if (row.room_id !== null) {
-    const code = db.prepare('SELECT room_code FROM rooms WHERE id = ?').pluck().get(row.room_id) as
+    const code = db.statement('SELECT room_code FROM rooms WHERE id = ?').pluck().get(row.room_id) as
       | string
       | undefined;
     if (code !== undefined) return { roomId: row.room_id, roomCode: code };
   }
   return db.transaction(() => {
     const roomId = makeClubRoom(db, row.owner_id, row.name, row.logo);
-    db.prepare('UPDATE families SET room_id = ? WHERE id = ?').run(roomId, row.id);
-    const code = db.prepare('SELECT room_code FROM rooms WHERE id = ?').pluck().get(roomId) as string;
+    db.statement('UPDATE families SET room_id = ? WHERE id = ?').run(roomId, row.id);
+    const code = db.statement('SELECT room_code FROM rooms WHERE id = ?').pluck().get(roomId) as string;
     return { roomId, roomCode: code };
   })();
 }
 
 function makeClubRoom(db: Db, ownerId: number, name: string, logo: string, createdAt?: string): number {
-  const country = db.prepare('SELECT country_code FROM users WHERE id = ?').pluck().get(ownerId) as
+  const country = db.statement('SELECT country_code FROM users WHERE id = ?').pluck().get(ownerId) as
     | string
     | undefined;
   return createRoom(db, {
@@ -208,11 +210,11 @@ export function clubMembers(ctx: AppContext, clubId: number, page: PageRequest) 
   const { db } = ctx;
   requireFamily(db, clubId);
   const total = db
-    .prepare('SELECT count(*) FROM family_members WHERE family_id = ?')
+    .statement('SELECT count(*) FROM family_members WHERE family_id = ?')
     .pluck()
     .get(clubId) as number;
   const rows = db
-    .prepare(
+    .statement(
       `SELECT user_id, role, joined_at FROM family_members WHERE family_id = ?
         ORDER BY role DESC, joined_at, user_id LIMIT ? OFFSET ?`,
     )
@@ -221,7 +223,7 @@ export function clubMembers(ctx: AppContext, clubId: number, page: PageRequest) 
 }
 
 function membershipOf(db: Db, userId: number): { family_id: number; role: number } | undefined {
-  return db.prepare('SELECT family_id, role FROM family_members WHERE user_id = ?').get(userId) as
+  return db.statement('SELECT family_id, role FROM family_members WHERE user_id = ?').get(userId) as
     | { family_id: number; role: number }
     | undefined;
 }
@@ -238,11 +240,11 @@ export function clubApplications(ctx: AppContext, userId: number, page: PageRequ
   if (!m) fail('notFound', 'notInClub');
   requireManager(db, userId, m.family_id);
   const total = db
-    .prepare('SELECT count(*) FROM family_applications WHERE family_id = ? AND status = 0')
+    .statement('SELECT count(*) FROM family_applications WHERE family_id = ? AND status = 0')
     .pluck()
     .get(m.family_id) as number;
   const rows = db
-    .prepare(
+    .statement(
       `SELECT id, user_id, created_at FROM family_applications WHERE family_id = ? AND status = 0
         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
@@ -275,7 +277,7 @@ function figure(row: FamilyRow, kind: string): number {
 /** Every honour, gained while the club's figure of the honour's kind reaches its threshold. */
 export function clubHonours(ctx: AppContext, clubId: number): Honour[] {
   const row = requireFamily(ctx.db, clubId);
-  const honours = ctx.db.prepare('SELECT * FROM family_honors ORDER BY sort, id').all() as {
+  const honours = ctx.db.statement('SELECT * FROM family_honors ORDER BY sort, id').all() as {
     id: number;
     name: string;
     icon: string;
@@ -309,7 +311,7 @@ function requireNoClub(db: Db, userId: number): void {
 
 /** A user in a club has no open applications elsewhere. */
 function withdrawApplications(db: Db, userId: number, at: string): void {
-  db.prepare(
+  db.statement(
     'UPDATE family_applications SET status = ?, decided_at = ? WHERE user_id = ? AND status = 0',
   ).run(ApplyStatus.withdrawn, at, userId);
 }
@@ -340,7 +342,7 @@ export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}):
   const { db } = ctx;
   return db.transaction(() => {
     requireNoClub(db, userId);
-    const nickname = db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(userId) as
+    const nickname = db.statement('SELECT nickname FROM users WHERE id = ?').pluck().get(userId) as
       | string
       | undefined;
     if (nickname === undefined) fail('notFound', 'userNotFound');
@@ -350,7 +352,7 @@ export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}):
     const roomId = makeClubRoom(db, userId, name, logo, at);
     const clubId = Number(
       db
-        .prepare(
+        .statement(
           `INSERT INTO families (name, logo, bg_url, description, owner_id, room_id, max_members, level, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -367,7 +369,7 @@ export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}):
           at,
         ).lastInsertRowid,
     );
-    db.prepare('INSERT INTO family_members (user_id, family_id, role, joined_at) VALUES (?, ?, ?, ?)').run(
+    db.statement('INSERT INTO family_members (user_id, family_id, role, joined_at) VALUES (?, ?, ?, ?)').run(
       userId,
       clubId,
       ClubRole.owner,
@@ -393,7 +395,7 @@ export function applyToClub(ctx: AppContext, userId: number, clubId: number, at 
     if (club.member_count >= club.max_members) fail('conflict', 'clubFull');
     return Number(
       db
-        .prepare(
+        .statement(
           'INSERT INTO family_applications (family_id, user_id, status, created_at) VALUES (?, ?, 0, ?)',
         )
         .run(clubId, userId, at).lastInsertRowid,
@@ -414,7 +416,7 @@ export function decideApplication(
   const { db } = ctx;
   db.transaction(() => {
     const app = db
-      .prepare('SELECT family_id, user_id, status FROM family_applications WHERE id = ?')
+      .statement('SELECT family_id, user_id, status FROM family_applications WHERE id = ?')
       .get(applyId) as { family_id: number; user_id: number; status: number } | undefined;
     if (!app) fail('notFound', 'applicationNotFound');
     requireManager(db, deciderId, app.family_id);
@@ -424,19 +426,13 @@ export function decideApplication(
       if (membershipOf(db, app.user_id)) fail('conflict', 'applicantInClub');
       const club = requireFamily(db, app.family_id);
       if (club.member_count >= club.max_members) fail('conflict', 'clubFull');
-      db.prepare('INSERT INTO family_members (user_id, family_id, role, joined_at) VALUES (?, ?, ?, ?)').run(
-        app.user_id,
-        app.family_id,
-        ClubRole.member,
-        at,
-      );
+      db.statement(
+        'INSERT INTO family_members (user_id, family_id, role, joined_at) VALUES (?, ?, ?, ?)',
+      ).run(app.user_id, app.family_id, ClubRole.member, at);
     }
-    db.prepare('UPDATE family_applications SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?').run(
-      accept ? ApplyStatus.approved : ApplyStatus.rejected,
-      at,
-      deciderId,
-      applyId,
-    );
+    db.statement(
+      'UPDATE family_applications SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?',
+    ).run(accept ? ApplyStatus.approved : ApplyStatus.rejected, at, deciderId, applyId);
     if (accept) {
       withdrawApplications(db, app.user_id, at);
       recordProgress(ctx, app.user_id, 'club.joined');
@@ -455,27 +451,27 @@ export function leaveClub(ctx: AppContext, userId: number): { roomId: number; me
     const m = membershipOf(db, userId);
     if (!m) fail('notFound', 'notInClub');
     if (m.role !== ClubRole.owner) {
-      db.prepare('DELETE FROM family_members WHERE user_id = ?').run(userId);
+      db.statement('DELETE FROM family_members WHERE user_id = ?').run(userId);
       return null;
     }
     const others = db
-      .prepare('SELECT count(*) FROM family_members WHERE family_id = ? AND user_id <> ?')
+      .statement('SELECT count(*) FROM family_members WHERE family_id = ? AND user_id <> ?')
       .pluck()
       .get(m.family_id, userId) as number;
     if (others > 0) fail('conflict', 'ownerCannotLeaveClub');
-    const roomId = db.prepare('SELECT room_id FROM families WHERE id = ?').pluck().get(m.family_id) as
+    const roomId = db.statement('SELECT room_id FROM families WHERE id = ?').pluck().get(m.family_id) as
       | number
       | null;
     const memberIds =
       roomId === null
         ? []
         : (db
-            .prepare('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1')
+            .statement('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1')
             .pluck()
             .all(roomId) as number[]);
-    db.prepare('DELETE FROM families WHERE id = ?').run(m.family_id);
+    db.statement('DELETE FROM families WHERE id = ?').run(m.family_id);
     if (roomId === null) return null;
-    const deleted = db.prepare("DELETE FROM rooms WHERE id = ? AND kind = 'club'").run(roomId).changes;
+    const deleted = db.statement("DELETE FROM rooms WHERE id = ? AND kind = 'club'").run(roomId).changes;
     return deleted > 0 ? { roomId, memberIds } : null;
   })();
 }
@@ -497,7 +493,7 @@ export function addClubFigures(db: Db, userId: number, figures: { gifts?: number
   const m = membershipOf(db, userId);
   if (!m) return;
   const row = db
-    .prepare(
+    .statement(
       `UPDATE families SET gift_total = gift_total + ?, recharge_total = recharge_total + ? WHERE id = ?
        RETURNING gift_total, level`,
     )
@@ -506,5 +502,5 @@ export function addClubFigures(db: Db, userId: number, figures: { gifts?: number
     level: number;
   };
   const level = clubLevelFor(row.gift_total);
-  if (level > row.level) db.prepare('UPDATE families SET level = ? WHERE id = ?').run(level, m.family_id);
+  if (level > row.level) db.statement('UPDATE families SET level = ? WHERE id = ?').run(level, m.family_id);
 }

@@ -18,7 +18,7 @@ export const TxStatus = { pending: 0, success: 1, failed: 2 } as const;
 
 export function balanceOf(db: Db, userId: number, currency: CurrencyValue): number {
   const row = db
-    .prepare('SELECT amount FROM balances WHERE user_id = ? AND currency = ?')
+    .statement('SELECT amount FROM balances WHERE user_id = ? AND currency = ?')
     .pluck()
     .get(userId, currency) as number | undefined;
   return row ?? 0;
@@ -47,7 +47,7 @@ function ledgerEntry(
   transactionId = newTransactionId(),
   at = nowIso(),
 ): string {
-  db.prepare(
+  db.statement(
     `INSERT INTO ledger (user_id, transaction_id, currency, type, amount, status, reason, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(userId, transactionId, currency, type, amount, status, reason, at);
@@ -55,7 +55,7 @@ function ledgerEntry(
 }
 
 function addToBalance(db: Db, userId: number, currency: number, amount: number): void {
-  db.prepare(
+  db.statement(
     `INSERT INTO balances (user_id, currency, amount) VALUES (?, ?, ?)
      ON CONFLICT (user_id, currency) DO UPDATE SET amount = amount + excluded.amount`,
   ).run(userId, currency, amount);
@@ -98,7 +98,7 @@ export function debit(
   assertAmount(amount);
   return db.transaction(() => {
     const changed = db
-      .prepare('UPDATE balances SET amount = amount - ? WHERE user_id = ? AND currency = ? AND amount >= ?')
+      .statement('UPDATE balances SET amount = amount - ? WHERE user_id = ? AND currency = ? AND amount >= ?')
       .run(amount, userId, currency, amount).changes;
     if (changed === 0 && amount > 0) fail('insufficientBalance', insufficientMessage(currency));
     return ledgerEntry(db, userId, currency, -1, amount, reason);
@@ -116,7 +116,7 @@ export function setBalance(db: Db, userId: number, currency: CurrencyValue, amou
   assertAmount(amount);
   db.transaction(() => {
     const before = balanceOf(db, userId, currency);
-    db.prepare(
+    db.statement(
       `INSERT INTO balances (user_id, currency, amount) VALUES (?, ?, ?)
        ON CONFLICT (user_id, currency) DO UPDATE SET amount = excluded.amount`,
     ).run(userId, currency, amount);
@@ -143,12 +143,12 @@ export function bookPending(
 export function settlePending(db: Db, transactionId: string): boolean {
   return db.transaction(() => {
     const row = db
-      .prepare('SELECT user_id, currency, amount, status FROM ledger WHERE transaction_id = ?')
+      .statement('SELECT user_id, currency, amount, status FROM ledger WHERE transaction_id = ?')
       .get(transactionId) as
       | { user_id: number; currency: number; amount: number; status: number }
       | undefined;
     if (!row || row.status !== TxStatus.pending) return false;
-    db.prepare('UPDATE ledger SET status = ?, created_at = ? WHERE transaction_id = ?').run(
+    db.statement('UPDATE ledger SET status = ?, created_at = ? WHERE transaction_id = ?').run(
       TxStatus.success,
       nowIso(),
       transactionId,

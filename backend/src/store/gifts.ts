@@ -17,7 +17,7 @@ export interface GiftRow extends CatalogueRow {
 
 /** The animation that a sent gift plays in the room, as the app's effect queue reads it. */
 export function giftAnimation(ctx: AppContext, giftId: number): { url: string; type: string } | null {
-  const g = ctx.db.prepare('SELECT svga_url, url, type FROM gifts WHERE id = ?').get(giftId) as
+  const g = ctx.db.statement('SELECT svga_url, url, type FROM gifts WHERE id = ?').get(giftId) as
     | Pick<GiftRow, 'svga_url' | 'url' | 'type'>
     | undefined;
   if (!g) return null;
@@ -40,11 +40,11 @@ export interface GiftSend {
 export function addExperience(db: Db, userId: number, amount: number): void {
   if (amount <= 0) return;
   const exp = db
-    .prepare('UPDATE users SET experience = experience + ? WHERE id = ? RETURNING experience')
+    .statement('UPDATE users SET experience = experience + ? WHERE id = ? RETURNING experience')
     .pluck()
     .get(amount, userId) as number | undefined;
   if (exp !== undefined)
-    db.prepare('UPDATE users SET level = ? WHERE id = ?').run(levelForExperience(exp), userId);
+    db.statement('UPDATE users SET level = ? WHERE id = ?').run(levelForExperience(exp), userId);
 }
 
 /**
@@ -60,7 +60,7 @@ export function sendGift(
 ): { receiverIds: number[]; cost: number } {
   const { db } = ctx;
   requireRoom(db, send.roomId);
-  const gift = db.prepare('SELECT * FROM gifts WHERE id = ? AND status = 1').get(send.giftId) as
+  const gift = db.statement('SELECT * FROM gifts WHERE id = ? AND status = 1').get(send.giftId) as
     | GiftRow
     | undefined;
   if (!gift) fail('notFound', 'giftNotAvailable');
@@ -82,14 +82,14 @@ export function sendGift(
   db.transaction(() => {
     debit(db, senderId, currency, cost, `gift:${gift.code}`);
     const at = nowIso();
-    const record = db.prepare(
+    const record = db.statement(
       'INSERT INTO gift_records (room_id, sender_id, receiver_id, gift_id, quantity, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     for (const r of receivers) {
       if (each > 0) credit(db, r, Currency.diamond, each, `gift-received:${gift.code}`);
       record.run(send.roomId, senderId, r, gift.id, send.quantity, each, at);
     }
-    db.prepare('UPDATE rooms SET total_point = total_point + ? WHERE id = ?').run(cost, send.roomId);
+    db.statement('UPDATE rooms SET total_point = total_point + ? WHERE id = ?').run(cost, send.roomId);
     addExperience(db, senderId, cost);
     addClubFigures(db, senderId, { gifts: cost });
     recordProgress(ctx, senderId, 'gift.sent', send.quantity * receivers.length);

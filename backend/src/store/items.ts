@@ -42,11 +42,11 @@ export interface OwnedRow {
 }
 
 export function itemRow(db: Db, id: number): ItemRow | undefined {
-  return db.prepare('SELECT * FROM items WHERE id = ?').get(id) as ItemRow | undefined;
+  return db.statement('SELECT * FROM items WHERE id = ?').get(id) as ItemRow | undefined;
 }
 
 function ownedRow(db: Db, userId: number, itemId: number): OwnedRow | undefined {
-  return db.prepare('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?').get(userId, itemId) as
+  return db.statement('SELECT * FROM owned_items WHERE user_id = ? AND item_id = ?').get(userId, itemId) as
     | OwnedRow
     | undefined;
 }
@@ -89,7 +89,7 @@ const ON_SALE = {
 export type Catalogue = keyof typeof ON_SALE;
 
 export function catalogueCategories(db: Db, catalogue: Catalogue) {
-  return db.prepare(`SELECT id, name FROM ${ON_SALE[catalogue].categories} ORDER BY sort, id`).all() as {
+  return db.statement(`SELECT id, name FROM ${ON_SALE[catalogue].categories} ORDER BY sort, id`).all() as {
     id: number;
     name: string;
   }[];
@@ -105,9 +105,9 @@ export function onSalePage(
   const { db } = ctx;
   const params = { cate: cateId ?? null, limit: page.size, offset: page.offset };
   const from = `${ON_SALE[catalogue].from} AND (@cate IS NULL OR cate_id = @cate)`;
-  const total = db.prepare(`SELECT count(*) ${from}`).pluck().get(params) as number;
+  const total = db.statement(`SELECT count(*) ${from}`).pluck().get(params) as number;
   const rows = db
-    .prepare(`SELECT * ${from} ORDER BY sort, id LIMIT @limit OFFSET @offset`)
+    .statement(`SELECT * ${from} ORDER BY sort, id LIMIT @limit OFFSET @offset`)
     .all(params) as CatalogueRow[];
   return { total, items: rows.map((r) => catalogueRecord(ctx, r)) };
 }
@@ -135,7 +135,7 @@ export function grantItem(db: Db, userId: number, itemId: number, days?: number 
   const now = Date.now();
   if (!owned) {
     const expires = duration ? nowIso(now + duration * 86_400_000) : null;
-    db.prepare(
+    db.statement(
       'INSERT INTO owned_items (user_id, item_id, quantity, acquired_at, expires_at) VALUES (?, ?, 1, ?, ?)',
     ).run(userId, itemId, nowIso(now), expires);
     return;
@@ -143,7 +143,7 @@ export function grantItem(db: Db, userId: number, itemId: number, days?: number 
   if (owned.expires_at === null) return;
   const from = Math.max(now, Date.parse(owned.expires_at));
   const expires = duration ? nowIso(from + duration * 86_400_000) : null;
-  db.prepare(
+  db.statement(
     'UPDATE owned_items SET quantity = quantity + 1, expires_at = ? WHERE user_id = ? AND item_id = ?',
   ).run(expires, userId, itemId);
 }
@@ -175,19 +175,19 @@ export function wearItem(db: Db, userId: number, itemId: number, wear: boolean):
   const owned = ownedRow(db, userId, itemId);
   if (!item || !owned) fail('notFound', 'itemNotOwned');
   if (!wear) {
-    db.prepare('UPDATE owned_items SET worn = 0 WHERE user_id = ? AND item_id = ?').run(userId, itemId);
+    db.statement('UPDATE owned_items SET worn = 0 WHERE user_id = ? AND item_id = ?').run(userId, itemId);
     return;
   }
   if (isExpired(owned)) fail('conflict', 'itemExpired');
   db.transaction(() => {
     const same = db
-      .prepare(
+      .statement(
         'SELECT id, kind, cate_id FROM items WHERE id IN (SELECT item_id FROM owned_items WHERE user_id = ? AND worn = 1)',
       )
       .all(userId) as ItemRow[];
-    const off = db.prepare('UPDATE owned_items SET worn = 0 WHERE user_id = ? AND item_id = ?');
+    const off = db.statement('UPDATE owned_items SET worn = 0 WHERE user_id = ? AND item_id = ?');
     for (const other of same) if (wearGroup(other) === wearGroup(item)) off.run(userId, other.id);
-    db.prepare('UPDATE owned_items SET worn = 1 WHERE user_id = ? AND item_id = ?').run(userId, itemId);
+    db.statement('UPDATE owned_items SET worn = 1 WHERE user_id = ? AND item_id = ?').run(userId, itemId);
   })();
 }
 
@@ -223,7 +223,7 @@ export function userSettings(ctx: AppContext, userIds: readonly number[]): Map<n
   const now = nowIso();
   const marks = ids.map(() => '?').join(',');
   const worn = db
-    .prepare(
+    .statement(
       `SELECT o.user_id, i.kind, c.name AS cate_name, i.icon, i.url, i.type
          FROM owned_items o JOIN items i ON i.id = o.item_id LEFT JOIN shop_categories c ON c.id = i.cate_id
         WHERE o.user_id IN (${marks}) AND o.worn = 1 AND (o.expires_at IS NULL OR o.expires_at > ?)
@@ -231,7 +231,7 @@ export function userSettings(ctx: AppContext, userIds: readonly number[]): Map<n
     )
     .all(...ids, now) as WornRow[];
   const vips = db
-    .prepare(
+    .statement(
       `SELECT u.id, v.icon FROM users u JOIN vip_levels v ON v.level = u.vip_level
         WHERE u.id IN (${marks}) AND u.vip_expired_at > ?`,
     )

@@ -19,13 +19,13 @@ export interface ProductRow {
 }
 
 export function productRow(db: Db, code: string): ProductRow | undefined {
-  return db.prepare('SELECT * FROM recharge_products WHERE code = ?').get(code) as ProductRow | undefined;
+  return db.statement('SELECT * FROM recharge_products WHERE code = ?').get(code) as ProductRow | undefined;
 }
 
 /** What can be recharged for a currency (both currencies when none is named). */
 export function selections(db: Db, tokenType: number | undefined) {
   const rows = db
-    .prepare(
+    .statement(
       'SELECT * FROM recharge_products WHERE (? IS NULL OR token_type = ?) ORDER BY token_type, sort, code',
     )
     .all(tokenType ?? null, tokenType ?? null) as ProductRow[];
@@ -43,7 +43,7 @@ export function buildOrder(db: Db, userId: number, productCode: string): string 
   if (!product || !isCurrency(product.token_type)) fail('notFound', 'productNotOffered');
   const orderNo = newOrderNo();
   db.transaction(() => {
-    db.prepare(
+    db.statement(
       'INSERT INTO recharge_orders (order_no, user_id, product_code, created_at) VALUES (?, ?, ?, ?)',
     ).run(orderNo, userId, product.code, nowIso());
     bookPending(db, userId, product.token_type as CurrencyValue, product.reward_amount, 'recharge', orderNo);
@@ -97,7 +97,7 @@ export function notifyOrder(ctx: AppContext, userId: number, token: string, prod
   if (!claims) fail('badRequest', 'purchaseTokenInvalid');
   if (claims.p !== productId) fail('badRequest', 'purchaseTokenOtherProduct');
   if (claims.u !== userId) fail('forbidden', 'purchaseOtherAccount');
-  const order = db.prepare('SELECT * FROM recharge_orders WHERE order_no = ?').get(claims.o) as
+  const order = db.statement('SELECT * FROM recharge_orders WHERE order_no = ?').get(claims.o) as
     | {
         order_no: string;
         user_id: number;
@@ -116,7 +116,7 @@ export function notifyOrder(ctx: AppContext, userId: number, token: string, prod
   }
   db.transaction(() => {
     const paid = db
-      .prepare(
+      .statement(
         'UPDATE recharge_orders SET status = 1, purchase_token_hash = ?, paid_at = ? WHERE order_no = ? AND status = 0',
       )
       .run(tokenHash, nowIso(), order.order_no).changes;
@@ -131,23 +131,23 @@ export function createStorePurchase(ctx: AppContext, userId: number, productId: 
   const { db, config } = ctx;
   if (!productRow(db, productId)) fail('notFound', 'unknownProduct');
   const order = db
-    .prepare('SELECT user_id, product_code FROM recharge_orders WHERE order_no = ?')
+    .statement('SELECT user_id, product_code FROM recharge_orders WHERE order_no = ?')
     .get(orderNo) as { user_id: number; product_code: string } | undefined;
   if (!order || order.user_id !== userId) fail('notFound', 'unknownOrder');
   if (order.product_code !== productId) fail('badRequest', 'orderOtherProduct');
-  if (db.prepare('SELECT 1 FROM store_purchases WHERE order_no = ?').get(orderNo))
+  if (db.statement('SELECT 1 FROM store_purchases WHERE order_no = ?').get(orderNo))
     fail('conflict', 'orderPurchased');
   return db.transaction(() => {
     const at = Date.now();
     const id = Number(
       db
-        .prepare(
+        .statement(
           'INSERT INTO store_purchases (user_id, product_id, order_no, token, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(userId, productId, orderNo, `pending-${orderNo}`, nowIso(at)).lastInsertRowid,
     );
     const token = signPurchaseToken(config.secret, { i: id, o: orderNo, p: productId, u: userId, t: at });
-    db.prepare('UPDATE store_purchases SET token = ? WHERE id = ?').run(token, id);
+    db.statement('UPDATE store_purchases SET token = ? WHERE id = ?').run(token, id);
     return storePurchaseRecord({
       id,
       product_id: productId,
@@ -183,14 +183,14 @@ function storePurchaseRecord(r: StorePurchaseRow) {
 /** Purchases the app has not completed yet, to be delivered again (as the phone's store does). */
 export function pendingStorePurchases(db: Db, userId: number) {
   const rows = db
-    .prepare('SELECT * FROM store_purchases WHERE user_id = ? AND acknowledged = 0 ORDER BY id')
+    .statement('SELECT * FROM store_purchases WHERE user_id = ? AND acknowledged = 0 ORDER BY id')
     .all(userId) as StorePurchaseRow[];
   return rows.map(storePurchaseRecord);
 }
 
 export function completeStorePurchase(db: Db, userId: number, token: string): void {
   const changed = db
-    .prepare('UPDATE store_purchases SET acknowledged = 1 WHERE token = ? AND user_id = ?')
+    .statement('UPDATE store_purchases SET acknowledged = 1 WHERE token = ? AND user_id = ?')
     .run(token, userId).changes;
   if (changed === 0) fail('notFound', 'unknownPurchase');
 }
@@ -232,9 +232,9 @@ export function transactions(
   const params = { user: userId, currency, from, until, limit: page.size, offset: page.offset };
   const where =
     'WHERE user_id = @user AND currency = @currency AND created_at >= @from AND created_at < @until';
-  const total = db.prepare(`SELECT count(*) FROM ledger ${where}`).pluck().get(params) as number;
+  const total = db.statement(`SELECT count(*) FROM ledger ${where}`).pluck().get(params) as number;
   const rows = db
-    .prepare(`SELECT * FROM ledger ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .statement(`SELECT * FROM ledger ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as {
     id: number;
     transaction_id: string;

@@ -10,13 +10,13 @@ import { nowIso, type PageRequest } from './util';
 
 export function isFollowing(db: Db, followerId: number, followeeId: number): boolean {
   return !!db
-    .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
+    .statement('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
     .get(followerId, followeeId);
 }
 
 export function isBlocking(db: Db, blockerId: number, blockedId: number): boolean {
   return !!db
-    .prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?')
+    .statement('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?')
     .get(blockerId, blockedId);
 }
 
@@ -47,7 +47,7 @@ export function batchCards(ctx: AppContext, viewerId: number, ids: readonly numb
 /** How many follow the user, how many the user follows, and how many visits the profile had. */
 export function relationCounts(db: Db, userId: number) {
   return db
-    .prepare(
+    .statement(
       `SELECT (SELECT count(*) FROM follows WHERE followee_id = @id) AS followers,
               (SELECT count(*) FROM follows WHERE follower_id = @id) AS following,
               (SELECT count(*) FROM profile_visits WHERE visited_id = @id) AS visits`,
@@ -63,7 +63,7 @@ export function viewProfile(ctx: AppContext, viewerId: number, userId: number, n
   if (!user) fail('notFound', 'userNotFound');
   if (viewerId !== userId) {
     const at = nowIso(now);
-    db.prepare(
+    db.statement(
       'INSERT OR IGNORE INTO profile_visits (visitor_id, visited_id, day, visited_at) VALUES (?, ?, ?, ?)',
     ).run(viewerId, userId, at.slice(0, 10), at);
   }
@@ -89,7 +89,7 @@ export function follow(ctx: AppContext, followerId: number, targetId: number): v
   if (isBlocking(db, followerId, targetId) || isBlocking(db, targetId, followerId))
     fail('forbidden', 'cannotFollow');
   const added = db
-    .prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
+    .statement('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
     .run(followerId, targetId, nowIso()).changes;
   if (!added) return;
   recordProgress(ctx, followerId, 'user.followed');
@@ -98,7 +98,7 @@ export function follow(ctx: AppContext, followerId: number, targetId: number): v
 
 export function unfollow(ctx: AppContext, followerId: number, targetId: number): void {
   const removed = ctx.db
-    .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
+    .statement('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
     .run(followerId, targetId).changes;
   if (removed) ctx.events.emit('relation.changed', { userId: followerId, otherId: targetId });
 }
@@ -107,18 +107,18 @@ export function unfollow(ctx: AppContext, followerId: number, targetId: number):
 export function setBlocked(ctx: AppContext, blockerId: number, targetId: number, blocked: boolean): void {
   const { db } = ctx;
   if (!blocked) {
-    db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, targetId);
+    db.statement('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, targetId);
     return;
   }
   requireOtherUser(db, blockerId, targetId);
   const unfollowed = db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
+    db.statement('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
       blockerId,
       targetId,
       nowIso(),
     );
     return db
-      .prepare(
+      .statement(
         'DELETE FROM follows WHERE (follower_id = ? AND followee_id = ?) OR (follower_id = ? AND followee_id = ?)',
       )
       .run(blockerId, targetId, targetId, blockerId).changes;
@@ -127,9 +127,12 @@ export function setBlocked(ctx: AppContext, blockerId: number, targetId: number,
 }
 
 export function blockedIds(db: Db, userId: number, page: PageRequest): { total: number; ids: number[] } {
-  const total = db.prepare('SELECT count(*) FROM blocks WHERE blocker_id = ?').pluck().get(userId) as number;
+  const total = db
+    .statement('SELECT count(*) FROM blocks WHERE blocker_id = ?')
+    .pluck()
+    .get(userId) as number;
   const ids = db
-    .prepare(
+    .statement(
       'SELECT blocked_id FROM blocks WHERE blocker_id = ? ORDER BY created_at DESC, blocked_id LIMIT ? OFFSET ?',
     )
     .pluck()
@@ -152,7 +155,7 @@ export function followList(
     direction === 'followers'
       ? 'SELECT follower_id FROM follows WHERE followee_id = ? ORDER BY created_at DESC, follower_id LIMIT ? OFFSET ?'
       : 'SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at DESC, followee_id LIMIT ? OFFSET ?';
-  const ids = ctx.db.prepare(sql).pluck().all(userId, page.size, page.offset) as number[];
+  const ids = ctx.db.statement(sql).pluck().all(userId, page.size, page.offset) as number[];
   const rows = userRows(ctx, ids);
   const cards = cardsOfRows(ctx, rows);
   return ids.flatMap((id) => {
@@ -166,11 +169,11 @@ export function followList(
 export function visitors(ctx: AppContext, userId: number, page: PageRequest) {
   const { db } = ctx;
   const total = db
-    .prepare('SELECT count(*) FROM profile_visits WHERE visited_id = ?')
+    .statement('SELECT count(*) FROM profile_visits WHERE visited_id = ?')
     .pluck()
     .get(userId) as number;
   const visits = db
-    .prepare(
+    .statement(
       'SELECT visitor_id, visited_at FROM profile_visits WHERE visited_id = ? ORDER BY visited_at DESC, visitor_id LIMIT ? OFFSET ?',
     )
     .all(userId, page.size, page.offset) as { visitor_id: number; visited_at: string }[];
@@ -230,7 +233,7 @@ export function submitReport(ctx: AppContext, reporterId: number, report: NewRep
       case ReportTarget.content:
         return blessCardExists(db, report.targetId);
       case ReportTarget.room:
-        return !!db.prepare('SELECT 1 FROM rooms WHERE id = ?').get(report.targetId);
+        return !!db.statement('SELECT 1 FROM rooms WHERE id = ?').get(report.targetId);
       case ReportTarget.game:
         // There are no games on this server, so no game can be reported.
         return false;
@@ -239,7 +242,7 @@ export function submitReport(ctx: AppContext, reporterId: number, report: NewRep
     }
   })();
   if (!exists) fail('notFound', 'reportTargetMissing');
-  db.prepare(
+  db.statement(
     'INSERT INTO reports (reporter_id, target_type, target_id, description, evidence, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(reporterId, report.targetType, report.targetId, description, JSON.stringify(evidence), nowIso());
 }

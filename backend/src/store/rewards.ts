@@ -10,7 +10,7 @@ export function creditReward(
   reason: string,
 ): void {
   const currency = ctx.db
-    .prepare('SELECT currency FROM reward_items WHERE id = ?')
+    .statement('SELECT currency FROM reward_items WHERE id = ?')
     .pluck()
     .get(reward.rewardId) as number | undefined;
   if (currency === undefined || !isCurrency(currency)) {
@@ -29,7 +29,7 @@ export function addRewardItem(
   icon: string,
   currency: CurrencyValue,
 ): number {
-  db.prepare('INSERT INTO reward_items (id, item_code, name, icon, currency) VALUES (?, ?, ?, ?, ?)').run(
+  db.statement('INSERT INTO reward_items (id, item_code, name, icon, currency) VALUES (?, ?, ?, ?, ?)').run(
     id,
     String(id),
     name,

@@ -25,16 +25,18 @@ export function checkRoomPassword(
   now = Date.now(),
 ): void {
   const row = db
-    .prepare('SELECT failures, window_started_at FROM room_password_tries WHERE room_id = ? AND user_id = ?')
+    .statement(
+      'SELECT failures, window_started_at FROM room_password_tries WHERE room_id = ? AND user_id = ?',
+    )
     .get(roomId, userId) as Tries | undefined;
   const current = row && now - row.window_started_at < ROOM_PASSWORD_WINDOW_MS ? row : undefined;
   if (current && current.failures >= ROOM_PASSWORD_MAX_WRONG_TRIES) fail('tooMany', 'tooManyRoomPasswords');
   if (checkPassword(password, passwordHash)) {
     if (row)
-      db.prepare('DELETE FROM room_password_tries WHERE room_id = ? AND user_id = ?').run(roomId, userId);
+      db.statement('DELETE FROM room_password_tries WHERE room_id = ? AND user_id = ?').run(roomId, userId);
     return;
   }
-  db.prepare(
+  db.statement(
     `INSERT INTO room_password_tries (room_id, user_id, failures, window_started_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (room_id, user_id) DO UPDATE SET failures = excluded.failures,
        window_started_at = excluded.window_started_at`,

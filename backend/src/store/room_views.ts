@@ -5,11 +5,14 @@ import {
   channelNameOf,
   chatRoomIdOf,
   isRoomAdmin,
+  listedPassword,
+  type ManagedRoom,
   passwordFor,
   RoomRole,
   type RoomRow,
   requireRoom,
   roleOf,
+  roomManagerTest,
   type SeatRow,
   seatOfUser,
   seatsOf,
@@ -25,7 +28,7 @@ import { containsPattern, mediaUrl, type PageRequest } from './util';
 
 function currentUsers(db: Db, roomId: number): number {
   return db
-    .prepare('SELECT count(*) FROM room_members WHERE room_id = ? AND is_in = 1')
+    .statement('SELECT count(*) FROM room_members WHERE room_id = ? AND is_in = 1')
     .pluck()
     .get(roomId) as number;
 }
@@ -49,13 +52,13 @@ function seatedFacts(
   if (ids.length === 0) return facts;
   const marks = ids.map(() => '?').join(',');
   const joined = db
-    .prepare(`SELECT user_id, joined_at FROM room_members WHERE room_id = ? AND user_id IN (${marks})`)
+    .statement(`SELECT user_id, joined_at FROM room_members WHERE room_id = ? AND user_id IN (${marks})`)
     .all(roomId, ...ids) as { user_id: number; joined_at: string }[];
   for (const r of joined) facts.joinedAt.set(r.user_id, r.joined_at);
   if (viewerId === null) return facts;
   const pluckIds = (sql: string) =>
     db
-      .prepare(sql)
+      .statement(sql)
       .pluck()
       .all(viewerId, ...ids) as number[];
   facts.followedByViewer = new Set(
@@ -189,7 +192,12 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
   };
 }
 
-function roomCard(ctx: AppContext, room: RoomRow & { current_users: number }, viewerId: number) {
+/** The columns of a room that its card shows, or needs to tell who sees the password. */
+type ListedRoomRow = Omit<RoomRow, 'password_hash' | 'background_url' | 'background_type'>;
+const LISTED_COLUMNS = `r.id, r.owner_id, r.kind, r.room_code, r.name, r.cover, r.description, r.max_users,
+  r.visited, r.current_users, r.total_point, r.country_code, r.status, r.is_private, r.password_box, r.created_at`;
+
+function roomCard(ctx: AppContext, room: ListedRoomRow, manages: (room: ManagedRoom) => boolean) {
   return {
     id: room.id,
     roomCode: room.room_code,
@@ -205,7 +213,7 @@ function roomCard(ctx: AppContext, room: RoomRow & { current_users: number }, vi
     countryCode: room.country_code,
     status: room.status,
     isPrivate: !!room.is_private,
-    password: passwordFor(ctx, room, viewerId),
+    password: listedPassword(ctx, room, manages),
     createdAt: room.created_at,
     chatRoomId: chatRoomIdOf(room.id),
   };
@@ -217,31 +225,51 @@ export interface RoomListQuery {
   followStatus?: number;
 }
 
-/** Busy rooms first, then by points. A keyword matches the name, or the room's code or id exactly. */
+/** Rooms owned by users the viewer follows. */
+const FOLLOWED_OWNER = 'r.owner_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer)';
+
+/**
+ * Busy rooms first, then by points. A keyword matches the name, or the room's code or id exactly.
+ * Only the filters asked for are in the query, so a page is read in the order of the `rooms_list`
+ * index and stops after the rows asked for, and the followed rooms come from the viewer's follows.
+ */
 export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, query: RoomListQuery) {
   const { db } = ctx;
   const kw = query.keyword?.trim() ? query.keyword.trim() : null;
-  const params = {
-    viewer: viewerId,
-    kw,
-    pattern: kw === null ? null : containsPattern(kw),
-    follow: query.followStatus ?? null,
-  };
-  const where = `WHERE r.status = 1
-      AND (@kw IS NULL OR r.name LIKE @pattern ESCAPE '\\' OR r.room_code = @kw OR CAST(r.id AS TEXT) = @kw)
-      AND (@follow IS NULL
-        OR (@follow = 1 AND EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = r.owner_id))
-        OR (@follow = 0 AND r.owner_id <> @viewer
-            AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = r.owner_id)))`;
-  const total = db.prepare(`SELECT count(*) FROM rooms r ${where}`).pluck().get(params) as number;
+  const follow = query.followStatus ?? null;
+  const params = { viewer: viewerId, kw, pattern: kw === null ? null : containsPattern(kw) };
+  // With the followed rooms asked for, `+` keeps the planner off the list index: the viewer's
+  // follows, through `rooms_owner`, are the smaller side.
+  const filters = [follow === 1 ? '+r.status = 1' : 'r.status = 1'];
+  if (kw !== null)
+    filters.push(`(r.name LIKE @pattern ESCAPE '\\' OR r.room_code = @kw OR CAST(r.id AS TEXT) = @kw)`);
+  if (follow === 1) filters.push(FOLLOWED_OWNER);
+  if (follow === 0) filters.push(`r.owner_id <> @viewer AND NOT ${FOLLOWED_OWNER}`);
+  const where = `WHERE ${filters.join(' AND ')}`;
+  const count = (sql: string) => db.statement(sql).pluck().get(params) as number;
+  let total: number;
+  const listed = () => count('SELECT listed FROM room_list_size');
+  if (kw === null && follow === null) {
+    total = listed();
+  } else if (kw === null && follow === 0) {
+    // All listed rooms but the viewer's own and the followed ones: both of those are few to count.
+    total =
+      listed() -
+      count(
+        `SELECT count(*) FROM rooms r WHERE +r.status = 1
+            AND r.owner_id IN (SELECT @viewer UNION SELECT followee_id FROM follows WHERE follower_id = @viewer)`,
+      );
+  } else {
+    total = count(`SELECT count(*) FROM rooms r ${where}`);
+  }
   const rows = db
-    .prepare(
-      `SELECT r.*, (SELECT count(*) FROM room_members m WHERE m.room_id = r.id AND m.is_in = 1) AS current_users
-         FROM rooms r ${where}
-        ORDER BY current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
+    .statement(
+      `SELECT ${LISTED_COLUMNS} FROM rooms r ${where}
+        ORDER BY r.current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: page.size, offset: page.offset }) as (RoomRow & { current_users: number })[];
-  return { total, items: rows.map((r) => roomCard(ctx, r, viewerId)) };
+    .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomRow[];
+  const manages = roomManagerTest(db, viewerId);
+  return { total, items: rows.map((r) => roomCard(ctx, r, manages)) };
 }
 
 export interface MemberQuery {
@@ -257,7 +285,7 @@ export function roomMembers(ctx: AppContext, roomId: number, query: MemberQuery)
   const { db } = ctx;
   const room = requireRoom(db, roomId);
   const rows = db
-    .prepare(
+    .statement(
       `SELECT m.user_id, m.joined_at, m.is_in, s.position, s.muted
          FROM room_members m LEFT JOIN room_seats s ON s.room_id = m.room_id AND s.user_id = m.user_id
         WHERE m.room_id = @room
@@ -310,14 +338,14 @@ export function roomMembers(ctx: AppContext, roomId: number, query: MemberQuery)
 /** Ids of the users in the room now, and of those on a seat (gift receivers, the hub's fan-out). */
 export function presentUserIds(db: Db, roomId: number): number[] {
   return db
-    .prepare('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1 ORDER BY joined_at')
+    .statement('SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1 ORDER BY joined_at')
     .pluck()
     .all(roomId) as number[];
 }
 
 export function seatedUserIds(db: Db, roomId: number): number[] {
   return db
-    .prepare('SELECT user_id FROM room_seats WHERE room_id = ? AND user_id IS NOT NULL ORDER BY position')
+    .statement('SELECT user_id FROM room_seats WHERE room_id = ? AND user_id IS NOT NULL ORDER BY position')
     .pluck()
     .all(roomId) as number[];
 }

@@ -37,6 +37,8 @@ export interface RoomRow {
   visited: number;
   total_point: number;
   created_at: string;
+  /** Users in the room now, kept current by the membership rows. */
+  current_users: number;
 }
 
 export interface SeatRow {
@@ -77,7 +79,7 @@ export function createRoom(db: Db, room: NewRoom): number {
     const background = room.background ?? DEFAULT_BACKGROUND;
     const id = Number(
       db
-        .prepare(
+        .statement(
           `INSERT INTO rooms (owner_id, kind, room_code, name, description, cover, background_url, background_type,
              country_code, max_users, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -96,15 +98,15 @@ export function createRoom(db: Db, room: NewRoom): number {
           room.createdAt ?? nowIso(),
         ).lastInsertRowid,
     );
-    db.prepare('UPDATE rooms SET room_code = ? WHERE id = ?').run(String(100000 + id), id);
-    const seat = db.prepare('INSERT INTO room_seats (room_id, position) VALUES (?, ?)');
+    db.statement('UPDATE rooms SET room_code = ? WHERE id = ?').run(String(100000 + id), id);
+    const seat = db.statement('INSERT INTO room_seats (room_id, position) VALUES (?, ?)');
     for (let p = 1; p <= maxUsers; p++) seat.run(id, p);
     return id;
   })();
 }
 
 export function roomRow(db: Db, id: number): RoomRow | undefined {
-  return db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
+  return db.statement('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
 }
 
 export function requireRoom(db: Db, id: number): RoomRow {
@@ -123,11 +125,13 @@ export function channelNameOf(roomId: number): string {
 }
 
 export function seatsOf(db: Db, roomId: number): SeatRow[] {
-  return db.prepare('SELECT * FROM room_seats WHERE room_id = ? ORDER BY position').all(roomId) as SeatRow[];
+  return db
+    .statement('SELECT * FROM room_seats WHERE room_id = ? ORDER BY position')
+    .all(roomId) as SeatRow[];
 }
 
 export function seatOfUser(db: Db, roomId: number, userId: number): SeatRow | undefined {
-  return db.prepare('SELECT * FROM room_seats WHERE room_id = ? AND user_id = ?').get(roomId, userId) as
+  return db.statement('SELECT * FROM room_seats WHERE room_id = ? AND user_id = ?').get(roomId, userId) as
     | SeatRow
     | undefined;
 }
@@ -136,7 +140,7 @@ export function seatOfUser(db: Db, roomId: number, userId: number): SeatRow | un
 function clubRoleInRoom(db: Db, room: RoomRow, userId: number): number | null {
   if (room.kind !== 'club') return null;
   const role = db
-    .prepare(
+    .statement(
       'SELECT m.role FROM families f JOIN family_members m ON m.family_id = f.id WHERE f.room_id = ? AND m.user_id = ?',
     )
     .pluck()
@@ -146,7 +150,7 @@ function clubRoleInRoom(db: Db, room: RoomRow, userId: number): number | null {
 
 /** Owners and admins manage seats, members and settings; a club's admins manage the club's room. */
 export function isRoomAdmin(db: Db, room: RoomRow, userId: number): boolean {
-  if (db.prepare('SELECT 1 FROM room_admins WHERE room_id = ? AND user_id = ?').get(room.id, userId))
+  if (db.statement('SELECT 1 FROM room_admins WHERE room_id = ? AND user_id = ?').get(room.id, userId))
     return true;
   const clubRole = clubRoleInRoom(db, room, userId);
   return clubRole !== null && clubRole >= 1;
@@ -158,7 +162,7 @@ export function isRoomManager(db: Db, room: RoomRow, userId: number): boolean {
 
 export function isPresent(db: Db, roomId: number, userId: number): boolean {
   return !!db
-    .prepare('SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND is_in = 1')
+    .statement('SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND is_in = 1')
     .get(roomId, userId);
 }
 
@@ -178,13 +182,44 @@ export function passwordFor(ctx: AppContext, room: RoomRow, viewerId: number | n
   return unseal(ctx.config.secret, room.password_box) ?? '';
 }
 
+/** What telling a room's managers takes from its row. */
+export type ManagedRoom = Pick<RoomRow, 'id' | 'owner_id' | 'kind'>;
+
+/**
+ * `isRoomManager` for many rooms at once: the user's admin rights are read in one go, so a list of
+ * rooms costs the same two queries however long it is.
+ */
+export function roomManagerTest(db: Db, userId: number): (room: ManagedRoom) => boolean {
+  const adminOf = new Set(
+    db.statement('SELECT room_id FROM room_admins WHERE user_id = ?').pluck().all(userId) as number[],
+  );
+  const clubRoom = db
+    .statement(
+      'SELECT f.room_id FROM families f JOIN family_members m ON m.family_id = f.id WHERE m.user_id = ? AND m.role >= 1',
+    )
+    .pluck()
+    .get(userId) as number | null | undefined;
+  return (room) =>
+    room.owner_id === userId || adminOf.has(room.id) || (room.kind === 'club' && room.id === clubRoom);
+}
+
+/** `passwordFor` with the manager test of a whole list. */
+export function listedPassword(
+  ctx: AppContext,
+  room: ManagedRoom & Pick<RoomRow, 'password_box'>,
+  manages: (room: ManagedRoom) => boolean,
+): string {
+  if (room.password_box === null || !manages(room)) return '';
+  return unseal(ctx.config.secret, room.password_box) ?? '';
+}
+
 function requireManager(db: Db, room: RoomRow, userId: number): void {
   if (!isRoomManager(db, room, userId)) fail('forbidden', 'roomManagersOnly');
 }
 
 function requireSeat(db: Db, roomId: number, position: number): SeatRow {
   const seat = db
-    .prepare('SELECT * FROM room_seats WHERE room_id = ? AND position = ?')
+    .statement('SELECT * FROM room_seats WHERE room_id = ? AND position = ?')
     .get(roomId, position) as SeatRow | undefined;
   if (!seat) fail('notFound', 'noSuchSeat');
   return seat;
@@ -201,10 +236,10 @@ function requirePresent(
 
 /** Takes a user out of a room: off the seat and out of the member count. True if they were in. */
 function removeFromRoom(db: Db, roomId: number, userId: number): boolean {
-  db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(roomId, userId);
+  db.statement('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(roomId, userId);
   return (
     db
-      .prepare('UPDATE room_members SET is_in = 0 WHERE room_id = ? AND user_id = ? AND is_in = 1')
+      .statement('UPDATE room_members SET is_in = 0 WHERE room_id = ? AND user_id = ? AND is_in = 1')
       .run(roomId, userId).changes > 0
   );
 }
@@ -240,21 +275,21 @@ export function enterRoom(
   let entered = false;
   db.transaction(() => {
     const elsewhere = db
-      .prepare('SELECT room_id FROM room_members WHERE user_id = ? AND is_in = 1 AND room_id <> ?')
+      .statement('SELECT room_id FROM room_members WHERE user_id = ? AND is_in = 1 AND room_id <> ?')
       .pluck()
       .all(userId, roomId) as number[];
     for (const other of elsewhere) if (removeFromRoom(db, other, userId)) changed.push(other);
     const was = db
-      .prepare('SELECT is_in FROM room_members WHERE room_id = ? AND user_id = ?')
+      .statement('SELECT is_in FROM room_members WHERE room_id = ? AND user_id = ?')
       .pluck()
       .get(roomId, userId);
     if (was !== 1) {
       entered = true;
-      db.prepare(
+      db.statement(
         `INSERT INTO room_members (room_id, user_id, joined_at, is_in) VALUES (?, ?, ?, 1)
          ON CONFLICT (room_id, user_id) DO UPDATE SET is_in = 1, joined_at = excluded.joined_at`,
       ).run(roomId, userId, nowIso());
-      db.prepare('UPDATE rooms SET visited = visited + 1 WHERE id = ?').run(roomId);
+      db.statement('UPDATE rooms SET visited = visited + 1 WHERE id = ?').run(roomId);
     }
   })();
   for (const other of changed) ctx.events.emit('room.changed', { roomId: other });
@@ -307,11 +342,11 @@ export function takePosition(ctx: AppContext, roomId: number, callerId: number, 
     if (seat.locked) fail('forbidden', 'seatLocked');
     if (seat.user_id !== null) fail('conflict', 'seatTaken');
     db.transaction(() => {
-      db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(
+      db.statement('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(
         roomId,
         target,
       );
-      db.prepare('UPDATE room_seats SET user_id = ? WHERE room_id = ? AND position = ?').run(
+      db.statement('UPDATE room_seats SET user_id = ? WHERE room_id = ? AND position = ?').run(
         target,
         roomId,
         req.position,
@@ -327,7 +362,7 @@ export function takePosition(ctx: AppContext, roomId: number, callerId: number, 
       requireManager(db, room, callerId);
       if (occupant === room.owner_id && callerId !== room.owner_id) fail('forbidden', 'ownerSeatOwnerOnly');
     }
-    db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
+    db.statement('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
       roomId,
       req.position,
     );
@@ -370,7 +405,7 @@ function setSeatFlag(
   requireManager(db, room, callerId);
   const seat = requireSeat(db, roomId, position);
   if (!!seat[flag] === on) return null;
-  db.prepare(`UPDATE room_seats SET ${flag} = ? WHERE room_id = ? AND position = ?`).run(
+  db.statement(`UPDATE room_seats SET ${flag} = ? WHERE room_id = ? AND position = ?`).run(
     on ? 1 : 0,
     roomId,
     position,
@@ -406,7 +441,7 @@ interface VipPrivilegeRow {
 
 function hasAntiKick(db: Db, userId: number): boolean {
   const row = db
-    .prepare(
+    .statement(
       `SELECT v.privileges FROM users u JOIN vip_levels v ON v.level = u.vip_level
         WHERE u.id = ? AND u.vip_expired_at > ?`,
     )
@@ -459,7 +494,7 @@ export function updateRoom(ctx: AppContext, roomId: number, callerId: number, up
   const moved: number[] = [];
   db.transaction(() => {
     const set = (column: string, value: unknown) =>
-      db.prepare(`UPDATE rooms SET ${column} = ? WHERE id = ?`).run(value, roomId);
+      db.statement(`UPDATE rooms SET ${column} = ? WHERE id = ?`).run(value, roomId);
     if (update.name != null) set('name', update.name);
     if (update.description != null) set('description', update.description);
     if (update.cover != null) set('cover', update.cover);
@@ -480,7 +515,7 @@ export function resizeSeats(db: Db, roomId: number, n: number): number[] {
   const seats = seatsOf(db, roomId);
   const seated = seats.filter((s) => s.user_id !== null);
   if (seated.length > n) fail('conflict', 'seatsOccupied', { count: seated.length });
-  const add = db.prepare('INSERT OR IGNORE INTO room_seats (room_id, position) VALUES (?, ?)');
+  const add = db.statement('INSERT OR IGNORE INTO room_seats (room_id, position) VALUES (?, ?)');
   for (let p = 1; p <= n; p++) add.run(roomId, p);
   const displaced = seated.filter((s) => s.position > n);
   const free = seatsOf(db, roomId)
@@ -489,17 +524,17 @@ export function resizeSeats(db: Db, roomId: number, n: number): number[] {
   const moved: number[] = [];
   displaced.forEach((s, i) => {
     const to = free[i];
-    db.prepare('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
+    db.statement('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND position = ?').run(
       roomId,
       s.position,
     );
     // The moved user stays audible or muted as before; a locked seat they land on opens for them.
-    db.prepare(
+    db.statement(
       'UPDATE room_seats SET user_id = ?, muted = ?, locked = 0 WHERE room_id = ? AND position = ?',
     ).run(s.user_id, s.muted, roomId, to.position);
     moved.push(s.user_id!);
   });
-  db.prepare('DELETE FROM room_seats WHERE room_id = ? AND position > ?').run(roomId, n);
-  db.prepare('UPDATE rooms SET max_users = ? WHERE id = ?').run(n, roomId);
+  db.statement('DELETE FROM room_seats WHERE room_id = ? AND position > ?').run(roomId, n);
+  db.statement('UPDATE rooms SET max_users = ? WHERE id = ?').run(n, roomId);
   return moved;
 }

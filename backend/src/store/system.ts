@@ -10,7 +10,7 @@ export interface ItemDefinition {
 
 /** Reward item definitions for the codes asked, in the order asked, each once; unknown codes are left out. */
 export function itemsByCode(ctx: AppContext, codes: readonly string[]): ItemDefinition[] {
-  const find = ctx.db.prepare(
+  const find = ctx.db.statement(
     'SELECT id, item_code AS code, name, icon FROM reward_items WHERE item_code = ?',
   );
   const seen = new Set<string>();
@@ -27,7 +27,7 @@ export function itemsByCode(ctx: AppContext, codes: readonly string[]): ItemDefi
 /** The animations worth having on the phone before they play: live gifts, then worn-item effects. */
 export function preloadResources(ctx: AppContext): string[] {
   const paths = ctx.db
-    .prepare(
+    .statement(
       `SELECT svga_url FROM (
          SELECT svga_url, 0 AS grp, sort, id FROM gifts WHERE status = 1 AND svga_url <> ''
          UNION ALL

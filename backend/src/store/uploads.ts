@@ -34,7 +34,7 @@ export function saveImage(
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   // 'wx' refuses to overwrite, so a name clash can never replace someone else's file.
   writeFileSync(join(uploadsDir, name), bytes, { flag: 'wx' });
-  db.prepare('INSERT INTO uploads (name, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.statement('INSERT INTO uploads (name, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
     name,
     userId,
     kind.mime,
@@ -53,7 +53,7 @@ export function issuedUploadPath(ctx: AppContext, url: string): string | null {
   if (!m || !UPLOAD_NAME.test(m[1])) return null;
   const path = `/uploads/${m[1]}`;
   if (url !== path && url !== ctx.publicUrl(path)) return null;
-  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(m[1]);
+  const known = ctx.db.statement('SELECT 1 FROM uploads WHERE name = ?').get(m[1]);
   return known ? path : null;
 }
 

@@ -14,7 +14,13 @@ export interface UserCard {
   userSetting: UserSetting;
 }
 
-export function cardOf(ctx: AppContext, user: UserRow, setting: UserSetting): UserCard {
+/** What a card takes from the user's row. */
+export type CardRow = Pick<
+  UserRow,
+  'id' | 'nickname' | 'avatar' | 'gender' | 'vip_level' | 'vip_expired_at' | 'level' | 'country_code'
+>;
+
+export function cardOf(ctx: AppContext, user: CardRow, setting: UserSetting): UserCard {
   return {
     id: user.id,
     nickname: user.nickname,
@@ -29,11 +35,20 @@ export function cardOf(ctx: AppContext, user: UserRow, setting: UserSetting): Us
 
 /** Cards of the users that exist among the ids, by id; unknown ids are left out. */
 export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, UserCard> {
-  return cardsOfRows(ctx, userRows(ctx, ids));
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  // Only the card's columns: nearly every answer nests cards, and each column read costs.
+  const rows = ctx.db
+    .statement(
+      `SELECT id, nickname, avatar, gender, vip_level, vip_expired_at, level, country_code
+         FROM users WHERE id IN (${unique.map(() => '?').join(',')})`,
+    )
+    .all(...unique) as CardRow[];
+  return cardsOfRows(ctx, new Map(rows.map((r) => [r.id, r])));
 }
 
 /** Cards of users whose rows the caller has read already, by id. */
-export function cardsOfRows(ctx: AppContext, rows: ReadonlyMap<number, UserRow>): Map<number, UserCard> {
+export function cardsOfRows(ctx: AppContext, rows: ReadonlyMap<number, CardRow>): Map<number, UserCard> {
   const settings = userSettings(ctx, [...rows.keys()]);
   const result = new Map<number, UserCard>();
   for (const r of rows.values()) result.set(r.id, cardOf(ctx, r, settings.get(r.id)!));
@@ -62,7 +77,7 @@ export function userRows(ctx: AppContext, ids: readonly number[]): Map<number, U
   const result = new Map<number, UserRow>();
   if (unique.length === 0) return result;
   const rows = ctx.db
-    .prepare(`SELECT * FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
+    .statement(`SELECT * FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
     .all(...unique) as UserRow[];
   for (const r of rows) result.set(r.id, r);
   return result;

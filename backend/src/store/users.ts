@@ -32,11 +32,11 @@ export interface UserRow {
 }
 
 export function userRow(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return db.statement('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function userExists(db: Db, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+  return !!db.statement('SELECT 1 FROM users WHERE id = ?').get(id);
 }
 
 export const AVATAR_COUNT = 40;
@@ -85,7 +85,7 @@ export function createUser(db: Db, input: NewUser, options: { ownRoom?: boolean 
       try {
         id = Number(
           db
-            .prepare(
+            .statement(
               `INSERT INTO users (email, google_sub, social_type, social_id, nickname, avatar, gender, country_code,
                  birthday, bio, location, language, level, experience, invite_code, last_login_at, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -117,7 +117,7 @@ export function createUser(db: Db, input: NewUser, options: { ownRoom?: boolean 
         if (!clash || attempt > 20) throw err;
       }
     }
-    if (!input.avatar) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(defaultAvatar(id), id);
+    if (!input.avatar) db.statement('UPDATE users SET avatar = ? WHERE id = ?').run(defaultAvatar(id), id);
     if (options.ownRoom !== false) ensureOwnRoom(db, id);
     return id;
   })();
@@ -126,7 +126,7 @@ export function createUser(db: Db, input: NewUser, options: { ownRoom?: boolean 
 /** The id of the user's own voice room, created on first need. */
 export function ensureOwnRoom(db: Db, userId: number): number {
   const existing = db
-    .prepare("SELECT id FROM rooms WHERE owner_id = ? AND kind = 'user'")
+    .statement("SELECT id FROM rooms WHERE owner_id = ? AND kind = 'user'")
     .pluck()
     .get(userId) as number | undefined;
   if (existing) return existing;

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { AppContext } from '../src/context';
+import { createSession } from '../src/identity/sessions';
+import { foundClub } from '../src/store/clubs';
+import { listRooms, type RoomListQuery } from '../src/store/room_views';
+import { passwordFor, type RoomRow } from '../src/store/rooms';
+import { containsPattern, type PageRequest, pageRequest } from '../src/store/util';
+import { type Core, core } from './core_fixture';
+
+/** The list as it was read before member counts were kept: counted per call, each password checked alone. */
+function countedList(ctx: AppContext, viewerId: number, page: PageRequest, query: RoomListQuery) {
+  const kw = query.keyword?.trim() ? query.keyword.trim() : null;
+  const params = {
+    viewer: viewerId,
+    kw,
+    pattern: kw === null ? null : containsPattern(kw),
+    follow: query.followStatus ?? null,
+  };
+  const where = `WHERE r.status = 1
+      AND (@kw IS NULL OR r.name LIKE @pattern ESCAPE '\\' OR r.room_code = @kw OR CAST(r.id AS TEXT) = @kw)
+      AND (@follow IS NULL
+        OR (@follow = 1 AND EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = r.owner_id))
+        OR (@follow = 0 AND r.owner_id <> @viewer
+            AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = r.owner_id)))`;
+  const total = ctx.db.prepare(`SELECT count(*) FROM rooms r ${where}`).pluck().get(params) as number;
+  const rows = ctx.db
+    .prepare(
+      `SELECT r.*, (SELECT count(*) FROM room_members m WHERE m.room_id = r.id AND m.is_in = 1) AS counted
+         FROM rooms r ${where}
+        ORDER BY counted DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit: page.size, offset: page.offset }) as (RoomRow & { counted: number })[];
+  return {
+    total,
+    items: rows.map((r) => ({ id: r.id, currentUsers: r.counted, password: passwordFor(ctx, r, viewerId) })),
+  };
+}
+
+const QUERIES: RoomListQuery[] = [
+  {},
+  { followStatus: 0 },
+  { followStatus: 1 },
+  { keyword: 'room' },
+  { keyword: '100004' },
+  { keyword: '%' },
+  { keyword: 'a', followStatus: 0 },
+  { keyword: 'e', followStatus: 1 },
+];
+const PAGES = [pageRequest(1, 20), pageRequest(2, 5), pageRequest(3, 7), pageRequest(1, 100)];
+
+/** Viewers who see the list differently: a room admin with private rooms, a club admin, the owner of a busy room. */
+function viewers(c: Core): number[] {
+  const one = (sql: string) => c.ctx.db.prepare(sql).pluck().get() as number;
+  return [
+    one(
+      'SELECT a.user_id FROM room_admins a JOIN rooms r ON r.id = a.room_id WHERE r.is_private = 1 LIMIT 1',
+    ),
+    one('SELECT user_id FROM family_members WHERE role = 1 LIMIT 1'),
+    one(
+      "SELECT owner_id FROM rooms WHERE kind = 'user' ORDER BY (SELECT count(*) FROM room_members m WHERE m.room_id = rooms.id) DESC LIMIT 1",
+    ),
+  ];
+}
+
+function expectSameLists(c: Core) {
+  for (const viewer of viewers(c))
+    for (const query of QUERIES)
+      for (const page of PAGES) {
+        const { total, items } = listRooms(c.ctx, viewer, page, query);
+        const picked = items.map((r) => ({ id: r.id, currentUsers: r.currentUsers, password: r.password }));
+        expect({ viewer, query, page, total, items: picked }).toEqual({
+          viewer,
+          query,
+          page,
+          ...countedList(c.ctx, viewer, page, query),
+        });
+      }
+}
+
+describe('room list', () => {
+  it('answers as a list counted per call does, on the demo world and after people come and go', async () => {
+    const c = await core({ world: true });
+    const { db } = c.ctx;
+    expectSameLists(c);
+    expect(
+      viewers(c).some((v) => listRooms(c.ctx, v, pageRequest(1, 100), {}).items.some((r) => r.password)),
+    ).toBe(true);
+
+    const token = (id: number) => createSession(db, id);
+    const rooms = db.prepare('SELECT id, owner_id FROM rooms WHERE status = 1 ORDER BY id LIMIT 4').all() as {
+      id: number;
+      owner_id: number;
+    }[];
+    const newcomers = [c.user('N1'), c.user('N2'), c.user('N3')];
+    for (const u of newcomers) await c.post(u.token, `/api/rooms/${rooms[0].id}/verify-room`, {});
+    // Entering another room leaves the first; leaving and a kick take users out.
+    await c.post(newcomers[0].token, `/api/rooms/${rooms[1].id}/verify-room`, {});
+    await c.post(newcomers[1].token, `/api/rooms/${rooms[0].id}/leave`);
+    const kick = await c.post(token(rooms[0].owner_id), `/api/rooms/${rooms[0].id}/kick`, {
+      targetUserId: newcomers[2].id,
+    });
+    expect(kick.code).toBe(0);
+    // A deleted account leaves every room it was in, and its own room goes.
+    const busy = db
+      .prepare('SELECT user_id FROM room_members WHERE is_in = 1 AND room_id = ? LIMIT 1')
+      .pluck()
+      .get(rooms[2].id) as number;
+    expect((await c.post(token(busy), '/api/user/delete-account')).code).toBe(0);
+    // A club's owner leaving closes the club's room.
+    const founder = c.user('Founder');
+    const clubRoom = db
+      .prepare('SELECT room_id FROM families WHERE id = ?')
+      .pluck()
+      .get(foundClub(c.ctx, founder.id)) as number;
+    await c.post(c.user('N4').token, `/api/rooms/${clubRoom}/verify-room`, {});
+    const clubCard = () => listRooms(c.ctx, founder.id, pageRequest(1, 1), { keyword: String(clubRoom) });
+    expect(clubCard().items.map((r) => r.currentUsers)).toEqual([1]);
+    expect((await c.post(founder.token, '/api/family/leave')).code).toBe(0);
+    expect(clubCard().total).toBe(0);
+    db.prepare('UPDATE rooms SET status = 0 WHERE id = ?').run(rooms[3].id);
+    expectSameLists(c);
+
+    db.prepare('UPDATE rooms SET status = 1 WHERE id = ?').run(rooms[3].id);
+    db.prepare('UPDATE room_members SET room_id = ? WHERE room_id = ? AND is_in = 1').run(
+      rooms[1].id,
+      rooms[0].id,
+    );
+    expectSameLists(c);
+  });
+});

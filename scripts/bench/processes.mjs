@@ -1,0 +1,82 @@
+// Servers the benchmark measures, each in its own process on 127.0.0.1, stopped by the benchmark.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const TSX = `${ROOT}node_modules/.bin/tsx`;
+const running = new Set();
+
+function start(command, args, env, pattern) {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start: ${seen}`)), 30_000);
+    const onData = (chunk) => {
+      seen += chunk.toString();
+      const m = pattern.exec(seen);
+      if (!m) return;
+      clearTimeout(timer);
+      child.stdout.off('data', onData);
+      // Keep reading so a chatty server never blocks on a full pipe.
+      child.stdout.resume();
+      resolve({
+        base: `http://127.0.0.1:${m[1]}`,
+        port: Number(m[1]),
+        stop: () => stopChild(child),
+      });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => {
+      seen += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${args.join(' ')} exited (${code}): ${seen}`));
+    });
+  });
+}
+
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** The backend as it runs for real, with the demo world in memory and the test hooks on. */
+export function startBackend() {
+  return start(
+    TSX,
+    ['backend/src/main.ts'],
+    {
+      KELVARO_HOST: '127.0.0.1',
+      KELVARO_PORT: '0',
+      KELVARO_DATA_DIR: ':memory:',
+      KELVARO_TEST_HOOKS: '1',
+      KELVARO_LOG_REQUESTS: '0',
+    },
+    /running at http:\/\/127\.0\.0\.1:(\d+)/,
+  );
+}
+
+/** The yardstick: the same Fastify serving one route. */
+export function startOneRoute() {
+  return start(
+    process.execPath,
+    [fileURLToPath(new URL('one_route.mjs', import.meta.url))],
+    {},
+    /listening on (\d+)/,
+  );
+}
+
+/** Stops whatever is still running (on the way out, also after a failure). */
+export function stopAll() {
+  for (const child of running) child.kill('SIGTERM');
+}
