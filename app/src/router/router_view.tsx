@@ -31,7 +31,7 @@ export function RouterView({ router, builders }: { router: AppRouter; builders: 
   const state = useRouterState(router);
   const topId = state.stack[state.stack.length - 1]?.id;
   // The pages the app starts on appear at once; only pages opened afterwards fade in.
-  const initialIds = useRef<ReadonlySet<string> | null>(null);
+  const initialIds = useRef<ReadonlySet<number> | null>(null);
   initialIds.current ??= new Set(state.stack.map((entry) => entry.id));
 
   // The Android back button pops; at the root it leaves the app.
