@@ -1,10 +1,20 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const backend = process.env.KELVARO_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
+// The file index needs SQLite's module alone. The package's entry also brings the promiser, whose
+// worker would ship a second, unused copy of SQLite's JavaScript in the build.
+const sqliteModule = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json')),
+  'sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
+);
+
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [{ find: /^@sqlite\.org\/sqlite-wasm$/, replacement: sqliteModule }] },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },

@@ -37,7 +37,27 @@ test('the sign-in options in Arabic', async ({ page }, info) => {
   await expect(page.getByTestId('guest-sign-in')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.screenshot({ path: info.outputPath('login_options_ar.png') });
+  // Each sign-in button keeps its label on one line and its icon inside it.
+  for (const id of ['google-sign-in', 'email-sign-in']) {
+    const fit = await page.getByTestId(id).evaluate((button) => {
+      const label = button.querySelector('span:last-child') as HTMLElement;
+      const icon = button.firstElementChild as HTMLElement;
+      const box = button.getBoundingClientRect();
+      const iconBox = icon.getBoundingClientRect();
+      const lineHeight = Number.parseFloat(getComputedStyle(label).lineHeight);
+      return {
+        oneLine: label.getBoundingClientRect().height < 1.5 * lineHeight,
+        iconInside: iconBox.left >= box.left && iconBox.right <= box.right,
+        labelInside: label.scrollWidth <= label.clientWidth + 1 && box.right <= window.innerWidth,
+      };
+    });
+    expect(fit, id).toEqual({ oneLine: true, iconInside: true, labelInside: true });
+  }
   await page.getByTestId('email-sign-in').click();
   await expect(page.getByTestId('email-field')).toBeVisible();
+  // The address and the code are Latin text: left-to-right fields.
+  for (const id of ['email-field', 'code-field'])
+    expect(await page.getByTestId(id).evaluate((field) => getComputedStyle(field).direction), id).toBe('ltr');
+  await page.getByTestId('email-field').fill('someone@example.com');
   await page.screenshot({ path: info.outputPath('email_login_ar.png') });
 });

@@ -30,6 +30,12 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('tab-profile').click();
     await expectTab(page, 'profile');
     await shot(page, `${lang}_profile`, '/profile');
+    // Every backend picture is read through the file cache: none is drawn from its own address.
+    await expect(page.locator('[data-branch="/profile"] img[src^="blob:"]')).toHaveCount(1);
+    const sources = await page
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    expect(sources.filter((src) => /\/(uploads|media)\//.test(src))).toEqual([]);
     await page.getByTestId('profile-settings').click();
     await expect(page.getByTestId('logout')).toBeVisible();
     await shot(page, `${lang}_settings`, '/settings');

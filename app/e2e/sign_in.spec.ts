@@ -34,13 +34,15 @@ test('an e-mail code sign-in reaches the bless tab', async ({ page, request }, i
   await expectTab(page, 'bless');
 });
 
-test('a refused e-mail code shows the reason in a toast', async ({ page, request }) => {
+test('a refused e-mail code shows the reason in a toast', async ({ page, request }, info) => {
   const code = await requestEmailCode(page, request, `e2e-wrong-${Date.now()}@example.com`);
   await page.getByTestId('code-field').fill(code === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByTestId('loading-overlay').getByRole('alert')).toContainText(
     'The verification code is incorrect.',
   );
+  await page.waitForTimeout(300); // the toast's fade-in
+  await page.screenshot({ path: info.outputPath('email_toast_en.png') });
   await expect(topPage(page, '/login-options/email')).toBeVisible();
 });
 

@@ -37,6 +37,15 @@ export const settings = {
   trustedWebOrigin: textSetting('VITE_TRUSTED_WEB_ORIGIN', ''),
 } as const;
 
+/** The origin of the backend's base address. */
+export function backendOrigin(): string {
+  try {
+    return new URL(settings.apiBaseUrl).origin;
+  } catch {
+    return '';
+  }
+}
+
 /** The trusted web origin: the setting, else the origin of the backend's base address. */
 export function trustedWebOrigin(): string {
   try {

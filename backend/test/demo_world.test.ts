@@ -77,6 +77,18 @@ describe('the demo world', () => {
     expect(await all(userId, path)).toBe(expected);
   });
 
+  it('gives every seeded user a picture of their own gender: men the odd avatars, women the even ones', () => {
+    const users = c.ctx.db
+      .prepare("SELECT nickname, gender, avatar FROM users WHERE avatar LIKE '/media/avatars/%'")
+      .all() as { nickname: string; gender: number; avatar: string }[];
+    expect(users.length).toBeGreaterThan(30);
+    const wrong = users.filter(({ gender, avatar }) => {
+      const n = Number(/avatar_(\d+)\.png$/.exec(avatar)?.[1]);
+      return (gender === 2) !== (n % 2 === 0);
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it('serves every picture and animation that its rows name, readable from other origins', async () => {
     const { db } = c.ctx;
     const tables = db

@@ -200,6 +200,11 @@ const button = (top: string, bottom: string) => (d: Defs) => sc.pillButton(d, 36
 
 // ---------- the list ----------
 
+/** The app's logo at the sizes of the browser's tab icon. */
+export function faviconPictures(): Picture[] {
+  return [16, 32, 48].map((size) => pic(`favicon-${size}.png`, size, size, logo, 100, 100));
+}
+
 export function appAssets(): Picture[] {
   const A = 'app/public/assets';
   const list: Picture[] = [

@@ -2,9 +2,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appAssets, type Picture } from './app_assets';
+import { appAssets, faviconPictures, type Picture } from './app_assets';
 import { googleMark } from './art/icons';
 import { demoMedia, type MediaFile } from './demo_media';
+import { icoOfPngs } from './lib/ico';
 import { musicDotLottie } from './lib/lottie';
 import { Rasterizer } from './lib/raster';
 
@@ -25,6 +26,12 @@ async function main(): Promise<void> {
     for (const p of pictures) write(p.path, await raster.render(p.svg, p.width, p.height, p.format));
     if (wanted('google2')) write('app/public/assets/login/google2.svg', googleMark());
     if (wanted('music')) write('app/public/assets/animations/music.lottie', musicDotLottie());
+    if (wanted('favicon')) {
+      const icons = [];
+      for (const p of faviconPictures())
+        icons.push({ size: p.width, png: await raster.render(p.svg, p.width, p.height, 'png') });
+      write('app/public/favicon.ico', icoOfPngs(icons));
+    }
     {
       const media: MediaFile[] = await demoMedia(raster, wanted);
       for (const m of media) write(join('backend/media', m.path), m.bytes);

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { LocalizationsProvider } from '../generated/l10n';
+import { LocalizationsProvider, S } from '../generated/l10n';
 import { DialogHost, showDialog } from './dialog_host';
 import { CommonDialog1, CommonDialog2 } from './dialogs';
 
 async function mount(languageCode = 'en') {
+  // The language's texts are in before the host mounts, as the app loads them before its first page.
+  await S.load({ languageCode });
   return render(
     <LocalizationsProvider locale={{ languageCode }}>
       <DialogHost />

@@ -1,4 +1,4 @@
-import { settings, trustedWebOrigin } from '../config';
+import { backendOrigin, settings, trustedWebOrigin } from '../config';
 import { SignedIn } from '../entities/user_info';
 import { type BridgeHandler, bridgeHandlers, isAllowedWebUrl, listenToFrame } from '../platform/web_bridge';
 import { authServiceProvider } from '../services/auth_service';
@@ -23,7 +23,7 @@ export class ThirdController {
   }
 
   isAllowed(url: string): boolean {
-    return isAllowedWebUrl(url, settings.isDevelopment);
+    return isAllowedWebUrl(url, settings.isDevelopment, backendOrigin());
   }
 
   /** Answers the frame's bridge calls while it exists; the returned function stops that. */

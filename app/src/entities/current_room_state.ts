@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { MASK } from '../api/generated/masking';
 import {
   bool,
@@ -27,14 +27,21 @@ function entity<T extends { toJson(): unknown; toString(): string }>(
   name: string,
   read: (json: unknown) => T,
 ): RequiredField<T> {
-  const schema = z.unknown().transform((value, ctx) => {
-    try {
-      return read(value);
-    } catch (error) {
-      ctx.addIssue({ code: 'custom', message: `${name}: ${error instanceof Error ? error.message : error}` });
-      return z.NEVER;
-    }
-  }) as unknown as z.ZodType<T>;
+  const schema = z.pipe(
+    z.unknown(),
+    z.transform((value: unknown, ctx) => {
+      try {
+        return read(value);
+      } catch (error) {
+        ctx.issues.push({
+          code: 'custom',
+          input: value,
+          message: `${name}: ${error instanceof Error ? error.message : error}`,
+        });
+        return z.NEVER;
+      }
+    }),
+  ) as unknown as z.ZodMiniType<T>;
   const write = (value: T) => value.toJson() as JsonValue;
   const print = (value: T) => value.toString();
   const identity = (value: T | undefined) => value as T;

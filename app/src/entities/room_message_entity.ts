@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { deepEqual } from '../state/equality';
 import { type Json, show } from './json_read';
 import { UserSetting } from './user_info';
@@ -28,10 +28,12 @@ const SIMPLE_USER_KEYS = [
   'userSetting',
 ] as const;
 
-const optionalInt = z
-  .number()
-  .nullish()
-  .transform((value) => (value === null || value === undefined ? null : Math.trunc(value) + 0));
+const optionalInt = z.pipe(
+  z.nullish(z.number()),
+  z.transform((value: number | null | undefined) =>
+    value === null || value === undefined ? null : Math.trunc(value) + 0,
+  ),
+);
 
 const simpleUserShape = z.object({
   id: optionalInt,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ClubRole, clubRoleFromJson } from '../enums/club_role';
 import { deepHash } from '../state/equality';
 import { type Json, JsonReadError } from './json_read';
@@ -30,15 +30,14 @@ export class ResEntity extends valueRecord('ResEntity', { url: text, type: text 
 
 // A worn title or medal without its url or type is left out: one bad decoration must not fail the
 // whole session. An entry that is not an object still fails the read.
-const wornList = z
-  .array(z.unknown())
-  .nullish()
-  .transform((list, ctx) => {
+const wornList = z.pipe(
+  z.nullish(z.array(z.unknown())),
+  z.transform((list: unknown[] | null | undefined, ctx) => {
     if (list === null || list === undefined) return null;
     const out: ResEntity[] = [];
     list.forEach((entry, i) => {
       if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
-        ctx.addIssue({ code: 'custom', path: [i], message: 'is not an object' });
+        ctx.issues.push({ code: 'custom', input: entry, path: [i], message: 'is not an object' });
         return;
       }
       const e = entry as { url?: unknown; type?: unknown };
@@ -46,7 +45,8 @@ const wornList = z
       out.push(ResEntity.fromJson(entry));
     });
     return Object.freeze(out) as readonly ResEntity[];
-  });
+  }),
+);
 
 /** The decorations a user wears. An absent list and an empty list are different values. */
 export class UserSetting extends valueRecord('UserSetting', {
@@ -98,13 +98,20 @@ export class VIPActivity extends valueRecord('VIPActivity', { addr: text, bgUrl:
   }
 }
 
-const clubRole = z.unknown().transform((raw, ctx) => {
-  if (raw !== 0 && raw !== 1 && raw !== 2) {
-    ctx.addIssue({ code: 'custom', message: `${JSON.stringify(raw) ?? 'absent'} is not 0, 1 or 2` });
-    return z.NEVER;
-  }
-  return clubRoleFromJson(raw);
-});
+const clubRole = z.pipe(
+  z.unknown(),
+  z.transform((raw: unknown, ctx) => {
+    if (raw !== 0 && raw !== 1 && raw !== 2) {
+      ctx.issues.push({
+        code: 'custom',
+        input: raw,
+        message: `${JSON.stringify(raw) ?? 'absent'} is not 0, 1 or 2`,
+      });
+      return z.NEVER;
+    }
+    return clubRoleFromJson(raw);
+  }),
+);
 
 /** The user's club. */
 export class FamilyInfo extends valueRecord(

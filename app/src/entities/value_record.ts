@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { deepEqual, deepHash } from '../state/equality';
 import { type Json, JsonReadError, show } from './json_read';
 
@@ -6,28 +6,33 @@ import { type Json, JsonReadError, show } from './json_read';
 // reading, writing, equality and readable form follow from that shape.
 
 /** Any JSON number, its fraction dropped toward zero. */
-export const int = z.number().transform((value) => Math.trunc(value) + 0);
+export const int = z.pipe(
+  z.number(),
+  z.transform((value: number) => Math.trunc(value) + 0),
+);
 export const text = z.string();
 export const bool = z.boolean();
-export const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? null);
+export const optionalText = z.pipe(
+  z.nullish(z.string()),
+  z.transform((value: string | null | undefined) => value ?? null),
+);
 
 /** A nested record, read by its own class (whose failures name that record). */
-export function nested<T>(read: (json: unknown) => T) {
-  return z
-    .custom<object>((value) => value !== null && typeof value === 'object' && !Array.isArray(value))
-    .transform((value) => read(value));
+export function nested<T>(read: (json: unknown) => T): z.ZodMiniType<T> {
+  return z.pipe(
+    z.custom<object>((value) => value !== null && typeof value === 'object' && !Array.isArray(value)),
+    z.transform((value: object) => read(value)),
+  ) as unknown as z.ZodMiniType<T>;
 }
 
-export function optionalNested<T>(read: (json: unknown) => T) {
-  return nested(read)
-    .nullish()
-    .transform((value) => value ?? null);
+export function optionalNested<T>(read: (json: unknown) => T): z.ZodMiniType<T | null> {
+  return z.pipe(
+    z.nullish(nested(read)),
+    z.transform((value: T | null | undefined) => value ?? null),
+  ) as unknown as z.ZodMiniType<T | null>;
 }
 
-export type Shape = { readonly [key: string]: z.ZodType };
+export type Shape = { readonly [key: string]: z.ZodMiniType };
 export type Fields<S extends Shape> = { readonly [K in keyof S]: z.output<S[K]> };
 
 function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
@@ -39,7 +44,7 @@ function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
 /** Reads `json` with a record's shape; a failure names the record and the first key that failed. */
 export function readFields<S extends Shape>(
   record: string,
-  schema: z.ZodObject<S>,
+  schema: z.ZodMiniObject<S>,
   json: unknown,
 ): Fields<S> {
   if (json === null || typeof json !== 'object' || Array.isArray(json))

@@ -40,8 +40,9 @@ describe('S.load', () => {
     const first = await l10n.S.load({ languageCode: 'en' });
     expect(l10n.S.current).toBe(first);
     const second = l10n.S.load({ languageCode: 'ar' });
-    // Already switched when load returns, before anyone awaits it.
-    expect(l10n.S.current).not.toBe(first);
+    // The Arabic catalogue is fetched first: until then the language stays English.
+    expect(l10n.S.current).toBe(first);
+    expect(first.cancel).toBe('Cancel');
     expect(await second).toBe(l10n.S.current);
     // The language is process-wide: an older instance answers in it too.
     expect(first.cancel).toBe('إلغاء');

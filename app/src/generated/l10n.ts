@@ -8,7 +8,7 @@
  */
 import { createContext, createElement, type ReactNode, use, useLayoutEffect, useRef, useState } from 'react';
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/message_lookup';
-import { initializeMessages } from './intl/messages_all';
+import { catalogueReady, initializeMessages } from './intl/messages_all';
 
 /** A locale as the UI names it: a language code, optionally a script and a country. */
 export interface Locale {
@@ -25,15 +25,26 @@ export function localeName(locale: Locale): string {
 
 let current: S | null = null;
 
-/** Loads synchronously: both catalogues are in the bundle, so there is nothing to wait for. */
-function loadNow(locale: Locale): S {
-  const name = canonicalizedLocale(localeName(locale));
-  // The catalogue is registered within the call; a name without one still becomes current and
-  // then every text shows in English.
-  void initializeMessages(name);
+function makeCurrent(name: string): S {
   setDefaultLocale(name);
   current = new S();
   return current;
+}
+
+/** Fetches the language's catalogue when it is not in memory yet, then makes the language current. */
+async function load(locale: Locale): Promise<S> {
+  const name = canonicalizedLocale(localeName(locale));
+  // A name without a catalogue still becomes current, and then every text shows in English.
+  await initializeMessages(name);
+  return makeCurrent(name);
+}
+
+/** Makes the language current at once when its catalogue is in memory; null when it must be fetched. */
+function loadNow(locale: Locale): S | null {
+  const name = canonicalizedLocale(localeName(locale));
+  if (!catalogueReady(name)) return null;
+  void initializeMessages(name); // registers within the call: the catalogue is in memory
+  return makeCurrent(name);
 }
 
 /** Connects `S` to `LocalizationsProvider`: the supported locales and how one is loaded. */
@@ -52,8 +63,11 @@ export class AppLocalizationDelegate {
     return S.load(locale);
   }
 
-  /** `load` without the promise, so the provider can switch languages within one commit. */
-  loadNow(locale: Locale): S {
+  /**
+   * `load` without the promise, so the provider can switch languages within one commit; null when
+   * the language's catalogue has not been fetched yet (then `load` fetches it).
+   */
+  loadNow(locale: Locale): S | null {
     return loadNow(locale);
   }
 
@@ -73,8 +87,9 @@ export interface LocalizationsProviderProps {
 
 /**
  * Provides `S` for `locale` to the views below. A locale the delegate does not support falls back
- * to its first supported one. The load runs before the browser paints, so no frame shows the
- * previous language; the views below re-render with the new instance.
+ * to its first supported one. A language whose catalogue is in memory loads before the browser
+ * paints, so no frame shows the previous language; one still to be fetched keeps the previous
+ * language (or nothing, at first) until it arrives. The views below re-render with the new instance.
  */
 export function LocalizationsProvider({
   locale,
@@ -92,7 +107,18 @@ export function LocalizationsProvider({
     if (previous && previous.name === name) {
       if (previous.delegate === delegate || !delegate.shouldReload(previous.delegate)) return;
     }
-    setLoaded(delegate.loadNow(target));
+    const now = delegate.loadNow(target);
+    if (now) {
+      setLoaded(now);
+      return;
+    }
+    void delegate.load(target).then(
+      (s) => {
+        // A later change of locale wins over a fetch that finishes after it.
+        if (last.current?.name === name && last.current.delegate === delegate) setLoaded(s);
+      },
+      (error: unknown) => console.log('Locale loading error', error),
+    );
   });
 
   return loaded ? createElement(SContext, { value: loaded }, children) : null;
@@ -114,9 +140,9 @@ export class S {
     return current;
   }
 
-  /** Makes `locale` the current language; the promise is already complete when returned. */
+  /** Makes `locale` the current language once its catalogue is in memory. */
   static load(locale: Locale): Promise<S> {
-    return Promise.resolve(loadNow(locale));
+    return load(locale);
   }
 
   /** The instance the nearest `LocalizationsProvider` holds; call it while rendering. */

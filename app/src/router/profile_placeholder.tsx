@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
 import { Assets } from '../assets';
 import { GradientText } from '../components/gradient_text';
+import { NetworkImage } from '../components/network_image';
 import { PageBg } from '../components/page_bg';
 import { profileTabControllerProvider } from '../controllers/profile_tab_controller';
 import { S } from '../generated/l10n';
@@ -50,10 +50,9 @@ export function ProfileTabPlaceholder() {
   );
 }
 
+// Read through the file cache like every backend picture; without one (or when it fails) the ring stays empty.
 function Avatar({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return <div className={styles.avatar} />;
-  return <img className={styles.avatar} src={url} alt="" onError={() => setFailed(true)} />;
+  return <NetworkImage src={url} width={72} height={72} className={styles.avatar} />;
 }
 
 function Row({

@@ -30,6 +30,9 @@ function useRouterState(router: AppRouter) {
 export function RouterView({ router, builders }: { router: AppRouter; builders: PageBuilders }) {
   const state = useRouterState(router);
   const topId = state.stack[state.stack.length - 1]?.id;
+  // The pages the app starts on appear at once; only pages opened afterwards fade in.
+  const initialIds = useRef<ReadonlySet<number> | null>(null);
+  initialIds.current ??= new Set(state.stack.map((entry) => entry.id));
 
   // The Android back button pops; at the root it leaves the app.
   useEffect(() => {
@@ -56,7 +59,12 @@ export function RouterView({ router, builders }: { router: AppRouter; builders: 
     <div className={styles.stack}>
       <LocationMirror location={state.location} />
       {state.stack.map((entry) => (
-        <StackPage key={entry.id} entry={entry} active={entry.id === topId}>
+        <StackPage
+          key={entry.id}
+          entry={entry}
+          active={entry.id === topId}
+          fadesIn={!initialIds.current?.has(entry.id)}
+        >
           {entry.kind === 'shell' && state.shell
             ? builders.shell(state.shell, (branch, branchActive) => (
                 <BranchPage key={branch.id} entry={branch} active={entry.id === topId && branchActive}>
@@ -95,13 +103,24 @@ function usePageLifecycle(active: boolean) {
   return lifecycle;
 }
 
-// Only the path goes into the DOM: queries can carry credentials.
-function StackPage({ entry, active, children }: { entry: PageEntry; active: boolean; children: ReactNode }) {
+// Only the path goes into the DOM: queries can carry credentials. A page fades in once, when it opens;
+// one shown again after a pop is there at once, as on Android.
+function StackPage({
+  entry,
+  active,
+  fadesIn,
+  children,
+}: {
+  entry: PageEntry;
+  active: boolean;
+  fadesIn: boolean;
+  children: ReactNode;
+}) {
   const lifecycle = usePageLifecycle(active);
   return (
     <IonLifeCycleContext.Provider value={lifecycle}>
       <div
-        className={`${styles.page} ${active ? styles.entering : styles.covered}`}
+        className={`${styles.page} ${fadesIn ? styles.entering : ''} ${active ? styles.top : styles.covered}`}
         data-page={entry.kind === 'shell' ? 'shell' : splitLocation(entry.location).path}
         aria-hidden={!active}
         inert={!active}

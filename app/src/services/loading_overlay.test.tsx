@@ -30,6 +30,20 @@ describe('LoadingOverlayHost', () => {
     await expect.element(overlay, { timeout: 1500 }).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['error', () => LoadingOverlay.showError('Wrong code')],
+    ['success', () => LoadingOverlay.showSuccess('Saved')],
+    ['info', () => LoadingOverlay.showInfo('Copied')],
+    ['status', () => LoadingOverlay.show('Loading...')],
+  ])('a %s box is opaque: nothing of the page shows through it', async (_, show) => {
+    const screen = await render(<LoadingOverlayHost />);
+    show();
+    await expect.element(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    const box = screen.getByTestId('loading-overlay').element().firstElementChild as HTMLElement;
+    await expect.poll(() => getComputedStyle(box).opacity).toBe('1'); // its fade-in is over
+    expect(getComputedStyle(box).backgroundColor).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  });
+
   it('keeps a status until something replaces it or it is dismissed', async () => {
     const screen = await render(<LoadingOverlayHost />);
     LoadingOverlay.show();

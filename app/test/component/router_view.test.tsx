@@ -64,6 +64,32 @@ describe('the router view', () => {
     expect(events).toEqual(['enter /home', 'leave /home', 'enter /settings', 'enter /home']);
   });
 
+  it('shows the page it starts on at once; a page opened later fades in within 150 ms, once', async () => {
+    const router = new AppRouter('/login-options');
+    const screen = await mount(router);
+    const frameOf = (location: string) =>
+      getComputedStyle(screen.getByTestId(`page-${location}`).element().closest('[data-page]') as Element);
+    const fade = (location: string) => {
+      const style = frameOf(location);
+      return style.animationName === 'none' ? 0 : Number.parseFloat(style.animationDuration) * 1000;
+    };
+    await expect.element(screen.getByTestId('page-/login-options')).toBeVisible();
+    expect(fade('/login-options')).toBe(0);
+
+    await act(async () => void router.push('/settings'));
+    await expect.element(screen.getByTestId('page-/settings')).toBeInTheDocument();
+    expect(fade('/settings')).toBeGreaterThan(0);
+    expect(fade('/settings')).toBeLessThanOrEqual(150);
+
+    await new Promise((resolve) => setTimeout(resolve, 200)); // its fade is over
+    await act(async () => void router.push('/language'));
+    const settingsFrame = screen.getByTestId('page-/settings').element().closest('[data-page]') as Element;
+    const runs = () => settingsFrame.getAnimations().length;
+    await act(async () => void router.pop());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(runs()).toBe(0); // shown again after a pop: no second fade
+  });
+
   it('shows only the current tab, and hides the others without unmounting them', async () => {
     const router = new AppRouter('/home');
     const screen = await mount(router);

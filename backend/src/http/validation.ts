@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { $ZodType } from 'zod/v4/core';
 import { fail } from '../errors';
 import { isMessageKey } from '../messages';
 
@@ -17,7 +18,8 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S
 
 interface BodyRecord {
   readonly recordName: string;
-  readonly fields: { readonly [key: string]: { readonly schema: z.ZodType } };
+  // The app's records are built on zod's small build; both builds share its core types.
+  readonly fields: { readonly [key: string]: { readonly schema: $ZodType } };
 }
 
 type RecordShape<F extends BodyRecord['fields'], O> = {
@@ -29,7 +31,7 @@ type RecordShape<F extends BodyRecord['fields'], O> = {
  * server's stricter rules (bounds, whole numbers) in place of those it names. A rule for a key that
  * the record lacks does not compile, so the two cannot drift apart.
  */
-export function recordBody<R extends BodyRecord, O extends { readonly [K in keyof R['fields']]?: z.ZodType }>(
+export function recordBody<R extends BodyRecord, O extends { readonly [K in keyof R['fields']]?: $ZodType }>(
   record: R,
   rules: O & { readonly [K in Exclude<keyof O, keyof R['fields']>]: never },
 ): z.ZodObject<RecordShape<R['fields'], O>> {

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { ClubRole, foundClub } from '../store/clubs';
 import { createUser } from '../store/users';
 import { between, daysAgo, pad2, pick, seededRandom } from './random';
+import { demoAvatar } from './users';
 
 /**
  * The club world needs more people than the core demo users: two clubs of 21 and 20 members (two
@@ -74,7 +75,7 @@ export function seedCommunityUsers(ctx: AppContext): void {
         email: `member${pad2(i)}@kelvaro.app`,
         socialType: 'email',
         socialId: `member${pad2(i)}@kelvaro.app`,
-        avatar: `/media/avatars/avatar_${pad2(((i + 12) % 40) + 1)}.png`,
+        avatar: demoAvatar(gender, i + 6),
         countryCode: pick(rand, COUNTRIES),
         language: arabic ? 'ar' : 'en',
         level: between(rand, 1, 30),

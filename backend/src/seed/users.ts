@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { googleSubject } from '../identity/google_tokens';
 import { experienceForLevel } from '../store/levels';
-import { createUser } from '../store/users';
+import { AVATAR_COUNT, createUser } from '../store/users';
 import { between, daysAgo, pad2, pick, seededRandom } from './random';
 
 /** The account that the demo signs in with by e-mail code. */
@@ -68,6 +68,15 @@ const BIOS = [
   'Coffee first, then the mic.',
 ];
 
+/**
+ * The `n`th demo picture of a man (gender 1) or a woman (gender 2): the generated avatars alternate,
+ * odd numbers drawn as men and even numbers as women.
+ */
+export function demoAvatar(gender: number, n: number): string {
+  const pair = (((n - 1) % (AVATAR_COUNT / 2)) + AVATAR_COUNT / 2) % (AVATAR_COUNT / 2);
+  return `/media/avatars/avatar_${pad2(pair * 2 + (gender === 2 ? 2 : 1))}.png`;
+}
+
 function emailOf(index: number): string {
   if (index === 1) return DEMO_EMAIL;
   const google = DEMO_GOOGLE_ACCOUNTS[index - 2];
@@ -77,8 +86,11 @@ function emailOf(index: number): string {
 
 export function seedUsers(ctx: AppContext): void {
   const rand = seededRandom(5);
+  const ofGender = new Map<number, number>();
   NAMES.slice(0, SEED_USER_COUNT).forEach(([nickname, gender], i) => {
     const index = i + 1;
+    const nth = (ofGender.get(gender) ?? 0) + 1;
+    ofGender.set(gender, nth);
     const level = index === 1 ? 12 : between(rand, 1, 40);
     const google = DEMO_GOOGLE_ACCOUNTS[index - 2];
     const email = emailOf(index);
@@ -91,7 +103,7 @@ export function seedUsers(ctx: AppContext): void {
         googleSub: google ? googleSubject(email) : null,
         socialType: google ? 'google' : 'email',
         socialId: google ? googleSubject(email) : email,
-        avatar: `/media/avatars/avatar_${pad2(index)}.png`,
+        avatar: demoAvatar(gender, nth),
         countryCode: index === 1 ? 'EG' : pick(rand, COUNTRIES),
         language: nickname.match(/[\u0600-\u06ff]/) ? 'ar' : 'en',
         bio: pick(rand, BIOS),

@@ -45,6 +45,7 @@ type Style = 'short' | 'long' | 'bun' | 'curly' | 'hijab' | 'buzz' | 'ponytail' 
 
 export function avatar(d: Defs, index: number): string {
   const r = rng(`avatar-${index}`);
+  // Odd numbers are men, even numbers women: the demo world's seed picks its users' pictures by this.
   const feminine = index % 2 === 0;
   const style: Style = r.pick<Style>(
     feminine

@@ -1,5 +1,6 @@
 import type { ApiRequest, ApiResponse, Converter, ResponseType } from '../http_client';
 import { encodeMultipart } from '../multipart';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './masking';
 import { DecodingError, type JsonObject, RecordBase, type RecordClassLike, readRecord } from './record';
 
 // JSON in and out of the client: request bodies become JSON text, 2xx bodies become response records.
@@ -22,11 +23,15 @@ export function parseJson(text: string): unknown {
       );
     }
   }
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch (error) {
     throw new DecodingError(`The body is not JSON: ${(error as Error).message}`);
   }
+  // Everything after this walks the value by recursion.
+  if (nestsDeeperThan(value)) throw new DecodingError(`The body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  return value;
 }
 
 type Reader = (json: JsonObject) => RecordBase;

@@ -1,10 +1,13 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { deepEqual, deepHash, stringHash } from '../../state/equality';
-import { MASK, maskSecrets, SECRET_KEYS } from './masking';
+import { MASK, MAX_JSON_DEPTH, maskSecrets, nestsDeeperThan, SECRET_KEYS } from './masking';
 
 // The building blocks of every API record: one zod declaration per record, read strictly, written back
 // with every key (nulls included), compared by value and printed as compact JSON without credentials.
-// This module stays free of browser-only APIs: the local backend imports the records too.
+// This module stays free of browser-only APIs: the local backend imports the records too. It uses zod's
+// small functional build, which the first screen can afford; its messages are zod's English ones.
+
+z.config(z.locales.en());
 
 export type JsonValue =
   null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
@@ -17,7 +20,7 @@ export class DecodingError extends Error {
     this.name = 'DecodingError';
   }
 
-  static fromZod(recordName: string, error: z.ZodError): DecodingError {
+  static fromZod(recordName: string, error: z.core.$ZodError): DecodingError {
     const issue = error.issues[0];
     const path = issue.path.map((key) => (typeof key === 'number' ? `[${key}]` : `.${String(key)}`)).join('');
     return new DecodingError(`Could not read ${recordName}${path}: ${issue.message}`);
@@ -26,7 +29,7 @@ export class DecodingError extends Error {
 
 /** How one kind of value is read from JSON, written back and printed (with secrets masked). */
 interface Kind<T> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   /** The value as the record keeps it; kinds whose values could be shared make their own copy. */
   own?(value: T): T;
   write(value: T): JsonValue;
@@ -36,7 +39,7 @@ interface Kind<T> {
 /** One field of a record: its kind and presence. `Omittable` fields may be left out of the constructor. */
 export interface Field<T, Omittable extends boolean = boolean> {
   /** Applied to the value under the key; `undefined` when the key is absent. */
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   readonly omittable: Omittable;
   normalize(value: T | undefined): T;
   write(value: T): JsonValue;
@@ -68,18 +71,25 @@ function required<T>(kind: Kind<T>): RequiredField<T> {
   return { kind, schema, omittable: false, normalize: (value) => own(value as T), write, print };
 }
 
-function kind<T extends JsonValue>(schema: z.ZodType<T>): RequiredField<T> {
+function kind<T extends JsonValue>(schema: z.ZodMiniType<T>): RequiredField<T> {
   return required({ schema, write: identity, print: identity });
 }
 
 /** Any JSON number, truncated toward zero; a value beyond 2^53 cannot be held exactly and fails. */
 export const int = kind<number>(
-  z.number().transform((value, ctx) => {
-    const truncated = Math.trunc(value) + 0; // + 0 turns -0 into 0
-    if (Number.isSafeInteger(truncated)) return truncated;
-    ctx.addIssue({ code: 'custom', message: `integer ${value} is beyond 2^53 and cannot be held exactly` });
-    return z.NEVER;
-  }),
+  z.pipe(
+    z.number(),
+    z.transform((value: number, ctx) => {
+      const truncated = Math.trunc(value) + 0; // + 0 turns -0 into 0
+      if (Number.isSafeInteger(truncated)) return truncated;
+      ctx.issues.push({
+        code: 'custom',
+        input: value,
+        message: `integer ${value} is beyond 2^53 and cannot be held exactly`,
+      });
+      return z.NEVER;
+    }),
+  ),
 );
 /** A real prints with a decimal point even when whole (0 prints 0.0), so the text form keeps it a real. */
 class PrintedReal {
@@ -105,7 +115,7 @@ export const bool = kind<boolean>(z.boolean());
 /** A nested record; the thunk lets records refer to ones declared further down. */
 export function obj<C extends RecordClassLike>(type: () => C): RequiredField<InstanceType<C>> {
   return required({
-    schema: z.lazy(() => type().schema as z.ZodType<InstanceType<C>>),
+    schema: z.lazy(() => type().schema as z.ZodMiniType<InstanceType<C>>),
     write: (value) => value.toJson(),
     print: (value) => value.toPrintable(),
   });
@@ -116,7 +126,10 @@ export function optional<T>(field: RequiredField<T>): Field<T | null, true> {
   const { schema, write, print } = field.kind;
   const own = field.kind.own ?? identity;
   return {
-    schema: schema.nullish().transform((value) => value ?? null),
+    schema: z.pipe(
+      z.nullish(schema),
+      z.transform((value) => value ?? null),
+    ),
     omittable: true,
     normalize: (value) => (value === null || value === undefined ? null : own(value)),
     write: (value) => (value === null ? null : write(value)),
@@ -129,12 +142,18 @@ function listField<T, O extends boolean>(
   emptyIfAbsent: O,
   keep?: (item: T) => boolean,
 ): Field<readonly T[], O> {
-  const array = z.array(element.schema).transform((items) => (keep ? items.filter(keep) : items));
+  const array = z.pipe(
+    z.array(element.schema),
+    z.transform((items: T[]) => (keep ? items.filter(keep) : items)),
+  );
   const own = element.own ?? identity;
   return {
-    schema: (emptyIfAbsent ? array.nullish().transform((items) => items ?? []) : array) as z.ZodType<
-      readonly T[]
-    >,
+    schema: (emptyIfAbsent
+      ? z.pipe(
+          z.nullish(array),
+          z.transform((items) => items ?? []),
+        )
+      : array) as z.ZodMiniType<readonly T[]>,
     omittable: emptyIfAbsent,
     normalize: (items) => Object.freeze((items ?? []).map((item) => own(item))),
     write: (items) => items.map((item) => element.write(item)),
@@ -171,9 +190,13 @@ function jsonCopy(value: JsonValue): JsonValue {
   return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, jsonCopy(item)]));
 }
 
+const TOO_DEEP_MESSAGE = `nests deeper than ${MAX_JSON_DEPTH} levels`;
+
 /** Any JSON value but null, kept as decoded; used as a list element. */
 export const anyItem = required<JsonValue>({
-  schema: z.custom<JsonValue>((value) => value !== null && value !== undefined),
+  schema: z
+    .custom<JsonValue>((value) => value !== null && value !== undefined)
+    .check(z.refine((value) => !nestsDeeperThan(value), TOO_DEEP_MESSAGE)),
   own: frozenCopy,
   write: jsonCopy,
   print: (value) => maskSecrets(value),
@@ -181,10 +204,10 @@ export const anyItem = required<JsonValue>({
 
 /** A field of type any: always optional, absent reads as null. */
 export const anything: Field<JsonValue, true> = {
-  schema: z
-    .custom<JsonValue>()
-    .optional()
-    .transform((value) => value ?? null),
+  schema: z.pipe(
+    z.optional(z.custom<JsonValue>((value) => !nestsDeeperThan(value), TOO_DEEP_MESSAGE)),
+    z.transform((value) => value ?? null),
+  ),
   omittable: true,
   normalize: (value) => frozenCopy(value ?? null),
   write: jsonCopy,
@@ -194,7 +217,7 @@ export const anything: Field<JsonValue, true> = {
 /** What `obj` and the decoder need of a record class. */
 export interface RecordClassLike {
   readonly recordName: string;
-  readonly schema: z.ZodType<unknown>;
+  readonly schema: z.ZodMiniType<unknown>;
   new (init: never): RecordBase;
 }
 
@@ -286,7 +309,7 @@ export interface RecordClass<N extends string, F extends Fields> {
   readonly recordName: string;
   readonly fields: F;
   /** Reads a JSON object into this record (an instance of the class it is read through). */
-  readonly schema: z.ZodType<RecordInstance<N, F>>;
+  readonly schema: z.ZodMiniType<RecordInstance<N, F>>;
   fromJson<T>(this: abstract new (init: never) => T, json: unknown): T;
   fromJsonFactory<T>(this: abstract new (init: never) => T, json: unknown): T;
 }
@@ -305,12 +328,15 @@ export function record<const N extends string, F extends Fields>(
   const entries = Object.entries(fields);
   const taken = entries.find(([key]) => key in RecordBase.prototype);
   if (taken) throw new Error(`${name}: the field ${taken[0]} would hide a record operation`);
-  const schemas = new WeakMap<object, z.ZodType<unknown>>();
+  const schemas = new WeakMap<object, z.ZodMiniType<unknown>>();
   const schemaOf = (type: new (values: { readonly [key: string]: unknown }) => unknown) => {
     let schema = schemas.get(type);
     if (!schema) {
       const shape = Object.fromEntries(entries.map(([key, field]) => [key, field.schema]));
-      schema = z.object(shape).transform((values) => new type(values));
+      schema = z.pipe(
+        z.object(shape),
+        z.transform((values) => new type(values)),
+      );
       schemas.set(type, schema);
     }
     return schema;
@@ -322,7 +348,7 @@ export function record<const N extends string, F extends Fields>(
     static readonly secretKeys: ReadonlySet<string> = new Set([...SECRET_KEYS, ...(options.secret ?? [])]);
 
     // `this` is the subclass that names the record, so that reading builds instances of it.
-    static get schema(): z.ZodType<unknown> {
+    static get schema(): z.ZodMiniType<unknown> {
       // biome-ignore lint/complexity/noThisInStatic: the subclass, see above
       return schemaOf(this);
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, answer, fakeFetch, ok, testService } from '../../test_support/fake_backend';
 import { BusinessException } from '../business_exception';
 import { $JsonSerializableConverter, registerReader } from '../generated/json_converter';
+import { maskSecrets, TOO_DEEP } from '../generated/masking';
 import { DecodingError } from '../generated/record';
 import * as r from '../generated/records';
 import type { VoiceChatService } from '../generated/voice_chat_service';
@@ -282,6 +283,15 @@ describe('the debug log', () => {
     expect(lines).toContain('Response Body: {"code":0,"message":"ok","data":{"code":"***"}}');
     expect(log).toContain('"agoraRtcToken":"***"');
     expect(log).toContain('"easemobToken":"***"');
+  });
+
+  it('cuts off an answer nested too deep to walk; its caller gets a decoding failure', async () => {
+    const deep = `{"code":0,"message":"ok","data":${'{"a":['.repeat(2000)}${']}'.repeat(2000)}}`;
+    const { service, lines } = testService([answer(200, deep)]);
+    await expect(service.apiLogoutPost()).rejects.toBeInstanceOf(DecodingError);
+    expect(lines.filter((line) => line.startsWith('Response'))).toEqual([]);
+    // A line that masks such a value anyway stops at the depth the decoder allows.
+    expect(JSON.stringify(maskSecrets(JSON.parse(deep)))).toContain(TOO_DEEP);
   });
 
   it('writes request, headers and body, and response lines only for answers that pass', async () => {

@@ -103,6 +103,23 @@ describe('reading by kind and presence', () => {
     );
   });
 
+  it('refuses values of kind any nested beyond its depth instead of overflowing the stack', () => {
+    let deep: unknown = 'bottom';
+    for (let i = 0; i < 2000; i++) deep = { next: [deep] };
+    for (const json of [
+      { ...complete, value: deep },
+      { ...complete, values: [1, deep] },
+    ]) {
+      expect(() => Probe.fromJson(json)).toThrow(DecodingError);
+    }
+    expect(() => Probe.fromJson({ ...complete, value: deep })).toThrow(/Probe\.value: nests deeper than 256/);
+    expect(() => parseJson(`${'['.repeat(2000)}${']'.repeat(2000)}`)).toThrow(DecodingError);
+    // Values as deep as any real answer still read.
+    let fine: unknown = 1;
+    for (let i = 0; i < 200; i++) fine = [fine];
+    expect(Probe.fromJson({ ...complete, value: fine }).value).toEqual(fine);
+  });
+
   it('writes every key in declaration order, nulls and empty lists included', () => {
     const written = Probe.fromJson({ ...complete, maybeInteger: null, maybeText: undefined, ids: undefined });
     expect(JSON.stringify(written.toJson())).toBe(

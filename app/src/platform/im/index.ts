@@ -1,11 +1,10 @@
 import { settings, textSetting } from '../../config';
 import { provider } from '../../state';
+import { DeferredImClient } from './deferred_im_client';
 import type { ImClient } from './im_client';
-import { imHubUrl, LocalImClient } from './local_im_client';
 
 export { decodeAttributes } from './attributes';
 export * from './im_client';
-export { imHubUrl, LocalImClient, type LocalImClientSettings } from './local_im_client';
 
 export const imSettings = {
   /** Which IM client the build uses; only the local one is built in. */
@@ -17,7 +16,11 @@ export const imSettings = {
 export function createImClient(): ImClient {
   if (imSettings.provider !== 'local')
     throw new Error(`The IM provider "${imSettings.provider}" is not part of this build`);
-  return new LocalImClient({ url: imHubUrl(settings.apiBaseUrl) });
+  // The client's module is fetched when a login first needs it.
+  return new DeferredImClient(async () => {
+    const { imHubUrl, LocalImClient } = await import('./local_im_client');
+    return new LocalImClient({ url: imHubUrl(settings.apiBaseUrl) });
+  });
 }
 
 /** The app's one IM client; the IM service initialises it and logs it in, the room session uses it. */

@@ -1,9 +1,9 @@
 import { settings, textSetting } from '../../config';
 import { provider } from '../../state';
-import { LocalRtcEngine, rtcSignalUrl } from './local_rtc_engine';
+import { DeferredRtcEngine } from './deferred_rtc_engine';
 import type { RtcEngine } from './rtc_engine';
 
-export { type AudioSink, LocalRtcEngine, type LocalRtcEngineDeps, rtcSignalUrl } from './local_rtc_engine';
+export type { AudioSink, LocalRtcEngineDeps } from './local_rtc_engine';
 export * from './rtc_engine';
 
 export const rtcSettings = {
@@ -20,7 +20,11 @@ export function createRtcEngine(): RtcEngine {
   if (engine) return engine;
   if (rtcSettings.provider !== 'local')
     throw new Error(`The RTC provider "${rtcSettings.provider}" is not part of this build`);
-  engine = new LocalRtcEngine({ url: rtcSignalUrl(settings.apiBaseUrl) });
+  // The engine's module is fetched on its first use.
+  engine = new DeferredRtcEngine(async () => {
+    const { LocalRtcEngine, rtcSignalUrl } = await import('./local_rtc_engine');
+    return new LocalRtcEngine({ url: rtcSignalUrl(settings.apiBaseUrl) });
+  });
   return engine;
 }
 

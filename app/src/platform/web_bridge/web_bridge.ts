@@ -90,7 +90,7 @@ export function answerBridgeMessage(
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /** Only https pages open; development builds may also open loopback pages over http. */
-export function isAllowedWebUrl(url: string, allowLoopback: boolean): boolean {
+export function isAllowedWebUrl(url: string, allowLoopback: boolean, backendOrigin = ''): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -98,6 +98,9 @@ export function isAllowedWebUrl(url: string, allowLoopback: boolean): boolean {
     return false;
   }
   if (parsed.protocol === 'https:') return true;
+  // The app's own backend serves pages too (the privacy policy), at whatever address the app reaches it.
+  if (backendOrigin !== '' && (parsed.protocol === 'http:' || parsed.protocol === 'https:'))
+    if (parsed.origin === backendOrigin) return true;
   return allowLoopback && parsed.protocol === 'http:' && LOOPBACK.test(parsed.hostname);
 }
 

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LocalizationsProvider } from '../../generated/l10n';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
@@ -70,7 +71,7 @@ describe('the e-mail form', () => {
     await screen.getByTestId('send-code').click();
     await screen.getByTestId('code-field').fill(' 12 ');
     // Enter in a field submits the form as the login button does.
-    await screen.getByTestId('code-field').element().closest('form')?.requestSubmit();
+    await userEvent.type(screen.getByTestId('code-field'), '{Enter}');
     await screen.getByRole('button', { name: 'Login', exact: true }).click();
     await expect
       .poll(() => sent())

@@ -23,6 +23,12 @@ export function EmailLoginScreen() {
           ev.preventDefault();
           void controller.login(code, email);
         }}
+        // A form with two fields and no submit button is not submitted by Enter on its own.
+        onKeyDown={(ev) => {
+          if (ev.key !== 'Enter' || !(ev.target instanceof HTMLInputElement)) return;
+          ev.preventDefault();
+          ev.currentTarget.requestSubmit();
+        }}
       >
         <FieldLabel htmlFor="login-email" text={s.email} />
         <input
@@ -31,6 +37,9 @@ export function EmailLoginScreen() {
           // A text field with the e-mail keyboard: an "email" input would drop the blanks around the text.
           type="text"
           inputMode="email"
+          // An address is Latin text: left to right in Arabic too.
+          dir="ltr"
+          enterKeyHint="go"
           autoComplete="email"
           autoCapitalize="off"
           spellCheck={false}
@@ -46,6 +55,8 @@ export function EmailLoginScreen() {
             className={styles.codeInput}
             inputMode="numeric"
             autoComplete="one-time-code"
+            dir="ltr"
+            enterKeyHint="go"
             placeholder={s.enterTheCode}
             value={code}
             onChange={(ev) => setCode(ev.target.value)}

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { profileData } from '../../api/tests/fixtures';
+import { webPageProbeProvider } from '../../controllers/web_page_controller';
 import { LocalizationsProvider } from '../../generated/l10n';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { BRIDGE_CHANNEL } from '../../platform/web_bridge';
@@ -23,7 +24,13 @@ beforeEach(async () => {
 describe('the in-app web page', () => {
   it('answers the page it opened while it shows, and no one once it is closed', async () => {
     const backend = new FakeBackend().on('/api/user/profile', ok({ ...profileData, id: 7, token: 'tok-7' }));
-    const container = createContainer({ overrides: backend.overrides() });
+    const container = createContainer({
+      overrides: [
+        ...backend.overrides(),
+        // The test server's own root answers 404, which would show the error view.
+        webPageProbeProvider.overrideWithValue(async () => true),
+      ],
+    });
     await container.read(authServiceProvider.future);
     // A page of this origin, which the trusted origin is by default.
     const screen = await render(
@@ -33,8 +40,10 @@ describe('the in-app web page', () => {
         </LocalizationsProvider>
       </ProviderScope>,
     );
+    // The frame is shown once its page has loaded.
+    await expect.element(screen.getByTestId('third-frame')).toBeVisible();
+    expect(screen.getByTestId('third-loading').query()).toBeNull();
     const frame = screen.getByTestId('third-frame').element() as HTMLIFrameElement;
-    await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
     const page = frame.contentWindow as Window;
     const answers: unknown[] = [];
     page.postMessage = ((answer: unknown) => answers.push(answer)) as Window['postMessage'];
@@ -57,5 +66,18 @@ describe('the in-app web page', () => {
     screen.unmount();
     call(3, 'injectToken');
     expect(answers).toHaveLength(2);
+  });
+
+  it("shows the error view, not the browser's error page, when the page cannot be reached", async () => {
+    const container = createContainer();
+    const screen = await render(
+      <ProviderScope container={container}>
+        <LocalizationsProvider locale={{ languageCode: 'en' }}>
+          <ThirdScreen title="Privacy" url="http://127.0.0.1:9/privacy" bgUrl={null} />
+        </LocalizationsProvider>
+      </ProviderScope>,
+    );
+    await expect.element(screen.getByTestId('empty-list')).toHaveTextContent('Load failed');
+    expect(screen.getByTestId('third-frame').query()).toBeNull();
   });
 });

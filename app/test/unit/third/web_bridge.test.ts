@@ -153,7 +153,11 @@ describe('pages the in-app web page opens', () => {
     { url: 'data:text/html,<p>x</p>', dev: true, allowed: false },
     { url: 'file:///etc/passwd', dev: true, allowed: false },
     { url: 'not a url', dev: true, allowed: false },
+    // The app's own backend, at the address the app reaches it.
+    { url: 'http://10.0.2.2:8787/privacy', dev: false, allowed: true },
+    { url: 'http://10.0.2.2:8788/privacy', dev: false, allowed: false },
+    { url: 'http://10.0.2.2.evil.com:8787/', dev: false, allowed: false },
   ])('$url (development build: $dev) → $allowed', ({ url, dev, allowed }) => {
-    expect(isAllowedWebUrl(url, dev)).toBe(allowed);
+    expect(isAllowedWebUrl(url, dev, 'http://10.0.2.2:8787')).toBe(allowed);
   });
 });
