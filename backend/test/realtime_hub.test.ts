@@ -364,6 +364,48 @@ describe('room commands from domain events', () => {
     expect(batch[3].body).toEqual({ type: 'cmd', action: 'Bob sent Rose x3 to Alice' });
   });
 
+  it.each<[string, (s: Live, setup: Awaited<ReturnType<typeof roomOfThree>>) => Promise<unknown>]>([
+    ['leaving the room', (s, { b, roomId }) => s.api(b, 'POST', `/api/rooms/${roomId}/leave`)],
+    [
+      'entering another room',
+      (s, { b }) => s.api(b, 'POST', `/api/rooms/${s.ownRoom(s.user().id)}/verify-room`),
+    ],
+  ])('%s takes the user out of the chat room and the channel at once', async (_name, act) => {
+    const s = await live();
+    const setup = await roomOfThree(s);
+    const { a, b, chatRoomId, entries, ims } = setup;
+    const [aIm, bIm, cIm] = ims;
+    const [aRtc, bRtc] = [await s.socket('/ws/rtc'), await s.socket('/ws/rtc')];
+    for (const [rtc, i, u] of [
+      [aRtc, 0, a],
+      [bRtc, 1, b],
+    ] as const) {
+      rtc.send({ t: 'join', token: entries[i].agoraRtcToken, channel: entries[i].channelName, uid: u.id });
+      await rtc.next((f) => f.t === 'joined');
+    }
+
+    expect(((await act(s, setup)) as Frame).code).toBe(0);
+    expect(await bIm.next((f) => f.ev === 'removedFromChatRoom')).toMatchObject({
+      roomId: chatRoomId,
+      reason: 'left',
+    });
+    expect(await bRtc.next((f) => f.t === 'removed')).toEqual({ t: 'removed', reason: 'left' });
+    expect(await aRtc.next((f) => f.t === 'peer-left')).toEqual({ t: 'peer-left', uid: b.id });
+    expect(s.rt.rtc.uidsOf(entries[1].channelName)).toEqual([a.id]);
+    expect(s.rt.im.membersOf(chatRoomId)).not.toContain(b.id);
+
+    // The room's change and its later lines go to those still in it, not to the one who left.
+    await aIm.next((f) => f.ev === 'messages');
+    const text = { to: chatRoomId, chatType: 'chatRoom', body: { type: 'txt', content: 'still here?' } };
+    expect(await bIm.request('send', { message: text })).toMatchObject({ ok: false, error: { code: 603 } });
+    expect((await cIm.request('send', { message: text })).ok).toBe(true);
+    await Client.settle();
+    expect(bIm.batches()).toEqual([]);
+    aRtc.send({ t: 'signal', to: b.id, data: { sdp: 'x' } });
+    await Client.settle();
+    expect(bRtc.pushed.filter((f) => f.t === 'signal')).toEqual([]);
+  });
+
   it('a closed room takes everyone out of its chat room', async () => {
     const s = await live();
     const { b, roomId, chatRoomId, ims } = await roomOfThree(s);

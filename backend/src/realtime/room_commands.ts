@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { giftAnimation } from '../store/gifts';
-import { buildMyInfo, buildRoomRecord, buildSeatRecord } from '../store/room_views';
+import { buildMyInfo, buildRoomRecord, buildSeatRecord, presentUserIds } from '../store/room_views';
 import { channelNameOf, chatRoomIdOf } from '../store/rooms';
 import '../store/core_events';
 import type { ImHub } from './im_hub';
@@ -116,6 +116,13 @@ export class RoomCommandRelay {
       }
       return;
     }
+    // Whoever is no longer in the room (left, entered another one) loses its chat room and channel
+    // before the change goes out, so the change is not theirs to read. A kicked user hears the kick first.
+    const present = new Set(presentUserIds(this.ctx.db, roomId));
+    const gone = (userId: number) => !present.has(userId) && !p.kicks.has(userId);
+    for (const userId of this.im.membersOf(chatRoomId).filter(gone))
+      this.im.removeFromChatRoom(chatRoomId, userId, 'left');
+    for (const uid of this.rtc.uidsOf(channel).filter(gone)) this.rtc.drop(channel, uid, 'left');
     const gifts = p.gifts.map((g) => ({ ...g, ...this.giftLine(g) }));
     this.im.sendBatch(chatRoomId, (userId) => {
       const batch: WireMessage[] = [];
