@@ -406,10 +406,18 @@ describe('room commands from domain events', () => {
     expect(bRtc.pushed.filter((f) => f.t === 'signal')).toEqual([]);
   });
 
-  it('a closed room takes everyone out of its chat room', async () => {
+  it('a closed room takes everyone out of its chat room and its channel', async () => {
     const s = await live();
-    const { b, roomId, chatRoomId, ims } = await roomOfThree(s);
+    const { b, c, roomId, chatRoomId, entries, ims } = await roomOfThree(s);
+    // C is in the channel without an IM connection of its own in the chat room.
+    await ims[2].request('leaveChatRoom', { roomId: chatRoomId });
+    const rtc = await s.socket('/ws/rtc');
+    rtc.send({ t: 'join', token: entries[2].agoraRtcToken, channel: entries[2].channelName, uid: c.id });
+    await rtc.next((f) => f.t === 'joined');
     s.ctx.events.emit('room.closed', { roomId, memberIds: [b.id] });
+    expect(await rtc.next((f) => f.t === 'removed')).toEqual({ t: 'removed', reason: 'destroyed' });
+    expect(s.rt.rtc.uidsOf(entries[2].channelName)).toEqual([]);
+    ims.pop();
     for (const im of ims) {
       expect(await im.next((f) => f.ev === 'removedFromChatRoom')).toMatchObject({
         roomId: chatRoomId,

@@ -110,7 +110,8 @@ export class RoomCommandRelay {
     const chatRoomId = chatRoomIdOf(roomId);
     const channel = channelNameOf(roomId);
     if (p.closedFor) {
-      for (const userId of new Set([...p.closedFor, ...this.im.membersOf(chatRoomId)])) {
+      const inside = [...p.closedFor, ...this.im.membersOf(chatRoomId), ...this.rtc.uidsOf(channel)];
+      for (const userId of new Set(inside)) {
         this.im.removeFromChatRoom(chatRoomId, userId, 'destroyed');
         this.rtc.drop(channel, userId, 'destroyed');
       }
