@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { endAllSessions } from '../src/identity/sessions';
+import { DEFAULT_HUB_LIMITS } from '../src/config';
+import { imTokenFor } from '../src/identity/im_tokens';
+import { createSession, endAllSessions, hashToken } from '../src/identity/sessions';
 import { RESERVED_ACCOUNTS } from '../src/realtime/reserved_accounts';
 import { Currency, setBalance } from '../src/store/economy';
 import { Client, type Frame, type Live, live, type TestUser } from './realtime_fixture';
@@ -61,7 +63,7 @@ describe('IM sessions', () => {
   it('refuses the IM token of a session that ended', async () => {
     const s = await live();
     const me = s.user();
-    endAllSessions(s.ctx.db, me.id);
+    endAllSessions(s.ctx, me.id);
     const im = await s.socket('/ws/im');
     expect(await im.request('login', { userId: String(me.id), token: me.imToken })).toMatchObject({
       ok: false,
@@ -460,5 +462,117 @@ describe('contacts', () => {
       ev: 'contactDeleted',
       userId: String(a.id),
     });
+  });
+});
+
+describe('the end of a session', () => {
+  /** B in A's room, on IM and in the channel with one session, and on IM with a second session. */
+  async function twoSessions(s: Live) {
+    const setup = await roomOfThree(s);
+    const { b, entries, ims } = setup;
+    const rtc = await s.socket('/ws/rtc');
+    rtc.send({ t: 'join', token: entries[1].agoraRtcToken, channel: entries[1].channelName, uid: b.id });
+    await rtc.next((f) => f.t === 'joined');
+    const token = createSession(s.ctx.db, b.id);
+    const other = await s.im({ id: b.id, token, imToken: imTokenFor(s.ctx.db, b.id, token) });
+    return { ...setup, rtc, bIm: ims[1], other };
+  }
+
+  it.each<[string, (s: Live, b: TestUser) => Promise<unknown>, boolean]>([
+    ['signing out', (s, b) => s.api(b, 'POST', '/api/logout'), false],
+    ['deleting the account', (s, b) => s.api(b, 'POST', '/api/user/delete-account'), true],
+  ])("%s closes that session's IM and RTC connections at once", async (_name, end, allSessions) => {
+    const s = await live();
+    const { a, b, c, chatRoomId, entries, ims, rtc, bIm, other } = await twoSessions(s);
+    expect(((await end(s, b)) as Frame).code).toBe(0);
+    expect((await bIm.closed).code).toBe(4003);
+    expect(await rtc.next((f) => f.t === 'removed')).toEqual({ t: 'removed', reason: 'session ended' });
+    expect((await rtc.closed).code).toBe(4003);
+    expect(s.rt.rtc.uidsOf(entries[1].channelName)).toEqual([]);
+    expect(await ims[0].next((f) => f.ev === 'memberExited')).toMatchObject({ memberId: String(b.id) });
+    if (allSessions) {
+      expect((await other.closed).code).toBe(4003);
+    } else {
+      // The user's other session keeps its connection, and a room entry's token of the ended one is void.
+      expect((await other.request('contacts')).ok).toBe(true);
+      const back = await s.socket('/ws/rtc');
+      back.send({ t: 'join', token: entries[1].agoraRtcToken, channel: entries[1].channelName, uid: b.id });
+      expect(await back.next((f) => f.t === 'error')).toMatchObject({ code: -110 });
+    }
+    expect(s.rt.im.membersOf(chatRoomId)).toEqual([a.id, c.id]);
+  });
+
+  it('closes the connections of a session when it expires', async () => {
+    const s = await live();
+    const { b, entries, bIm, rtc, other } = await twoSessions(s);
+    s.ctx.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+      .run(Date.now() + 300, hashToken(b.token));
+    // The hub reads the expiry when a connection logs in or joins.
+    const im = await s.im(b);
+    const rtc2 = await s.socket('/ws/rtc');
+    rtc.ws.terminate();
+    await Client.settle();
+    rtc2.send({ t: 'join', token: entries[1].agoraRtcToken, channel: entries[1].channelName, uid: b.id });
+    await rtc2.next((f) => f.t === 'joined');
+    expect((await im.closed).code).toBe(4003);
+    expect((await rtc2.closed).code).toBe(4003);
+    expect(bIm.ws.readyState).toBe(bIm.ws.OPEN);
+    expect(other.ws.readyState).toBe(other.ws.OPEN);
+  });
+});
+
+describe('bounds', () => {
+  it('refuses requests beyond the send rate with an error frame, and delivers none of them', async () => {
+    const s = await live({ hub: { ...DEFAULT_HUB_LIMITS, imSendRate: { perSecond: 1, burst: 5 } } });
+    const { chatRoomId, ims } = await roomOfThree(s);
+    await Client.settle(1000);
+    const message = { to: chatRoomId, chatType: 'chatRoom', body: { type: 'txt', content: 'spam' } };
+    const answers = await Promise.all(Array.from({ length: 50 }, () => ims[1].request('send', { message })));
+    const refused = answers.filter((a) => !a.ok);
+    expect(answers.filter((a) => a.ok).length).toBeLessThanOrEqual(6);
+    expect(refused.length).toBeGreaterThanOrEqual(44);
+    expect(refused[0].error).toMatchObject({ code: 504 });
+    await Client.settle();
+    expect(ims[0].batches().length).toBe(answers.length - refused.length);
+  });
+
+  it('cuts off a member that stops reading, and the others go on', async () => {
+    const s = await live({
+      hub: { ...DEFAULT_HUB_LIMITS, maxBufferedBytes: 64 * 1024, imSendRate: { perSecond: 1e6, burst: 1e6 } },
+    });
+    const { a, b, chatRoomId, ims } = await roomOfThree(s);
+    const [aIm, bIm, cIm] = ims;
+    // A stops reading: its socket is paused, so the server's buffer for it fills.
+    (aIm.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const content = 'x'.repeat(4000);
+    const message = { to: chatRoomId, chatType: 'chatRoom', body: { type: 'txt', content } };
+    // Bounded: at most 20 MB, sent until the hub gives up on A.
+    for (let i = 0; i < 100 && s.rt.im.membersOf(chatRoomId).includes(a.id); i++) {
+      for (let j = 0; j < 50; j++) bIm.send({ id: 1000 + i * 50 + j, op: 'send', message });
+      await Client.settle(20);
+    }
+    expect(s.rt.im.membersOf(chatRoomId)).not.toContain(a.id);
+    expect(s.rt.im.membersOf(chatRoomId)).toContain(b.id);
+    expect(cIm.batches().length).toBeGreaterThan(0);
+  });
+
+  it('allows a user so many IM connections at once', async () => {
+    const s = await live({ hub: { ...DEFAULT_HUB_LIMITS, maxConnectionsPerUser: 2 } });
+    const me = s.user();
+    await s.im(me);
+    await s.im(me);
+    const third = await s.socket('/ws/im');
+    expect(await third.request('login', { userId: String(me.id), token: me.imToken })).toMatchObject({
+      ok: false,
+      error: { code: 203 },
+    });
+  });
+
+  it('closes a connection that does not log in in time', async () => {
+    const s = await live({ hub: { ...DEFAULT_HUB_LIMITS, loginTimeoutMs: 150 } });
+    const [im, rtc] = [await s.socket('/ws/im'), await s.socket('/ws/rtc')];
+    expect((await im.closed).code).toBe(4004);
+    expect((await rtc.closed).code).toBe(4004);
   });
 });

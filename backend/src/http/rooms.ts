@@ -95,7 +95,7 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = requireUser(req);
     // Entering the own room or a club's room sends no body at all.
     const body = parse(z.object({ password: z.string().max(100).nullish() }).nullish(), req.body);
-    return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null));
+    return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null, req.sessionToken!));
   });
 
   app.post('/api/rooms/:id/take-position', async (req) => {

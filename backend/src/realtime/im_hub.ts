@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
-import { verifyImToken } from '../identity/im_tokens';
+import { imTokenSession } from '../identity/im_tokens';
 import { type Access, chatRoomAccess, chatRoomName } from './chat_rooms';
 import { type ContactRelay, contactIds } from './contacts';
 import { isReservedAccount } from './reserved_accounts';
-import { type Frame, isObject, SocketServer, sendFrame } from './socket_server';
+import { atTime, type Frame, HubClose, isObject, SocketServer } from './socket_server';
 import { HubError, type WireAttributes, type WireMessage } from './wire';
 
 const MAX_TEXT_LENGTH = 5000;
@@ -15,6 +15,8 @@ const MAX_ATTRIBUTE_BYTES = 8 * 1024;
 interface ImConn {
   readonly ws: WebSocket;
   userId: number | null;
+  /** The session whose IM token logged the connection in, and the end of it at its expiry. */
+  session: { readonly hash: string; readonly expiry: { cancel(): void } } | null;
   readonly rooms: Set<string>;
 }
 
@@ -41,14 +43,27 @@ export class ImHub extends SocketServer<ImConn> {
   /** Chat room id → member user id → the member's connections (empty while a reconnect is awaited). */
   private readonly rooms = new Map<string, Map<number, Set<ImConn>>>();
   private readonly exits = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly offSessions: () => void;
 
   constructor(private readonly ctx: AppContext) {
-    super();
+    const { hub } = ctx.config;
+    super({
+      rate: hub.imSendRate,
+      maxBufferedBytes: hub.maxBufferedBytes,
+      loginTimeoutMs: hub.loginTimeoutMs,
+    });
+    this.offSessions = ctx.events.on('session.ended', ({ userId, sessionHashes }) => {
+      const ended = new Set(sessionHashes);
+      for (const conn of [...(this.users.get(userId) ?? [])])
+        if (conn.session && ended.has(conn.session.hash)) this.endSession(conn);
+    });
   }
 
   override close(): void {
+    this.offSessions();
     for (const timer of this.exits.values()) clearTimeout(timer);
     this.exits.clear();
+    for (const conns of this.users.values()) for (const conn of conns) conn.session?.expiry.cancel();
     super.close();
   }
 
@@ -87,15 +102,32 @@ export class ImHub extends SocketServer<ImConn> {
   }
 
   pushToUser(userId: number, frame: Frame): void {
-    for (const conn of this.users.get(userId) ?? []) this.push(conn, frame);
+    const text = JSON.stringify(frame);
+    for (const conn of this.users.get(userId) ?? []) this.deliver(conn.ws, text);
   }
 
   protected open(ws: WebSocket): ImConn {
-    return { ws, userId: null, rooms: new Set() };
+    return { ws, userId: null, session: null, rooms: new Set() };
   }
 
   private push(conn: ImConn, frame: Frame): void {
-    sendFrame(conn.ws, frame);
+    this.sendFrame(conn.ws, frame);
+  }
+
+  /** The connection's session is over: out of its chat rooms at once, logged out and closed. */
+  private endSession(conn: ImConn): void {
+    this.logout(conn);
+    conn.ws.close(HubClose.sessionEnded, 'session ended');
+  }
+
+  protected onRateExceeded(conn: ImConn, frame: Frame): void {
+    const id = frame.id;
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    this.push(conn, {
+      id,
+      ok: false,
+      error: { code: HubError.rateLimited, message: 'Too many requests; slow down' },
+    });
   }
 
   protected onFrame(conn: ImConn, frame: Frame): void {
@@ -145,16 +177,25 @@ export class ImHub extends SocketServer<ImConn> {
       throw new HubFailure(HubError.badRequest, 'userId and token are required');
     if (isReservedAccount(userId))
       throw new HubFailure(HubError.authenticationFailed, 'This account is reserved');
-    if (!/^[1-9][0-9]{0,14}$/.test(userId) || !verifyImToken(this.ctx.db, Number(userId), token))
-      throw new HubFailure(HubError.authenticationFailed, 'Invalid user id or token');
+    const session = /^[1-9][0-9]{0,14}$/.test(userId)
+      ? imTokenSession(this.ctx.db, Number(userId), token)
+      : null;
+    if (!session) throw new HubFailure(HubError.authenticationFailed, 'Invalid user id or token');
     const id = Number(userId);
     if (conn.userId === id) return { userId };
     if (conn.userId !== null)
       throw new HubFailure(HubError.alreadyLoggedIn, 'Another user is logged in; log out first');
-    conn.userId = id;
     const mine = this.users.get(id) ?? new Set<ImConn>();
+    if (mine.size >= this.ctx.config.hub.maxConnectionsPerUser)
+      throw new HubFailure(HubError.tooManyConnections, 'Too many connections for this user');
+    conn.userId = id;
+    conn.session = {
+      hash: session.sessionHash,
+      expiry: atTime(session.expiresAt, () => this.endSession(conn)),
+    };
     mine.add(conn);
     this.users.set(id, mine);
+    this.loggedIn(conn);
     this.contacts?.contactsOf(id);
     return { userId };
   }
@@ -164,7 +205,10 @@ export class ImHub extends SocketServer<ImConn> {
     if (userId === null) return;
     for (const room of [...conn.rooms]) this.leave(conn, room);
     conn.userId = null;
+    conn.session?.expiry.cancel();
+    conn.session = null;
     this.forgetConn(conn, userId);
+    this.awaitLogin(conn);
   }
 
   private requireLogin(conn: ImConn): number {
@@ -227,9 +271,10 @@ export class ImHub extends SocketServer<ImConn> {
 
   /** A member event goes to everyone else in the room. */
   private announce(roomId: string, aboutUser: number, frame: Frame): void {
+    const text = JSON.stringify(frame);
     for (const [userId, conns] of this.rooms.get(roomId) ?? []) {
       if (userId === aboutUser) continue;
-      for (const conn of conns) this.push(conn, frame);
+      for (const conn of conns) this.deliver(conn.ws, text);
     }
   }
 
@@ -256,14 +301,17 @@ export class ImHub extends SocketServer<ImConn> {
       body: { type: 'txt', content },
       attributes: checkAttributes(message.attributes),
     };
+    // One text for every receiver: the frame is the same for all of them.
+    const text = JSON.stringify({ ev: 'messages', messages: [wire] });
     for (const conns of this.rooms.get(to)?.values() ?? []) {
-      for (const other of conns) if (other !== conn) this.push(other, { ev: 'messages', messages: [wire] });
+      for (const other of conns) if (other !== conn) this.deliver(other.ws, text);
     }
     return wire;
   }
 
   protected onClose(conn: ImConn): void {
     const userId = conn.userId;
+    conn.session?.expiry.cancel();
     if (userId === null) return;
     this.forgetConn(conn, userId);
     for (const roomId of conn.rooms) {

@@ -27,8 +27,10 @@ export const HubError = {
   badRequest: 1,
   notLoggedIn: 201,
   alreadyLoggedIn: 200,
+  tooManyConnections: 203,
   authenticationFailed: 202,
   messageInvalid: 500,
+  rateLimited: 504,
   noSuchChatRoom: 702,
   permissionDenied: 603,
 } as const;

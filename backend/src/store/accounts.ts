@@ -265,7 +265,7 @@ export function deleteAccount(
       )
       .pluck()
       .all(userId, userId) as number[];
-    endAllSessions(db, userId);
+    endAllSessions(ctx, userId);
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     return { changedRooms, closedRooms, formerFollows };
   })();
