@@ -4,6 +4,7 @@ import { imTokenFor } from '../src/identity/im_tokens';
 import { createSession, endAllSessions, hashToken } from '../src/identity/sessions';
 import { RESERVED_ACCOUNTS } from '../src/realtime/reserved_accounts';
 import { Currency, setBalance } from '../src/store/economy';
+import { buildRoomRecord } from '../src/store/room_views';
 import { Client, type Frame, type Live, live, type TestUser } from './realtime_fixture';
 
 /** Owner A's room with B and C entered through the API, all three logged in to IM and in its chat room. */
@@ -364,6 +365,43 @@ describe('room commands from domain events', () => {
       type: 'svga',
     });
     expect(batch[3].body).toEqual({ type: 'cmd', action: 'Bob sent Rose x3 to Alice' });
+  });
+
+  it('a room change carries to each member the room exactly as that member reads it alone', async () => {
+    const s = await live();
+    const [owner, admin, seated, fan, plain] = ['Olga', 'Adam', 'Sami', 'Fay', 'Pia'].map((n) => s.user(n));
+    const roomId = s.ownRoom(owner.id);
+    const chatRoomId = `room-${roomId}`;
+    s.ctx.db.prepare('INSERT INTO room_admins (room_id, user_id) VALUES (?, ?)').run(roomId, admin.id);
+    await s.api(owner, 'POST', `/api/rooms/${roomId}/update`, { isPrivate: true, password: '4321' });
+    const follow = (a: TestUser, b: TestUser) => s.api(a, 'POST', '/api/user/follow', { targetId: b.id });
+    await follow(fan, seated);
+    await follow(fan, owner);
+    await follow(seated, fan);
+    await follow(plain, admin);
+    const ims: Client[] = [];
+    for (const u of [owner, admin, seated, fan, plain]) {
+      expect((await s.api(u, 'POST', `/api/rooms/${roomId}/verify-room`, { password: '4321' })).code).toBe(0);
+      const im = await s.im(u);
+      await im.request('joinChatRoom', { roomId: chatRoomId });
+      ims.push(im);
+    }
+    await s.api(seated, 'POST', `/api/rooms/${roomId}/take-position`, {
+      position: 2,
+      isTake: true,
+      targetUserId: null,
+    });
+    await s.api(admin, 'POST', `/api/rooms/${roomId}/mute-position`, { position: 2, mute: true });
+    await Client.settle();
+    for (const im of ims) im.pushed.length = 0;
+
+    await s.api(owner, 'POST', `/api/rooms/${roomId}/lock-position`, { position: 4, lock: true });
+    for (const [i, u] of [owner, admin, seated, fan, plain].entries()) {
+      const frame = await ims[i].next((f) => f.ev === 'messages');
+      const room = frame.messages.find((m: Frame) => m.from === 'room_system_modify');
+      const decoded = Object.fromEntries(Object.entries(room.attributes).map(([k, v]) => [k, decode(v)]));
+      expect(JSON.stringify(decoded)).toBe(JSON.stringify(buildRoomRecord(s.ctx, roomId, u.id)));
+    }
   });
 
   it.each<[string, (s: Live, setup: Awaited<ReturnType<typeof roomOfThree>>) => Promise<unknown>]>([

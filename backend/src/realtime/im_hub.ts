@@ -84,7 +84,8 @@ export class ImHub extends SocketServer<ImConn> {
         continue;
       }
       if (messages.length === 0) continue;
-      for (const conn of conns) this.push(conn, { ev: 'messages', messages });
+      const text = JSON.stringify({ ev: 'messages', messages });
+      for (const conn of conns) this.deliver(conn.ws, text);
     }
   }
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { giftAnimation } from '../store/gifts';
-import { buildMyInfo, buildRoomRecord, buildSeatRecord, presentUserIds } from '../store/room_views';
+import { buildMyInfo, buildRoomRecords, buildSeatRecord, presentUserIds } from '../store/room_views';
 import { channelNameOf, chatRoomIdOf } from '../store/rooms';
 import '../store/core_events';
 import type { ImHub } from './im_hub';
@@ -125,12 +125,16 @@ export class RoomCommandRelay {
       this.im.removeFromChatRoom(chatRoomId, userId, 'left');
     for (const uid of this.rtc.uidsOf(channel).filter(gone)) this.rtc.drop(channel, uid, 'left');
     const gifts = p.gifts.map((g) => ({ ...g, ...this.giftLine(g) }));
+    // The room is built once for everyone in it, each member's own part on top.
+    const rooms = p.changed ? buildRoomRecords(this.ctx, roomId, this.im.membersOf(chatRoomId)) : null;
+    const written = new WeakMap<object, string>();
+    const now = Date.now();
     this.im.sendBatch(chatRoomId, (userId) => {
       const batch: WireMessage[] = [];
       const cmd = (from: ReservedAccount, action: string, attributes: Record<string, unknown>) =>
-        batch.push(commandMessage(from, chatRoomId, action, attributes));
-      if (p.changed)
-        cmd(ReservedAccount.roomSystemModify, 'room_changed', buildRoomRecord(this.ctx, roomId, userId));
+        batch.push(commandMessage(from, chatRoomId, action, attributes, now, written));
+      const room = rooms?.get(userId);
+      if (room) cmd(ReservedAccount.roomSystemModify, 'room_changed', room);
       if (p.members.has(userId))
         cmd(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId));
       for (const g of gifts) cmd(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.line });

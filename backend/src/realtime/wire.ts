@@ -35,14 +35,27 @@ export const HubError = {
   permissionDenied: 603,
 } as const;
 
-export function encodeAttributes(values: Record<string, unknown>): WireAttributes {
+/**
+ * Attribute values as they travel. A value shared by many messages (the seats of a room change) is
+ * written once when the messages share `written`.
+ */
+export function encodeAttributes(
+  values: Record<string, unknown>,
+  written?: WeakMap<object, string>,
+): WireAttributes {
   const out: WireAttributes = {};
   for (const [key, value] of Object.entries(values)) {
     if (value === undefined) continue;
-    out[key] =
-      value !== null && typeof value === 'object'
-        ? JSON.stringify(value)
-        : (value as string | number | boolean | null);
+    if (value === null || typeof value !== 'object') {
+      out[key] = value as string | number | boolean | null;
+      continue;
+    }
+    let text = written?.get(value);
+    if (text === undefined) {
+      text = JSON.stringify(value);
+      written?.set(value, text);
+    }
+    out[key] = text;
   }
   return out;
 }
@@ -53,6 +66,7 @@ export function commandMessage(
   action: string,
   attributes: Record<string, unknown>,
   now = Date.now(),
+  written?: WeakMap<object, string>,
 ): WireMessage {
   return {
     msgId: randomUUID(),
@@ -61,6 +75,6 @@ export function commandMessage(
     chatType: 'chatRoom',
     serverTime: now,
     body: { type: 'cmd', action },
-    attributes: encodeAttributes(attributes),
+    attributes: encodeAttributes(attributes, written),
   };
 }
