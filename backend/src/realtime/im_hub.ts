@@ -72,20 +72,28 @@ export class ImHub extends SocketServer<ImConn> {
     return [...(this.rooms.get(chatRoomId)?.keys() ?? [])];
   }
 
-  /** One batch to each member of the chat room, built for that member; an empty batch is not sent. */
-  sendBatch(chatRoomId: string, build: (userId: number) => WireMessage[]): void {
+  /** The members of a chat room who are connected now. */
+  connectedMembersOf(chatRoomId: string): number[] {
+    return [...(this.rooms.get(chatRoomId) ?? [])].flatMap(([userId, conns]) =>
+      conns.size > 0 ? [userId] : [],
+    );
+  }
+
+  /**
+   * One frame of messages to each member of the chat room, written for that member (see
+   * `messagesFrame`); null sends that member nothing.
+   */
+  sendBatch(chatRoomId: string, frameFor: (userId: number) => string | null): void {
     for (const [userId, conns] of this.rooms.get(chatRoomId) ?? []) {
       if (conns.size === 0) continue;
-      let messages: WireMessage[];
+      let text: string | null;
       try {
-        messages = build(userId);
+        text = frameFor(userId);
       } catch (err) {
         this.ctx.log.error(`room commands for user ${userId} in ${chatRoomId} failed`, err);
         continue;
       }
-      if (messages.length === 0) continue;
-      const text = JSON.stringify({ ev: 'messages', messages });
-      for (const conn of conns) this.deliver(conn.ws, text);
+      if (text !== null) for (const conn of conns) this.deliver(conn.ws, text);
     }
   }
 

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import { giftAnimation } from '../store/gifts';
 import { buildMyInfo, buildRoomRecords, buildSeatRecord, presentUserIds } from '../store/room_views';
@@ -6,7 +7,7 @@ import '../store/core_events';
 import type { ImHub } from './im_hub';
 import { ReservedAccount } from './reserved_accounts';
 import type { RtcSignalling } from './rtc_signalling';
-import { commandMessage, type WireMessage } from './wire';
+import { commandMessage, messagesFrame, type WireMessage } from './wire';
 
 interface GiftSent {
   senderId: number;
@@ -30,6 +31,12 @@ interface PendingRoom {
 function emptyPending(): PendingRoom {
   return { changed: false, members: new Set(), invites: [], kicks: new Set(), gifts: [], closedFor: null };
 }
+
+type RoomView = ReturnType<typeof buildRoomRecords> extends Map<number, infer R> ? R : never;
+
+/** Stands for a member's own info in a frame written for many members; no real value looks like it. */
+const MY_INFO_MARK = '\u0000myInfo\u0000';
+const MY_INFO_MARK_TEXT = JSON.stringify(MY_INFO_MARK);
 
 interface GiftView {
   name: string;
@@ -126,31 +133,71 @@ export class RoomCommandRelay {
     for (const uid of this.rtc.uidsOf(channel).filter(gone)) this.rtc.drop(channel, uid, 'left');
     const gifts = p.gifts.map((g) => ({ ...g, ...this.giftLine(g) }));
     // The room is built once for everyone in it, each member's own part on top.
-    const rooms = p.changed ? buildRoomRecords(this.ctx, roomId, this.im.membersOf(chatRoomId)) : null;
-    const written = new WeakMap<object, string>();
+    const rooms = p.changed
+      ? buildRoomRecords(this.ctx, roomId, this.im.connectedMembersOf(chatRoomId))
+      : null;
     const now = Date.now();
-    this.im.sendBatch(chatRoomId, (userId) => {
-      const batch: WireMessage[] = [];
-      const cmd = (from: ReservedAccount, action: string, attributes: Record<string, unknown>) =>
-        batch.push(commandMessage(from, chatRoomId, action, attributes, now, written));
-      const room = rooms?.get(userId);
-      if (room) cmd(ReservedAccount.roomSystemModify, 'room_changed', room);
-      if (p.members.has(userId))
-        cmd(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId));
-      for (const g of gifts) cmd(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.line });
-      if (p.kicks.has(userId)) cmd(ReservedAccount.roomKickMember, String(userId), {});
-      for (const invite of p.invites) {
-        if (invite.inviteeId !== userId) continue;
-        cmd(
-          ReservedAccount.roomInviteTakePosition,
-          String(userId),
-          buildSeatRecord(this.ctx, roomId, invite.position, userId),
+    const written = new WeakMap<object, string>();
+    // What every member receives alike is one message, with one id, as a chat room message is.
+    const everyone = (from: ReservedAccount, action: string, attributes: Record<string, unknown>) =>
+      commandMessage(from, chatRoomId, action, attributes, { now, written, msgId: randomUUID() });
+    const personal = (from: ReservedAccount, action: string, attributes: Record<string, unknown>) =>
+      commandMessage(from, chatRoomId, action, attributes, { now, written });
+    const roomMsgId = randomUUID();
+    const roomCommand = (room: Record<string, unknown>) =>
+      commandMessage(ReservedAccount.roomSystemModify, chatRoomId, 'room_changed', room, {
+        now,
+        written,
+        msgId: roomMsgId,
+      });
+    const lines = gifts.map((g) => everyone(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.line }));
+    const animations = gifts.flatMap((g) =>
+      g.animation ? [everyone(ReservedAccount.roomGiftSendItem, 'gift_animation', g.animation)] : [],
+    );
+    const giftMessages = gifts.map((g) => everyone(ReservedAccount.roomGiftSendMsg, g.line, {}));
+    const batch = (
+      room: WireMessage | null,
+      self: WireMessage[],
+      kick: WireMessage[],
+      invites: WireMessage[],
+    ) => [...(room ? [room] : []), ...self, ...lines, ...kick, ...invites, ...animations, ...giftMessages];
+    // Most members' frames differ only in their own info: those are written once per kind of view,
+    // around a mark that each member's own info replaces.
+    const templates = new Map<string, readonly string[]>();
+    const views = new Map<unknown, number>();
+    const templateOf = (room: RoomView): readonly string[] => {
+      if (!views.has(room.positions)) views.set(room.positions, views.size);
+      const key = `${views.get(room.positions)}|${room.isRoomFollow}|${room.password}`;
+      let template = templates.get(key);
+      if (!template) {
+        template = messagesFrame(batch(roomCommand({ ...room, myInfo: MY_INFO_MARK }), [], [], [])).split(
+          MY_INFO_MARK_TEXT,
         );
+        templates.set(key, template);
       }
-      for (const g of gifts)
-        if (g.animation) cmd(ReservedAccount.roomGiftSendItem, 'gift_animation', g.animation);
-      for (const g of gifts) cmd(ReservedAccount.roomGiftSendMsg, g.line, {});
-      return batch;
+      return template;
+    };
+    this.im.sendBatch(chatRoomId, (userId) => {
+      const room = rooms?.get(userId) ?? null;
+      const self = p.members.has(userId)
+        ? [personal(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId))]
+        : [];
+      const kick = p.kicks.has(userId) ? [personal(ReservedAccount.roomKickMember, String(userId), {})] : [];
+      const invites = p.invites
+        .filter((invite) => invite.inviteeId === userId)
+        .map((invite) =>
+          personal(
+            ReservedAccount.roomInviteTakePosition,
+            String(userId),
+            buildSeatRecord(this.ctx, roomId, invite.position, userId),
+          ),
+        );
+      if (room && self.length + kick.length + invites.length === 0) {
+        const template = templateOf(room);
+        if (template.length === 2) return template.join(JSON.stringify(JSON.stringify(room.myInfo)));
+      }
+      const messages = batch(room && roomCommand(room), self, kick, invites);
+      return messages.length === 0 ? null : messagesFrame(messages);
     });
     // A kicked user hears the kick, then loses the chat room and the channel.
     for (const userId of p.kicks) {

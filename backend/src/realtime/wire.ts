@@ -60,21 +60,33 @@ export function encodeAttributes(
   return out;
 }
 
+/** How a command message is made: its time, its id, and the texts it shares with others. */
+export interface CommandOptions {
+  readonly now?: number;
+  /** One id for a message that every member of the chat room receives alike. */
+  readonly msgId?: string;
+  readonly written?: WeakMap<object, string>;
+}
+
 export function commandMessage(
   from: ReservedAccount,
   to: string,
   action: string,
   attributes: Record<string, unknown>,
-  now = Date.now(),
-  written?: WeakMap<object, string>,
+  options: CommandOptions = {},
 ): WireMessage {
   return {
-    msgId: randomUUID(),
+    msgId: options.msgId ?? randomUUID(),
     from,
     to,
     chatType: 'chatRoom',
-    serverTime: now,
+    serverTime: options.now ?? Date.now(),
     body: { type: 'cmd', action },
-    attributes: encodeAttributes(attributes, written),
+    attributes: encodeAttributes(attributes, options.written),
   };
+}
+
+/** The text of the frame that delivers a batch of messages. */
+export function messagesFrame(messages: readonly WireMessage[]): string {
+  return JSON.stringify({ ev: 'messages', messages });
 }
