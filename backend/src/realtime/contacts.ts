@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import type { HubEvent } from './wire';
 
 declare module '../events' {
   interface DomainEventMap {
@@ -32,7 +33,7 @@ function mutual(db: Db, a: number, b: number): boolean {
 }
 
 export interface ContactSink {
-  pushToUser(userId: number, frame: Record<string, unknown>): void;
+  pushToUser(userId: number, frame: HubEvent): void;
 }
 
 /**

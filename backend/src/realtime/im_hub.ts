@@ -6,9 +6,25 @@ import { type Access, chatRoomAccess, chatRoomName } from './chat_rooms';
 import { type ContactRelay, contactIds } from './contacts';
 import { isReservedAccount } from './reserved_accounts';
 import { atTime, type Frame, HubClose, isObject, SocketServer } from './socket_server';
-import { HubError, type WireAttributes, type WireMessage } from './wire';
+import {
+  type HubEvent,
+  IM_OPS,
+  type ImAnswerData,
+  ImErrorCode,
+  type ImOp,
+  ImRequest,
+  ImRequestHead,
+  MAX_TEXT_LENGTH,
+  type OutgoingMessage,
+  type WireAttributes,
+  type WireMessage,
+} from './wire';
 
-const MAX_TEXT_LENGTH = 5000;
+/** An answer as the hub writes it. */
+type HubAnswer =
+  | { id: number | string; ok: true; data: ImAnswerData[ImOp] }
+  | { id: number | string; ok: false; error: { code: number; message: string } };
+
 const MAX_ATTRIBUTES = 32;
 const MAX_ATTRIBUTE_BYTES = 8 * 1024;
 
@@ -110,7 +126,7 @@ export class ImHub extends SocketServer<ImConn> {
     this.dropMember(chatRoomId, userId, roomName);
   }
 
-  pushToUser(userId: number, frame: Frame): void {
+  pushToUser(userId: number, frame: HubEvent): void {
     const text = JSON.stringify(frame);
     for (const conn of this.users.get(userId) ?? []) this.deliver(conn.ws, text);
   }
@@ -119,7 +135,7 @@ export class ImHub extends SocketServer<ImConn> {
     return { ws, userId: null, session: null, rooms: new Set() };
   }
 
-  private push(conn: ImConn, frame: Frame): void {
+  private push(conn: ImConn, frame: HubEvent | HubAnswer): void {
     this.sendFrame(conn.ws, frame);
   }
 
@@ -130,73 +146,83 @@ export class ImHub extends SocketServer<ImConn> {
   }
 
   protected onRateExceeded(conn: ImConn, frame: Frame): void {
-    const id = frame.id;
-    if (typeof id !== 'number' && typeof id !== 'string') return;
-    this.push(conn, {
-      id,
+    const head = ImRequestHead.safeParse(frame);
+    if (!head.success) return;
+    this.answer(conn, {
+      id: head.data.id,
       ok: false,
-      error: { code: HubError.rateLimited, message: 'Too many requests; slow down' },
+      error: { code: ImErrorCode.rateLimited, message: 'Too many requests; slow down' },
     });
   }
 
+  private answer(conn: ImConn, answer: HubAnswer): void {
+    this.push(conn, answer);
+  }
+
   protected onFrame(conn: ImConn, frame: Frame): void {
-    const id = frame.id;
-    if (typeof id !== 'number' && typeof id !== 'string') return;
+    const head = ImRequestHead.safeParse(frame);
+    if (!head.success) return;
+    const { id, op } = head.data;
     try {
-      const result = this.handle(conn, frame);
-      this.push(conn, { id, ok: true, data: result ?? null });
+      const request = ImRequest.safeParse(frame);
+      if (!request.success) {
+        if (!(IM_OPS as readonly string[]).includes(op))
+          throw new HubFailure(ImErrorCode.general, 'unknown operation');
+        // A text is told apart from the other requests: its failures are the message's.
+        throw new HubFailure(
+          op === 'send' ? ImErrorCode.messageInvalid : ImErrorCode.general,
+          `Invalid ${op} request: ${request.error.issues[0]?.path.join('.') || 'frame'}`,
+        );
+      }
+      this.answer(conn, { id, ok: true, data: this.handle(conn, request.data) });
     } catch (err) {
       if (err instanceof HubFailure) {
-        this.push(conn, { id, ok: false, error: { code: err.code, message: err.message } });
+        this.answer(conn, { id, ok: false, error: { code: err.code, message: err.message } });
         return;
       }
-      this.ctx.log.error(`IM request ${String(frame.op)} failed`, err);
-      this.push(conn, { id, ok: false, error: { code: HubError.badRequest, message: 'internal error' } });
+      this.ctx.log.error(`IM request ${op} failed`, err);
+      this.answer(conn, { id, ok: false, error: { code: ImErrorCode.general, message: 'internal error' } });
     }
   }
 
-  private handle(conn: ImConn, frame: Frame): unknown {
-    switch (frame.op) {
+  private handle(conn: ImConn, request: ImRequest): ImAnswerData[ImOp] {
+    switch (request.op) {
       case 'ping':
         return null;
       case 'login':
-        return this.login(conn, frame.userId, frame.token);
+        return this.login(conn, request.userId, request.token);
       case 'logout':
         this.logout(conn);
         return null;
       case 'joinChatRoom':
-        this.join(conn, frame.roomId);
+        this.join(conn, request.roomId);
         return null;
       case 'leaveChatRoom':
-        this.leave(conn, frame.roomId);
+        this.leave(conn, request.roomId);
         return null;
       case 'send':
-        return { message: this.sendText(conn, frame.message) };
+        return { message: this.sendText(conn, request.message) };
       case 'contacts': {
         const userId = this.requireLogin(conn);
         return { ids: this.contacts ? this.contacts.contactsOf(userId) : contactIds(this.ctx.db, userId) };
       }
-      default:
-        throw new HubFailure(HubError.badRequest, 'unknown operation');
     }
   }
 
-  private login(conn: ImConn, userId: unknown, token: unknown): { userId: string } {
-    if (typeof userId !== 'string' || typeof token !== 'string')
-      throw new HubFailure(HubError.badRequest, 'userId and token are required');
+  private login(conn: ImConn, userId: string, token: string): ImAnswerData['login'] {
     if (isReservedAccount(userId))
-      throw new HubFailure(HubError.authenticationFailed, 'This account is reserved');
+      throw new HubFailure(ImErrorCode.userAuthenticationFailed, 'This account is reserved');
     const session = /^[1-9][0-9]{0,14}$/.test(userId)
       ? imTokenSession(this.ctx.db, Number(userId), token)
       : null;
-    if (!session) throw new HubFailure(HubError.authenticationFailed, 'Invalid user id or token');
+    if (!session) throw new HubFailure(ImErrorCode.userAuthenticationFailed, 'Invalid user id or token');
     const id = Number(userId);
     if (conn.userId === id) return { userId };
     if (conn.userId !== null)
-      throw new HubFailure(HubError.alreadyLoggedIn, 'Another user is logged in; log out first');
+      throw new HubFailure(ImErrorCode.userAlreadyLogin, 'Another user is logged in; log out first');
     const mine = this.users.get(id) ?? new Set<ImConn>();
     if (mine.size >= this.ctx.config.hub.maxConnectionsPerUser)
-      throw new HubFailure(HubError.tooManyConnections, 'Too many connections for this user');
+      throw new HubFailure(ImErrorCode.tooManyConnections, 'Too many connections for this user');
     conn.userId = id;
     conn.session = {
       hash: session.sessionHash,
@@ -221,18 +247,16 @@ export class ImHub extends SocketServer<ImConn> {
   }
 
   private requireLogin(conn: ImConn): number {
-    if (conn.userId === null) throw new HubFailure(HubError.notLoggedIn, 'Not logged in');
+    if (conn.userId === null) throw new HubFailure(ImErrorCode.userNotLogin, 'Not logged in');
     return conn.userId;
   }
 
-  private join(conn: ImConn, roomId: unknown): void {
+  private join(conn: ImConn, roomId: string): void {
     const userId = this.requireLogin(conn);
-    if (typeof roomId !== 'string' || roomId.length > 128)
-      throw new HubFailure(HubError.badRequest, 'roomId is required');
     const access: Access = chatRoomAccess(this.ctx, roomId, userId);
-    if (access === 'missing') throw new HubFailure(HubError.noSuchChatRoom, 'No such chat room');
+    if (access === 'missing') throw new HubFailure(ImErrorCode.chatRoomNotExist, 'No such chat room');
     if (access === 'denied')
-      throw new HubFailure(HubError.permissionDenied, 'You may not join this chat room');
+      throw new HubFailure(ImErrorCode.permissionDenied, 'You may not join this chat room');
     const members = this.rooms.get(roomId) ?? new Map<number, Set<ImConn>>();
     this.rooms.set(roomId, members);
     const key = exitKey(roomId, userId);
@@ -249,9 +273,9 @@ export class ImHub extends SocketServer<ImConn> {
     if (!wasIn) this.announce(roomId, userId, { ev: 'memberJoined', roomId, memberId: String(userId) });
   }
 
-  private leave(conn: ImConn, roomId: unknown): void {
+  private leave(conn: ImConn, roomId: string): void {
     this.requireLogin(conn);
-    if (typeof roomId !== 'string' || !conn.rooms.has(roomId)) return;
+    if (!conn.rooms.has(roomId)) return;
     conn.rooms.delete(roomId);
     const conns = this.rooms.get(roomId)?.get(conn.userId as number);
     conns?.delete(conn);
@@ -279,7 +303,7 @@ export class ImHub extends SocketServer<ImConn> {
   }
 
   /** A member event goes to everyone else in the room. */
-  private announce(roomId: string, aboutUser: number, frame: Frame): void {
+  private announce(roomId: string, aboutUser: number, frame: HubEvent): void {
     const text = JSON.stringify(frame);
     for (const [userId, conns] of this.rooms.get(roomId) ?? []) {
       if (userId === aboutUser) continue;
@@ -287,19 +311,17 @@ export class ImHub extends SocketServer<ImConn> {
     }
   }
 
-  private sendText(conn: ImConn, message: unknown): WireMessage {
+  private sendText(conn: ImConn, message: OutgoingMessage): WireMessage {
     const userId = this.requireLogin(conn);
-    if (!isObject(message)) throw new HubFailure(HubError.messageInvalid, 'message is required');
     const { to, chatType, body } = message;
     if (chatType !== 'chatRoom')
-      throw new HubFailure(HubError.messageInvalid, 'Only chat room messages can be sent');
-    if (typeof to !== 'string' || !conn.rooms.has(to))
-      throw new HubFailure(HubError.permissionDenied, 'Join the chat room first');
-    if (!isObject(body) || body.type !== 'txt')
-      throw new HubFailure(HubError.messageInvalid, 'Only text messages can be sent');
+      throw new HubFailure(ImErrorCode.messageInvalid, 'Only chat room messages can be sent');
+    if (!conn.rooms.has(to)) throw new HubFailure(ImErrorCode.permissionDenied, 'Join the chat room first');
+    if (body.type !== 'txt')
+      throw new HubFailure(ImErrorCode.messageInvalid, 'Only text messages can be sent');
     const content = body.content;
     if (typeof content !== 'string' || content.length === 0 || content.length > MAX_TEXT_LENGTH)
-      throw new HubFailure(HubError.messageInvalid, `A text is 1 to ${MAX_TEXT_LENGTH} characters`);
+      throw new HubFailure(ImErrorCode.messageInvalid, `A text is 1 to ${MAX_TEXT_LENGTH} characters`);
     const wire: WireMessage = {
       msgId: randomUUID(),
       // Whatever the client wrote as its sender is ignored: the connection says who it is.
@@ -361,17 +383,18 @@ function exitKey(roomId: string, userId: number): string {
 /** Clients may tag their texts with a few plain values; nothing nested, nothing large. */
 function checkAttributes(value: unknown): WireAttributes {
   if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new HubFailure(HubError.messageInvalid, 'attributes must be an object');
+  if (!isObject(value)) throw new HubFailure(ImErrorCode.messageInvalid, 'attributes must be an object');
   const entries = Object.entries(value);
-  if (entries.length > MAX_ATTRIBUTES) throw new HubFailure(HubError.messageInvalid, 'too many attributes');
+  if (entries.length > MAX_ATTRIBUTES)
+    throw new HubFailure(ImErrorCode.messageInvalid, 'too many attributes');
   const out: WireAttributes = {};
   for (const [key, v] of entries) {
-    if (key.length > 64) throw new HubFailure(HubError.messageInvalid, 'attribute name too long');
+    if (key.length > 64) throw new HubFailure(ImErrorCode.messageInvalid, 'attribute name too long');
     if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean')
-      throw new HubFailure(HubError.messageInvalid, 'attribute values are texts, numbers or booleans');
+      throw new HubFailure(ImErrorCode.messageInvalid, 'attribute values are texts, numbers or booleans');
     out[key] = v;
   }
   if (JSON.stringify(out).length > MAX_ATTRIBUTE_BYTES)
-    throw new HubFailure(HubError.messageInvalid, 'attributes too large');
+    throw new HubFailure(ImErrorCode.messageInvalid, 'attributes too large');
   return out;
 }

@@ -1,39 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import type { WireAttributes, WireMessage } from '../../../app/src/platform/im/wire_frames';
 import type { ReservedAccount } from './reserved_accounts';
 
-// The IM hub's wire form. A client sends requests {id, op, ...} and gets {id, ok, data | error};
-// the hub pushes events {ev, ...}. Messages travel in batches, as IM SDKs deliver them.
-
-export type ChatType = 'chat' | 'chatRoom';
-
-export type WireBody = { type: 'txt'; content: string } | { type: 'cmd'; action: string };
-
-/** Attribute values: JSON objects and lists travel as JSON text, which the client decodes. */
-export type WireAttributes = Record<string, string | number | boolean | null>;
-
-export interface WireMessage {
-  msgId: string;
-  /** Always set by the hub: a user id in decimal, or one of the reserved accounts. */
-  from: string;
-  to: string;
-  chatType: ChatType;
-  serverTime: number;
-  body: WireBody;
-  attributes: WireAttributes;
-}
-
-/** Error codes the hub answers with; the client turns them into its own errors. */
-export const HubError = {
-  badRequest: 1,
-  notLoggedIn: 201,
-  alreadyLoggedIn: 200,
-  tooManyConnections: 203,
-  authenticationFailed: 202,
-  messageInvalid: 500,
-  rateLimited: 504,
-  noSuchChatRoom: 702,
-  permissionDenied: 603,
-} as const;
+// The frames and codes are declared once, beside the app's IM client; the hub adds how it writes
+// its own command messages.
+export * from '../../../app/src/platform/im/wire_frames';
 
 /**
  * Attribute values as they travel. A value shared by many messages (the seats of a room change) is

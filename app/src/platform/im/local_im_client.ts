@@ -9,7 +9,6 @@ import {
 } from '../socket';
 import { decodeAttributes } from './attributes';
 import {
-  type ChatType,
   type ImChatEventHandler,
   type ImChatManager,
   type ImChatRoomEventHandler,
@@ -26,6 +25,15 @@ import {
   type ImMessageBody,
   type ImOptions,
 } from './im_client';
+import {
+  ContactIds,
+  ImAnswer,
+  ImEvent,
+  type ImOp,
+  ReceivedMessage,
+  SentMessage,
+  WireBody,
+} from './wire_frames';
 
 export interface LocalImClientSettings {
   /** The hub's WebSocket address. */
@@ -127,8 +135,7 @@ export class LocalImClient implements ImClient {
       addEventHandler: (id, h) => this.contactHandlers.addEventHandler(id, h),
       removeEventHandler: (id) => this.contactHandlers.removeEventHandler(id),
       getAllContactsFromServer: async () => {
-        const data = (await this.linkedRequest('contacts')) as { ids?: unknown };
-        return Array.isArray(data?.ids) ? data.ids.filter((id): id is string => typeof id === 'string') : [];
+        return ContactIds.parse(await this.linkedRequest('contacts')).ids;
       },
     };
   }
@@ -205,15 +212,15 @@ export class LocalImClient implements ImClient {
   private async sendMessage(message: ImMessage): Promise<ImMessage> {
     if (message.body.type !== 'txt')
       throw new ImError(ImErrorCode.messageInvalid, 'Only text messages can be sent');
-    const data = (await this.linkedRequest('send', {
+    const data = await this.linkedRequest('send', {
       message: {
         to: message.to,
         chatType: message.chatType,
         body: message.body,
         attributes: message.attributes,
       },
-    })) as { message?: unknown };
-    const sent = parseMessage(data?.message) ?? message;
+    });
+    const sent = parseMessage(SentMessage.parse(data).message) ?? message;
     this.remember(sent);
     return sent;
   }
@@ -226,7 +233,7 @@ export class LocalImClient implements ImClient {
   }
 
   /** A request that needs the login: waits while the connection is being restored. */
-  private async linkedRequest(op: string, fields: Frame = {}): Promise<unknown> {
+  private async linkedRequest(op: ImOp, fields: Frame = {}): Promise<unknown> {
     this.requireInit();
     if (!this.user) throw new ImError(ImErrorCode.userNotLogin, 'Not logged in');
     if (!this.link) {
@@ -274,7 +281,7 @@ export class LocalImClient implements ImClient {
     return opening;
   }
 
-  private request(socket: SocketLike, op: string, fields: Frame = {}): Promise<unknown> {
+  private request(socket: SocketLike, op: ImOp, fields: Frame = {}): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -384,54 +391,45 @@ export class LocalImClient implements ImClient {
   private onFrame(data: unknown): void {
     const f = parseFrame(data);
     if (!f) return;
-    if (typeof f.id === 'number') {
-      const p = this.pending.get(f.id);
+    if ('id' in f) {
+      const answer = ImAnswer.safeParse(f);
+      if (!answer.success) return;
+      const a = answer.data;
+      const p = this.pending.get(a.id);
       if (!p) return;
-      this.pending.delete(f.id);
+      this.pending.delete(a.id);
       clearTimeout(p.timer);
-      if (f.ok === true) p.resolve(f.data);
-      else {
-        const error = (f.error ?? {}) as { code?: unknown; message?: unknown };
-        p.reject(
-          new ImError(
-            typeof error.code === 'number' ? error.code : ImErrorCode.general,
-            typeof error.message === 'string' ? error.message : 'IM request failed',
-          ),
-        );
-      }
+      if (a.ok) p.resolve(a.data);
+      else p.reject(new ImError(a.error.code, a.error.message));
       return;
     }
-    this.onEvent(f);
+    const event = ImEvent.safeParse(f);
+    if (event.success) this.onEvent(event.data);
   }
 
-  private onEvent(f: Frame): void {
-    const text = (key: string) => (typeof f[key] === 'string' ? (f[key] as string) : '');
-    switch (f.ev) {
+  private onEvent(e: ImEvent): void {
+    switch (e.ev) {
       case 'messages':
-        this.onMessages(Array.isArray(f.messages) ? f.messages : []);
+        this.onMessages(e.messages);
         return;
       case 'memberJoined':
         if (this.callbacksStarted)
-          this.roomHandlers.emit((h) => h.onMemberJoinedFromChatRoom?.(text('roomId'), text('memberId')));
+          this.roomHandlers.emit((h) => h.onMemberJoinedFromChatRoom?.(e.roomId, e.memberId));
         return;
       case 'memberExited':
         if (this.callbacksStarted)
-          this.roomHandlers.emit((h) =>
-            h.onMemberExitedFromChatRoom?.(text('roomId'), text('roomName'), text('memberId')),
-          );
+          this.roomHandlers.emit((h) => h.onMemberExitedFromChatRoom?.(e.roomId, e.roomName, e.memberId));
         return;
-      case 'removedFromChatRoom': {
-        const roomId = text('roomId');
-        this.forgetRoom(roomId);
+      case 'removedFromChatRoom':
+        this.forgetRoom(e.roomId);
         if (this.callbacksStarted)
-          this.roomHandlers.emit((h) => h.onRemovedFromChatRoom?.(roomId, text('roomName'), text('reason')));
+          this.roomHandlers.emit((h) => h.onRemovedFromChatRoom?.(e.roomId, e.roomName, e.reason));
         return;
-      }
       case 'contactAdded':
-        if (this.callbacksStarted) this.contactHandlers.emit((h) => h.onContactAdded?.(text('userId')));
+        if (this.callbacksStarted) this.contactHandlers.emit((h) => h.onContactAdded?.(e.userId));
         return;
       case 'contactDeleted':
-        if (this.callbacksStarted) this.contactHandlers.emit((h) => h.onContactDeleted?.(text('userId')));
+        if (this.callbacksStarted) this.contactHandlers.emit((h) => h.onContactDeleted?.(e.userId));
         return;
     }
   }
@@ -460,8 +458,6 @@ export class LocalImClient implements ImClient {
   }
 }
 
-const CHAT_TYPES: readonly ChatType[] = ['chat', 'groupChat', 'chatRoom'];
-
 const CLOSED_TO_US: ReadonlySet<number> = new Set([
   ImErrorCode.permissionDenied,
   ImErrorCode.chatRoomNotExist,
@@ -469,24 +465,15 @@ const CLOSED_TO_US: ReadonlySet<number> = new Set([
 
 /** A message as the hub sends it, or null when it is not one. */
 function parseMessage(raw: unknown): ImMessage | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const m = raw as Frame;
-  if (typeof m.from !== 'string' || typeof m.to !== 'string') return null;
-  const chatType = CHAT_TYPES.includes(m.chatType as ChatType) ? (m.chatType as ChatType) : 'chat';
-  const b = (typeof m.body === 'object' && m.body !== null ? m.body : {}) as Frame;
-  let body: ImMessageBody;
-  if (b.type === 'txt' && typeof b.content === 'string') body = { type: 'txt', content: b.content };
-  else if (b.type === 'cmd' && typeof b.action === 'string') body = { type: 'cmd', action: b.action };
-  else body = { type: 'other', kind: typeof b.type === 'string' ? b.type : 'unknown' };
-  return new ImMessage(
-    typeof m.msgId === 'string' ? m.msgId : '',
-    m.from,
-    m.to,
-    chatType,
-    typeof m.serverTime === 'number' ? m.serverTime : 0,
-    body,
-    decodeAttributes(m.attributes),
-  );
+  const read = ReceivedMessage.safeParse(raw);
+  if (!read.success) return null;
+  const m = read.data;
+  const b = WireBody.safeParse(m.body);
+  const kind = (m.body as { type?: unknown } | null)?.type;
+  const body: ImMessageBody = b.success
+    ? b.data
+    : { type: 'other', kind: typeof kind === 'string' ? kind : 'unknown' };
+  return new ImMessage(m.msgId, m.from, m.to, m.chatType, m.serverTime, body, decodeAttributes(m.attributes));
 }
 
 /** The hub's address on the backend's origin. */
