@@ -77,6 +77,75 @@ class Handlers<H> implements ImHandlerRegistry<H> {
   }
 }
 
+/** The login the client keeps, to log in again on a new connection. */
+export interface ImLogin {
+  readonly id: string;
+  readonly token: string;
+}
+
+/**
+ * Where the login stands: none; open (the connection carries it, or is being brought back to carry
+ * it: `link` settles then); or reconnecting (the connection was lost; `timer` is the next attempt).
+ * `attempts` counts the attempts since the login last held, for the growing delay.
+ */
+export type ImClientStatus =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'open'; readonly user: ImLogin; readonly link: Promise<void>; readonly attempts: number }
+  | {
+      readonly kind: 'reconnecting';
+      readonly user: ImLogin;
+      readonly attempts: number;
+      readonly timer: ReturnType<typeof setTimeout> | null;
+    };
+
+export type ImClientEvent =
+  | { readonly type: 'loggedIn'; readonly user: ImLogin }
+  /** Logged out, or the login was refused on reconnecting. */
+  | { readonly type: 'loggedOut' }
+  | { readonly type: 'lost' }
+  | { readonly type: 'retryScheduled'; readonly timer: ReturnType<typeof setTimeout> }
+  /** The scheduled attempt is due or called off. */
+  | { readonly type: 'retryDue' }
+  | { readonly type: 'restoring'; readonly link: Promise<void> }
+  | { readonly type: 'restored' }
+  | { readonly type: 'restoreFailed' };
+
+/** The link of a connection that carries the login already. */
+export const HELD: Promise<void> = Promise.resolve();
+
+/** The client's next status; an event that does not fit the status leaves it as it is. */
+export function nextImClientStatus(status: ImClientStatus, event: ImClientEvent): ImClientStatus {
+  switch (event.type) {
+    case 'loggedIn':
+      return status.kind === 'idle' ? { kind: 'open', user: event.user, link: HELD, attempts: 0 } : status;
+    case 'loggedOut':
+      return { kind: 'idle' };
+    case 'lost':
+    case 'restoreFailed':
+      return status.kind === 'open'
+        ? { kind: 'reconnecting', user: status.user, attempts: status.attempts, timer: null }
+        : status;
+    case 'retryScheduled':
+      return status.kind === 'reconnecting' && status.timer === null
+        ? { ...status, timer: event.timer, attempts: status.attempts + 1 }
+        : status;
+    case 'retryDue':
+      return status.kind === 'reconnecting' ? { ...status, timer: null } : status;
+    case 'restoring':
+      return status.kind === 'reconnecting' && status.timer === null
+        ? { kind: 'open', user: status.user, link: event.link, attempts: status.attempts }
+        : status;
+    case 'restored':
+      return status.kind === 'open' ? { ...status, link: HELD, attempts: 0 } : status;
+  }
+}
+
+/** The connection to the hub: none, one opening, or one open. */
+type SocketStatus =
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'opening'; readonly ready: Promise<SocketLike> }
+  | { readonly kind: 'open'; readonly socket: SocketLike };
+
 /**
  * The local IM client: a WebSocket client of the local backend's hub. Like an IM SDK it keeps its
  * login and its chat rooms across a lost connection: it reconnects by itself with a growing delay,
@@ -103,13 +172,8 @@ export class LocalImClient implements ImClient {
 
   private options: ImOptions | null = null;
   private callbacksStarted = false;
-  private user: { readonly id: string; readonly token: string } | null = null;
-  private socket: SocketLike | null = null;
-  private opening: Promise<SocketLike> | null = null;
-  /** Resolves once the current connection carries the login and the chat rooms again. */
-  private link: Promise<void> | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private attempts = 0;
+  private status: ImClientStatus = { kind: 'idle' };
+  private wire: SocketStatus = { kind: 'closed' };
   private nextId = 1;
 
   constructor(private readonly settings: LocalImClientSettings) {
@@ -165,20 +229,17 @@ export class LocalImClient implements ImClient {
     const socket = await this.openSocket();
     await this.request(socket, 'login', { userId, token });
     if (this.socket !== socket) throw new ImError(ImErrorCode.network, 'The connection was lost');
-    this.user = { id: userId, token };
-    this.link = Promise.resolve();
-    this.attempts = 0;
+    this.move({ type: 'loggedIn', user: { id: userId, token } });
   }
 
   async logout(): Promise<void> {
     this.requireInit();
     const socket = this.socket;
     const wasIn = this.user !== null;
-    this.user = null;
-    this.link = null;
+    this.cancelReconnect();
+    this.move({ type: 'loggedOut' });
     this.rooms.clear();
     this.conversations.clear();
-    this.cancelReconnect();
     if (!wasIn || !isOpen(socket)) return;
     try {
       await this.request(socket, 'logout');
@@ -191,6 +252,25 @@ export class LocalImClient implements ImClient {
 
   private requireInit(): void {
     if (!this.options) throw new ImError(ImErrorCode.notInitialized, 'The IM client is not initialised');
+  }
+
+  /** Where the login stands now. */
+  get currentStatus(): ImClientStatus {
+    return this.status;
+  }
+
+  private move(event: ImClientEvent): void {
+    this.status = nextImClientStatus(this.status, event);
+  }
+
+  /** The kept login, whether its connection holds now or not. */
+  private get user(): ImLogin | null {
+    return this.status.kind === 'idle' ? null : this.status.user;
+  }
+
+  /** The connection that is open now. */
+  private get socket(): SocketLike | null {
+    return this.wire.kind === 'open' ? this.wire.socket : null;
   }
 
   private async joinChatRoom(roomId: string): Promise<void> {
@@ -235,21 +315,22 @@ export class LocalImClient implements ImClient {
   /** A request that needs the login: waits while the connection is being restored. */
   private async linkedRequest(op: ImOp, fields: Frame = {}): Promise<unknown> {
     this.requireInit();
-    if (!this.user) throw new ImError(ImErrorCode.userNotLogin, 'Not logged in');
-    if (!this.link) {
+    if (this.status.kind === 'idle') throw new ImError(ImErrorCode.userNotLogin, 'Not logged in');
+    if (this.status.kind === 'reconnecting') {
       // Lost and not yet restored: restore now rather than at the next scheduled attempt.
       this.cancelReconnect();
-      this.link = this.restore();
+      this.move({ type: 'restoring', link: this.restore() });
     }
-    await this.link;
+    if (this.status.kind !== 'open') throw new ImError(ImErrorCode.userNotLogin, 'Not logged in');
+    await this.status.link;
     const socket = this.socket;
     if (!isOpen(socket)) throw new ImError(ImErrorCode.network, 'The connection was lost');
     return this.request(socket, op, fields);
   }
 
   private openSocket(): Promise<SocketLike> {
-    if (isOpen(this.socket)) return Promise.resolve(this.socket);
-    if (this.opening) return this.opening;
+    if (this.wire.kind === 'open' && isOpen(this.wire.socket)) return Promise.resolve(this.wire.socket);
+    if (this.wire.kind === 'opening') return this.wire.ready;
     const opening = new Promise<SocketLike>((resolve, reject) => {
       let socket: SocketLike;
       try {
@@ -261,7 +342,7 @@ export class LocalImClient implements ImClient {
       let open = false;
       socket.onopen = () => {
         open = true;
-        this.socket = socket;
+        this.wire = { kind: 'open', socket };
         resolve(socket);
       };
       socket.onmessage = (event) => {
@@ -273,11 +354,11 @@ export class LocalImClient implements ImClient {
         else if (this.socket === socket) this.onLost();
       };
     });
-    this.opening = opening;
-    const clear = () => {
-      if (this.opening === opening) this.opening = null;
-    };
-    opening.then(clear, clear);
+    this.wire = { kind: 'opening', ready: opening };
+    // A connection that never opened leaves nothing behind.
+    opening.catch(() => {
+      if (this.wire.kind === 'opening' && this.wire.ready === opening) this.wire = { kind: 'closed' };
+    });
     return opening;
   }
 
@@ -301,7 +382,7 @@ export class LocalImClient implements ImClient {
 
   private dropSocket(): void {
     const socket = this.socket;
-    this.socket = null;
+    if (socket) this.wire = { kind: 'closed' };
     this.failPending();
     if (socket) {
       socket.onclose = null;
@@ -319,29 +400,34 @@ export class LocalImClient implements ImClient {
   }
 
   private onLost(): void {
-    this.socket = null;
-    this.link = null;
+    this.wire = { kind: 'closed' };
+    this.move({ type: 'lost' });
     this.failPending();
     this.connection.emit((h) => h.onDisconnected?.());
     if (this.user) this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
-    if (this.reconnectTimer) return;
-    const base = Math.min(this.maxReconnectDelayMs, this.reconnectDelayMs * 2 ** this.attempts);
+    const status = this.status;
+    if (status.kind !== 'reconnecting' || status.timer) return;
+    const base = Math.min(this.maxReconnectDelayMs, this.reconnectDelayMs * 2 ** status.attempts);
     const delay = base * (0.5 + this.random() * 0.5);
-    this.attempts += 1;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (!this.user || this.link) return;
-      this.link = this.restore();
-      this.link.catch(() => {});
+    const timer = setTimeout(() => {
+      this.move({ type: 'retryDue' });
+      if (this.status.kind !== 'reconnecting') return;
+      const link = this.restore();
+      this.move({ type: 'restoring', link });
+      // Its failure schedules the next attempt; nobody else waits for this one.
+      link.catch(() => {});
     }, delay);
+    this.move({ type: 'retryScheduled', timer });
   }
 
   private cancelReconnect(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    if (this.status.kind === 'reconnecting' && this.status.timer) {
+      clearTimeout(this.status.timer);
+      this.move({ type: 'retryDue' });
+    }
   }
 
   /** Opens a new connection, logs in with the kept login and joins the kept chat rooms again. */
@@ -356,14 +442,14 @@ export class LocalImClient implements ImClient {
       await this.request(socket, 'login', { userId: user.id, token: user.token });
     } catch (error) {
       if (this.user !== user) throw error;
-      this.link = null;
       if (error instanceof ImError && error.code === ImErrorCode.userAuthenticationFailed) {
         // The login no longer holds (the session ended): give it up, as an SDK does.
-        this.user = null;
+        this.move({ type: 'loggedOut' });
         this.rooms.clear();
         this.dropSocket();
         this.connection.emit((h) => h.onUserAuthenticationFailed?.());
       } else {
+        this.move({ type: 'restoreFailed' });
         if (isOpen(this.socket)) this.dropSocket();
         this.scheduleReconnect();
       }
@@ -384,7 +470,7 @@ export class LocalImClient implements ImClient {
         console.log('💬 Could not join a chat room again:', roomId, String(error));
       }
     }
-    this.attempts = 0;
+    this.move({ type: 'restored' });
     this.connection.emit((h) => h.onConnected?.());
   }
 

@@ -112,7 +112,9 @@ export interface ImAnswerData {
 
 /** The answer data the client reads; what it cannot read counts as nothing. */
 export const ContactIds = z
-  .object({ ids: z.array(z.unknown()).transform((ids) => ids.filter((id): id is string => typeof id === 'string')) })
+  .object({
+    ids: z.array(z.unknown()).transform((ids) => ids.filter((id): id is string => typeof id === 'string')),
+  })
   .catch({ ids: [] });
 export const SentMessage = z.object({ message: z.unknown() }).catch({ message: null });
 
