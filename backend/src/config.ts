@@ -4,6 +4,34 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isLogLevel, type LogLevel } from './log';
 
+/** A token bucket: so many frames a second on average, and bursts of `burst` at once. */
+export interface Rate {
+  perSecond: number;
+  burst: number;
+}
+
+/** What the realtime hub allows each connection, as a production hub bounds its clients. */
+export interface HubLimits {
+  /** Requests an IM connection may send. */
+  imSendRate: Rate;
+  /** Signalling frames an RTC connection may send (a newcomer offers to every peer at once). */
+  rtcSignalRate: Rate;
+  /** Bytes queued for one socket; a reader that falls further behind is disconnected. */
+  maxBufferedBytes: number;
+  /** How long a new connection may stay without logging in (IM) or joining (RTC). */
+  loginTimeoutMs: number;
+  /** IM connections one user may hold at once. */
+  maxConnectionsPerUser: number;
+}
+
+export const DEFAULT_HUB_LIMITS: HubLimits = {
+  imSendRate: { perSecond: 20, burst: 40 },
+  rtcSignalRate: { perSecond: 500, burst: 1000 },
+  maxBufferedBytes: 1024 * 1024,
+  loginTimeoutMs: 10_000,
+  maxConnectionsPerUser: 5,
+};
+
 /** Run-time settings of the local backend, read from KELVARO_* variables. */
 export interface Config {
   host: string;
@@ -26,6 +54,7 @@ export interface Config {
    * or emulator reaches it at another address than it listens on); null: the address it listens on.
    */
   publicOrigin: string | null;
+  hub: HubLimits;
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -50,6 +79,44 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logRequests: env.KELVARO_LOG_REQUESTS !== '0',
     logLevel: logLevelSetting(env.KELVARO_LOG_LEVEL),
     publicOrigin: originSetting(env.KELVARO_PUBLIC_URL),
+    hub: hubLimits(env),
+  };
+}
+
+/** A rate setting is the average per second; bursts of two seconds' worth pass. */
+function rateSetting(value: string | undefined, name: string, fallback: Rate): Rate {
+  if (value === undefined || value.trim() === '') return fallback;
+  const perSecond = positiveSetting(value, name, fallback.perSecond);
+  return { perSecond, burst: perSecond * 2 };
+}
+
+function positiveSetting(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} is not a positive whole number: ${value}`);
+  return n;
+}
+
+function hubLimits(env: NodeJS.ProcessEnv): HubLimits {
+  const d = DEFAULT_HUB_LIMITS;
+  return {
+    imSendRate: rateSetting(env.KELVARO_IM_SEND_RATE, 'KELVARO_IM_SEND_RATE', d.imSendRate),
+    rtcSignalRate: rateSetting(env.KELVARO_RTC_SIGNAL_RATE, 'KELVARO_RTC_SIGNAL_RATE', d.rtcSignalRate),
+    maxBufferedBytes: positiveSetting(
+      env.KELVARO_HUB_MAX_BUFFER_BYTES,
+      'KELVARO_HUB_MAX_BUFFER_BYTES',
+      d.maxBufferedBytes,
+    ),
+    loginTimeoutMs: positiveSetting(
+      env.KELVARO_HUB_LOGIN_TIMEOUT_MS,
+      'KELVARO_HUB_LOGIN_TIMEOUT_MS',
+      d.loginTimeoutMs,
+    ),
+    maxConnectionsPerUser: positiveSetting(
+      env.KELVARO_HUB_MAX_CONNECTIONS_PER_USER,
+      'KELVARO_HUB_MAX_CONNECTIONS_PER_USER',
+      d.maxConnectionsPerUser,
+    ),
   };
 }
 
@@ -100,6 +167,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logRequests: false,
     logLevel: 'info',
     publicOrigin: null,
+    hub: DEFAULT_HUB_LIMITS,
     ...overrides,
   };
 }

@@ -227,7 +227,7 @@ describe('the local IM client', () => {
     await until(() => removed.length === 1);
     expect(removed).toEqual([`${chatRoomId} kicked`]);
 
-    endAllSessions(s.ctx.db, b.id);
+    endAllSessions(s.ctx, b.id);
     for (const ws of s.rt.im.wss.clients) ws.terminate();
     await until(() => failed.length === 1);
     expect(await cb.isLoginBefore()).toBe(false);

@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import WebSocket from 'ws';
-import { testConfig } from '../src/config';
+import { type Config, testConfig } from '../src/config';
 import { imTokenFor } from '../src/identity/im_tokens';
 import { createSession } from '../src/identity/sessions';
 import { silentLogger } from '../src/log';
@@ -43,8 +43,8 @@ afterEach(async () => {
   while (closing.length) await closing.pop()?.();
 });
 
-export async function live(): Promise<Live> {
-  const server = await buildServer(testConfig(), { log: silentLogger, seed: false });
+export async function live(config: Partial<Config> = {}): Promise<Live> {
+  const server = await buildServer(testConfig(config), { log: silentLogger, seed: false });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
   if (!address || typeof address !== 'object') throw new Error('not listening');

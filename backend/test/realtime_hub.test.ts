@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { endAllSessions } from '../src/identity/sessions';
+import { DEFAULT_HUB_LIMITS } from '../src/config';
+import { imTokenFor } from '../src/identity/im_tokens';
+import { createSession, endAllSessions, hashToken } from '../src/identity/sessions';
 import { RESERVED_ACCOUNTS } from '../src/realtime/reserved_accounts';
 import { Currency, setBalance } from '../src/store/economy';
+import { buildRoomRecord } from '../src/store/room_views';
 import { Client, type Frame, type Live, live, type TestUser } from './realtime_fixture';
 
 /** Owner A's room with B and C entered through the API, all three logged in to IM and in its chat room. */
@@ -61,7 +64,7 @@ describe('IM sessions', () => {
   it('refuses the IM token of a session that ended', async () => {
     const s = await live();
     const me = s.user();
-    endAllSessions(s.ctx.db, me.id);
+    endAllSessions(s.ctx, me.id);
     const im = await s.socket('/ws/im');
     expect(await im.request('login', { userId: String(me.id), token: me.imToken })).toMatchObject({
       ok: false,
@@ -364,10 +367,97 @@ describe('room commands from domain events', () => {
     expect(batch[3].body).toEqual({ type: 'cmd', action: 'Bob sent Rose x3 to Alice' });
   });
 
-  it('a closed room takes everyone out of its chat room', async () => {
+  it('a room change carries to each member the room exactly as that member reads it alone', async () => {
     const s = await live();
-    const { b, roomId, chatRoomId, ims } = await roomOfThree(s);
+    const [owner, admin, seated, fan, plain] = ['Olga', 'Adam', 'Sami', 'Fay', 'Pia'].map((n) => s.user(n));
+    const roomId = s.ownRoom(owner.id);
+    const chatRoomId = `room-${roomId}`;
+    s.ctx.db.prepare('INSERT INTO room_admins (room_id, user_id) VALUES (?, ?)').run(roomId, admin.id);
+    await s.api(owner, 'POST', `/api/rooms/${roomId}/update`, { isPrivate: true, password: '4321' });
+    const follow = (a: TestUser, b: TestUser) => s.api(a, 'POST', '/api/user/follow', { targetId: b.id });
+    await follow(fan, seated);
+    await follow(fan, owner);
+    await follow(seated, fan);
+    await follow(plain, admin);
+    const ims: Client[] = [];
+    for (const u of [owner, admin, seated, fan, plain]) {
+      expect((await s.api(u, 'POST', `/api/rooms/${roomId}/verify-room`, { password: '4321' })).code).toBe(0);
+      const im = await s.im(u);
+      await im.request('joinChatRoom', { roomId: chatRoomId });
+      ims.push(im);
+    }
+    await s.api(seated, 'POST', `/api/rooms/${roomId}/take-position`, {
+      position: 2,
+      isTake: true,
+      targetUserId: null,
+    });
+    await s.api(admin, 'POST', `/api/rooms/${roomId}/mute-position`, { position: 2, mute: true });
+    await Client.settle();
+    for (const im of ims) im.pushed.length = 0;
+
+    await s.api(owner, 'POST', `/api/rooms/${roomId}/lock-position`, { position: 4, lock: true });
+    for (const [i, u] of [owner, admin, seated, fan, plain].entries()) {
+      const frame = await ims[i].next((f) => f.ev === 'messages');
+      const room = frame.messages.find((m: Frame) => m.from === 'room_system_modify');
+      const decoded = Object.fromEntries(Object.entries(room.attributes).map(([k, v]) => [k, decode(v)]));
+      expect(JSON.stringify(decoded)).toBe(JSON.stringify(buildRoomRecord(s.ctx, roomId, u.id)));
+    }
+  });
+
+  it.each<[string, (s: Live, setup: Awaited<ReturnType<typeof roomOfThree>>) => Promise<unknown>]>([
+    ['leaving the room', (s, { b, roomId }) => s.api(b, 'POST', `/api/rooms/${roomId}/leave`)],
+    [
+      'entering another room',
+      (s, { b }) => s.api(b, 'POST', `/api/rooms/${s.ownRoom(s.user().id)}/verify-room`),
+    ],
+  ])('%s takes the user out of the chat room and the channel at once', async (_name, act) => {
+    const s = await live();
+    const setup = await roomOfThree(s);
+    const { a, b, chatRoomId, entries, ims } = setup;
+    const [aIm, bIm, cIm] = ims;
+    const [aRtc, bRtc] = [await s.socket('/ws/rtc'), await s.socket('/ws/rtc')];
+    for (const [rtc, i, u] of [
+      [aRtc, 0, a],
+      [bRtc, 1, b],
+    ] as const) {
+      rtc.send({ t: 'join', token: entries[i].agoraRtcToken, channel: entries[i].channelName, uid: u.id });
+      await rtc.next((f) => f.t === 'joined');
+    }
+
+    expect(((await act(s, setup)) as Frame).code).toBe(0);
+    expect(await bIm.next((f) => f.ev === 'removedFromChatRoom')).toMatchObject({
+      roomId: chatRoomId,
+      reason: 'left',
+    });
+    expect(await bRtc.next((f) => f.t === 'removed')).toEqual({ t: 'removed', reason: 'left' });
+    expect(await aRtc.next((f) => f.t === 'peer-left')).toEqual({ t: 'peer-left', uid: b.id });
+    expect(s.rt.rtc.uidsOf(entries[1].channelName)).toEqual([a.id]);
+    expect(s.rt.im.membersOf(chatRoomId)).not.toContain(b.id);
+
+    // The room's change and its later lines go to those still in it, not to the one who left.
+    await aIm.next((f) => f.ev === 'messages');
+    const text = { to: chatRoomId, chatType: 'chatRoom', body: { type: 'txt', content: 'still here?' } };
+    expect(await bIm.request('send', { message: text })).toMatchObject({ ok: false, error: { code: 603 } });
+    expect((await cIm.request('send', { message: text })).ok).toBe(true);
+    await Client.settle();
+    expect(bIm.batches()).toEqual([]);
+    aRtc.send({ t: 'signal', to: b.id, data: { sdp: 'x' } });
+    await Client.settle();
+    expect(bRtc.pushed.filter((f) => f.t === 'signal')).toEqual([]);
+  });
+
+  it('a closed room takes everyone out of its chat room and its channel', async () => {
+    const s = await live();
+    const { b, c, roomId, chatRoomId, entries, ims } = await roomOfThree(s);
+    // C is in the channel without an IM connection of its own in the chat room.
+    await ims[2].request('leaveChatRoom', { roomId: chatRoomId });
+    const rtc = await s.socket('/ws/rtc');
+    rtc.send({ t: 'join', token: entries[2].agoraRtcToken, channel: entries[2].channelName, uid: c.id });
+    await rtc.next((f) => f.t === 'joined');
     s.ctx.events.emit('room.closed', { roomId, memberIds: [b.id] });
+    expect(await rtc.next((f) => f.t === 'removed')).toEqual({ t: 'removed', reason: 'destroyed' });
+    expect(s.rt.rtc.uidsOf(entries[2].channelName)).toEqual([]);
+    ims.pop();
     for (const im of ims) {
       expect(await im.next((f) => f.ev === 'removedFromChatRoom')).toMatchObject({
         roomId: chatRoomId,
@@ -410,5 +500,117 @@ describe('contacts', () => {
       ev: 'contactDeleted',
       userId: String(a.id),
     });
+  });
+});
+
+describe('the end of a session', () => {
+  /** B in A's room, on IM and in the channel with one session, and on IM with a second session. */
+  async function twoSessions(s: Live) {
+    const setup = await roomOfThree(s);
+    const { b, entries, ims } = setup;
+    const rtc = await s.socket('/ws/rtc');
+    rtc.send({ t: 'join', token: entries[1].agoraRtcToken, channel: entries[1].channelName, uid: b.id });
+    await rtc.next((f) => f.t === 'joined');
+    const token = createSession(s.ctx.db, b.id);
+    const other = await s.im({ id: b.id, token, imToken: imTokenFor(s.ctx.db, b.id, token) });
+    return { ...setup, rtc, bIm: ims[1], other };
+  }
+
+  it.each<[string, (s: Live, b: TestUser) => Promise<unknown>, boolean]>([
+    ['signing out', (s, b) => s.api(b, 'POST', '/api/logout'), false],
+    ['deleting the account', (s, b) => s.api(b, 'POST', '/api/user/delete-account'), true],
+  ])("%s closes that session's IM and RTC connections at once", async (_name, end, allSessions) => {
+    const s = await live();
+    const { a, b, c, chatRoomId, entries, ims, rtc, bIm, other } = await twoSessions(s);
+    expect(((await end(s, b)) as Frame).code).toBe(0);
+    expect((await bIm.closed).code).toBe(4003);
+    expect(await rtc.next((f) => f.t === 'removed')).toEqual({ t: 'removed', reason: 'session ended' });
+    expect((await rtc.closed).code).toBe(4003);
+    expect(s.rt.rtc.uidsOf(entries[1].channelName)).toEqual([]);
+    expect(await ims[0].next((f) => f.ev === 'memberExited')).toMatchObject({ memberId: String(b.id) });
+    if (allSessions) {
+      expect((await other.closed).code).toBe(4003);
+    } else {
+      // The user's other session keeps its connection, and a room entry's token of the ended one is void.
+      expect((await other.request('contacts')).ok).toBe(true);
+      const back = await s.socket('/ws/rtc');
+      back.send({ t: 'join', token: entries[1].agoraRtcToken, channel: entries[1].channelName, uid: b.id });
+      expect(await back.next((f) => f.t === 'error')).toMatchObject({ code: -110 });
+    }
+    expect(s.rt.im.membersOf(chatRoomId)).toEqual([a.id, c.id]);
+  });
+
+  it('closes the connections of a session when it expires', async () => {
+    const s = await live();
+    const { b, entries, bIm, rtc, other } = await twoSessions(s);
+    s.ctx.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+      .run(Date.now() + 300, hashToken(b.token));
+    // The hub reads the expiry when a connection logs in or joins.
+    const im = await s.im(b);
+    const rtc2 = await s.socket('/ws/rtc');
+    rtc.ws.terminate();
+    await Client.settle();
+    rtc2.send({ t: 'join', token: entries[1].agoraRtcToken, channel: entries[1].channelName, uid: b.id });
+    await rtc2.next((f) => f.t === 'joined');
+    expect((await im.closed).code).toBe(4003);
+    expect((await rtc2.closed).code).toBe(4003);
+    expect(bIm.ws.readyState).toBe(bIm.ws.OPEN);
+    expect(other.ws.readyState).toBe(other.ws.OPEN);
+  });
+});
+
+describe('bounds', () => {
+  it('refuses requests beyond the send rate with an error frame, and delivers none of them', async () => {
+    const s = await live({ hub: { ...DEFAULT_HUB_LIMITS, imSendRate: { perSecond: 1, burst: 5 } } });
+    const { chatRoomId, ims } = await roomOfThree(s);
+    await Client.settle(1000);
+    const message = { to: chatRoomId, chatType: 'chatRoom', body: { type: 'txt', content: 'spam' } };
+    const answers = await Promise.all(Array.from({ length: 50 }, () => ims[1].request('send', { message })));
+    const refused = answers.filter((a) => !a.ok);
+    expect(answers.filter((a) => a.ok).length).toBeLessThanOrEqual(6);
+    expect(refused.length).toBeGreaterThanOrEqual(44);
+    expect(refused[0].error).toMatchObject({ code: 504 });
+    await Client.settle();
+    expect(ims[0].batches().length).toBe(answers.length - refused.length);
+  });
+
+  it('cuts off a member that stops reading, and the others go on', async () => {
+    const s = await live({
+      hub: { ...DEFAULT_HUB_LIMITS, maxBufferedBytes: 64 * 1024, imSendRate: { perSecond: 1e6, burst: 1e6 } },
+    });
+    const { a, b, chatRoomId, ims } = await roomOfThree(s);
+    const [aIm, bIm, cIm] = ims;
+    // A stops reading: its socket is paused, so the server's buffer for it fills.
+    (aIm.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const content = 'x'.repeat(4000);
+    const message = { to: chatRoomId, chatType: 'chatRoom', body: { type: 'txt', content } };
+    // Bounded: at most 20 MB, sent until the hub gives up on A.
+    for (let i = 0; i < 100 && s.rt.im.membersOf(chatRoomId).includes(a.id); i++) {
+      for (let j = 0; j < 50; j++) bIm.send({ id: 1000 + i * 50 + j, op: 'send', message });
+      await Client.settle(20);
+    }
+    expect(s.rt.im.membersOf(chatRoomId)).not.toContain(a.id);
+    expect(s.rt.im.membersOf(chatRoomId)).toContain(b.id);
+    expect(cIm.batches().length).toBeGreaterThan(0);
+  });
+
+  it('allows a user so many IM connections at once', async () => {
+    const s = await live({ hub: { ...DEFAULT_HUB_LIMITS, maxConnectionsPerUser: 2 } });
+    const me = s.user();
+    await s.im(me);
+    await s.im(me);
+    const third = await s.socket('/ws/im');
+    expect(await third.request('login', { userId: String(me.id), token: me.imToken })).toMatchObject({
+      ok: false,
+      error: { code: 203 },
+    });
+  });
+
+  it('closes a connection that does not log in in time', async () => {
+    const s = await live({ hub: { ...DEFAULT_HUB_LIMITS, loginTimeoutMs: 150 } });
+    const [im, rtc] = [await s.socket('/ws/im'), await s.socket('/ws/rtc')];
+    expect((await im.closed).code).toBe(4004);
+    expect((await rtc.closed).code).toBe(4004);
   });
 });

@@ -38,7 +38,7 @@ describe('RTC signalling', () => {
     [
       'an expired token',
       ({ channel, b }, s) => ({
-        token: issueRtcToken(s.ctx.config.secret, channel, b.id, Date.now() - RTC_TOKEN_TTL_MS - 1),
+        token: issueRtcToken(s.ctx.config.secret, channel, b.id, b.token, Date.now() - RTC_TOKEN_TTL_MS - 1),
         channel,
         uid: b.id,
       }),
@@ -46,13 +46,17 @@ describe('RTC signalling', () => {
     ],
     [
       'a token signed with another secret',
-      ({ channel, b }) => ({ token: issueRtcToken('other-secret', channel, b.id), channel, uid: b.id }),
+      ({ channel, b }) => ({
+        token: issueRtcToken('other-secret', channel, b.id, b.token),
+        channel,
+        uid: b.id,
+      }),
       -110,
     ],
     [
       'a good token of a user who is not in the room',
       ({ channel }, s, outsider) => ({
-        token: issueRtcToken(s.ctx.config.secret, channel, outsider.id),
+        token: issueRtcToken(s.ctx.config.secret, channel, outsider.id, outsider.token),
         channel,
         uid: outsider.id,
       }),

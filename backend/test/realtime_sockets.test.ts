@@ -1,22 +1,40 @@
 import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
-import { type Frame, SocketServer } from '../src/realtime/socket_server';
+import { type Frame, HubClose, SocketServer } from '../src/realtime/socket_server';
 
 class FakeSocket extends EventEmitter {
   readyState = 1;
+  bufferedAmount = 0;
+  readonly sent: string[] = [];
   ping = vi.fn();
   terminate = vi.fn();
+  close = vi.fn();
+  send(text: string) {
+    this.sent.push(text);
+    this.bufferedAmount += text.length;
+  }
 }
+
+const limits = { rate: { perSecond: 2, burst: 6 }, maxBufferedBytes: 100, loginTimeoutMs: 5000 };
 
 class Recorder extends SocketServer<{ readonly ws: WebSocket }> {
   readonly frames: Frame[] = [];
+  readonly refused: Frame[] = [];
   closes = 0;
+  constructor() {
+    super(limits);
+  }
   protected open(ws: WebSocket) {
     return { ws };
   }
-  protected onFrame(_conn: unknown, frame: Frame): void {
+  protected onFrame(conn: { ws: WebSocket }, frame: Frame): void {
     this.frames.push(frame);
+    if (frame.login) this.loggedIn(conn);
+    if (frame.echo) this.sendFrame(conn.ws, { echo: frame.echo });
+  }
+  protected onRateExceeded(_conn: unknown, frame: Frame): void {
+    this.refused.push(frame);
   }
   protected onClose(): void {
     this.closes++;
@@ -69,5 +87,39 @@ describe('socket server', () => {
     late.emit('close');
     expect(server.frames).toEqual([{ a: 2 }]);
     expect(server.closes).toBe(1);
+  });
+
+  it('refuses frames beyond the rate, malformed ones counted, and lets them through again as time passes', () => {
+    const ws = connect(server);
+    const frame = (n: number) => Buffer.from(JSON.stringify({ n }));
+    ws.emit('message', Buffer.from('not json'), false);
+    for (const n of [1, 2, 3, 4, 5, 6]) ws.emit('message', frame(n), false);
+    expect(server.frames.map((f) => f.n)).toEqual([1, 2, 3, 4, 5]);
+    expect(server.refused).toEqual([{ n: 6 }]);
+    vi.advanceTimersByTime(500);
+    ws.emit('message', frame(7), false);
+    ws.emit('message', frame(8), false);
+    expect(server.frames.map((f) => f.n)).toEqual([1, 2, 3, 4, 5, 7]);
+    expect(server.refused.map((f) => f.n)).toEqual([6, 8]);
+  });
+
+  it('closes a connection that does not log in in time, and keeps one that did', () => {
+    const idle = connect(server);
+    const active = connect(server);
+    active.emit('message', Buffer.from('{"login":true}'), false);
+    vi.advanceTimersByTime(4999);
+    expect(idle.close).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(idle.close).toHaveBeenCalledWith(HubClose.loginTimeout, 'login timeout');
+    expect(active.close).not.toHaveBeenCalled();
+  });
+
+  it('cuts off a reader whose outgoing buffer passes the bound', () => {
+    const ws = connect(server);
+    ws.emit('message', Buffer.from(JSON.stringify({ echo: 'x'.repeat(40) })), false);
+    expect(ws.terminate).not.toHaveBeenCalled();
+    ws.emit('message', Buffer.from(JSON.stringify({ echo: 'y'.repeat(40) })), false);
+    expect(ws.sent).toHaveLength(2);
+    expect(ws.terminate).toHaveBeenCalledTimes(1);
   });
 });

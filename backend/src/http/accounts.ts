@@ -104,7 +104,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/logout', async (req) => {
     requireUser(req);
-    if (req.sessionToken) endSession(ctx.db, req.sessionToken);
+    if (req.sessionToken) endSession(ctx, req.sessionToken);
     return ok(null);
   });
 

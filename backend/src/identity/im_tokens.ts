@@ -30,14 +30,24 @@ export function imTokenFor(db: Db, userId: number, sessionToken: string): string
   return stored ? token : issueImToken(db, userId, sessionToken);
 }
 
-/** True when the token is the IM token of a live session of this user. */
-export function verifyImToken(db: Db, userId: number, token: string, now = Date.now()): boolean {
-  if (typeof token !== 'string' || token === '') return false;
+/** The session an IM token belongs to, while it is a live session of this user; null otherwise. */
+export function imTokenSession(
+  db: Db,
+  userId: number,
+  token: string,
+  now = Date.now(),
+): { sessionHash: string; expiresAt: number } | null {
+  if (typeof token !== 'string' || token === '') return null;
   const row = db
     .statement(
-      `SELECT s.expires_at FROM im_tokens t JOIN sessions s ON s.token_hash = t.session_hash
+      `SELECT s.token_hash, s.expires_at FROM im_tokens t JOIN sessions s ON s.token_hash = t.session_hash
        WHERE t.token_hash = ? AND t.user_id = ? AND s.user_id = ?`,
     )
-    .get(hashToken(token), userId, userId) as { expires_at: number } | undefined;
-  return !!row && row.expires_at > now;
+    .get(hashToken(token), userId, userId) as { token_hash: string; expires_at: number } | undefined;
+  return row && row.expires_at > now ? { sessionHash: row.token_hash, expiresAt: row.expires_at } : null;
+}
+
+/** True when the token is the IM token of a live session of this user. */
+export function verifyImToken(db: Db, userId: number, token: string, now = Date.now()): boolean {
+  return imTokenSession(db, userId, token, now) !== null;
 }

@@ -1,8 +1,19 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+
+declare module '../events' {
+  interface DomainEventMap {
+    /** Sessions of a user ended (sign-out, account deletion): their IM and RTC connections close. */
+    'session.ended': { userId: number; sessionHashes: string[] };
+  }
+}
 
 /** Sessions are opaque random tokens; only their hash is stored. */
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
+
+/** What ending a session needs: the database, and the bus that tells the realtime hub. */
+export type SessionContext = Pick<AppContext, 'db' | 'events'>;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -29,12 +40,35 @@ export function resolveSession(db: Db, token: string | null | undefined, now = D
   return row.user_id;
 }
 
-export function endSession(db: Db, token: string): void {
-  db.statement('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+/** When the user's session of this token hash expires; null when it is not a live session of theirs. */
+export function liveSessionExpiry(
+  db: Db,
+  sessionHash: string,
+  userId: number,
+  now = Date.now(),
+): number | null {
+  const expiresAt = db
+    .statement('SELECT expires_at FROM sessions WHERE token_hash = ? AND user_id = ?')
+    .pluck()
+    .get(sessionHash, userId) as number | undefined;
+  return expiresAt !== undefined && expiresAt > now ? expiresAt : null;
 }
 
-export function endAllSessions(db: Db, userId: number): void {
-  db.statement('DELETE FROM sessions WHERE user_id = ?').run(userId);
+export function endSession(ctx: SessionContext, token: string): void {
+  const sessionHash = hashToken(token);
+  const userId = ctx.db
+    .statement('DELETE FROM sessions WHERE token_hash = ? RETURNING user_id')
+    .pluck()
+    .get(sessionHash) as number | undefined;
+  if (userId !== undefined) ctx.events.emit('session.ended', { userId, sessionHashes: [sessionHash] });
+}
+
+export function endAllSessions(ctx: SessionContext, userId: number): void {
+  const sessionHashes = ctx.db
+    .statement('DELETE FROM sessions WHERE user_id = ? RETURNING token_hash')
+    .pluck()
+    .all(userId) as string[];
+  if (sessionHashes.length > 0) ctx.events.emit('session.ended', { userId, sessionHashes });
 }
 
 export function bearerToken(header: string | undefined): string | null {

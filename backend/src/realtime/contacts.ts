@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import type { HubEvent } from './wire';
 
 declare module '../events' {
   interface DomainEventMap {
@@ -11,7 +12,7 @@ declare module '../events' {
 /** A user's IM contacts are the users they follow who follow them back, earliest friendship first. */
 export function contactIds(db: Db, userId: number): string[] {
   const ids = db
-    .prepare(
+    .statement(
       `SELECT a.followee_id FROM follows a
          JOIN follows b ON b.follower_id = a.followee_id AND b.followee_id = a.follower_id
         WHERE a.follower_id = ?
@@ -24,7 +25,7 @@ export function contactIds(db: Db, userId: number): string[] {
 
 function mutual(db: Db, a: number, b: number): boolean {
   return !!db
-    .prepare(
+    .statement(
       `SELECT 1 FROM follows x JOIN follows y ON y.follower_id = x.followee_id AND y.followee_id = x.follower_id
         WHERE x.follower_id = ? AND x.followee_id = ?`,
     )
@@ -32,7 +33,7 @@ function mutual(db: Db, a: number, b: number): boolean {
 }
 
 export interface ContactSink {
-  pushToUser(userId: number, frame: Record<string, unknown>): void;
+  pushToUser(userId: number, frame: HubEvent): void;
 }
 
 /**

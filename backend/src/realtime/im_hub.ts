@@ -1,20 +1,38 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
-import { verifyImToken } from '../identity/im_tokens';
+import { imTokenSession } from '../identity/im_tokens';
 import { type Access, chatRoomAccess, chatRoomName } from './chat_rooms';
 import { type ContactRelay, contactIds } from './contacts';
 import { isReservedAccount } from './reserved_accounts';
-import { type Frame, isObject, SocketServer, sendFrame } from './socket_server';
-import { HubError, type WireAttributes, type WireMessage } from './wire';
+import { atTime, type Frame, HubClose, isObject, SocketServer } from './socket_server';
+import {
+  type HubEvent,
+  IM_OPS,
+  type ImAnswerData,
+  ImErrorCode,
+  type ImOp,
+  ImRequest,
+  ImRequestHead,
+  MAX_TEXT_LENGTH,
+  type OutgoingMessage,
+  type WireAttributes,
+  type WireMessage,
+} from './wire';
 
-const MAX_TEXT_LENGTH = 5000;
+/** An answer as the hub writes it. */
+type HubAnswer =
+  | { id: number | string; ok: true; data: ImAnswerData[ImOp] }
+  | { id: number | string; ok: false; error: { code: number; message: string } };
+
 const MAX_ATTRIBUTES = 32;
 const MAX_ATTRIBUTE_BYTES = 8 * 1024;
 
 interface ImConn {
   readonly ws: WebSocket;
   userId: number | null;
+  /** The session whose IM token logged the connection in, and the end of it at its expiry. */
+  session: { readonly hash: string; readonly expiry: { cancel(): void } } | null;
   readonly rooms: Set<string>;
 }
 
@@ -41,14 +59,27 @@ export class ImHub extends SocketServer<ImConn> {
   /** Chat room id → member user id → the member's connections (empty while a reconnect is awaited). */
   private readonly rooms = new Map<string, Map<number, Set<ImConn>>>();
   private readonly exits = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly offSessions: () => void;
 
   constructor(private readonly ctx: AppContext) {
-    super();
+    const { hub } = ctx.config;
+    super({
+      rate: hub.imSendRate,
+      maxBufferedBytes: hub.maxBufferedBytes,
+      loginTimeoutMs: hub.loginTimeoutMs,
+    });
+    this.offSessions = ctx.events.on('session.ended', ({ userId, sessionHashes }) => {
+      const ended = new Set(sessionHashes);
+      for (const conn of [...(this.users.get(userId) ?? [])])
+        if (conn.session && ended.has(conn.session.hash)) this.endSession(conn);
+    });
   }
 
   override close(): void {
+    this.offSessions();
     for (const timer of this.exits.values()) clearTimeout(timer);
     this.exits.clear();
+    for (const conns of this.users.values()) for (const conn of conns) conn.session?.expiry.cancel();
     super.close();
   }
 
@@ -57,19 +88,28 @@ export class ImHub extends SocketServer<ImConn> {
     return [...(this.rooms.get(chatRoomId)?.keys() ?? [])];
   }
 
-  /** One batch to each member of the chat room, built for that member; an empty batch is not sent. */
-  sendBatch(chatRoomId: string, build: (userId: number) => WireMessage[]): void {
+  /** The members of a chat room who are connected now. */
+  connectedMembersOf(chatRoomId: string): number[] {
+    return [...(this.rooms.get(chatRoomId) ?? [])].flatMap(([userId, conns]) =>
+      conns.size > 0 ? [userId] : [],
+    );
+  }
+
+  /**
+   * One frame of messages to each member of the chat room, written for that member (see
+   * `messagesFrame`); null sends that member nothing.
+   */
+  sendBatch(chatRoomId: string, frameFor: (userId: number) => string | null): void {
     for (const [userId, conns] of this.rooms.get(chatRoomId) ?? []) {
       if (conns.size === 0) continue;
-      let messages: WireMessage[];
+      let text: string | null;
       try {
-        messages = build(userId);
+        text = frameFor(userId);
       } catch (err) {
         this.ctx.log.error(`room commands for user ${userId} in ${chatRoomId} failed`, err);
         continue;
       }
-      if (messages.length === 0) continue;
-      for (const conn of conns) this.push(conn, { ev: 'messages', messages });
+      if (text !== null) for (const conn of conns) this.deliver(conn.ws, text);
     }
   }
 
@@ -86,75 +126,111 @@ export class ImHub extends SocketServer<ImConn> {
     this.dropMember(chatRoomId, userId, roomName);
   }
 
-  pushToUser(userId: number, frame: Frame): void {
-    for (const conn of this.users.get(userId) ?? []) this.push(conn, frame);
+  pushToUser(userId: number, frame: HubEvent): void {
+    const text = JSON.stringify(frame);
+    for (const conn of this.users.get(userId) ?? []) this.deliver(conn.ws, text);
   }
 
   protected open(ws: WebSocket): ImConn {
-    return { ws, userId: null, rooms: new Set() };
+    return { ws, userId: null, session: null, rooms: new Set() };
   }
 
-  private push(conn: ImConn, frame: Frame): void {
-    sendFrame(conn.ws, frame);
+  private push(conn: ImConn, frame: HubEvent | HubAnswer): void {
+    this.sendFrame(conn.ws, frame);
+  }
+
+  /** The connection's session is over: out of its chat rooms at once, logged out and closed. */
+  private endSession(conn: ImConn): void {
+    this.logout(conn);
+    conn.ws.close(HubClose.sessionEnded, 'session ended');
+  }
+
+  protected onRateExceeded(conn: ImConn, frame: Frame): void {
+    const head = ImRequestHead.safeParse(frame);
+    if (!head.success) return;
+    this.answer(conn, {
+      id: head.data.id,
+      ok: false,
+      error: { code: ImErrorCode.rateLimited, message: 'Too many requests; slow down' },
+    });
+  }
+
+  private answer(conn: ImConn, answer: HubAnswer): void {
+    this.push(conn, answer);
   }
 
   protected onFrame(conn: ImConn, frame: Frame): void {
-    const id = frame.id;
-    if (typeof id !== 'number' && typeof id !== 'string') return;
+    const head = ImRequestHead.safeParse(frame);
+    if (!head.success) return;
+    const { id, op } = head.data;
     try {
-      const result = this.handle(conn, frame);
-      this.push(conn, { id, ok: true, data: result ?? null });
+      const request = ImRequest.safeParse(frame);
+      if (!request.success) {
+        if (!(IM_OPS as readonly string[]).includes(op))
+          throw new HubFailure(ImErrorCode.general, 'unknown operation');
+        // A text is told apart from the other requests: its failures are the message's.
+        throw new HubFailure(
+          op === 'send' ? ImErrorCode.messageInvalid : ImErrorCode.general,
+          `Invalid ${op} request: ${request.error.issues[0]?.path.join('.') || 'frame'}`,
+        );
+      }
+      this.answer(conn, { id, ok: true, data: this.handle(conn, request.data) });
     } catch (err) {
       if (err instanceof HubFailure) {
-        this.push(conn, { id, ok: false, error: { code: err.code, message: err.message } });
+        this.answer(conn, { id, ok: false, error: { code: err.code, message: err.message } });
         return;
       }
-      this.ctx.log.error(`IM request ${String(frame.op)} failed`, err);
-      this.push(conn, { id, ok: false, error: { code: HubError.badRequest, message: 'internal error' } });
+      this.ctx.log.error(`IM request ${op} failed`, err);
+      this.answer(conn, { id, ok: false, error: { code: ImErrorCode.general, message: 'internal error' } });
     }
   }
 
-  private handle(conn: ImConn, frame: Frame): unknown {
-    switch (frame.op) {
+  private handle(conn: ImConn, request: ImRequest): ImAnswerData[ImOp] {
+    switch (request.op) {
       case 'ping':
         return null;
       case 'login':
-        return this.login(conn, frame.userId, frame.token);
+        return this.login(conn, request.userId, request.token);
       case 'logout':
         this.logout(conn);
         return null;
       case 'joinChatRoom':
-        this.join(conn, frame.roomId);
+        this.join(conn, request.roomId);
         return null;
       case 'leaveChatRoom':
-        this.leave(conn, frame.roomId);
+        this.leave(conn, request.roomId);
         return null;
       case 'send':
-        return { message: this.sendText(conn, frame.message) };
+        return { message: this.sendText(conn, request.message) };
       case 'contacts': {
         const userId = this.requireLogin(conn);
         return { ids: this.contacts ? this.contacts.contactsOf(userId) : contactIds(this.ctx.db, userId) };
       }
-      default:
-        throw new HubFailure(HubError.badRequest, 'unknown operation');
     }
   }
 
-  private login(conn: ImConn, userId: unknown, token: unknown): { userId: string } {
-    if (typeof userId !== 'string' || typeof token !== 'string')
-      throw new HubFailure(HubError.badRequest, 'userId and token are required');
+  private login(conn: ImConn, userId: string, token: string): ImAnswerData['login'] {
     if (isReservedAccount(userId))
-      throw new HubFailure(HubError.authenticationFailed, 'This account is reserved');
-    if (!/^[1-9][0-9]{0,14}$/.test(userId) || !verifyImToken(this.ctx.db, Number(userId), token))
-      throw new HubFailure(HubError.authenticationFailed, 'Invalid user id or token');
+      throw new HubFailure(ImErrorCode.userAuthenticationFailed, 'This account is reserved');
+    const session = /^[1-9][0-9]{0,14}$/.test(userId)
+      ? imTokenSession(this.ctx.db, Number(userId), token)
+      : null;
+    if (!session) throw new HubFailure(ImErrorCode.userAuthenticationFailed, 'Invalid user id or token');
     const id = Number(userId);
     if (conn.userId === id) return { userId };
     if (conn.userId !== null)
-      throw new HubFailure(HubError.alreadyLoggedIn, 'Another user is logged in; log out first');
-    conn.userId = id;
+      throw new HubFailure(ImErrorCode.userAlreadyLogin, 'Another user is logged in; log out first');
     const mine = this.users.get(id) ?? new Set<ImConn>();
+    if (mine.size >= this.ctx.config.hub.maxConnectionsPerUser)
+      throw new HubFailure(ImErrorCode.tooManyConnections, 'Too many connections for this user');
+    conn.userId = id;
+    conn.session = {
+      hash: session.sessionHash,
+      expiry: atTime(session.expiresAt, () => this.endSession(conn)),
+    };
     mine.add(conn);
     this.users.set(id, mine);
+    this.loggedIn(conn);
     this.contacts?.contactsOf(id);
     return { userId };
   }
@@ -164,22 +240,23 @@ export class ImHub extends SocketServer<ImConn> {
     if (userId === null) return;
     for (const room of [...conn.rooms]) this.leave(conn, room);
     conn.userId = null;
+    conn.session?.expiry.cancel();
+    conn.session = null;
     this.forgetConn(conn, userId);
+    this.awaitLogin(conn);
   }
 
   private requireLogin(conn: ImConn): number {
-    if (conn.userId === null) throw new HubFailure(HubError.notLoggedIn, 'Not logged in');
+    if (conn.userId === null) throw new HubFailure(ImErrorCode.userNotLogin, 'Not logged in');
     return conn.userId;
   }
 
-  private join(conn: ImConn, roomId: unknown): void {
+  private join(conn: ImConn, roomId: string): void {
     const userId = this.requireLogin(conn);
-    if (typeof roomId !== 'string' || roomId.length > 128)
-      throw new HubFailure(HubError.badRequest, 'roomId is required');
     const access: Access = chatRoomAccess(this.ctx, roomId, userId);
-    if (access === 'missing') throw new HubFailure(HubError.noSuchChatRoom, 'No such chat room');
+    if (access === 'missing') throw new HubFailure(ImErrorCode.chatRoomNotExist, 'No such chat room');
     if (access === 'denied')
-      throw new HubFailure(HubError.permissionDenied, 'You may not join this chat room');
+      throw new HubFailure(ImErrorCode.permissionDenied, 'You may not join this chat room');
     const members = this.rooms.get(roomId) ?? new Map<number, Set<ImConn>>();
     this.rooms.set(roomId, members);
     const key = exitKey(roomId, userId);
@@ -196,9 +273,9 @@ export class ImHub extends SocketServer<ImConn> {
     if (!wasIn) this.announce(roomId, userId, { ev: 'memberJoined', roomId, memberId: String(userId) });
   }
 
-  private leave(conn: ImConn, roomId: unknown): void {
+  private leave(conn: ImConn, roomId: string): void {
     this.requireLogin(conn);
-    if (typeof roomId !== 'string' || !conn.rooms.has(roomId)) return;
+    if (!conn.rooms.has(roomId)) return;
     conn.rooms.delete(roomId);
     const conns = this.rooms.get(roomId)?.get(conn.userId as number);
     conns?.delete(conn);
@@ -226,26 +303,25 @@ export class ImHub extends SocketServer<ImConn> {
   }
 
   /** A member event goes to everyone else in the room. */
-  private announce(roomId: string, aboutUser: number, frame: Frame): void {
+  private announce(roomId: string, aboutUser: number, frame: HubEvent): void {
+    const text = JSON.stringify(frame);
     for (const [userId, conns] of this.rooms.get(roomId) ?? []) {
       if (userId === aboutUser) continue;
-      for (const conn of conns) this.push(conn, frame);
+      for (const conn of conns) this.deliver(conn.ws, text);
     }
   }
 
-  private sendText(conn: ImConn, message: unknown): WireMessage {
+  private sendText(conn: ImConn, message: OutgoingMessage): WireMessage {
     const userId = this.requireLogin(conn);
-    if (!isObject(message)) throw new HubFailure(HubError.messageInvalid, 'message is required');
     const { to, chatType, body } = message;
     if (chatType !== 'chatRoom')
-      throw new HubFailure(HubError.messageInvalid, 'Only chat room messages can be sent');
-    if (typeof to !== 'string' || !conn.rooms.has(to))
-      throw new HubFailure(HubError.permissionDenied, 'Join the chat room first');
-    if (!isObject(body) || body.type !== 'txt')
-      throw new HubFailure(HubError.messageInvalid, 'Only text messages can be sent');
+      throw new HubFailure(ImErrorCode.messageInvalid, 'Only chat room messages can be sent');
+    if (!conn.rooms.has(to)) throw new HubFailure(ImErrorCode.permissionDenied, 'Join the chat room first');
+    if (body.type !== 'txt')
+      throw new HubFailure(ImErrorCode.messageInvalid, 'Only text messages can be sent');
     const content = body.content;
     if (typeof content !== 'string' || content.length === 0 || content.length > MAX_TEXT_LENGTH)
-      throw new HubFailure(HubError.messageInvalid, `A text is 1 to ${MAX_TEXT_LENGTH} characters`);
+      throw new HubFailure(ImErrorCode.messageInvalid, `A text is 1 to ${MAX_TEXT_LENGTH} characters`);
     const wire: WireMessage = {
       msgId: randomUUID(),
       // Whatever the client wrote as its sender is ignored: the connection says who it is.
@@ -256,14 +332,17 @@ export class ImHub extends SocketServer<ImConn> {
       body: { type: 'txt', content },
       attributes: checkAttributes(message.attributes),
     };
+    // One text for every receiver: the frame is the same for all of them.
+    const text = JSON.stringify({ ev: 'messages', messages: [wire] });
     for (const conns of this.rooms.get(to)?.values() ?? []) {
-      for (const other of conns) if (other !== conn) this.push(other, { ev: 'messages', messages: [wire] });
+      for (const other of conns) if (other !== conn) this.deliver(other.ws, text);
     }
     return wire;
   }
 
   protected onClose(conn: ImConn): void {
     const userId = conn.userId;
+    conn.session?.expiry.cancel();
     if (userId === null) return;
     this.forgetConn(conn, userId);
     for (const roomId of conn.rooms) {
@@ -304,17 +383,18 @@ function exitKey(roomId: string, userId: number): string {
 /** Clients may tag their texts with a few plain values; nothing nested, nothing large. */
 function checkAttributes(value: unknown): WireAttributes {
   if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new HubFailure(HubError.messageInvalid, 'attributes must be an object');
+  if (!isObject(value)) throw new HubFailure(ImErrorCode.messageInvalid, 'attributes must be an object');
   const entries = Object.entries(value);
-  if (entries.length > MAX_ATTRIBUTES) throw new HubFailure(HubError.messageInvalid, 'too many attributes');
+  if (entries.length > MAX_ATTRIBUTES)
+    throw new HubFailure(ImErrorCode.messageInvalid, 'too many attributes');
   const out: WireAttributes = {};
   for (const [key, v] of entries) {
-    if (key.length > 64) throw new HubFailure(HubError.messageInvalid, 'attribute name too long');
+    if (key.length > 64) throw new HubFailure(ImErrorCode.messageInvalid, 'attribute name too long');
     if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean')
-      throw new HubFailure(HubError.messageInvalid, 'attribute values are texts, numbers or booleans');
+      throw new HubFailure(ImErrorCode.messageInvalid, 'attribute values are texts, numbers or booleans');
     out[key] = v;
   }
   if (JSON.stringify(out).length > MAX_ATTRIBUTE_BYTES)
-    throw new HubFailure(HubError.messageInvalid, 'attributes too large');
+    throw new HubFailure(ImErrorCode.messageInvalid, 'attributes too large');
   return out;
 }

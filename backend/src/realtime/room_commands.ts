@@ -1,12 +1,13 @@
+import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import { giftAnimation } from '../store/gifts';
-import { buildMyInfo, buildRoomRecord, buildSeatRecord } from '../store/room_views';
+import { buildMyInfo, buildRoomRecords, buildSeatRecord, presentUserIds } from '../store/room_views';
 import { channelNameOf, chatRoomIdOf } from '../store/rooms';
 import '../store/core_events';
 import type { ImHub } from './im_hub';
 import { ReservedAccount } from './reserved_accounts';
 import type { RtcSignalling } from './rtc_signalling';
-import { commandMessage, type WireMessage } from './wire';
+import { commandMessage, messagesFrame, type WireMessage } from './wire';
 
 interface GiftSent {
   senderId: number;
@@ -30,6 +31,12 @@ interface PendingRoom {
 function emptyPending(): PendingRoom {
   return { changed: false, members: new Set(), invites: [], kicks: new Set(), gifts: [], closedFor: null };
 }
+
+type RoomView = ReturnType<typeof buildRoomRecords> extends Map<number, infer R> ? R : never;
+
+/** Stands for a member's own info in a frame written for many members; no real value looks like it. */
+const MY_INFO_MARK = '\u0000myInfo\u0000';
+const MY_INFO_MARK_TEXT = JSON.stringify(MY_INFO_MARK);
 
 interface GiftView {
   name: string;
@@ -110,35 +117,87 @@ export class RoomCommandRelay {
     const chatRoomId = chatRoomIdOf(roomId);
     const channel = channelNameOf(roomId);
     if (p.closedFor) {
-      for (const userId of new Set([...p.closedFor, ...this.im.membersOf(chatRoomId)])) {
+      const inside = [...p.closedFor, ...this.im.membersOf(chatRoomId), ...this.rtc.uidsOf(channel)];
+      for (const userId of new Set(inside)) {
         this.im.removeFromChatRoom(chatRoomId, userId, 'destroyed');
         this.rtc.drop(channel, userId, 'destroyed');
       }
       return;
     }
+    // Whoever is no longer in the room (left, entered another one) loses its chat room and channel
+    // before the change goes out, so the change is not theirs to read. A kicked user hears the kick first.
+    const present = new Set(presentUserIds(this.ctx.db, roomId));
+    const gone = (userId: number) => !present.has(userId) && !p.kicks.has(userId);
+    for (const userId of this.im.membersOf(chatRoomId).filter(gone))
+      this.im.removeFromChatRoom(chatRoomId, userId, 'left');
+    for (const uid of this.rtc.uidsOf(channel).filter(gone)) this.rtc.drop(channel, uid, 'left');
     const gifts = p.gifts.map((g) => ({ ...g, ...this.giftLine(g) }));
-    this.im.sendBatch(chatRoomId, (userId) => {
-      const batch: WireMessage[] = [];
-      const cmd = (from: ReservedAccount, action: string, attributes: Record<string, unknown>) =>
-        batch.push(commandMessage(from, chatRoomId, action, attributes));
-      if (p.changed)
-        cmd(ReservedAccount.roomSystemModify, 'room_changed', buildRoomRecord(this.ctx, roomId, userId));
-      if (p.members.has(userId))
-        cmd(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId));
-      for (const g of gifts) cmd(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.line });
-      if (p.kicks.has(userId)) cmd(ReservedAccount.roomKickMember, String(userId), {});
-      for (const invite of p.invites) {
-        if (invite.inviteeId !== userId) continue;
-        cmd(
-          ReservedAccount.roomInviteTakePosition,
-          String(userId),
-          buildSeatRecord(this.ctx, roomId, invite.position, userId),
+    // The room is built once for everyone in it, each member's own part on top.
+    const rooms = p.changed
+      ? buildRoomRecords(this.ctx, roomId, this.im.connectedMembersOf(chatRoomId))
+      : null;
+    const now = Date.now();
+    const written = new WeakMap<object, string>();
+    // What every member receives alike is one message, with one id, as a chat room message is.
+    const everyone = (from: ReservedAccount, action: string, attributes: Record<string, unknown>) =>
+      commandMessage(from, chatRoomId, action, attributes, { now, written, msgId: randomUUID() });
+    const personal = (from: ReservedAccount, action: string, attributes: Record<string, unknown>) =>
+      commandMessage(from, chatRoomId, action, attributes, { now, written });
+    const roomMsgId = randomUUID();
+    const roomCommand = (room: Record<string, unknown>) =>
+      commandMessage(ReservedAccount.roomSystemModify, chatRoomId, 'room_changed', room, {
+        now,
+        written,
+        msgId: roomMsgId,
+      });
+    const lines = gifts.map((g) => everyone(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.line }));
+    const animations = gifts.flatMap((g) =>
+      g.animation ? [everyone(ReservedAccount.roomGiftSendItem, 'gift_animation', g.animation)] : [],
+    );
+    const giftMessages = gifts.map((g) => everyone(ReservedAccount.roomGiftSendMsg, g.line, {}));
+    const batch = (
+      room: WireMessage | null,
+      self: WireMessage[],
+      kick: WireMessage[],
+      invites: WireMessage[],
+    ) => [...(room ? [room] : []), ...self, ...lines, ...kick, ...invites, ...animations, ...giftMessages];
+    // Most members' frames differ only in their own info: those are written once per kind of view,
+    // around a mark that each member's own info replaces.
+    const templates = new Map<string, readonly string[]>();
+    const views = new Map<unknown, number>();
+    const templateOf = (room: RoomView): readonly string[] => {
+      if (!views.has(room.positions)) views.set(room.positions, views.size);
+      const key = `${views.get(room.positions)}|${room.isRoomFollow}|${room.password}`;
+      let template = templates.get(key);
+      if (!template) {
+        template = messagesFrame(batch(roomCommand({ ...room, myInfo: MY_INFO_MARK }), [], [], [])).split(
+          MY_INFO_MARK_TEXT,
         );
+        templates.set(key, template);
       }
-      for (const g of gifts)
-        if (g.animation) cmd(ReservedAccount.roomGiftSendItem, 'gift_animation', g.animation);
-      for (const g of gifts) cmd(ReservedAccount.roomGiftSendMsg, g.line, {});
-      return batch;
+      return template;
+    };
+    this.im.sendBatch(chatRoomId, (userId) => {
+      const room = rooms?.get(userId) ?? null;
+      const self = p.members.has(userId)
+        ? [personal(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId))]
+        : [];
+      const kick = p.kicks.has(userId) ? [personal(ReservedAccount.roomKickMember, String(userId), {})] : [];
+      const invites = p.invites
+        .filter((invite) => invite.inviteeId === userId)
+        .map((invite) =>
+          personal(
+            ReservedAccount.roomInviteTakePosition,
+            String(userId),
+            buildSeatRecord(this.ctx, roomId, invite.position, userId),
+          ),
+        );
+      if (room && self.length + kick.length + invites.length === 0) {
+        const template = templateOf(room);
+        if (template.length === 2) return template.join(JSON.stringify(JSON.stringify(room.myInfo)));
+      }
+      const messages = batch(room && roomCommand(room), self, kick, invites);
+      return messages.length === 0 ? null : messagesFrame(messages);
     });
     // A kicked user hears the kick, then loses the chat room and the channel.
     for (const userId of p.kicks) {
@@ -156,7 +215,7 @@ export class RoomCommandRelay {
   }
 
   private giftView(giftId: number): GiftView {
-    const name = this.ctx.db.prepare('SELECT name FROM gifts WHERE id = ?').pluck().get(giftId) as
+    const name = this.ctx.db.statement('SELECT name FROM gifts WHERE id = ?').pluck().get(giftId) as
       | string
       | undefined;
     return { name: name ?? 'a gift', animation: giftAnimation(this.ctx, giftId) };
@@ -165,7 +224,7 @@ export class RoomCommandRelay {
   private nicknames(ids: number[]): Map<number, string> {
     const unique = [...new Set(ids)];
     const rows = this.ctx.db
-      .prepare(`SELECT id, nickname FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
+      .statement(`SELECT id, nickname FROM users WHERE id IN (${unique.map(() => '?').join(',')})`)
       .all(...unique) as { id: number; nickname: string }[];
     return new Map(rows.map((r) => [r.id, r.nickname]));
   }

@@ -1,13 +1,16 @@
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
-import { verifyRtcToken } from '../identity/rtc_tokens';
+import { rtcTokenSession } from '../identity/rtc_tokens';
+import { liveSessionExpiry } from '../identity/sessions';
 import { channelNameOf, isPresent, roomRow } from '../store/rooms';
-import { type Frame, SocketServer, sendFrame } from './socket_server';
+import { atTime, type Frame, HubClose, SocketServer } from './socket_server';
 
 interface RtcConn {
   readonly ws: WebSocket;
   channel: string | null;
   uid: number | null;
+  /** The session that entered the room, and the end of the place at its expiry. */
+  session: { readonly hash: string; readonly expiry: { cancel(): void } } | null;
 }
 
 /** Close codes the client reads as the reason its join failed or its place was lost. */
@@ -15,6 +18,10 @@ export const RtcClose = {
   refused: 4001,
   removed: 4002,
 } as const;
+
+type Admission =
+  | { ok: true; channel: string; uid: number; session: { hash: string; expiresAt: number } }
+  | { ok: false; code: number; message: string };
 
 /** The voice room a channel name belongs to, when it names one. */
 function roomOfChannel(channel: string): number | null {
@@ -31,9 +38,29 @@ function roomOfChannel(channel: string): number | null {
  */
 export class RtcSignalling extends SocketServer<RtcConn> {
   private readonly channels = new Map<string, Map<number, RtcConn>>();
+  private readonly offSessions: () => void;
 
   constructor(private readonly ctx: AppContext) {
-    super();
+    const { hub } = ctx.config;
+    super({
+      rate: hub.rtcSignalRate,
+      maxBufferedBytes: hub.maxBufferedBytes,
+      loginTimeoutMs: hub.loginTimeoutMs,
+    });
+    this.offSessions = ctx.events.on('session.ended', ({ userId, sessionHashes }) => {
+      const ended = new Set(sessionHashes);
+      for (const members of [...this.channels.values()]) {
+        const conn = members.get(userId);
+        if (conn?.session && ended.has(conn.session.hash)) this.endSession(conn);
+      }
+    });
+  }
+
+  override close(): void {
+    this.offSessions();
+    for (const members of this.channels.values())
+      for (const conn of members.values()) conn.session?.expiry.cancel();
+    super.close();
   }
 
   /** The uids in a channel now. */
@@ -51,11 +78,21 @@ export class RtcSignalling extends SocketServer<RtcConn> {
   }
 
   protected open(ws: WebSocket): RtcConn {
-    return { ws, channel: null, uid: null };
+    return { ws, channel: null, uid: null, session: null };
   }
 
   private send(conn: RtcConn, frame: Frame): void {
-    sendFrame(conn.ws, frame);
+    this.sendFrame(conn.ws, frame);
+  }
+
+  private endSession(conn: RtcConn): void {
+    this.send(conn, { t: 'removed', reason: 'session ended' });
+    this.remove(conn);
+    conn.ws.close(HubClose.sessionEnded, 'session ended');
+  }
+
+  protected onRateExceeded(conn: RtcConn): void {
+    this.send(conn, { t: 'error', code: -12, message: 'Too many signals; slow down' });
   }
 
   protected onFrame(conn: RtcConn, f: Frame): void {
@@ -68,14 +105,14 @@ export class RtcSignalling extends SocketServer<RtcConn> {
   }
 
   private join(conn: RtcConn, f: Frame): void {
-    const refusal = this.refusalOf(conn, f);
-    if (refusal) {
-      this.send(conn, { t: 'error', ...refusal });
+    const admission = this.admit(conn, f);
+    if (!admission.ok) {
+      this.send(conn, { t: 'error', code: admission.code, message: admission.message });
       conn.ws.close(RtcClose.refused, 'refused');
       return;
     }
-    const channel = f.channel as string;
-    const uid = f.uid as number;
+    const { channel, uid, session } = admission;
+    this.loggedIn(conn);
     // The same user joining again (a second tab) takes the place of the first.
     this.drop(channel, uid, 'replaced');
     const members = this.channels.get(channel) ?? new Map<number, RtcConn>();
@@ -83,27 +120,32 @@ export class RtcSignalling extends SocketServer<RtcConn> {
     const peers = [...members.keys()];
     conn.channel = channel;
     conn.uid = uid;
+    conn.session = { hash: session.hash, expiry: atTime(session.expiresAt, () => this.endSession(conn)) };
     members.set(uid, conn);
     this.send(conn, { t: 'joined', channel, uid, peers });
     for (const other of members.values()) if (other !== conn) this.send(other, { t: 'peer-joined', uid });
   }
 
-  /** Why a join is refused, in the RTC service's negative codes; null when it may go ahead. */
-  private refusalOf(conn: RtcConn, f: Frame): { code: number; message: string } | null {
-    if (conn.channel !== null) return { code: -17, message: 'Already in a channel' };
+  /** Whether a join may go ahead; a refusal carries the RTC service's negative code. */
+  private admit(conn: RtcConn, f: Frame): Admission {
+    const refuse = (code: number, message: string): Admission => ({ ok: false, code, message });
+    if (conn.channel !== null) return refuse(-17, 'Already in a channel');
     const { token, channel, uid } = f;
     if (typeof token !== 'string' || typeof channel !== 'string' || channel.length > 128)
-      return { code: -2, message: 'token and channel are required' };
+      return refuse(-2, 'token and channel are required');
     if (typeof uid !== 'number' || !Number.isSafeInteger(uid) || uid <= 0)
-      return { code: -2, message: 'uid must be a positive integer' };
-    if (!verifyRtcToken(this.ctx.config.secret, token, channel, uid))
-      return { code: -110, message: 'Invalid token for this channel and user' };
+      return refuse(-2, 'uid must be a positive integer');
+    const hash = rtcTokenSession(this.ctx.config.secret, token, channel, uid);
+    if (hash === null) return refuse(-110, 'Invalid token for this channel and user');
+    // The token's session must still be live: signing out ends the places it entered.
+    const expiresAt = liveSessionExpiry(this.ctx.db, hash, uid);
+    if (expiresAt === null) return refuse(-110, 'The session of this token has ended');
     // A token outlives a kick; being in the room is what keeps the place in its channel.
     const roomId = roomOfChannel(channel);
     const room = roomId === null ? undefined : roomRow(this.ctx.db, roomId);
     if (roomId === null || room?.status !== 1 || !isPresent(this.ctx.db, roomId, uid))
-      return { code: -17, message: 'Not in this room' };
-    return null;
+      return refuse(-17, 'Not in this room');
+    return { ok: true, channel, uid, session: { hash, expiresAt } };
   }
 
   private relay(conn: RtcConn, f: Frame): void {
@@ -117,6 +159,8 @@ export class RtcSignalling extends SocketServer<RtcConn> {
 
   private remove(conn: RtcConn): void {
     const { channel, uid } = conn;
+    conn.session?.expiry.cancel();
+    conn.session = null;
     if (channel === null || uid === null) return;
     conn.channel = null;
     conn.uid = null;

@@ -1,40 +1,93 @@
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { Rate } from '../config';
 
 const MAX_FRAME_BYTES = 64 * 1024;
 const HEARTBEAT_MS = 30_000;
+/** Node's timers hold at most this delay; later deadlines are reached in steps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export type Frame = Record<string, unknown>;
+
+/** Close codes that tell a client why the server ended its connection. */
+export const HubClose = {
+  /** The session that logged the connection in ended (sign-out, account deletion, expiry). */
+  sessionEnded: 4003,
+  /** The connection did not log in (IM) or join (RTC) in time. */
+  loginTimeout: 4004,
+} as const;
 
 export function isObject(value: unknown): value is Frame {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Sends a JSON frame to a socket that is still open; a closing one gets nothing. */
-export function sendFrame(ws: WebSocket, frame: Frame): void {
-  if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
+/** What a socket server allows each of its connections. */
+export interface SocketLimits {
+  /** Frames a connection may send; the subclass refuses the excess. */
+  readonly rate: Rate;
+  readonly maxBufferedBytes: number;
+  readonly loginTimeoutMs: number;
+}
+
+/** A token bucket over the frames of one connection. */
+class RateLimit {
+  private tokens: number;
+  private last = Date.now();
+
+  constructor(private readonly rate: Rate) {
+    this.tokens = rate.burst;
+  }
+
+  take(now = Date.now()): boolean {
+    this.tokens = Math.min(this.rate.burst, this.tokens + ((now - this.last) / 1000) * this.rate.perSecond);
+    this.last = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+interface Tracked {
+  /** Whether it answered the last ping. */
+  alive: boolean;
+  readonly rate: RateLimit;
+  /** Runs out when the connection has not logged in in time. */
+  loginTimer: ReturnType<typeof setTimeout> | null;
+}
+
+/** Calls `run` at the time `at` (ms since the epoch), however far away; the handle cancels it. */
+export function atTime(at: number, run: () => void): { cancel(): void } {
+  let timer: ReturnType<typeof setTimeout>;
+  const arm = () => {
+    const wait = at - Date.now();
+    timer = setTimeout(wait > MAX_TIMER_MS ? arm : run, Math.max(0, Math.min(wait, MAX_TIMER_MS)));
+    timer.unref();
+  };
+  arm();
+  return { cancel: () => clearTimeout(timer) };
 }
 
 /**
  * What the IM hub and RTC signalling share: the upgrade target, a ping every 30 s that ends a
- * socket which did not answer the last one, and JSON object frames. Binary, malformed and
- * non-object frames are dropped here; once closed, no frame or close reaches the subclass, so
- * late socket events cannot touch the database.
+ * socket which did not answer the last one, JSON object frames, and the bounds on each connection:
+ * a rate of frames (the subclass refuses the excess), an outgoing buffer (a reader that falls
+ * behind is cut off) and a time to log in. Binary, malformed and non-object frames are dropped here;
+ * once closed, no frame or close reaches the subclass, so late socket events cannot touch the
+ * database.
  */
 export abstract class SocketServer<C extends { readonly ws: WebSocket }> {
   readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  /** Each open connection, with whether it answered the last ping. */
-  private readonly alive = new Map<C, boolean>();
+  private readonly tracked = new Map<C, Tracked>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
   private closed = false;
 
-  constructor() {
+  constructor(private readonly limits: SocketLimits) {
     this.heartbeat = setInterval(() => {
-      for (const [conn, alive] of this.alive) {
-        if (!alive) {
+      for (const [conn, t] of this.tracked) {
+        if (!t.alive) {
           conn.ws.terminate();
           continue;
         }
-        this.alive.set(conn, false);
+        t.alive = false;
         conn.ws.ping();
       }
     }, HEARTBEAT_MS);
@@ -43,13 +96,16 @@ export abstract class SocketServer<C extends { readonly ws: WebSocket }> {
 
   accept(ws: WebSocket): void {
     const conn = this.open(ws);
-    this.alive.set(conn, true);
+    const t: Tracked = { alive: true, rate: new RateLimit(this.limits.rate), loginTimer: null };
+    this.tracked.set(conn, t);
+    this.awaitLogin(conn);
     ws.on('pong', () => {
-      if (this.alive.has(conn)) this.alive.set(conn, true);
+      t.alive = true;
     });
-    ws.on('message', (data, isBinary) => this.onMessage(conn, data, isBinary));
+    ws.on('message', (data, isBinary) => this.onMessage(conn, t, data, isBinary));
     ws.on('close', () => {
-      this.alive.delete(conn);
+      if (t.loginTimer) clearTimeout(t.loginTimer);
+      this.tracked.delete(conn);
       if (!this.closed) this.onClose(conn);
     });
     ws.on('error', () => ws.terminate());
@@ -58,23 +114,61 @@ export abstract class SocketServer<C extends { readonly ws: WebSocket }> {
   close(): void {
     this.closed = true;
     clearInterval(this.heartbeat);
-    for (const conn of this.alive.keys()) conn.ws.terminate();
+    for (const [conn, t] of this.tracked) {
+      if (t.loginTimer) clearTimeout(t.loginTimer);
+      conn.ws.terminate();
+    }
     this.wss.close();
+  }
+
+  /** The connection has this long to log in (again, after a logout). */
+  protected awaitLogin(conn: C): void {
+    const t = this.tracked.get(conn);
+    if (!t || t.loginTimer) return;
+    t.loginTimer = setTimeout(() => {
+      t.loginTimer = null;
+      conn.ws.close(HubClose.loginTimeout, 'login timeout');
+    }, this.limits.loginTimeoutMs);
+    t.loginTimer.unref();
+  }
+
+  protected loggedIn(conn: C): void {
+    const t = this.tracked.get(conn);
+    if (t?.loginTimer) clearTimeout(t.loginTimer);
+    if (t) t.loginTimer = null;
+  }
+
+  /** Frame text to a socket that is still open; a socket whose reader falls behind is cut off. */
+  protected deliver(ws: WebSocket, text: string): void {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    ws.send(text);
+    if (ws.bufferedAmount > this.limits.maxBufferedBytes) ws.terminate();
+  }
+
+  protected sendFrame(ws: WebSocket, frame: Frame): void {
+    this.deliver(ws, JSON.stringify(frame));
   }
 
   /** The state of a connection just accepted. */
   protected abstract open(ws: WebSocket): C;
   protected abstract onFrame(conn: C, frame: Frame): void;
+  /** A frame beyond the connection's rate: it is not handled, and the client is told. */
+  protected abstract onRateExceeded(conn: C, frame: Frame): void;
   protected abstract onClose(conn: C): void;
 
-  private onMessage(conn: C, data: RawData, isBinary: boolean): void {
-    if (isBinary || this.closed) return;
+  private onMessage(conn: C, t: Tracked, data: RawData, isBinary: boolean): void {
+    if (this.closed) return;
+    // Every frame counts against the rate, the ones dropped below included.
+    const allowed = t.rate.take();
+    if (isBinary) return;
     let frame: unknown;
     try {
       frame = JSON.parse(data.toString());
     } catch {
       return;
     }
-    if (isObject(frame)) this.onFrame(conn, frame);
+    if (!isObject(frame)) return;
+    if (allowed) this.onFrame(conn, frame);
+    else this.onRateExceeded(conn, frame);
   }
 }

@@ -1,48 +1,42 @@
 import { randomUUID } from 'node:crypto';
+import type { WireAttributes, WireMessage } from '../../../app/src/platform/im/wire_frames';
 import type { ReservedAccount } from './reserved_accounts';
 
-// The IM hub's wire form. A client sends requests {id, op, ...} and gets {id, ok, data | error};
-// the hub pushes events {ev, ...}. Messages travel in batches, as IM SDKs deliver them.
+// The frames and codes are declared once, beside the app's IM client; the hub adds how it writes
+// its own command messages.
+export * from '../../../app/src/platform/im/wire_frames';
 
-export type ChatType = 'chat' | 'chatRoom';
-
-export type WireBody = { type: 'txt'; content: string } | { type: 'cmd'; action: string };
-
-/** Attribute values: JSON objects and lists travel as JSON text, which the client decodes. */
-export type WireAttributes = Record<string, string | number | boolean | null>;
-
-export interface WireMessage {
-  msgId: string;
-  /** Always set by the hub: a user id in decimal, or one of the reserved accounts. */
-  from: string;
-  to: string;
-  chatType: ChatType;
-  serverTime: number;
-  body: WireBody;
-  attributes: WireAttributes;
-}
-
-/** Error codes the hub answers with; the client turns them into its own errors. */
-export const HubError = {
-  badRequest: 1,
-  notLoggedIn: 201,
-  alreadyLoggedIn: 200,
-  authenticationFailed: 202,
-  messageInvalid: 500,
-  noSuchChatRoom: 702,
-  permissionDenied: 603,
-} as const;
-
-export function encodeAttributes(values: Record<string, unknown>): WireAttributes {
+/**
+ * Attribute values as they travel. A value shared by many messages (the seats of a room change) is
+ * written once when the messages share `written`.
+ */
+export function encodeAttributes(
+  values: Record<string, unknown>,
+  written?: WeakMap<object, string>,
+): WireAttributes {
   const out: WireAttributes = {};
   for (const [key, value] of Object.entries(values)) {
     if (value === undefined) continue;
-    out[key] =
-      value !== null && typeof value === 'object'
-        ? JSON.stringify(value)
-        : (value as string | number | boolean | null);
+    if (value === null || typeof value !== 'object') {
+      out[key] = value as string | number | boolean | null;
+      continue;
+    }
+    let text = written?.get(value);
+    if (text === undefined) {
+      text = JSON.stringify(value);
+      written?.set(value, text);
+    }
+    out[key] = text;
   }
   return out;
+}
+
+/** How a command message is made: its time, its id, and the texts it shares with others. */
+export interface CommandOptions {
+  readonly now?: number;
+  /** One id for a message that every member of the chat room receives alike. */
+  readonly msgId?: string;
+  readonly written?: WeakMap<object, string>;
 }
 
 export function commandMessage(
@@ -50,15 +44,20 @@ export function commandMessage(
   to: string,
   action: string,
   attributes: Record<string, unknown>,
-  now = Date.now(),
+  options: CommandOptions = {},
 ): WireMessage {
   return {
-    msgId: randomUUID(),
+    msgId: options.msgId ?? randomUUID(),
     from,
     to,
     chatType: 'chatRoom',
-    serverTime: now,
+    serverTime: options.now ?? Date.now(),
     body: { type: 'cmd', action },
-    attributes: encodeAttributes(attributes),
+    attributes: encodeAttributes(attributes, options.written),
   };
+}
+
+/** The text of the frame that delivers a batch of messages. */
+export function messagesFrame(messages: readonly WireMessage[]): string {
+  return JSON.stringify({ ev: 'messages', messages });
 }

@@ -262,7 +262,7 @@ export function deleteAccount(
       )
       .pluck()
       .all(userId, userId) as number[];
-    endAllSessions(db, userId);
+    endAllSessions(ctx, userId);
     db.statement('DELETE FROM users WHERE id = ?').run(userId);
     return { changedRooms, closedRooms, formerFollows };
   })();

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { unseal } from '../identity/secrets';
 import { isFollowing } from './relations';
 import {
   channelNameOf,
@@ -348,4 +349,145 @@ export function seatedUserIds(db: Db, roomId: number): number[] {
     .statement('SELECT user_id FROM room_seats WHERE room_id = ? AND user_id IS NOT NULL ORDER BY position')
     .pluck()
     .all(roomId) as number[];
+}
+
+/** The viewers among `viewerIds` who follow each of `followeeIds`, and whom each of them follows. */
+function followsAmong(db: Db, viewerIds: readonly number[], followeeIds: readonly number[]) {
+  const byViewer = new Map<number, Set<number>>();
+  const ofViewer = new Map<number, Set<number>>();
+  if (viewerIds.length === 0 || followeeIds.length === 0) return { byViewer, ofViewer };
+  const viewers = viewerIds.map(() => '?').join(',');
+  const others = followeeIds.map(() => '?').join(',');
+  const add = (map: Map<number, Set<number>>, key: number, value: number) => {
+    const set = map.get(key) ?? new Set<number>();
+    set.add(value);
+    map.set(key, set);
+  };
+  const rows = db
+    .statement(
+      `SELECT follower_id, followee_id FROM follows WHERE follower_id IN (${viewers}) AND followee_id IN (${others})
+       UNION SELECT follower_id, followee_id FROM follows WHERE follower_id IN (${others}) AND followee_id IN (${viewers})`,
+    )
+    .all(...viewerIds, ...followeeIds, ...followeeIds, ...viewerIds) as {
+    follower_id: number;
+    followee_id: number;
+  }[];
+  const viewerSet = new Set(viewerIds);
+  const otherSet = new Set(followeeIds);
+  for (const r of rows) {
+    // A row can read both ways when a viewer is also one of the others (a seated viewer).
+    if (viewerSet.has(r.follower_id) && otherSet.has(r.followee_id))
+      add(byViewer, r.follower_id, r.followee_id);
+    if (otherSet.has(r.follower_id) && viewerSet.has(r.followee_id))
+      add(ofViewer, r.followee_id, r.follower_id);
+  }
+  return { byViewer, ofViewer };
+}
+
+/** The users whom the room counts as its admins: its own admins, and a club room's club admins. */
+function roomAdminIds(db: Db, room: RoomRow): Set<number> {
+  const ids = db
+    .statement('SELECT user_id FROM room_admins WHERE room_id = ?')
+    .pluck()
+    .all(room.id) as number[];
+  if (room.kind === 'club') {
+    const club = db
+      .statement(
+        'SELECT m.user_id FROM families f JOIN family_members m ON m.family_id = f.id WHERE f.room_id = ? AND m.role >= 1',
+      )
+      .pluck()
+      .all(room.id) as number[];
+    ids.push(...club);
+  }
+  return new Set(ids);
+}
+
+const NO_FOLLOWS: ReadonlySet<number> = new Set();
+
+/**
+ * The room as each of the viewers sees it, equal to `buildRoomRecord` for each: a room change goes
+ * to everyone in the room, so what is the same for all is read and built once, and each viewer's own
+ * part is put on top (their member info, their follows with the owner and the seated users, the
+ * password for managers). Viewers who follow none of the seated users share one seat list.
+ */
+export function buildRoomRecords(ctx: AppContext, roomId: number, viewerIds: readonly number[]) {
+  const { db } = ctx;
+  const room = requireRoom(db, roomId);
+  const seats = seatsOf(db, roomId);
+  const seatedIds = seats.flatMap((s) => (s.user_id === null ? [] : [s.user_id]));
+  const viewers = [...new Set(viewerIds)];
+  const cards = userCards(ctx, [room.owner_id, ...seatedIds, ...viewers]);
+  const owner = cards.get(room.owner_id) ?? placeholderCard(ctx, room.owner_id);
+  const joinedAt = seatedFacts(db, roomId, seats, null).joinedAt;
+  const seatFollows = followsAmong(db, viewers, seatedIds);
+  const ownerFollowers = followsAmong(db, viewers, [room.owner_id]).byViewer;
+  const admins = roomAdminIds(db, room);
+  const password = unseal(ctx.config.secret, room.password_box) ?? '';
+  const seatOf = new Map(seatedIds.map((id) => [id, seats.find((s) => s.user_id === id)!]));
+  const cover = mediaUrl(ctx, room.cover);
+  const channelName = channelNameOf(room.id);
+  const chatRoomId = chatRoomIdOf(room.id);
+  const present = currentUsers(db, room.id);
+  const positionsFor = (facts: SeatedFacts) => seats.map((s) => seatRecord(room, s, cards, facts));
+  const commonPositions = positionsFor({
+    joinedAt,
+    followedByViewer: NO_FOLLOWS,
+    followingViewer: NO_FOLLOWS,
+  } as SeatedFacts);
+  const backgroundImage = { url: mediaUrl(ctx, room.background_url), type: room.background_type };
+  const ownerInfo = [false, true].map((isFollow) => ({ ...baseCard(owner), isFollow }));
+  const records = new Map<number, ReturnType<typeof buildRoomRecord>>();
+  for (const viewerId of viewers) {
+    const followed = seatFollows.byViewer.get(viewerId);
+    const following = seatFollows.ofViewer.get(viewerId);
+    const positions =
+      followed || following
+        ? positionsFor({
+            joinedAt,
+            followedByViewer: followed ?? new Set(),
+            followingViewer: following ?? new Set(),
+          })
+        : commonPositions;
+    const followsOwner = ownerFollowers.has(viewerId);
+    const card = cards.get(viewerId) ?? placeholderCard(ctx, viewerId);
+    const seat = seatOf.get(viewerId);
+    const isAdmin = admins.has(viewerId);
+    // Written out rather than spread from a shared part: the same keys in the same order as the
+    // single viewer's record, and objects the JSON writer handles fast.
+    records.set(viewerId, {
+      id: room.id,
+      name: room.name,
+      description: room.description,
+      roomCode: room.room_code,
+      isPrivate: !!room.is_private,
+      countryCode: room.country_code,
+      channelName,
+      visited: room.visited,
+      cover,
+      maxUsers: room.max_users,
+      currentUsers: present,
+      totalPoint: room.total_point,
+      chatRoomId,
+      isRoomFollow: followsOwner,
+      positions,
+      myInfo: {
+        id: card.id,
+        nickname: card.nickname,
+        avatar: card.avatar,
+        gender: card.gender,
+        vipLevel: card.vipLevel,
+        level: card.level,
+        countryCode: card.countryCode,
+        userSetting: card.userSetting,
+        role: roleOf(room, viewerId, seat !== undefined),
+        isOwner: room.owner_id === viewerId,
+        isAdmin,
+        canSpeak: seat !== undefined && !seat.muted,
+      },
+      ownerInfo: ownerInfo[followsOwner ? 1 : 0],
+      backgroundImage,
+      password: room.owner_id === viewerId || isAdmin ? password : '',
+    });
+  }
+  return records;
 }

@@ -263,6 +263,8 @@ export function enterRoom(
   roomId: number,
   userId: number,
   password: string | null,
+  /** The entering session's token: the channel place lasts as long as that session. */
+  sessionToken: string,
 ): RoomEntry {
   const { db, config } = ctx;
   const room = requireRoom(db, roomId);
@@ -302,7 +304,7 @@ export function enterRoom(
     room: roomId,
     roomCode: room.room_code,
     channelName,
-    agoraRtcToken: issueRtcToken(config.secret, channelName, userId),
+    agoraRtcToken: issueRtcToken(config.secret, channelName, userId, sessionToken),
     chatRoomId: chatRoomIdOf(roomId),
     roleId: roleIn(db, room, userId),
   };

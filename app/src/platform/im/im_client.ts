@@ -2,7 +2,9 @@
 // and the friends list call. The local implementation talks to the local backend's hub; a vendor
 // adapter can take its place behind the same interface.
 
-export type ChatType = 'chat' | 'groupChat' | 'chatRoom';
+import type { WireChatType } from './wire_frames';
+
+export type ChatType = WireChatType;
 
 export type ImMessageBody =
   | { readonly type: 'txt'; readonly content: string }
@@ -53,19 +55,7 @@ export class ImError extends Error {
   }
 }
 
-export const ImErrorCode = {
-  general: 1,
-  network: 2,
-  notInitialized: 3,
-  userAlreadyLogin: 200,
-  userNotLogin: 201,
-  userAuthenticationFailed: 202,
-  serverNotReachable: 300,
-  serverTimeout: 301,
-  messageInvalid: 500,
-  permissionDenied: 603,
-  chatRoomNotExist: 702,
-} as const;
+export { ImErrorCode } from './wire_frames';
 
 export interface ImPushConfig {
   readonly fcmSenderId: string;

@@ -9,7 +9,6 @@ import {
 } from '../socket';
 import { decodeAttributes } from './attributes';
 import {
-  type ChatType,
   type ImChatEventHandler,
   type ImChatManager,
   type ImChatRoomEventHandler,
@@ -26,6 +25,15 @@ import {
   type ImMessageBody,
   type ImOptions,
 } from './im_client';
+import {
+  ContactIds,
+  ImAnswer,
+  ImEvent,
+  type ImOp,
+  ReceivedMessage,
+  SentMessage,
+  WireBody,
+} from './wire_frames';
 
 export interface LocalImClientSettings {
   /** The hub's WebSocket address. */
@@ -69,6 +77,75 @@ class Handlers<H> implements ImHandlerRegistry<H> {
   }
 }
 
+/** The login the client keeps, to log in again on a new connection. */
+export interface ImLogin {
+  readonly id: string;
+  readonly token: string;
+}
+
+/**
+ * Where the login stands: none; open (the connection carries it, or is being brought back to carry
+ * it: `link` settles then); or reconnecting (the connection was lost; `timer` is the next attempt).
+ * `attempts` counts the attempts since the login last held, for the growing delay.
+ */
+export type ImClientStatus =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'open'; readonly user: ImLogin; readonly link: Promise<void>; readonly attempts: number }
+  | {
+      readonly kind: 'reconnecting';
+      readonly user: ImLogin;
+      readonly attempts: number;
+      readonly timer: ReturnType<typeof setTimeout> | null;
+    };
+
+export type ImClientEvent =
+  | { readonly type: 'loggedIn'; readonly user: ImLogin }
+  /** Logged out, or the login was refused on reconnecting. */
+  | { readonly type: 'loggedOut' }
+  | { readonly type: 'lost' }
+  | { readonly type: 'retryScheduled'; readonly timer: ReturnType<typeof setTimeout> }
+  /** The scheduled attempt is due or called off. */
+  | { readonly type: 'retryDue' }
+  | { readonly type: 'restoring'; readonly link: Promise<void> }
+  | { readonly type: 'restored' }
+  | { readonly type: 'restoreFailed' };
+
+/** The link of a connection that carries the login already. */
+export const HELD: Promise<void> = Promise.resolve();
+
+/** The client's next status; an event that does not fit the status leaves it as it is. */
+export function nextImClientStatus(status: ImClientStatus, event: ImClientEvent): ImClientStatus {
+  switch (event.type) {
+    case 'loggedIn':
+      return status.kind === 'idle' ? { kind: 'open', user: event.user, link: HELD, attempts: 0 } : status;
+    case 'loggedOut':
+      return { kind: 'idle' };
+    case 'lost':
+    case 'restoreFailed':
+      return status.kind === 'open'
+        ? { kind: 'reconnecting', user: status.user, attempts: status.attempts, timer: null }
+        : status;
+    case 'retryScheduled':
+      return status.kind === 'reconnecting' && status.timer === null
+        ? { ...status, timer: event.timer, attempts: status.attempts + 1 }
+        : status;
+    case 'retryDue':
+      return status.kind === 'reconnecting' ? { ...status, timer: null } : status;
+    case 'restoring':
+      return status.kind === 'reconnecting' && status.timer === null
+        ? { kind: 'open', user: status.user, link: event.link, attempts: status.attempts }
+        : status;
+    case 'restored':
+      return status.kind === 'open' ? { ...status, link: HELD, attempts: 0 } : status;
+  }
+}
+
+/** The connection to the hub: none, one opening, or one open. */
+type SocketStatus =
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'opening'; readonly ready: Promise<SocketLike> }
+  | { readonly kind: 'open'; readonly socket: SocketLike };
+
 /**
  * The local IM client: a WebSocket client of the local backend's hub. Like an IM SDK it keeps its
  * login and its chat rooms across a lost connection: it reconnects by itself with a growing delay,
@@ -95,13 +172,8 @@ export class LocalImClient implements ImClient {
 
   private options: ImOptions | null = null;
   private callbacksStarted = false;
-  private user: { readonly id: string; readonly token: string } | null = null;
-  private socket: SocketLike | null = null;
-  private opening: Promise<SocketLike> | null = null;
-  /** Resolves once the current connection carries the login and the chat rooms again. */
-  private link: Promise<void> | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private attempts = 0;
+  private status: ImClientStatus = { kind: 'idle' };
+  private wire: SocketStatus = { kind: 'closed' };
   private nextId = 1;
 
   constructor(private readonly settings: LocalImClientSettings) {
@@ -127,8 +199,7 @@ export class LocalImClient implements ImClient {
       addEventHandler: (id, h) => this.contactHandlers.addEventHandler(id, h),
       removeEventHandler: (id) => this.contactHandlers.removeEventHandler(id),
       getAllContactsFromServer: async () => {
-        const data = (await this.linkedRequest('contacts')) as { ids?: unknown };
-        return Array.isArray(data?.ids) ? data.ids.filter((id): id is string => typeof id === 'string') : [];
+        return ContactIds.parse(await this.linkedRequest('contacts')).ids;
       },
     };
   }
@@ -158,20 +229,17 @@ export class LocalImClient implements ImClient {
     const socket = await this.openSocket();
     await this.request(socket, 'login', { userId, token });
     if (this.socket !== socket) throw new ImError(ImErrorCode.network, 'The connection was lost');
-    this.user = { id: userId, token };
-    this.link = Promise.resolve();
-    this.attempts = 0;
+    this.move({ type: 'loggedIn', user: { id: userId, token } });
   }
 
   async logout(): Promise<void> {
     this.requireInit();
     const socket = this.socket;
     const wasIn = this.user !== null;
-    this.user = null;
-    this.link = null;
+    this.cancelReconnect();
+    this.move({ type: 'loggedOut' });
     this.rooms.clear();
     this.conversations.clear();
-    this.cancelReconnect();
     if (!wasIn || !isOpen(socket)) return;
     try {
       await this.request(socket, 'logout');
@@ -184,6 +252,25 @@ export class LocalImClient implements ImClient {
 
   private requireInit(): void {
     if (!this.options) throw new ImError(ImErrorCode.notInitialized, 'The IM client is not initialised');
+  }
+
+  /** Where the login stands now. */
+  get currentStatus(): ImClientStatus {
+    return this.status;
+  }
+
+  private move(event: ImClientEvent): void {
+    this.status = nextImClientStatus(this.status, event);
+  }
+
+  /** The kept login, whether its connection holds now or not. */
+  private get user(): ImLogin | null {
+    return this.status.kind === 'idle' ? null : this.status.user;
+  }
+
+  /** The connection that is open now. */
+  private get socket(): SocketLike | null {
+    return this.wire.kind === 'open' ? this.wire.socket : null;
   }
 
   private async joinChatRoom(roomId: string): Promise<void> {
@@ -205,15 +292,15 @@ export class LocalImClient implements ImClient {
   private async sendMessage(message: ImMessage): Promise<ImMessage> {
     if (message.body.type !== 'txt')
       throw new ImError(ImErrorCode.messageInvalid, 'Only text messages can be sent');
-    const data = (await this.linkedRequest('send', {
+    const data = await this.linkedRequest('send', {
       message: {
         to: message.to,
         chatType: message.chatType,
         body: message.body,
         attributes: message.attributes,
       },
-    })) as { message?: unknown };
-    const sent = parseMessage(data?.message) ?? message;
+    });
+    const sent = parseMessage(SentMessage.parse(data).message) ?? message;
     this.remember(sent);
     return sent;
   }
@@ -226,23 +313,24 @@ export class LocalImClient implements ImClient {
   }
 
   /** A request that needs the login: waits while the connection is being restored. */
-  private async linkedRequest(op: string, fields: Frame = {}): Promise<unknown> {
+  private async linkedRequest(op: ImOp, fields: Frame = {}): Promise<unknown> {
     this.requireInit();
-    if (!this.user) throw new ImError(ImErrorCode.userNotLogin, 'Not logged in');
-    if (!this.link) {
+    if (this.status.kind === 'idle') throw new ImError(ImErrorCode.userNotLogin, 'Not logged in');
+    if (this.status.kind === 'reconnecting') {
       // Lost and not yet restored: restore now rather than at the next scheduled attempt.
       this.cancelReconnect();
-      this.link = this.restore();
+      this.move({ type: 'restoring', link: this.restore() });
     }
-    await this.link;
+    if (this.status.kind !== 'open') throw new ImError(ImErrorCode.userNotLogin, 'Not logged in');
+    await this.status.link;
     const socket = this.socket;
     if (!isOpen(socket)) throw new ImError(ImErrorCode.network, 'The connection was lost');
     return this.request(socket, op, fields);
   }
 
   private openSocket(): Promise<SocketLike> {
-    if (isOpen(this.socket)) return Promise.resolve(this.socket);
-    if (this.opening) return this.opening;
+    if (this.wire.kind === 'open' && isOpen(this.wire.socket)) return Promise.resolve(this.wire.socket);
+    if (this.wire.kind === 'opening') return this.wire.ready;
     const opening = new Promise<SocketLike>((resolve, reject) => {
       let socket: SocketLike;
       try {
@@ -254,7 +342,7 @@ export class LocalImClient implements ImClient {
       let open = false;
       socket.onopen = () => {
         open = true;
-        this.socket = socket;
+        this.wire = { kind: 'open', socket };
         resolve(socket);
       };
       socket.onmessage = (event) => {
@@ -266,15 +354,15 @@ export class LocalImClient implements ImClient {
         else if (this.socket === socket) this.onLost();
       };
     });
-    this.opening = opening;
-    const clear = () => {
-      if (this.opening === opening) this.opening = null;
-    };
-    opening.then(clear, clear);
+    this.wire = { kind: 'opening', ready: opening };
+    // A connection that never opened leaves nothing behind.
+    opening.catch(() => {
+      if (this.wire.kind === 'opening' && this.wire.ready === opening) this.wire = { kind: 'closed' };
+    });
     return opening;
   }
 
-  private request(socket: SocketLike, op: string, fields: Frame = {}): Promise<unknown> {
+  private request(socket: SocketLike, op: ImOp, fields: Frame = {}): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -294,7 +382,7 @@ export class LocalImClient implements ImClient {
 
   private dropSocket(): void {
     const socket = this.socket;
-    this.socket = null;
+    if (socket) this.wire = { kind: 'closed' };
     this.failPending();
     if (socket) {
       socket.onclose = null;
@@ -312,29 +400,34 @@ export class LocalImClient implements ImClient {
   }
 
   private onLost(): void {
-    this.socket = null;
-    this.link = null;
+    this.wire = { kind: 'closed' };
+    this.move({ type: 'lost' });
     this.failPending();
     this.connection.emit((h) => h.onDisconnected?.());
     if (this.user) this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
-    if (this.reconnectTimer) return;
-    const base = Math.min(this.maxReconnectDelayMs, this.reconnectDelayMs * 2 ** this.attempts);
+    const status = this.status;
+    if (status.kind !== 'reconnecting' || status.timer) return;
+    const base = Math.min(this.maxReconnectDelayMs, this.reconnectDelayMs * 2 ** status.attempts);
     const delay = base * (0.5 + this.random() * 0.5);
-    this.attempts += 1;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (!this.user || this.link) return;
-      this.link = this.restore();
-      this.link.catch(() => {});
+    const timer = setTimeout(() => {
+      this.move({ type: 'retryDue' });
+      if (this.status.kind !== 'reconnecting') return;
+      const link = this.restore();
+      this.move({ type: 'restoring', link });
+      // Its failure schedules the next attempt; nobody else waits for this one.
+      link.catch(() => {});
     }, delay);
+    this.move({ type: 'retryScheduled', timer });
   }
 
   private cancelReconnect(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    if (this.status.kind === 'reconnecting' && this.status.timer) {
+      clearTimeout(this.status.timer);
+      this.move({ type: 'retryDue' });
+    }
   }
 
   /** Opens a new connection, logs in with the kept login and joins the kept chat rooms again. */
@@ -349,14 +442,14 @@ export class LocalImClient implements ImClient {
       await this.request(socket, 'login', { userId: user.id, token: user.token });
     } catch (error) {
       if (this.user !== user) throw error;
-      this.link = null;
       if (error instanceof ImError && error.code === ImErrorCode.userAuthenticationFailed) {
         // The login no longer holds (the session ended): give it up, as an SDK does.
-        this.user = null;
+        this.move({ type: 'loggedOut' });
         this.rooms.clear();
         this.dropSocket();
         this.connection.emit((h) => h.onUserAuthenticationFailed?.());
       } else {
+        this.move({ type: 'restoreFailed' });
         if (isOpen(this.socket)) this.dropSocket();
         this.scheduleReconnect();
       }
@@ -377,61 +470,52 @@ export class LocalImClient implements ImClient {
         console.log('💬 Could not join a chat room again:', roomId, String(error));
       }
     }
-    this.attempts = 0;
+    this.move({ type: 'restored' });
     this.connection.emit((h) => h.onConnected?.());
   }
 
   private onFrame(data: unknown): void {
     const f = parseFrame(data);
     if (!f) return;
-    if (typeof f.id === 'number') {
-      const p = this.pending.get(f.id);
+    if ('id' in f) {
+      const answer = ImAnswer.safeParse(f);
+      if (!answer.success) return;
+      const a = answer.data;
+      const p = this.pending.get(a.id);
       if (!p) return;
-      this.pending.delete(f.id);
+      this.pending.delete(a.id);
       clearTimeout(p.timer);
-      if (f.ok === true) p.resolve(f.data);
-      else {
-        const error = (f.error ?? {}) as { code?: unknown; message?: unknown };
-        p.reject(
-          new ImError(
-            typeof error.code === 'number' ? error.code : ImErrorCode.general,
-            typeof error.message === 'string' ? error.message : 'IM request failed',
-          ),
-        );
-      }
+      if (a.ok) p.resolve(a.data);
+      else p.reject(new ImError(a.error.code, a.error.message));
       return;
     }
-    this.onEvent(f);
+    const event = ImEvent.safeParse(f);
+    if (event.success) this.onEvent(event.data);
   }
 
-  private onEvent(f: Frame): void {
-    const text = (key: string) => (typeof f[key] === 'string' ? (f[key] as string) : '');
-    switch (f.ev) {
+  private onEvent(e: ImEvent): void {
+    switch (e.ev) {
       case 'messages':
-        this.onMessages(Array.isArray(f.messages) ? f.messages : []);
+        this.onMessages(e.messages);
         return;
       case 'memberJoined':
         if (this.callbacksStarted)
-          this.roomHandlers.emit((h) => h.onMemberJoinedFromChatRoom?.(text('roomId'), text('memberId')));
+          this.roomHandlers.emit((h) => h.onMemberJoinedFromChatRoom?.(e.roomId, e.memberId));
         return;
       case 'memberExited':
         if (this.callbacksStarted)
-          this.roomHandlers.emit((h) =>
-            h.onMemberExitedFromChatRoom?.(text('roomId'), text('roomName'), text('memberId')),
-          );
+          this.roomHandlers.emit((h) => h.onMemberExitedFromChatRoom?.(e.roomId, e.roomName, e.memberId));
         return;
-      case 'removedFromChatRoom': {
-        const roomId = text('roomId');
-        this.forgetRoom(roomId);
+      case 'removedFromChatRoom':
+        this.forgetRoom(e.roomId);
         if (this.callbacksStarted)
-          this.roomHandlers.emit((h) => h.onRemovedFromChatRoom?.(roomId, text('roomName'), text('reason')));
+          this.roomHandlers.emit((h) => h.onRemovedFromChatRoom?.(e.roomId, e.roomName, e.reason));
         return;
-      }
       case 'contactAdded':
-        if (this.callbacksStarted) this.contactHandlers.emit((h) => h.onContactAdded?.(text('userId')));
+        if (this.callbacksStarted) this.contactHandlers.emit((h) => h.onContactAdded?.(e.userId));
         return;
       case 'contactDeleted':
-        if (this.callbacksStarted) this.contactHandlers.emit((h) => h.onContactDeleted?.(text('userId')));
+        if (this.callbacksStarted) this.contactHandlers.emit((h) => h.onContactDeleted?.(e.userId));
         return;
     }
   }
@@ -460,8 +544,6 @@ export class LocalImClient implements ImClient {
   }
 }
 
-const CHAT_TYPES: readonly ChatType[] = ['chat', 'groupChat', 'chatRoom'];
-
 const CLOSED_TO_US: ReadonlySet<number> = new Set([
   ImErrorCode.permissionDenied,
   ImErrorCode.chatRoomNotExist,
@@ -469,24 +551,15 @@ const CLOSED_TO_US: ReadonlySet<number> = new Set([
 
 /** A message as the hub sends it, or null when it is not one. */
 function parseMessage(raw: unknown): ImMessage | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const m = raw as Frame;
-  if (typeof m.from !== 'string' || typeof m.to !== 'string') return null;
-  const chatType = CHAT_TYPES.includes(m.chatType as ChatType) ? (m.chatType as ChatType) : 'chat';
-  const b = (typeof m.body === 'object' && m.body !== null ? m.body : {}) as Frame;
-  let body: ImMessageBody;
-  if (b.type === 'txt' && typeof b.content === 'string') body = { type: 'txt', content: b.content };
-  else if (b.type === 'cmd' && typeof b.action === 'string') body = { type: 'cmd', action: b.action };
-  else body = { type: 'other', kind: typeof b.type === 'string' ? b.type : 'unknown' };
-  return new ImMessage(
-    typeof m.msgId === 'string' ? m.msgId : '',
-    m.from,
-    m.to,
-    chatType,
-    typeof m.serverTime === 'number' ? m.serverTime : 0,
-    body,
-    decodeAttributes(m.attributes),
-  );
+  const read = ReceivedMessage.safeParse(raw);
+  if (!read.success) return null;
+  const m = read.data;
+  const b = WireBody.safeParse(m.body);
+  const kind = (m.body as { type?: unknown } | null)?.type;
+  const body: ImMessageBody = b.success
+    ? b.data
+    : { type: 'other', kind: typeof kind === 'string' ? kind : 'unknown' };
+  return new ImMessage(m.msgId, m.from, m.to, m.chatType, m.serverTime, body, decodeAttributes(m.attributes));
 }
 
 /** The hub's address on the backend's origin. */

@@ -55,6 +55,65 @@ interface Session {
   readonly peers: Map<number, Peer>;
 }
 
+/**
+ * Where the engine stands: not initialised; initialised with the app id and in no channel; joining a
+ * channel; or in one, with the channel's signalling session.
+ */
+export type RtcEngineStatus<S = Session> =
+  | { readonly kind: 'uninitialised' }
+  | { readonly kind: 'idle'; readonly appId: string }
+  | { readonly kind: 'joining'; readonly appId: string; readonly connection: RtcConnection }
+  | { readonly kind: 'joined'; readonly appId: string; readonly session: S };
+
+export type RtcEngineEvent<S = Session> =
+  | { readonly type: 'initialised'; readonly appId: string }
+  | { readonly type: 'joinStarted'; readonly connection: RtcConnection }
+  | { readonly type: 'joinSucceeded'; readonly session: S }
+  | { readonly type: 'joinFailed' }
+  /** Left, lost or removed by the server: the session is over. */
+  | { readonly type: 'sessionEnded'; readonly session: S };
+
+/**
+ * The engine's next status. An event that does not fit the status (a join while joined, the end of a
+ * session that is not the current one) leaves it as it is; the engine refuses such calls before.
+ */
+export function nextRtcEngineStatus<S>(
+  status: RtcEngineStatus<S>,
+  event: RtcEngineEvent<S>,
+): RtcEngineStatus<S> {
+  switch (event.type) {
+    case 'initialised':
+      // Initialising again keeps a channel in progress; only the app id changes.
+      return status.kind === 'uninitialised'
+        ? { kind: 'idle', appId: event.appId }
+        : { ...status, appId: event.appId };
+    case 'joinStarted':
+      return status.kind === 'idle'
+        ? { kind: 'joining', appId: status.appId, connection: event.connection }
+        : status;
+    case 'joinSucceeded':
+      return status.kind === 'joining'
+        ? { kind: 'joined', appId: status.appId, session: event.session }
+        : status;
+    case 'joinFailed':
+      return status.kind === 'joining' ? { kind: 'idle', appId: status.appId } : status;
+    case 'sessionEnded':
+      return status.kind === 'joined' && status.session === event.session
+        ? { kind: 'idle', appId: status.appId }
+        : status;
+  }
+}
+
+/** What the engine applies to whatever channel it is in; kept across channels, as an SDK keeps them. */
+interface MediaSettings {
+  readonly audioEnabled: boolean;
+  readonly localMuted: boolean;
+  readonly remoteMuted: boolean;
+  readonly role: ClientRoleType;
+  readonly publish: boolean;
+  readonly subscribe: boolean;
+}
+
 function htmlAudioSink(stream: MediaStream): AudioSink {
   const el = document.createElement('audio');
   el.autoplay = true;
@@ -94,15 +153,15 @@ async function browserMicrophone(): Promise<MediaStreamTrack> {
  */
 export class LocalRtcEngine implements RtcEngine {
   private readonly handlers = new Set<RtcEngineEventHandler>();
-  private appId: string | null = null;
-  private session: Session | null = null;
-  private joining = false;
-  private audioEnabled = true;
-  private localMuted = false;
-  private remoteMuted = false;
-  private role = ClientRoleType.audience;
-  private publish = false;
-  private subscribe = true;
+  private status: RtcEngineStatus = { kind: 'uninitialised' };
+  private media: MediaSettings = {
+    audioEnabled: true,
+    localMuted: false,
+    remoteMuted: false,
+    role: ClientRoleType.audience,
+    publish: false,
+    subscribe: true,
+  };
   private mic: MediaStreamTrack | null = null;
   private sending: Promise<void> = Promise.resolve();
 
@@ -111,7 +170,25 @@ export class LocalRtcEngine implements RtcEngine {
   async initialize(context: RtcEngineContext): Promise<void> {
     if (typeof context.appId !== 'string' || context.appId === '')
       throw new RtcException(RtcErrorCode.invalidArgument, 'An app id is required');
-    this.appId = context.appId;
+    this.move({ type: 'initialised', appId: context.appId });
+  }
+
+  /** Where the engine stands now. */
+  get currentStatus(): RtcEngineStatus {
+    return this.status;
+  }
+
+  private move(event: RtcEngineEvent): void {
+    this.status = nextRtcEngineStatus(this.status, event);
+  }
+
+  /** The session of the channel the engine is in, if any. */
+  private get session(): Session | null {
+    return this.status.kind === 'joined' ? this.status.session : null;
+  }
+
+  private setMedia(change: Partial<MediaSettings>): void {
+    this.media = { ...this.media, ...change };
   }
 
   registerEventHandler(handler: RtcEngineEventHandler): void {
@@ -123,33 +200,33 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   async enableAudio(): Promise<void> {
-    this.audioEnabled = true;
+    this.setMedia({ audioEnabled: true });
     await this.applyMedia();
   }
 
   async disableAudio(): Promise<void> {
-    this.audioEnabled = false;
+    this.setMedia({ audioEnabled: false });
     await this.applyMedia();
   }
 
   async muteLocalAudioStream(mute: boolean): Promise<void> {
-    this.localMuted = mute;
+    this.setMedia({ localMuted: mute });
     await this.applyMedia();
   }
 
   async muteAllRemoteAudioStreams(mute: boolean): Promise<void> {
-    this.remoteMuted = mute;
+    this.setMedia({ remoteMuted: mute });
     await this.applyMedia();
   }
 
   async updateChannelMediaOptions(options: ChannelMediaOptions): Promise<void> {
     this.requireInit();
-    const before = this.role;
+    const before = this.media.role;
     this.takeOptions(options);
-    if (this.session && before !== this.role) {
-      const connection = this.session.connection;
-      this.emit((h) => h.onClientRoleChanged?.(connection, before, this.role));
-    }
+    const after = this.media.role;
+    const session = this.session;
+    if (session && before !== after)
+      this.emit((h) => h.onClientRoleChanged?.(session.connection, before, after));
     await this.applyMedia();
   }
 
@@ -160,15 +237,15 @@ export class LocalRtcEngine implements RtcEngine {
     options: ChannelMediaOptions,
   ): Promise<void> {
     this.requireInit();
-    if (this.session || this.joining)
+    if (this.status.kind === 'joining' || this.status.kind === 'joined')
       throw new RtcException(RtcErrorCode.joinChannelRejected, 'Already in a channel');
     if (!token || !channelId || !Number.isSafeInteger(uid) || uid <= 0)
       throw new RtcException(
         RtcErrorCode.invalidArgument,
         'A token, a channel and a positive uid are required',
       );
-    this.joining = true;
     const connection: RtcConnection = { channelId, localUid: uid };
+    this.move({ type: 'joinStarted', connection });
     this.emit((h) =>
       h.onConnectionStateChanged?.(
         connection,
@@ -181,7 +258,7 @@ export class LocalRtcEngine implements RtcEngine {
       const { socket, peers } = await this.signalJoin(token, channelId, uid);
       this.takeOptions(options);
       const session: Session = { socket, connection, peers: new Map() };
-      this.session = session;
+      this.move({ type: 'joinSucceeded', session });
       socket.onmessage = (event) => this.onSignal(session, event.data);
       socket.onclose = () => {
         if (this.session !== session) return;
@@ -213,10 +290,9 @@ export class LocalRtcEngine implements RtcEngine {
         error instanceof RtcException && error.code === RtcErrorCode.invalidToken
           ? ConnectionChangedReason.invalidToken
           : ConnectionChangedReason.joinFailed;
+      this.move({ type: 'joinFailed' });
       this.emit((h) => h.onConnectionStateChanged?.(connection, ConnectionStateType.failed, reason));
       throw error;
-    } finally {
-      this.joining = false;
     }
   }
 
@@ -238,13 +314,16 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   private requireInit(): void {
-    if (!this.appId) throw new RtcException(RtcErrorCode.notInitialized, 'The engine is not initialised');
+    if (this.status.kind === 'uninitialised')
+      throw new RtcException(RtcErrorCode.notInitialized, 'The engine is not initialised');
   }
 
   private takeOptions(options: ChannelMediaOptions): void {
-    if (options.clientRoleType !== undefined) this.role = options.clientRoleType;
-    if (options.publishMicrophoneTrack !== undefined) this.publish = options.publishMicrophoneTrack;
-    if (options.autoSubscribeAudio !== undefined) this.subscribe = options.autoSubscribeAudio;
+    this.setMedia({
+      role: options.clientRoleType ?? this.media.role,
+      publish: options.publishMicrophoneTrack ?? this.media.publish,
+      subscribe: options.autoSubscribeAudio ?? this.media.subscribe,
+    });
   }
 
   private emit(call: (handler: RtcEngineEventHandler) => void): void {
@@ -430,24 +509,24 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   private endSession(session: Session): void {
-    if (this.session === session) this.session = null;
+    this.move({ type: 'sessionEnded', session });
     for (const uid of [...session.peers.keys()]) this.closePeer(session, uid);
     this.sending = this.sending.then(() => this.applySending());
   }
 
   private playbackMuted(): boolean {
-    return this.remoteMuted || !this.audioEnabled || !this.subscribe;
+    const { remoteMuted, audioEnabled, subscribe } = this.media;
+    return remoteMuted || !audioEnabled || !subscribe;
   }
 
   /** The microphone stays open through a mute, and closes when this member stops publishing. */
   private keepsMicrophone(): boolean {
-    return (
-      this.session !== null && this.audioEnabled && this.role === ClientRoleType.broadcaster && this.publish
-    );
+    const { audioEnabled, role, publish } = this.media;
+    return this.session !== null && audioEnabled && role === ClientRoleType.broadcaster && publish;
   }
 
   private wantsToSend(): boolean {
-    return this.keepsMicrophone() && !this.localMuted;
+    return this.keepsMicrophone() && !this.media.localMuted;
   }
 
   /** The microphone while this member is heard, else nothing: muting sends no packets at all. */
