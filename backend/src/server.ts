@@ -104,7 +104,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     return reply.status(500).send(failure(500, language, 'internalError'));
   });
 
-  // Brotli or gzip for what the client accepts; small answers are sent as they are.
+  // Brotli or gzip for what the client accepts; small answers are sent as they are. Pictures and
+  // animations are sent as stored: they are compressed already, and the plugin passes a body that starts
+  // like zlib data (an SVGA animation does) through unchanged while still labelling it compressed.
+  app.addHook('onRoute', (route) => {
+    if (/^\/(media|uploads)\//.test(route.url)) route.compress = false;
+  });
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
   registerAuth(app, ctx);
