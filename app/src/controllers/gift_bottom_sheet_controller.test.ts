@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ApiGiftCateGet$Response$Data$Item } from '../api/generated/records';
 import { catalogueItem, userCard, userSetting } from '../api/tests/fixtures';
 import { S } from '../generated/l10n';
 import { type Overlay, overlayProvider } from '../services/overlay';
@@ -17,6 +18,7 @@ const categories = [
   { id: 2, name: 'Lucky' },
   { id: 3, name: 'VIP' },
 ];
+const tab = (i: number) => new ApiGiftCateGet$Response$Data$Item(categories[i]);
 const gift = (id: number, cateId = 1, price = 10) => ({
   ...catalogueItem,
   id,
@@ -149,7 +151,7 @@ describe('changing the category', () => {
     w.sheet.selectGift(first.gifts[1]);
     w.sheet.setQuantity(77);
     w.sheet.updateReceiver([9], false, false);
-    const change = w.sheet.changeCategory(categories[1]);
+    const change = w.sheet.changeCategory(tab(1));
     expect(w.data()).toMatchObject({ currentCategory: categories[1], gifts: [], selectedGift: null });
     // A choice made while the list loads survives its arrival.
     w.sheet.updateReceiver([9, 5], false, false);
@@ -168,7 +170,7 @@ describe('changing the category', () => {
     const vip = held();
     const w = world(catalogue().on(LIST, lucky.reply, vip.reply));
     await w.loaded();
-    const changes = [w.sheet.changeCategory(categories[1]), w.sheet.changeCategory(categories[2])];
+    const changes = [w.sheet.changeCategory(tab(1)), w.sheet.changeCategory(tab(2))];
     const answers = {
       lucky: () => lucky.release(giftPage(gift(21, 2))),
       vip: () => vip.release(giftPage(gift(31, 3))),
@@ -185,7 +187,7 @@ describe('changing the category', () => {
   it('leaves the new tab empty when its gifts fail, and passes the failure on', async () => {
     const w = world(catalogue().on(LIST, refused(500, 'busy')));
     await w.loaded();
-    await expect(w.sheet.changeCategory(categories[1])).rejects.toThrow('busy');
+    await expect(w.sheet.changeCategory(tab(1))).rejects.toThrow('busy');
     expect(w.data()).toMatchObject({ currentCategory: categories[1], gifts: [], selectedGift: null });
   });
 });
