@@ -11,8 +11,10 @@ import { S } from '../generated/l10n';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, StateError } from '../state';
 
-type Category = ApiGiftCateGet$Response$Data$Item;
-type Gift = ApiGiftListGet$Response$Data$Data$Item;
+export type GiftCategory = ApiGiftCateGet$Response$Data$Item;
+export type GiftItem = ApiGiftListGet$Response$Data$Data$Item;
+type Category = GiftCategory;
+type Gift = GiftItem;
 
 /** Which sheet: the room it sends in, and the receivers it was opened for (none: chosen in the sheet). */
 export interface GiftSheetKey {
