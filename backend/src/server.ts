@@ -105,6 +105,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
 
   // Brotli or gzip for what the client accepts; small answers are sent as they are.
+  // Pictures and animations are compressed already. An SVGA file is zlib data, which the plugin would
+  // pass through as it is while labelling it brotli, and a browser refuses such an answer.
+  app.addHook('onRoute', (route) => {
+    if (/^\/(media|uploads)\//.test(route.url)) (route as { compress?: false }).compress = false;
+  });
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
   registerAuth(app, ctx);

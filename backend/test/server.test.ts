@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { requireUser } from '../src/http/auth';
 import { ok } from '../src/http/envelope';
 import { createSession, hashToken, SESSION_TTL_MS } from '../src/identity/sessions';
 import { silentLogger } from '../src/log';
-import { buildServer, type Server } from '../src/server';
+import { buildServer, MEDIA_DIR, type Server } from '../src/server';
 
 let server: Server | undefined;
 afterEach(async () => {
@@ -222,6 +222,19 @@ describe('the served app', () => {
     const plain = await app.inject({ method: 'GET', url });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.payload).toBe(script);
+  });
+
+  it('serves an animation as its own bytes, unlabelled, whatever the client accepts', async () => {
+    const { app } = await start();
+    const file = readFileSync(join(MEDIA_DIR, 'gifts/gift_01.svga'));
+    const res = await app.inject({
+      method: 'GET',
+      url: '/media/gifts/gift_01.svga',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.equals(file)).toBe(true);
   });
 
   it('serves a privacy policy of its own in English and Arabic', async () => {
