@@ -158,7 +158,7 @@ export class GiftBottomSheetController extends AsyncNotifier<GiftBottomSheetStat
 
   private update(changes: Parameters<GiftBottomSheetState['copyWith']>[0]): void {
     const data = this.state.valueOrNull();
-    if (!this.state.hasValue || data === null) throw new StateError('the gift sheet has not loaded');
+    if (data === null) throw new StateError('the gift sheet has not loaded');
     this.state = AsyncValue.data(data.copyWith(changes));
   }
 }

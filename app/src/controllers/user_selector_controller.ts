@@ -58,7 +58,7 @@ export class UserSelectorController extends AsyncNotifier<UserSelectorData> {
 
   private current(): UserSelectorData {
     const data = this.state.valueOrNull();
-    if (!this.state.hasValue || data === null) throw new StateError('the members have not loaded');
+    if (data === null) throw new StateError('the members have not loaded');
     return data;
   }
 
