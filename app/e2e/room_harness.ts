@@ -2,9 +2,13 @@
 // client, RTC and IM services and layers. The end-to-end journeys bundle this file for their run
 // only; it is no part of the app's build.
 
+import '@ionic/react/css/core.css';
+import '../src/theme.css';
+import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { apiHooksProvider } from '../src/api/api_hooks';
+import { DialogHost } from '../src/components/dialog_host';
 import { QueueMixedPlayer } from '../src/components/queue_mixed_player';
 import { inviteDialogControllerProvider } from '../src/controllers/invite_dialog_controller';
 import { mixedPlayerControllerProvider } from '../src/controllers/mixed_player_controller';
@@ -12,9 +16,15 @@ import { roomDetailControllerProvider, voiceRoomStage } from '../src/controllers
 import { roomMessageControllerProvider } from '../src/controllers/room_message_controller';
 import { JoinRoomParams } from '../src/entities/current_room_state';
 import { SignedIn, type UserInfo } from '../src/entities/user_info';
+import { LocalizationsProvider } from '../src/generated/l10n';
 import { type AuthService, authServiceProvider } from '../src/services/auth_service';
 import { easemobServiceProvider } from '../src/services/easemob_service';
+import { LoadingOverlay, LoadingOverlayHost } from '../src/services/loading_overlay';
+import { overlayProvider } from '../src/services/overlay';
 import { AsyncNotifier, createContainer, ProviderScope } from '../src/state';
+import { openGiftSheet } from '../src/views/voice_room/gift/gift_bottom_sheet';
+
+setupIonicReact({ mode: 'md' });
 
 /** The session of the guest this page signed in as; it settles once the IM service listens. */
 class PageSession extends AsyncNotifier<UserInfo> {
@@ -46,6 +56,7 @@ const container = createContainer({
       signOut: () => {},
     }),
     authServiceProvider.overrideWith(() => new PageSession() as unknown as AuthService),
+    overlayProvider.overrideWithValue(LoadingOverlay),
   ],
 });
 
@@ -127,6 +138,36 @@ const harness = {
     );
   },
   send: (text: string) => session().sendMessage({ text, clear: () => {} }),
+
+  /** Mounts what the room screen's sheets and toasts are drawn in, in the given language. */
+  async showSheets(languageCode = 'en'): Promise<void> {
+    document.documentElement.lang = languageCode;
+    document.documentElement.dir = languageCode === 'ar' ? 'rtl' : 'ltr';
+    const host = document.createElement('div');
+    document.body.append(host);
+    createRoot(host).render(
+      createElement(
+        ProviderScope,
+        { container },
+        createElement(
+          LocalizationsProvider,
+          { locale: { languageCode } },
+          createElement(DialogHost),
+          createElement(LoadingOverlayHost),
+          createElement('span', { 'data-testid': 'sheets-ready' }),
+        ),
+      ),
+    );
+    // Ready once the texts have loaded and the dialog host has counted itself in.
+    while (!document.querySelector('[data-testid="sheets-ready"]'))
+      await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 0));
+  },
+  /** Opens the gift sheet as the room screen's gift button does, or for one user as the user sheet does. */
+  openGiftSheet: (receiverId?: number) => {
+    if (!params) throw new Error('no room opened');
+    void openGiftSheet({ roomId: params.id, receiverId });
+  },
 };
 
 (window as unknown as { kvRoom: typeof harness }).kvRoom = harness;
