@@ -19,6 +19,7 @@ import * as R from './routes';
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
+const RelationshipScreen = lazy(() => import('../views/social/relationship_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -68,7 +69,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.StoreRoute, 'StoreScreen'),
   placeholder(R.WarehouseRoute, 'WarehouseScreen'),
   screen(R.ThirdRoute, (r) => <ThirdScreen title={r.title} url={r.url} bgUrl={r.bgUrl} />),
-  placeholder(R.RelationshipRoute, 'RelationshipScreen'),
+  screen(R.RelationshipRoute, (r) => <RelationshipScreen type={r.type} />),
   placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),
   placeholder(R.CoinStoreRoute, 'CoinStoreScreen'),
   placeholder(R.DiamondStoreRoute, 'DiamondStoreScreen'),
