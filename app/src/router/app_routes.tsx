@@ -20,6 +20,7 @@ const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const RelationshipScreen = lazy(() => import('../views/social/relationship_screen'));
+const BlackListScreen = lazy(() => import('../views/social/black_list_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -92,7 +93,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.BlessMyReceivedRoute, 'BlessMyReceivedScreen'),
   placeholder(R.BlessSingleRoute, 'BlessHomeScreen'),
   placeholder(R.ReportRoute, 'ReportScreen'),
-  placeholder(R.BlackListRoute, 'BlackListScreen'),
+  screen(R.BlackListRoute, () => <BlackListScreen />),
   placeholder(R.TransactionRoute, 'TransactionScreen'),
   placeholder(R.VipListRoute, 'VipListScreen'),
 ]);
