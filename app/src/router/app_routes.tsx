@@ -21,6 +21,7 @@ const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const RelationshipScreen = lazy(() => import('../views/social/relationship_screen'));
 const BlackListScreen = lazy(() => import('../views/social/black_list_screen'));
+const ReportScreen = lazy(() => import('../views/social/report_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -92,7 +93,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.BlessWriteRoute, 'BlessWriteScreen'),
   placeholder(R.BlessMyReceivedRoute, 'BlessMyReceivedScreen'),
   placeholder(R.BlessSingleRoute, 'BlessHomeScreen'),
-  placeholder(R.ReportRoute, 'ReportScreen'),
+  screen(R.ReportRoute, (r) => <ReportScreen type={r.reportType} targetId={r.targetId} />),
   screen(R.BlackListRoute, () => <BlackListScreen />),
   placeholder(R.TransactionRoute, 'TransactionScreen'),
   placeholder(R.VipListRoute, 'VipListScreen'),
