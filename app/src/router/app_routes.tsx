@@ -22,6 +22,9 @@ const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const RelationshipScreen = lazy(() => import('../views/social/relationship_screen'));
 const BlackListScreen = lazy(() => import('../views/social/black_list_screen'));
 const ReportScreen = lazy(() => import('../views/social/report_screen'));
+const MessageScreen = lazy(() => import('../views/message/message_screen'));
+const MessageDetailScreen = lazy(() => import('../views/message/message_detail_screen'));
+const SystemMessageDetailScreen = lazy(() => import('../views/message/system_message_detail_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -55,9 +58,9 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
   placeholder(R.BlessRoute, 'BlessHomeScreen', (s) => s.bless),
   screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
-  placeholder(R.MessageRoute, 'MessageScreen'),
-  placeholder(R.MessageDetailRoute, 'MessageDetailScreen'),
-  placeholder(R.SystemMessageDetailRoute, 'SystemMessageDetailScreen'),
+  screen(R.MessageRoute, (r) => <MessageScreen initialTab={r.initialTab} />),
+  screen(R.MessageDetailRoute, (r) => <MessageDetailScreen userId={r.userId} userName={r.userName} />),
+  screen(R.SystemMessageDetailRoute, (r) => <SystemMessageDetailScreen messageId={r.messageId} />),
   screen(R.LoginOptionsRoute, () => <LoginOptionsNoEmailScreen />),
   screen(R.EmailLoginRoute, () => <EmailLoginScreen />),
   // The game routes have no screen: nothing navigates to them and the game feature does not exist.
