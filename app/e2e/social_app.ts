@@ -27,19 +27,20 @@ export async function buildSocialApp(): Promise<string> {
 }
 
 // The entry's style sheets are emitted beside it; the page links them as the app's own page would.
-const page = (styles: string[]) => `<!doctype html><html lang="en" dir="ltr"><head><meta charset="UTF-8" />
+const pageHtml = (
+  styles: string[],
+) => `<!doctype html><html lang="en" dir="ltr"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover" />
 <meta name="color-scheme" content="dark" />${styles.map((f) => `<link rel="stylesheet" href="${BASE}assets/${f}" />`).join('')}</head>
 <body><div id="root"></div><script type="module" src="${BASE}social_harness.js"></script></body></html>`;
 
-/** Serves the built app under its base and its page at /app-under-test. */
+let html = '';
+
+/** Serves the built app's files under its base, on the backend's origin. */
 export async function serveSocialApp(context: BrowserContext, dir: string): Promise<void> {
-  const styles = (await readdir(join(dir, 'assets'))).filter((f) => f.endsWith('.css'));
+  html = pageHtml((await readdir(join(dir, 'assets'))).filter((f) => f.endsWith('.css')));
   await context.route(`**${BASE}**`, (route) =>
     route.fulfill({ path: join(dir, new URL(route.request().url()).pathname.replace(BASE, '')) }),
-  );
-  await context.route('**/app-under-test', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: page(styles) }),
   );
 }
 
@@ -48,7 +49,9 @@ export async function signInDemo(page: Page, request: APIRequestContext, lang: '
   await page.addInitScript((code) => {
     if (!localStorage.getItem('kelvaro.locale')) localStorage.setItem('kelvaro.locale', code);
   }, lang);
-  await page.goto('/app-under-test');
+  // A page the backend itself served, so the app may reach the backend's sockets on the loopback.
+  await page.goto('/health');
+  await page.setContent(html);
   await page.getByTestId('email-sign-in').click();
   await page.getByTestId('email-field').fill('demo@kelvaro.app');
   await page.getByTestId('send-code').click();
