@@ -28,7 +28,10 @@ export default function SystemMessageDetailScreen({ messageId }: { messageId: nu
               <div className={styles.detail} data-testid="system-message-detail">
                 <div className={styles.time}>{TimeUtils.formatRfc3339String(article.createdAt)}</div>
                 <GradientDivider height={1} />
-                <SafeHtml html={article.content} />
+                {/* The article's own language sets its direction, whatever the app's language. */}
+                <div dir="auto">
+                  <SafeHtml html={article.content} />
+                </div>
               </div>
             )}
           />
