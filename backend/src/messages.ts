@@ -60,6 +60,7 @@ const CATALOGUE = {
   userNotFound: ['User not found', 'المستخدم غير موجود'],
   notToYourself: ['You cannot do this to yourself', 'لا يمكنك فعل ذلك مع نفسك'],
   cannotFollow: ['You cannot follow this user', 'لا يمكنك متابعة هذا المستخدم'],
+  reportDescriptionRequired: ['Please describe what you report', 'يرجى وصف ما تبلغ عنه'],
   reportTooLong: [
     'The description can be at most {max} characters',
     'يمكن أن يتكون الوصف من {max} حرف على الأكثر',

@@ -115,6 +115,11 @@ describe('reports', () => {
     ['a game (there are none)', { targetType: 4, targetId: 1, evidencePicUrls: [] }, 404],
     ['an unknown kind', { targetType: 7, targetId: 1, evidencePicUrls: [] }, 400],
     [
+      'a description of blanks only',
+      { targetType: 1, targetId: 'her', evidencePicUrls: [], description: ' \n ' },
+      400,
+    ],
+    [
       '301 characters',
       { targetType: 1, targetId: 'her', evidencePicUrls: [], description: 'x'.repeat(301) },
       400,

@@ -19,6 +19,12 @@ import * as R from './routes';
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
+const RelationshipScreen = lazy(() => import('../views/social/relationship_screen'));
+const BlackListScreen = lazy(() => import('../views/social/black_list_screen'));
+const ReportScreen = lazy(() => import('../views/social/report_screen'));
+const MessageScreen = lazy(() => import('../views/message/message_screen'));
+const MessageDetailScreen = lazy(() => import('../views/message/message_detail_screen'));
+const SystemMessageDetailScreen = lazy(() => import('../views/message/system_message_detail_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -52,9 +58,9 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
   placeholder(R.BlessRoute, 'BlessHomeScreen', (s) => s.bless),
   screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
-  placeholder(R.MessageRoute, 'MessageScreen'),
-  placeholder(R.MessageDetailRoute, 'MessageDetailScreen'),
-  placeholder(R.SystemMessageDetailRoute, 'SystemMessageDetailScreen'),
+  screen(R.MessageRoute, (r) => <MessageScreen initialTab={r.initialTab} />),
+  screen(R.MessageDetailRoute, (r) => <MessageDetailScreen userId={r.userId} userName={r.userName} />),
+  screen(R.SystemMessageDetailRoute, (r) => <SystemMessageDetailScreen messageId={r.messageId} />),
   screen(R.LoginOptionsRoute, () => <LoginOptionsNoEmailScreen />),
   screen(R.EmailLoginRoute, () => <EmailLoginScreen />),
   // The game routes have no screen: nothing navigates to them and the game feature does not exist.
@@ -68,7 +74,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.StoreRoute, 'StoreScreen'),
   placeholder(R.WarehouseRoute, 'WarehouseScreen'),
   screen(R.ThirdRoute, (r) => <ThirdScreen title={r.title} url={r.url} bgUrl={r.bgUrl} />),
-  placeholder(R.RelationshipRoute, 'RelationshipScreen'),
+  screen(R.RelationshipRoute, (r) => <RelationshipScreen type={r.type} />),
   placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),
   placeholder(R.CoinStoreRoute, 'CoinStoreScreen'),
   placeholder(R.DiamondStoreRoute, 'DiamondStoreScreen'),
@@ -90,8 +96,8 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.BlessWriteRoute, 'BlessWriteScreen'),
   placeholder(R.BlessMyReceivedRoute, 'BlessMyReceivedScreen'),
   placeholder(R.BlessSingleRoute, 'BlessHomeScreen'),
-  placeholder(R.ReportRoute, 'ReportScreen'),
-  placeholder(R.BlackListRoute, 'BlackListScreen'),
+  screen(R.ReportRoute, (r) => <ReportScreen type={r.reportType} targetId={r.targetId} />),
+  screen(R.BlackListRoute, () => <BlackListScreen />),
   placeholder(R.TransactionRoute, 'TransactionScreen'),
   placeholder(R.VipListRoute, 'VipListScreen'),
 ]);

@@ -216,6 +216,7 @@ export interface NewReport {
 export function submitReport(ctx: AppContext, reporterId: number, report: NewReport): void {
   const { db } = ctx;
   const description = report.description.trim();
+  if (description.length === 0) fail('badRequest', 'reportDescriptionRequired');
   if ([...description].length > MAX_REPORT_TEXT)
     fail('badRequest', 'reportTooLong', { max: MAX_REPORT_TEXT });
   if (report.evidencePicUrls.length > MAX_EVIDENCE)

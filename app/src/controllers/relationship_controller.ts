@@ -1,0 +1,131 @@
+import { apiClientProvider } from '../api/api_client';
+import { BusinessException } from '../api/business_exception';
+import { ApiUserFollowPost$RequestBody, ApiUserUnfollowPost$RequestBody } from '../api/generated/records';
+import { Relationship, RelationshipState } from '../entities/relationship';
+import type { RelationshipType } from '../enums/relationship_type';
+import { S } from '../generated/l10n';
+import { authServiceProvider } from '../services/auth_service';
+import { overlayProvider } from '../services/overlay';
+import { AsyncNotifier, AsyncValue, asyncNotifierFamily } from '../state';
+import { type PageResult, Paging } from '../utils/paging';
+
+const LOAD_ERROR: Record<RelationshipType, string> = {
+  follower: 'Error loading followers: ',
+  following: 'Error loading following: ',
+  visitor: 'Error loading visitors: ',
+};
+
+/** The toast text of a failed action: the backend's own message, else a general one. */
+export function actionFailureText(error: unknown): string {
+  return error instanceof BusinessException && error.message ? error.message : S.current.operationFailed;
+}
+
+/**
+ * The fans, following or visitors of the signed-in user, 20 at a time. Follow and unfollow act at
+ * once and flip every row of that user.
+ */
+export class RelationshipController extends AsyncNotifier<RelationshipState> {
+  private readonly busy = new Set<number>();
+  private readonly paging = new Paging<Relationship>({
+    fetchPage: (page, pageSize) => this.fetchPage(page, pageSize),
+    read: () => {
+      const now = this.state.valueOrNull();
+      return now ? { items: now.relationships, currentPage: now.currentPage } : undefined;
+    },
+    write: ({ items, currentPage }) => {
+      this.state = AsyncValue.data(
+        new RelationshipState({ type: this.type, relationships: [...items], currentPage }),
+      );
+    },
+  });
+
+  constructor(readonly type: RelationshipType) {
+    super();
+  }
+
+  async build(): Promise<RelationshipState> {
+    this.ref.onDispose(() => this.paging.cancel());
+    try {
+      const { items, currentPage } = await this.paging.loadFirst();
+      return new RelationshipState({ type: this.type, relationships: [...items], currentPage });
+    } catch (error) {
+      console.log('Error loading initial relationships: ', error);
+      throw error;
+    }
+  }
+
+  private async fetchPage(pageNumber: number, pageSize: number): Promise<readonly Relationship[]> {
+    const api = this.ref.read(apiClientProvider);
+    try {
+      const items =
+        this.type === 'follower'
+          ? (await api.apiUserFollowersGet({ pageNumber, pageSize })).body.data
+          : this.type === 'following'
+            ? (await api.apiUserFollowingGet({ pageNumber, pageSize })).body.data
+            : (await api.apiUserVisitedHistoryGet({ pageNumber, pageSize })).body.data.data;
+      return items.map((item) => Relationship.fromItem(item)).filter((r): r is Relationship => r !== null);
+    } catch (error) {
+      console.log(LOAD_ERROR[this.type], error);
+      throw error;
+    }
+  }
+
+  async onRefresh(): Promise<PageResult> {
+    const result = await this.paging.refresh();
+    if (result === 'failed') console.log('Error loading relationships: refresh failed');
+    return result;
+  }
+
+  async onLoadMore(): Promise<PageResult> {
+    const result = await this.paging.loadMore();
+    if (result === 'failed') console.log('Error loading relationships: load-more failed');
+    return result;
+  }
+
+  followUser(id: number): Promise<boolean> {
+    return this.setFollowing(id, true);
+  }
+
+  unfollowUser(id: number): Promise<boolean> {
+    return this.setFollowing(id, false);
+  }
+
+  /** Whether a follow or unfollow of user `id` is on its way; its row's button waits for it. */
+  isBusy(id: number): boolean {
+    return this.busy.has(id);
+  }
+
+  private async setFollowing(id: number, follow: boolean): Promise<boolean> {
+    if (this.busy.has(id)) return false;
+    this.busy.add(id);
+    this.touch();
+    const ref = this.ref;
+    try {
+      const api = ref.read(apiClientProvider);
+      if (follow) await api.apiUserFollowPost({ body: new ApiUserFollowPost$RequestBody({ targetId: id }) });
+      else await api.apiUserUnfollowPost({ body: new ApiUserUnfollowPost$RequestBody({ targetId: id }) });
+    } catch (error) {
+      console.log(`${follow ? 'Error following user ' : 'Error unfollowing user '}${id}: `, error);
+      ref.read(overlayProvider).showError(actionFailureText(error));
+      return false;
+    } finally {
+      this.busy.delete(id);
+      this.touch();
+    }
+    const now = this.state.valueOrNull();
+    if (now) this.state = AsyncValue.data(now.withFollowing(id, follow));
+    void ref.read(authServiceProvider.notifier).flushUserInfo();
+    return true;
+  }
+
+  /** Republishes the state so rows read `isBusy` again. */
+  private touch(): void {
+    const now = this.state;
+    if (now.hasValue) this.state = now;
+  }
+}
+
+export const relationshipControllerProvider = asyncNotifierFamily(
+  (type: RelationshipType) => new RelationshipController(type),
+  { name: 'relationshipControllerProvider' },
+);
