@@ -90,4 +90,6 @@ export class BlessActions {
   }
 }
 
-export const blessActionsProvider = provider((ref) => new BlessActions(ref), { name: 'blessActionsProvider' });
+export const blessActionsProvider = provider((ref) => new BlessActions(ref), {
+  name: 'blessActionsProvider',
+});

@@ -47,6 +47,9 @@ export class BlessMyReceivedController extends AsyncNotifier<BlessMyReceivedStat
   }
 }
 
-export const blessMyReceivedControllerProvider = asyncNotifierProvider(() => new BlessMyReceivedController(), {
-  name: 'blessMyReceivedControllerProvider',
-});
+export const blessMyReceivedControllerProvider = asyncNotifierProvider(
+  () => new BlessMyReceivedController(),
+  {
+    name: 'blessMyReceivedControllerProvider',
+  },
+);

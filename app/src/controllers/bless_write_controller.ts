@@ -25,9 +25,9 @@ export class BlessWriteController extends Notifier<{ readonly sending: boolean }
     const overlay = this.ref.read(overlayProvider);
     overlay.show(S.current.sending, { mask: true });
     try {
-      await this.ref
-        .read(apiClientProvider)
-        .apiBlessCardSendPost({ body: new ApiBlessCardSendPost$RequestBody({ contentText, isSecret: false }) });
+      await this.ref.read(apiClientProvider).apiBlessCardSendPost({
+        body: new ApiBlessCardSendPost$RequestBody({ contentText, isSecret: false }),
+      });
       overlay.showSuccess(S.current.blessingSentSuccessfully);
       return true;
     } catch (error) {
@@ -39,7 +39,7 @@ export class BlessWriteController extends Notifier<{ readonly sending: boolean }
   }
 }
 
-export const blessWriteControllerProvider = notifierProvider<BlessWriteController, { readonly sending: boolean }>(
-  () => new BlessWriteController(),
-  { name: 'blessWriteControllerProvider' },
-);
+export const blessWriteControllerProvider = notifierProvider<
+  BlessWriteController,
+  { readonly sending: boolean }
+>(() => new BlessWriteController(), { name: 'blessWriteControllerProvider' });

@@ -15,7 +15,9 @@ export class FriendActivityController extends AsyncNotifier<FriendActivityState>
       if (!rules) throw new Error('no invitation rules');
       const itemCodeArray = rewardItemCodes(activityData.rewards);
       const items = (
-        await api.apiSystemGetItemBatchPost({ body: new ApiSystemGetItemBatchPost$RequestBody({ itemCodeArray }) })
+        await api.apiSystemGetItemBatchPost({
+          body: new ApiSystemGetItemBatchPost$RequestBody({ itemCodeArray }),
+        })
       ).body;
       if (!items) throw new Error('no reward items');
       return new FriendActivityState({ activityData, rules, itemData: items.data });

@@ -48,7 +48,9 @@ export class InviteUsersController extends AsyncNotifier<InviteUsersState> {
     const ids = (await api.apiUserInvitedUsersGet({ pageNumber: page, pageSize })).body?.data;
     if (!ids) throw new Error('no invited users');
     const users = (
-      await api.apiUserBatchGetUserPost({ body: new ApiUserBatchGetUserPost$RequestBody({ userIds: [...ids.data] }) })
+      await api.apiUserBatchGetUserPost({
+        body: new ApiUserBatchGetUserPost$RequestBody({ userIds: [...ids.data] }),
+      })
     ).body?.data;
     if (!users) throw new Error('no user cards');
     if (page === FIRST_PAGE) this.cards.clear();

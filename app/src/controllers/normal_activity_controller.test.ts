@@ -19,7 +19,12 @@ const task = (name: string, status: number, rewardIds: number[]) => ({
   status,
   rewards: rewardIds.map((rewardId) => ({ rewardId, amount: 10 })),
 });
-const item = (id: number, code: string) => ({ id, itemCode: code, name: `item ${code}`, icon: `https://cdn/${code}.png` });
+const item = (id: number, code: string) => ({
+  id,
+  itemCode: code,
+  name: `item ${code}`,
+  icon: `https://cdn/${code}.png`,
+});
 
 /** An answer that waits for `release`. */
 function held(reply: Response) {
@@ -81,8 +86,18 @@ describe('the activity tasks', () => {
   });
 
   it.each([
-    ['a refusal, as the backend worded it', refused(7, 'Activity closed'), 'Activity closed', BusinessException],
-    ['a network failure, as a load failure', new TypeError('offline'), 'Failed to fetch normal activities: TypeError: offline', Error],
+    [
+      'a refusal, as the backend worded it',
+      refused(7, 'Activity closed'),
+      'Activity closed',
+      BusinessException,
+    ],
+    [
+      'a network failure, as a load failure',
+      new TypeError('offline'),
+      'Failed to fetch normal activities: TypeError: offline',
+      Error,
+    ],
   ])('turns a failed first load into an error: %s', async (_name, reply, message, type) => {
     backend.on('/api/act/task', reply);
     const { value } = world('daily');
@@ -138,7 +153,6 @@ describe('the activity tasks', () => {
     controller().goHome();
     expect(went).toEqual(['go /home']);
   });
-
 });
 
 describe('a task section', () => {

@@ -26,7 +26,9 @@ export async function loadActivity(api: VoiceChatService, type: ActivityType): P
     if (!tasks) throw new Error('the task list came back empty');
     const itemCodeArray = rewardItemCodes(tasks.data.flatMap((task) => task.rewards));
     const items = (
-      await api.apiSystemGetItemBatchPost({ body: new ApiSystemGetItemBatchPost$RequestBody({ itemCodeArray }) })
+      await api.apiSystemGetItemBatchPost({
+        body: new ApiSystemGetItemBatchPost$RequestBody({ itemCodeArray }),
+      })
     ).body;
     if (!items) throw new Error('the item list came back empty');
     return new NormalActivityState({ activityType: type, items: tasks.data, itemData: items.data });

@@ -1,3 +1,4 @@
+import { int, listOf, obj, record, text } from '../api/generated/record';
 import {
   ApiActInviteGet$Response$Data,
   ApiActTaskGet$Response$Data$Item,
@@ -5,7 +6,6 @@ import {
   ApiUserBatchGetUserPost$Response$Data$Item,
   OpenArticleDetailGet$Response$Data,
 } from '../api/generated/records';
-import { int, listOf, obj, record, text } from '../api/generated/record';
 import type { ActivityType } from '../enums/activity_type';
 
 type Item = ApiSystemGetItemBatchPost$Response$Data$Item;
@@ -36,7 +36,9 @@ export class InviteUsersState extends record('InviteUsersState', {
 }) {
   static readonly empty = new InviteUsersState({ invitedUserIds: [], users: [], currentPage: 1 });
 
-  copyWith(changes: Partial<Pick<InviteUsersState, 'invitedUserIds' | 'users' | 'currentPage'>>): InviteUsersState {
+  copyWith(
+    changes: Partial<Pick<InviteUsersState, 'invitedUserIds' | 'users' | 'currentPage'>>,
+  ): InviteUsersState {
     return new InviteUsersState({
       invitedUserIds: changes.invitedUserIds ?? this.invitedUserIds,
       users: changes.users ?? this.users,

@@ -1,5 +1,5 @@
-import { ApiBlessCardHistoryGet$Response$Data$Item } from '../api/generated/records';
 import { int, listOf, obj, record } from '../api/generated/record';
+import { ApiBlessCardHistoryGet$Response$Data$Item } from '../api/generated/records';
 
 type Card = ApiBlessCardHistoryGet$Response$Data$Item;
 
@@ -56,7 +56,8 @@ export function cardCalendarDay(date: string, timeZone?: string): CalendarDay | 
   const m = ISO.exec(date.trim());
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
+  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate())
+    return null;
   if (m[7] === undefined) return { day: String(day), monthYear: `${month}/${year}` };
   const instant = new Date(date.trim());
   if (Number.isNaN(instant.getTime())) return null;

@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense } from 'react';
+import { activityTypeFromType } from '../enums/activity_type';
 import type { S } from '../generated/l10n';
 import { EmailLoginScreen } from '../views/auth/email_login_screen';
 import { LoginOptionsNoEmailScreen } from '../views/auth/login_options_no_email_screen';
@@ -19,6 +20,10 @@ import * as R from './routes';
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
+const HomeScreenV2 = lazy(() => import('../views/home/home_screen'));
+const NormalActivityScreen = lazy(() => import('../views/activity/normal_activity_screen'));
+const FriendActivityScreen = lazy(() => import('../views/activity/friend_activity_screen'));
+const InviteUsersScreen = lazy(() => import('../views/activity/invite_users_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -47,7 +52,7 @@ function none(route: { readonly def: R.RouteDef }): [R.RouteDef, null] {
 
 export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.SplashRoute, () => <SplashScreen />),
-  placeholder(R.HomeRoute, 'HomeScreenV2', (s) => s.home),
+  screen(R.HomeRoute, () => <HomeScreenV2 />),
   placeholder(R.VoiceRoomsRoute, 'VoiceRoomsScreen', (s) => s.voiceRooms),
   placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
   placeholder(R.BlessRoute, 'BlessHomeScreen', (s) => s.bless),
@@ -83,10 +88,12 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.TitleRoute, 'TitleScreen'),
   placeholder(R.MedalRoute, 'MedalScreen'),
   placeholder(R.LevelRoute, 'LevelScreen'),
-  placeholder(R.NormalActivityRoute, 'NormalActivityScreen'),
-  placeholder(R.FriendActivityRoute, 'FriendActivityScreen'),
+  screen(R.NormalActivityRoute, (r) => (
+    <NormalActivityScreen activityType={activityTypeFromType(r.activityType)} title={r.title} />
+  )),
+  screen(R.FriendActivityRoute, () => <FriendActivityScreen />),
   placeholder(R.EditProfileRoute, 'EditProfileScreen'),
-  placeholder(R.InviteUsersRoute, 'InviteUsersScreen'),
+  screen(R.InviteUsersRoute, () => <InviteUsersScreen />),
   placeholder(R.BlessWriteRoute, 'BlessWriteScreen'),
   placeholder(R.BlessMyReceivedRoute, 'BlessMyReceivedScreen'),
   placeholder(R.BlessSingleRoute, 'BlessHomeScreen'),
