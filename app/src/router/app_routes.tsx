@@ -24,6 +24,9 @@ const HomeScreenV2 = lazy(() => import('../views/home/home_screen'));
 const NormalActivityScreen = lazy(() => import('../views/activity/normal_activity_screen'));
 const FriendActivityScreen = lazy(() => import('../views/activity/friend_activity_screen'));
 const InviteUsersScreen = lazy(() => import('../views/activity/invite_users_screen'));
+const BlessHomeScreen = lazy(() => import('../views/bless/bless_home_screen'));
+const BlessWriteScreen = lazy(() => import('../views/bless/bless_write_screen'));
+const BlessMyReceivedScreen = lazy(() => import('../views/bless/bless_my_received_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -55,7 +58,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.HomeRoute, () => <HomeScreenV2 />),
   placeholder(R.VoiceRoomsRoute, 'VoiceRoomsScreen', (s) => s.voiceRooms),
   placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
-  placeholder(R.BlessRoute, 'BlessHomeScreen', (s) => s.bless),
+  screen(R.BlessRoute, () => <BlessHomeScreen />),
   screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
   placeholder(R.MessageRoute, 'MessageScreen'),
   placeholder(R.MessageDetailRoute, 'MessageDetailScreen'),
@@ -94,9 +97,9 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.FriendActivityRoute, () => <FriendActivityScreen />),
   placeholder(R.EditProfileRoute, 'EditProfileScreen'),
   screen(R.InviteUsersRoute, () => <InviteUsersScreen />),
-  placeholder(R.BlessWriteRoute, 'BlessWriteScreen'),
-  placeholder(R.BlessMyReceivedRoute, 'BlessMyReceivedScreen'),
-  placeholder(R.BlessSingleRoute, 'BlessHomeScreen'),
+  screen(R.BlessWriteRoute, () => <BlessWriteScreen />),
+  screen(R.BlessMyReceivedRoute, () => <BlessMyReceivedScreen />),
+  screen(R.BlessSingleRoute, (r) => <BlessHomeScreen card={r} />),
   placeholder(R.ReportRoute, 'ReportScreen'),
   placeholder(R.BlackListRoute, 'BlackListScreen'),
   placeholder(R.TransactionRoute, 'TransactionScreen'),
