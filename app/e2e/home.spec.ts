@@ -155,3 +155,53 @@ test('bless home saves the card, writing sends one, and received cards open alon
   await single.getByTestId('bless-back').click();
   await expect(topPage(page, '/bless-my-received')).toBeVisible();
 });
+
+test('the home, activity and bless screens in Arabic', async ({ page, request }, info) => {
+  await signInByEmail(page, request, DEMO);
+  const bless = page.locator('[data-branch="/bless"]');
+  await expect(bless.getByTestId('bless-title-header')).toHaveAttribute('src', /daily_bless_en\.png$/);
+  // Switching the language swaps the title picture and brings today's card in Arabic.
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-language').click();
+  await page.getByTestId('language-ar').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.getByTestId('tab-bless').click();
+  await expect(bless.getByTestId('bless-title-header')).toHaveAttribute('src', /daily_bless_ar\.png$/);
+  await expect(bless.getByTestId('bless-card-text')).not.toBeEmpty();
+  await page.screenshot({ path: info.outputPath('bless_home_ar.png') });
+
+  await bless.getByTestId('bless-send').click();
+  await expect(topPage(page, '/bless-write').getByTestId('blessing-field')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('bless_write_ar.png') });
+  await page.getByTestId('back-button').last().click();
+  await bless.getByTestId('bless-my-received').click();
+  await expect(topPage(page, '/bless-my-received').getByTestId('received-card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath('bless_received_ar.png') });
+  await page.getByTestId('back-button').last().click();
+
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath('home_ar.png') });
+  await page.getByTestId('banner-daily').click();
+  const activity = topPage(page, '/normal-activity');
+  await expect(activity.getByTestId('task-reward').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath('activity_ar.png') });
+  await page.getByTestId('back-button').last().click();
+
+  await page.getByTestId('banner-friend').click();
+  const friend = topPage(page, '/friend-activity');
+  await expect(friend.getByTestId('invite-reward').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath('friend_activity_ar.png') });
+  await friend.getByTestId('invite-code').click();
+  await expect(page.getByTestId('invite-dialog')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('invite_dialog_ar.png') });
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await friend.getByTestId('invite-friends').click();
+  await expect(topPage(page, '/invite-users').getByTestId('user-list-tile').first()).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: info.outputPath('invite_users_ar.png') });
+});
