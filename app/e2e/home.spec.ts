@@ -14,7 +14,10 @@ test.beforeEach(async ({ request }) => {
   await request.post('/test/reset');
 });
 
-test('the home tab shows the user and opens each activity with its tasks', async ({ page, request }, info) => {
+test('the home tab shows the user and opens each activity with its tasks', async ({
+  page,
+  request,
+}, info) => {
   await signInByEmail(page, request, DEMO);
   await page.getByTestId('tab-home').click();
   await expectTab(page, 'home');
@@ -117,7 +120,10 @@ test('bless home saves the card, writing sends one, and received cards open alon
   await expect(home.getByTestId('bless-card-text')).not.toBeEmpty();
   await page.screenshot({ path: info.outputPath('bless_home_en.png') });
 
-  const [download] = await Promise.all([page.waitForEvent('download'), home.getByTestId('bless-download').click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    home.getByTestId('bless-download').click(),
+  ]);
   expect(download.suggestedFilename()).toMatch(/^bless_card_\d+\.png$/);
   const png = await download.createReadStream();
   const chunks: Buffer[] = [];

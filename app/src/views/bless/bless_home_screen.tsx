@@ -135,7 +135,11 @@ function BlessPage({
 }
 
 function CardText({ text }: { text: string }) {
-  return <p className={styles.cardText}>{text}</p>;
+  return (
+    <p className={styles.cardText} dir="auto">
+      {text}
+    </p>
+  );
 }
 
 function ImageLabel({

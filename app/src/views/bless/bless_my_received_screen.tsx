@@ -82,7 +82,9 @@ export function MyReceivedItem({ card, onTap }: { card: Card; onTap: () => void 
         <span className={styles.line} />
         <span className={styles.monthYear}>{day?.monthYear ?? ''}</span>
       </span>
-      <span className={styles.content}>{card.contentText}</span>
+      <span className={styles.content} dir="auto">
+        {card.contentText}
+      </span>
     </button>
   );
 }

@@ -55,7 +55,13 @@ function Header() {
   if (!user) return null;
   const data = UserItemData.fromUser(user);
   return (
-    <RadiusCard alpha={0} borderRadius={999} padding="2px 16px 2px 2px" className={styles.header}>
+    <RadiusCard
+      alpha={0}
+      borderRadius={999}
+      padding={2}
+      style={{ paddingInlineEnd: 16 }}
+      className={styles.header}
+    >
       <div className={styles.headerRow} data-testid="home-header">
         <UserItem data={data} size={60} showFrame showName={false} />
         <div className={styles.who}>
