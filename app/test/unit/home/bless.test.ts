@@ -32,7 +32,14 @@ let saved: { name: string; type: string }[];
 let saverAnswer: boolean;
 
 function world() {
-  const nav: Navigation = { go: () => {}, push: async (l) => (pushed.push(l), null), pop: () => true };
+  const nav: Navigation = {
+    go: () => {},
+    push: async (l) => {
+      pushed.push(l);
+      return null;
+    },
+    pop: () => true,
+  };
   return createAppContainer({
     overrides: [
       ...backend.overrides(),
@@ -78,7 +85,8 @@ describe("today's bless card", () => {
   });
 
   const today = ApiBlessCardTodayGet$Response$Data.fromJson(card(9));
-  it.each([
+  type Today = AsyncValue<ApiBlessCardTodayGet$Response$Data>;
+  it.each<[string, Today, number | null]>([
     ['first load', AsyncValue.loading(), null],
     ['loaded', AsyncValue.data(today), 9],
     ['re-fetching', AsyncValue.loading(AsyncValue.data(today)), null],
