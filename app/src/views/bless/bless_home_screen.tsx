@@ -93,7 +93,7 @@ function BlessPage({
               {card ? <CardText text={card.contentText} /> : text}
             </div>
             {!saving && (
-              <div className={styles.buttons}>
+              <div className={card ? `${styles.buttons} ${styles.buttonsAlone}` : styles.buttons}>
                 {card ? (
                   <ImageLabel
                     image={Assets.bless.blessYellowBtn.provider}
