@@ -171,7 +171,9 @@ export function TaskNamePanel({ name }: { name: string }) {
 export function TaskIntroduction({ task }: { task: Task }) {
   return (
     <div className={styles.introduction}>
-      <span className={styles.introText}>{task.taskIntroduction}</span>
+      <span className={styles.introText} dir="auto">
+        {task.taskIntroduction}
+      </span>
       <span className={styles.progress} dir="ltr">{`${task.progress}/${task.requirement}`}</span>
     </div>
   );
