@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense } from 'react';
+import { activityTypeFromType } from '../enums/activity_type';
 import type { S } from '../generated/l10n';
 import { EmailLoginScreen } from '../views/auth/email_login_screen';
 import { LoginOptionsNoEmailScreen } from '../views/auth/login_options_no_email_screen';
@@ -25,6 +26,13 @@ const ReportScreen = lazy(() => import('../views/social/report_screen'));
 const MessageScreen = lazy(() => import('../views/message/message_screen'));
 const MessageDetailScreen = lazy(() => import('../views/message/message_detail_screen'));
 const SystemMessageDetailScreen = lazy(() => import('../views/message/system_message_detail_screen'));
+const HomeScreenV2 = lazy(() => import('../views/home/home_screen'));
+const NormalActivityScreen = lazy(() => import('../views/activity/normal_activity_screen'));
+const FriendActivityScreen = lazy(() => import('../views/activity/friend_activity_screen'));
+const InviteUsersScreen = lazy(() => import('../views/activity/invite_users_screen'));
+const BlessHomeScreen = lazy(() => import('../views/bless/bless_home_screen'));
+const BlessWriteScreen = lazy(() => import('../views/bless/bless_write_screen'));
+const BlessMyReceivedScreen = lazy(() => import('../views/bless/bless_my_received_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -53,10 +61,10 @@ function none(route: { readonly def: R.RouteDef }): [R.RouteDef, null] {
 
 export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.SplashRoute, () => <SplashScreen />),
-  placeholder(R.HomeRoute, 'HomeScreenV2', (s) => s.home),
+  screen(R.HomeRoute, () => <HomeScreenV2 />),
   placeholder(R.VoiceRoomsRoute, 'VoiceRoomsScreen', (s) => s.voiceRooms),
   placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
-  placeholder(R.BlessRoute, 'BlessHomeScreen', (s) => s.bless),
+  screen(R.BlessRoute, () => <BlessHomeScreen />),
   screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
   screen(R.MessageRoute, (r) => <MessageScreen initialTab={r.initialTab} />),
   screen(R.MessageDetailRoute, (r) => <MessageDetailScreen userId={r.userId} userName={r.userName} />),
@@ -89,13 +97,15 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.TitleRoute, 'TitleScreen'),
   placeholder(R.MedalRoute, 'MedalScreen'),
   placeholder(R.LevelRoute, 'LevelScreen'),
-  placeholder(R.NormalActivityRoute, 'NormalActivityScreen'),
-  placeholder(R.FriendActivityRoute, 'FriendActivityScreen'),
+  screen(R.NormalActivityRoute, (r) => (
+    <NormalActivityScreen activityType={activityTypeFromType(r.activityType)} title={r.title} />
+  )),
+  screen(R.FriendActivityRoute, () => <FriendActivityScreen />),
   placeholder(R.EditProfileRoute, 'EditProfileScreen'),
-  placeholder(R.InviteUsersRoute, 'InviteUsersScreen'),
-  placeholder(R.BlessWriteRoute, 'BlessWriteScreen'),
-  placeholder(R.BlessMyReceivedRoute, 'BlessMyReceivedScreen'),
-  placeholder(R.BlessSingleRoute, 'BlessHomeScreen'),
+  screen(R.InviteUsersRoute, () => <InviteUsersScreen />),
+  screen(R.BlessWriteRoute, () => <BlessWriteScreen />),
+  screen(R.BlessMyReceivedRoute, () => <BlessMyReceivedScreen />),
+  screen(R.BlessSingleRoute, (r) => <BlessHomeScreen card={r} />),
   screen(R.ReportRoute, (r) => <ReportScreen type={r.reportType} targetId={r.targetId} />),
   screen(R.BlackListRoute, () => <BlackListScreen />),
   placeholder(R.TransactionRoute, 'TransactionScreen'),

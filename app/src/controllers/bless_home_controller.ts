@@ -1,0 +1,95 @@
+import { apiClientProvider } from '../api/api_client';
+import type { ApiBlessCardTodayGet$Response$Data } from '../api/generated/records';
+import { S } from '../generated/l10n';
+import { imageSaverProvider } from '../platform/save_image';
+import { BlessMyReceivedRoute, BlessWriteRoute, currentNavigation, ReportRoute } from '../router/routes';
+import { localeServiceProvider } from '../services/locale_service';
+import { overlayProvider } from '../services/overlay';
+import { AsyncNotifier, type AsyncValue, asyncNotifierProvider, provider, type Ref } from '../state';
+
+/** The backend answered without a card for today. */
+export class NoBlessCardError extends Error {
+  constructor() {
+    super('There is no bless card for today');
+    this.name = 'NoBlessCardError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Today's bless card, fetched again whenever the language changes (the card comes in that language). */
+export class BlessHomeController extends AsyncNotifier<ApiBlessCardTodayGet$Response$Data> {
+  async build(): Promise<ApiBlessCardTodayGet$Response$Data> {
+    this.ref.watch(localeServiceProvider);
+    const card = (await this.ref.read(apiClientProvider).apiBlessCardTodayGet()).body?.data;
+    if (!card) throw new NoBlessCardError();
+    return card;
+  }
+}
+
+export const blessHomeControllerProvider = asyncNotifierProvider(() => new BlessHomeController(), {
+  name: 'blessHomeControllerProvider',
+});
+
+/** How long the page is left to draw itself without its buttons before it is captured. */
+export const SAVE_SETTLE_MS = 100;
+
+/** What the bless pages do: open the other pages, report a card, save the page as a picture. */
+export class BlessActions {
+  constructor(private readonly ref: Ref) {}
+
+  /** Today's card again, the one shown staying until it arrives; nothing when no page shows it. */
+  refetchToday(): void {
+    this.ref.invalidate(blessHomeControllerProvider);
+  }
+
+  openReceived(): void {
+    void new BlessMyReceivedRoute().push();
+  }
+
+  openWrite(): void {
+    void new BlessWriteRoute().push();
+  }
+
+  back(): void {
+    currentNavigation().pop();
+  }
+
+  /** Reports a card as content. Without a card, or while today's card loads, there is nothing to report. */
+  report(card: { id: number } | null): void {
+    if (card) void new ReportRoute({ reportType: 'content', targetId: card.id }).push();
+  }
+
+  /** Today's card as the report button sees it: none while it loads. */
+  reportableToday(state: AsyncValue<ApiBlessCardTodayGet$Response$Data>): { id: number } | null {
+    return state.isLoading ? null : state.valueOrNull();
+  }
+
+  /**
+   * Saves the page as a PNG in the gallery. `setSaving` hides the buttons for the capture (and so
+   * keeps a second save from starting); they come back whatever happens.
+   */
+  async saveCard(capture: () => Promise<Blob>, setSaving: (saving: boolean) => void): Promise<void> {
+    const overlay = this.ref.read(overlayProvider);
+    overlay.show(undefined, { mask: true });
+    setSaving(true);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, SAVE_SETTLE_MS));
+      const png = await capture();
+      const saved = await this.ref.read(imageSaverProvider).saveImage(png, `bless_card_${Date.now()}`);
+      if (saved) overlay.showSuccess(S.current.savedToGallery);
+      else overlay.showError(S.current.failedToSave);
+    } catch (error) {
+      console.log(`Saving the bless card failed: ${String(error)}`);
+      overlay.showError(S.current.failedToSave);
+    } finally {
+      setSaving(false);
+    }
+  }
+}
+
+export const blessActionsProvider = provider((ref) => new BlessActions(ref), {
+  name: 'blessActionsProvider',
+});

@@ -1,0 +1,37 @@
+import { apiClientProvider } from '../api/api_client';
+import { ApiSystemGetItemBatchPost$RequestBody } from '../api/generated/records';
+import { FriendActivityState, rewardItemCodes } from '../entities/activity_states';
+import { InviteUsersRoute } from '../router/routes';
+import { AsyncNotifier, asyncNotifierProvider } from '../state';
+
+/** The invitation activity: its rewards, the rules article and the rewarded items, loaded together. */
+export class FriendActivityController extends AsyncNotifier<FriendActivityState> {
+  async build(): Promise<FriendActivityState> {
+    const api = this.ref.read(apiClientProvider);
+    try {
+      const activityData = (await api.apiActInviteGet()).body?.data;
+      if (!activityData) throw new Error('no invitation activity');
+      const rules = (await api.openArticleDetailGet({ key: 'invite-introduction' })).body?.data;
+      if (!rules) throw new Error('no invitation rules');
+      const itemCodeArray = rewardItemCodes(activityData.rewards);
+      const items = (
+        await api.apiSystemGetItemBatchPost({
+          body: new ApiSystemGetItemBatchPost$RequestBody({ itemCodeArray }),
+        })
+      ).body;
+      if (!items) throw new Error('no reward items');
+      return new FriendActivityState({ activityData, rules, itemData: items.data });
+    } catch (error) {
+      console.log(`Error fetching friend activity data: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  openInvitedUsers(): void {
+    void new InviteUsersRoute().push();
+  }
+}
+
+export const friendActivityControllerProvider = asyncNotifierProvider(() => new FriendActivityController(), {
+  name: 'friendActivityControllerProvider',
+});

@@ -1,0 +1,58 @@
+import { Assets } from '../../assets';
+import { languageControllerProvider } from '../../controllers/language_controller';
+import { type CalendarDay, calendarToday } from '../../entities/bless_states';
+import { useWatch } from '../../state';
+import styles from './bless_parts.module.css';
+
+/** The daily-blessing title in the app's language. */
+export function BlessTitle() {
+  const code = useWatch(languageControllerProvider).valueOrNull()?.code;
+  const header = code === 'ar' ? Assets.bless.dailyBlessAr : Assets.bless.dailyBlessEn;
+  return (
+    <div className={styles.title} data-testid="bless-title">
+      {Assets.bless.blessTitle.image({ width: '100%', fit: 'contain' })}
+      <img
+        className={styles.titleHeader}
+        src={header.provider}
+        alt=""
+        draggable={false}
+        data-testid="bless-title-header"
+      />
+    </div>
+  );
+}
+
+/** Today's day, month and year on the little calendar. */
+export function BlessCalendar() {
+  return (
+    <CalendarFace day={calendarToday()} image={Assets.bless.calendar.provider} className={styles.calendar} />
+  );
+}
+
+/** A day over a picture: the day of the month, a line, the month and year. */
+export function CalendarFace({
+  day,
+  image,
+  className,
+  children,
+}: {
+  day: CalendarDay | null;
+  image: string;
+  className?: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <div
+      className={`${styles.face} ${className ?? ''}`}
+      style={{ backgroundImage: `url(${image})` }}
+      dir="ltr"
+    >
+      <span className={styles.day} data-testid="calendar-day">
+        {day?.day ?? ''}
+      </span>
+      <span className={styles.line} />
+      <span className={styles.monthYear}>{day?.monthYear ?? ''}</span>
+      {children}
+    </div>
+  );
+}
