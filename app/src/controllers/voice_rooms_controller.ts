@@ -60,6 +60,11 @@ export class VoiceRoomsController extends AsyncNotifier<VoiceRoomsState> {
       this.state = AsyncValue.data(now.copyWith({ followStatus: before.followStatus }));
   }
 
+  /** After a failed first load: starts again from page 1 of all rooms. */
+  reload(): void {
+    this.ref.invalidateSelf();
+  }
+
   onGoSelfRoom(): Promise<void> {
     return this.ref.read(roomEntryControllerProvider).enterOwnRoom();
   }

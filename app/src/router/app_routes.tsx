@@ -19,6 +19,7 @@ import * as R from './routes';
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
+const VoiceRoomsScreen = lazy(() => import('../views/voice_room/voice_rooms_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -48,7 +49,7 @@ function none(route: { readonly def: R.RouteDef }): [R.RouteDef, null] {
 export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.SplashRoute, () => <SplashScreen />),
   placeholder(R.HomeRoute, 'HomeScreenV2', (s) => s.home),
-  placeholder(R.VoiceRoomsRoute, 'VoiceRoomsScreen', (s) => s.voiceRooms),
+  screen(R.VoiceRoomsRoute, () => <VoiceRoomsScreen />),
   placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
   placeholder(R.BlessRoute, 'BlessHomeScreen', (s) => s.bless),
   screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
@@ -78,7 +79,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   none(R.GameListRoute),
   placeholder(R.ClubListRoute, 'ClubListScreen'),
   placeholder(R.HonorListRoute, 'ClubHonorScreen'),
-  placeholder(R.ClubGameRoute, 'VoiceRoomsScreen'),
+  screen(R.ClubGameRoute, () => <VoiceRoomsScreen />),
   placeholder(R.ClubApplyListRoute, 'ClubApplyListScreen'),
   placeholder(R.TitleRoute, 'TitleScreen'),
   placeholder(R.MedalRoute, 'MedalScreen'),
