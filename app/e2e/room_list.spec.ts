@@ -86,3 +86,34 @@ test('the rooms tab in Arabic', async ({ page }) => {
   await expect(page.getByTestId('room-password')).toBeVisible();
   await shot(page, 'ar_room_password');
 });
+
+test('the search finds a demo room by part of its name and enters it', async ({ page }) => {
+  await signInAsGuest(page);
+  await openRooms(page);
+  await page.getByTestId('room-search').click();
+  const searchPage = topPage(page, '/room-search');
+  await expect(searchPage.getByTestId('empty-list')).toBeVisible();
+  await searchPage.getByTestId('search-field').fill('airo');
+  await shot(page, 'en_room_search_typed');
+  await searchPage.getByTestId('search-field').press('Enter');
+  const found = searchPage.locator('[data-testid^="room-"][role="button"]');
+  await expect(found).toHaveCount(1);
+  await expect(found.first()).toContainText('Cairo Nights');
+  await shot(page, 'en_room_search');
+  await found.first().click();
+  await expect(topPage(page, '/room-detail')).toBeVisible();
+});
+
+test('the search in Arabic', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('kelvaro.locale')) localStorage.setItem('kelvaro.locale', 'ar');
+  });
+  await signInAsGuest(page);
+  await openRooms(page);
+  await page.getByTestId('room-search').click();
+  const searchPage = topPage(page, '/room-search');
+  await searchPage.getByTestId('search-field').fill('ليالي');
+  await searchPage.getByTestId('search-start').click();
+  await expect(searchPage.locator('[data-testid^="room-"][role="button"]').first()).toBeVisible();
+  await shot(page, 'ar_room_search');
+});

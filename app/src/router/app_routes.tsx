@@ -20,6 +20,7 @@ const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const VoiceRoomsScreen = lazy(() => import('../views/voice_room/voice_rooms_screen'));
+const VoiceRoomsSearchScreen = lazy(() => import('../views/voice_room/voice_rooms_search_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -61,7 +62,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   // The game routes have no screen: nothing navigates to them and the game feature does not exist.
   none(R.CreateGameRoute),
   none(R.VazizozaGameRoomRoute),
-  placeholder(R.RoomSearchRoute, 'VoiceRoomsSearchScreen'),
+  screen(R.RoomSearchRoute, () => <VoiceRoomsSearchScreen />),
   placeholder(R.RoomDetailRoute, 'RoomDetailScreen'),
   placeholder(R.VoiceRoomSettingsRoute, 'VoiceRoomSettingsScreen'),
   screen(R.SettingsRoute, () => <SettingsScreen />),

@@ -13,17 +13,16 @@ import { useEffect, useState } from 'react';
 import { AsyncValueView } from '../../components/async_value_view';
 import { showDialog } from '../../components/dialog_host';
 import { CommonDialog1 } from '../../components/dialogs';
-import { EmptyList } from '../../components/empty_list';
 import { PageBg } from '../../components/page_bg';
 import { kickDialogControllerProvider } from '../../controllers/kick_dialog_controller';
 import { voiceRoomsControllerProvider } from '../../controllers/voice_rooms_controller';
-import { tabOfFollowStatus, type VoiceRoomsState } from '../../entities/voice_rooms_state';
+import { tabOfFollowStatus } from '../../entities/voice_rooms_state';
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
 import { RoomSearchRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import type { PageResult } from '../../utils/paging';
-import { RoomItem } from './components/room_item';
+import { RoomGrid } from './components/room_grid';
 import styles from './voice_rooms_screen.module.css';
 
 // One kick notice at a time, however many room lists are open.
@@ -164,19 +163,4 @@ export default function VoiceRoomsScreen() {
 function KickNotice({ onClose }: { onClose: () => void }) {
   const s = S.of();
   return <CommonDialog1 title={s.notice} content={s.youHaveBeenKickedFromTheRoom} onClose={onClose} />;
-}
-
-/** The rooms in two columns, or the empty view (which still pulls to refresh). */
-export function RoomGrid({ state }: { state: VoiceRoomsState }) {
-  const s = S.of();
-  if (state.rooms.length === 0) return <EmptyList text={s.noRoomsFound} />;
-  return (
-    <div className={styles.grid} data-testid="room-grid">
-      {state.rooms.map((room) => (
-        <div key={room.id} className={styles.cell}>
-          <RoomItem room={room} />
-        </div>
-      ))}
-    </div>
-  );
 }
