@@ -21,6 +21,7 @@ const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const VoiceRoomsScreen = lazy(() => import('../views/voice_room/voice_rooms_screen'));
 const VoiceRoomsSearchScreen = lazy(() => import('../views/voice_room/voice_rooms_search_screen'));
+const VoiceRoomSettingsScreen = lazy(() => import('../views/voice_room/voice_room_settings_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -64,7 +65,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   none(R.VazizozaGameRoomRoute),
   screen(R.RoomSearchRoute, () => <VoiceRoomsSearchScreen />),
   placeholder(R.RoomDetailRoute, 'RoomDetailScreen'),
-  placeholder(R.VoiceRoomSettingsRoute, 'VoiceRoomSettingsScreen'),
+  screen(R.VoiceRoomSettingsRoute, (r) => <VoiceRoomSettingsScreen id={r.id} />),
   screen(R.SettingsRoute, () => <SettingsScreen />),
   screen(R.LanguageRoute, () => <LanguageScreen />),
   placeholder(R.StoreRoute, 'StoreScreen'),
