@@ -16,7 +16,8 @@ async function openRooms(page: Page) {
   await expect(page.getByTestId('room-grid')).toBeVisible();
 }
 
-const rooms = (page: Page) => page.locator('[data-branch="/voice-rooms"] [data-testid^="room-"][role="button"]');
+const rooms = (page: Page) =>
+  page.locator('[data-branch="/voice-rooms"] [data-testid^="room-"][role="button"]');
 
 test('a new user browses the rooms by tab, pulls, pages on and enters a public room', async ({ page }) => {
   await signInAsGuest(page);
@@ -50,7 +51,11 @@ test('a new user browses the rooms by tab, pulls, pages on and enters a public r
   expect(count).toBeGreaterThan(20);
 
   await rooms(page).first().scrollIntoViewIfNeeded();
-  const firstPublic = page.locator('[data-branch="/voice-rooms"] [data-testid^="room-"][role="button"]:not(:has([data-testid="room-lock"]))').first();
+  const firstPublic = page
+    .locator(
+      '[data-branch="/voice-rooms"] [data-testid^="room-"][role="button"]:not(:has([data-testid="room-lock"]))',
+    )
+    .first();
   await firstPublic.click();
   await expect(topPage(page, '/room-detail')).toBeVisible();
 });
@@ -58,7 +63,9 @@ test('a new user browses the rooms by tab, pulls, pages on and enters a public r
 test('a private room asks for its password and lets in only with the right one', async ({ page }) => {
   await signInAsGuest(page);
   await openRooms(page);
-  const locked = page.locator('[data-branch="/voice-rooms"] [role="button"]:has([data-testid="room-lock"])').first();
+  const locked = page
+    .locator('[data-branch="/voice-rooms"] [role="button"]:has([data-testid="room-lock"])')
+    .first();
   await locked.click();
   await page.getByTestId('room-password').fill('0000');
   await shot(page, 'en_room_password');
@@ -82,7 +89,10 @@ test('the rooms tab in Arabic', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByTestId('rooms-tab-0')).toBeVisible();
   await shot(page, 'ar_voice_rooms');
-  await page.locator('[data-branch="/voice-rooms"] [role="button"]:has([data-testid="room-lock"])').first().click();
+  await page
+    .locator('[data-branch="/voice-rooms"] [role="button"]:has([data-testid="room-lock"])')
+    .first()
+    .click();
   await expect(page.getByTestId('room-password')).toBeVisible();
   await shot(page, 'ar_room_password');
 });
@@ -116,4 +126,15 @@ test('the search in Arabic', async ({ page }) => {
   await searchPage.getByTestId('search-start').click();
   await expect(searchPage.locator('[data-testid^="room-"][role="button"]').first()).toBeVisible();
   await shot(page, 'ar_room_search');
+});
+
+test("the home button enters the user's own room", async ({ page }) => {
+  await signInAsGuest(page);
+  await openRooms(page);
+  const entered = page.waitForResponse((r) => /\/api\/rooms\/\d+\/verify-room$/.test(r.url()));
+  await page.getByTestId('own-room').click();
+  const answer = await entered;
+  expect(((await answer.json()) as { code: number }).code).toBe(0);
+  expect(answer.request().postData()).toBeNull();
+  await expect(topPage(page, '/room-detail')).toBeVisible();
 });
