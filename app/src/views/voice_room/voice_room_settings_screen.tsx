@@ -138,11 +138,7 @@ export default function VoiceRoomSettingsScreen({ id }: { id: number }) {
               </div>
             )}
           />
-          <IonModal
-            isOpen={sheetOpen}
-            onDidDismiss={() => setSheetOpen(false)}
-            className={styles.sheet}
-          >
+          <IonModal isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} className={styles.sheet}>
             {sheetOpen && state.value ? (
               <div className={styles.sheetBody} data-testid="mic-sheet">
                 <div className={styles.sheetTitle}>{s.roomSettings}</div>
