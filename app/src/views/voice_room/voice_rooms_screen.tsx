@@ -44,10 +44,12 @@ export default function VoiceRoomsScreen() {
     const timer = setTimeout(() => {
       if (kickNoticeOpen) return;
       kickNoticeOpen = true;
-      void showDialog((close) => <KickNotice onClose={() => close()} />).finally(() => {
-        kickNoticeOpen = false;
-        kick.hide();
-      });
+      void showDialog((close) => <KickNotice onClose={() => close()} />)
+        .catch((error: unknown) => console.log('The kick notice could not be shown:', error))
+        .finally(() => {
+          kickNoticeOpen = false;
+          kick.hide();
+        });
     }, 0);
     return () => clearTimeout(timer);
   }, [kicked, kick]);
