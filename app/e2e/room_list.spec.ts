@@ -29,7 +29,13 @@ test('a new user browses the rooms by tab, pulls, pages on and enters a public r
   await expect(page.getByTestId('rooms-tab-1')).toHaveAttribute('aria-selected', 'true');
   // A new user follows no room.
   await expect(page.locator('[data-branch="/voice-rooms"]').getByTestId('empty-list')).toBeVisible();
+  // ...so every room is one it does not follow.
+  await page.getByTestId('rooms-tab-2').click();
+  await expect(rooms(page)).toHaveCount(20);
+  const allRooms = page.waitForResponse((r) => /\/api\/rooms\?pageNumber=1&pageSize=20$/.test(r.url()));
   await page.getByTestId('rooms-tab-0').click();
+  await allRooms;
+  await expect(page.getByTestId('rooms-tab-0')).toHaveAttribute('aria-selected', 'true');
   await expect(rooms(page)).toHaveCount(20);
 
   // Pull the list down from its top.
