@@ -76,6 +76,9 @@ describe('entering a room from its card', () => {
     expect(world.backend.lastBody('/api/rooms/5/verify-room')).toEqual({ password: sent });
     expect(world.log).toEqual(log);
     expect(world.overlay.calls).toEqual(toasts);
+    // The request's log line carries the typed password masked, never as typed.
+    if (sent) expect(world.backend.lines.join('\n')).not.toContain(sent);
+    if (sent) expect(world.backend.lines.join('\n')).toContain('"password":"***"');
   });
 
   it('empties every effect stage before it opens the room', async () => {
