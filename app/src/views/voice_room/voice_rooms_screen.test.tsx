@@ -6,15 +6,14 @@ import { kickDialogControllerProvider } from '../../controllers/kick_dialog_cont
 import { LocalizationsProvider } from '../../generated/l10n';
 import { ProviderScope } from '../../state';
 import { createAppContainer } from '../../state/app_container';
-import { FakeBackend, ok } from '../../test_support/fake_backend';
+import { FakeBackend, ok, refused } from '../../test_support/fake_backend';
 import VoiceRoomsScreen from './voice_rooms_screen';
 
 setupIonicReact({ mode: 'md' });
 
 const page = ok({ page: { currentPage: 1, lastPage: 1, perPage: 20, total: 0 }, data: [] });
 
-async function mount(setFlagFirst: boolean) {
-  const backend = new FakeBackend().always('/api/rooms', page);
+async function mount(setFlagFirst: boolean, backend = new FakeBackend().always('/api/rooms', page)) {
   const container = createAppContainer({ overrides: backend.overrides() });
   const kick = container.read(kickDialogControllerProvider.notifier);
   if (setFlagFirst) kick.show();
@@ -52,5 +51,17 @@ describe('the kick notice on the room list', () => {
   it('shows the empty view when there are no rooms', async () => {
     const { screen } = await mount(false);
     await expect.element(screen.getByTestId('empty-list')).toHaveTextContent('No rooms found');
+  });
+
+  it('shows a failed first load with its text, and a retry loads the list', async () => {
+    const backend = new FakeBackend()
+      .on('/api/rooms', refused(500, 'database down'))
+      .always('/api/rooms', page);
+    const { screen } = await mount(false, backend);
+    await expect.element(screen.getByTestId('rooms-error')).toHaveTextContent('database down');
+    expect(screen.getByTestId('rooms-tab-0').query()).toBeNull();
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(screen.getByTestId('empty-list')).toBeVisible();
+    await expect.element(screen.getByTestId('rooms-tab-0')).toBeVisible();
   });
 });
