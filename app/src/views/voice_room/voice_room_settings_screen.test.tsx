@@ -26,7 +26,8 @@ async function mount(room: Record<string, unknown>) {
   await S.load({ languageCode: 'en' });
   toasts.length = 0;
   const backend = new FakeBackend()
-    .always('/api/rooms/70', ok({ ...roomDetail, ...room }))
+    // No cover: the page's pictures stay out of the browser's shared file cache.
+    .always('/api/rooms/70', ok({ ...roomDetail, cover: '', ...room }))
     .always('/api/rooms/70/update', ok(true));
   const container = createAppContainer({
     overrides: [...backend.overrides(), overlayProvider.overrideWithValue(overlay)],
