@@ -33,6 +33,9 @@ const InviteUsersScreen = lazy(() => import('../views/activity/invite_users_scre
 const BlessHomeScreen = lazy(() => import('../views/bless/bless_home_screen'));
 const BlessWriteScreen = lazy(() => import('../views/bless/bless_write_screen'));
 const BlessMyReceivedScreen = lazy(() => import('../views/bless/bless_my_received_screen'));
+const VoiceRoomsScreen = lazy(() => import('../views/voice_room/voice_rooms_screen'));
+const VoiceRoomsSearchScreen = lazy(() => import('../views/voice_room/voice_rooms_search_screen'));
+const VoiceRoomSettingsScreen = lazy(() => import('../views/voice_room/voice_room_settings_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -62,7 +65,7 @@ function none(route: { readonly def: R.RouteDef }): [R.RouteDef, null] {
 export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.SplashRoute, () => <SplashScreen />),
   screen(R.HomeRoute, () => <HomeScreenV2 />),
-  placeholder(R.VoiceRoomsRoute, 'VoiceRoomsScreen', (s) => s.voiceRooms),
+  screen(R.VoiceRoomsRoute, () => <VoiceRoomsScreen />),
   placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
   screen(R.BlessRoute, () => <BlessHomeScreen />),
   screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
@@ -74,9 +77,9 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   // The game routes have no screen: nothing navigates to them and the game feature does not exist.
   none(R.CreateGameRoute),
   none(R.VazizozaGameRoomRoute),
-  placeholder(R.RoomSearchRoute, 'VoiceRoomsSearchScreen'),
+  screen(R.RoomSearchRoute, () => <VoiceRoomsSearchScreen />),
   placeholder(R.RoomDetailRoute, 'RoomDetailScreen'),
-  placeholder(R.VoiceRoomSettingsRoute, 'VoiceRoomSettingsScreen'),
+  screen(R.VoiceRoomSettingsRoute, (r) => <VoiceRoomSettingsScreen id={r.id} />),
   screen(R.SettingsRoute, () => <SettingsScreen />),
   screen(R.LanguageRoute, () => <LanguageScreen />),
   placeholder(R.StoreRoute, 'StoreScreen'),
@@ -92,7 +95,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   none(R.GameListRoute),
   placeholder(R.ClubListRoute, 'ClubListScreen'),
   placeholder(R.HonorListRoute, 'ClubHonorScreen'),
-  placeholder(R.ClubGameRoute, 'VoiceRoomsScreen'),
+  screen(R.ClubGameRoute, () => <VoiceRoomsScreen />),
   placeholder(R.ClubApplyListRoute, 'ClubApplyListScreen'),
   placeholder(R.TitleRoute, 'TitleScreen'),
   placeholder(R.MedalRoute, 'MedalScreen'),

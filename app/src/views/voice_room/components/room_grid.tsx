@@ -1,0 +1,20 @@
+import { EmptyList } from '../../../components/empty_list';
+import type { VoiceRoomsState } from '../../../entities/voice_rooms_state';
+import { S } from '../../../generated/l10n';
+import styles from './room_grid.module.css';
+import { RoomItem } from './room_item';
+
+/** The rooms in two columns, or the empty view (which still pulls to refresh). */
+export function RoomGrid({ state }: { state: VoiceRoomsState }) {
+  const s = S.of();
+  if (state.rooms.length === 0) return <EmptyList text={s.noRoomsFound} />;
+  return (
+    <div className={styles.grid} data-testid="room-grid">
+      {state.rooms.map((room) => (
+        <div key={room.id} className={styles.cell}>
+          <RoomItem room={room} />
+        </div>
+      ))}
+    </div>
+  );
+}

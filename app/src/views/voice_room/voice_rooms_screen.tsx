@@ -1,0 +1,168 @@
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { home, search } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { AsyncValueView } from '../../components/async_value_view';
+import { showDialog } from '../../components/dialog_host';
+import { CommonDialog1 } from '../../components/dialogs';
+import { PageBg } from '../../components/page_bg';
+import { kickDialogControllerProvider } from '../../controllers/kick_dialog_controller';
+import { voiceRoomsControllerProvider } from '../../controllers/voice_rooms_controller';
+import { tabOfFollowStatus } from '../../entities/voice_rooms_state';
+import { S } from '../../generated/l10n';
+import { AppBar } from '../../router/app_bar';
+import { RoomSearchRoute } from '../../router/routes';
+import { useNotifier, useWatch } from '../../state';
+import type { PageResult } from '../../utils/paging';
+import { RoomGrid } from './components/room_grid';
+import styles from './voice_rooms_screen.module.css';
+
+// One kick notice at a time, however many room lists are open.
+let kickNoticeOpen = false;
+
+/** The voice-rooms tab: the rooms by tab in a grid, the search, and the way into the own room. */
+export default function VoiceRoomsScreen() {
+  const s = S.of();
+  const state = useWatch(voiceRoomsControllerProvider);
+  const c = useNotifier(voiceRoomsControllerProvider);
+  const kicked = useWatch(kickDialogControllerProvider);
+  const kick = useNotifier(kickDialogControllerProvider);
+  const [ended, setEnded] = useState(false);
+
+  // The notice shows for a flag that is set when the list appears and for one set later; however it
+  // is closed, the flag is cleared, so the next kick is noticed too.
+  useEffect(() => {
+    if (!kicked) return;
+    const timer = setTimeout(() => {
+      if (kickNoticeOpen) return;
+      kickNoticeOpen = true;
+      void showDialog((close) => <KickNotice onClose={() => close()} />)
+        .catch((error: unknown) => console.log('The kick notice could not be shown:', error))
+        .finally(() => {
+          kickNoticeOpen = false;
+          kick.hide();
+        });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [kicked, kick]);
+
+  const tab = state.value ? tabOfFollowStatus(state.value.followStatus) : 0;
+  const tabs = [s.all, s.following, s.unfollowed];
+
+  const onRefresh = async (complete: () => void) => {
+    if (!state.hasValue) {
+      c.reload();
+      complete();
+      return;
+    }
+    const result = await c.onRefresh();
+    if (result === 'success') setEnded(false);
+    complete();
+  };
+
+  const onChangeTab = async (index: number) => {
+    if (index === tab) return;
+    setEnded(false);
+    await c.onChangeTab(index);
+  };
+
+  const onLoadMore = async (complete: () => void) => {
+    const result: PageResult = await c.onLoadMore();
+    if (result === 'noMore') setEnded(true);
+    complete();
+  };
+
+  return (
+    <IonPage>
+      <PageBg>
+        <AppBar
+          back={false}
+          title={<span className={styles.title}>{s.voiceRooms}</span>}
+          end={
+            <>
+              <button
+                type="button"
+                className={styles.action}
+                aria-label={s.searchRooms}
+                data-testid="room-search"
+                onClick={() => void new RoomSearchRoute().push()}
+              >
+                <IonIcon icon={search} />
+              </button>
+              <button
+                type="button"
+                className={styles.action}
+                aria-label="home"
+                data-testid="own-room"
+                onClick={() => void c.onGoSelfRoom()}
+              >
+                <IonIcon icon={home} />
+              </button>
+            </>
+          }
+        />
+        {state.hasValue ? (
+          <div className={styles.tabs} role="tablist">
+            {tabs.map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={i === tab}
+                className={`${styles.tab} ${i === tab ? styles.tabSelected : ''}`}
+                data-testid={`rooms-tab-${i}`}
+                onClick={() => void onChangeTab(i)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        ) : null}
+        <IonContent>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(() => e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <AsyncValueView
+            value={state}
+            keepValue
+            loading={() => (
+              <div className="kv-center" data-testid="rooms-loading">
+                <IonSpinner name="circular" />
+              </div>
+            )}
+            error={(error) => (
+              <div className={styles.error} role="alert" data-testid="rooms-error">
+                <span>{s.errorWithMessage(String(error))}</span>
+                <button type="button" className={styles.retry} onClick={() => c.reload()}>
+                  {s.retry}
+                </button>
+              </div>
+            )}
+            data={(value) => <RoomGrid state={value} />}
+          />
+          {state.hasValue ? (
+            <IonInfiniteScroll
+              disabled={ended}
+              onIonInfinite={(e) => void onLoadMore(() => void e.target.complete())}
+            >
+              <IonInfiniteScrollContent />
+            </IonInfiniteScroll>
+          ) : null}
+        </IonContent>
+      </PageBg>
+    </IonPage>
+  );
+}
+
+function KickNotice({ onClose }: { onClose: () => void }) {
+  const s = S.of();
+  return <CommonDialog1 title={s.notice} content={s.youHaveBeenKickedFromTheRoom} onClose={onClose} />;
+}
