@@ -1,0 +1,32 @@
+import { apiClientProvider } from '../api/api_client';
+import { authServiceProvider } from '../services/auth_service';
+import { overlayProvider } from '../services/overlay';
+import { provider, type Ref } from '../state';
+import { toastText } from './club_session';
+
+/** Applies to join a club; the club's owner or admins decide. */
+export class JoinClubController {
+  private running = false;
+
+  constructor(private readonly ref: Ref) {}
+
+  /** True when the backend took the application; a tap while a request runs is ignored (false). */
+  async joinClub(clubId: number): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    try {
+      await this.ref.read(apiClientProvider).apiFamilyIdJoinPost({ id: clubId });
+    } catch (error) {
+      this.ref.read(overlayProvider).showError(toastText(error, 'Unknown error occurred'));
+      return false;
+    } finally {
+      this.running = false;
+    }
+    void this.ref.read(authServiceProvider.notifier).flushUserInfo();
+    return true;
+  }
+}
+
+export const joinClubControllerProvider = provider((ref) => new JoinClubController(ref), {
+  name: 'joinClubControllerProvider',
+});
