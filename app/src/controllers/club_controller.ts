@@ -1,11 +1,11 @@
 import { ClubState } from '../entities/club_states';
 import { Notifier, notifierProvider } from '../state';
-import { clubMembershipProvider } from './club_membership';
+import { watchClubMembership } from './club_membership';
 
 /** The club tab's choice: the user's own club while the user has one, else the club list. */
 export class ClubController extends Notifier<ClubState> {
   build(): ClubState {
-    return new ClubState(this.ref.watch(clubMembershipProvider) ? 1 : 0);
+    return new ClubState(watchClubMembership(this.ref) ? 1 : 0);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FamilyInfo } from '../entities/user_info';
 import { SignedIn } from '../entities/user_info';
 import { authServiceProvider } from '../services/auth_service';
-import { Notifier, notifierProvider, provider } from '../state';
+import { Notifier, notifierProvider, type Ref } from '../state';
 
 interface LeftClub {
   readonly userId: number;
@@ -27,14 +27,14 @@ export const leftClubProvider = notifierProvider(() => new LeftClubController(),
   name: 'leftClubProvider',
 });
 
-/** The signed-in user's club as the club screens see it; null when signed out or without a club. */
-export const clubMembershipProvider = provider<FamilyInfo | null>(
-  (ref) => {
-    const user = ref.watch(authServiceProvider).valueOrNull();
-    if (!(user instanceof SignedIn) || !user.family) return null;
-    const left = ref.watch(leftClubProvider);
-    if (left && left.userId === user.id && left.clubId === user.family.id) return null;
-    return user.family;
-  },
-  { name: 'clubMembershipProvider' },
-);
+/**
+ * The signed-in user's club as the club screens see it; null when signed out or without a club. Read
+ * with a build's `watch`, so the caller follows the session and a leave.
+ */
+export function watchClubMembership(ref: Pick<Ref, 'watch'>): FamilyInfo | null {
+  const user = ref.watch(authServiceProvider).valueOrNull();
+  if (!(user instanceof SignedIn) || !user.family) return null;
+  const left = ref.watch(leftClubProvider);
+  if (left && left.userId === user.id && left.clubId === user.family.id) return null;
+  return user.family;
+}
