@@ -129,12 +129,9 @@ describe('one club by id', () => {
       .on('/api/family/4', ok(clubDetail(4)))
       .on('/api/family/honor/4', ok([honor(1, true)]))
       .on('/api/family/honor/5', ok([]));
-    for (const p of [
-      clubIntroduceControllerProvider(4),
-      clubHonorControllerProvider(4),
-      clubHonorControllerProvider(5),
-    ])
-      world.container.listen(p, () => {});
+    world.container.listen(clubIntroduceControllerProvider(4), () => {});
+    world.container.listen(clubHonorControllerProvider(4), () => {});
+    world.container.listen(clubHonorControllerProvider(5), () => {});
     expect((await world.container.read(clubIntroduceControllerProvider(4).future)).name).toBe('Club 4');
     expect(await world.container.read(clubHonorControllerProvider(4).future)).toHaveLength(1);
     expect(await world.container.read(clubHonorControllerProvider(5).future)).toEqual([]);
