@@ -27,6 +27,11 @@ export class CreateClubController {
     void this.ref.read(authServiceProvider.notifier).flushUserInfo();
     return true;
   }
+
+  /** The success toast, once the dialog has closed. */
+  showCreated(): void {
+    this.ref.read(overlayProvider).showSuccess('Club created successfully');
+  }
 }
 
 export const createClubControllerProvider = provider((ref) => new CreateClubController(ref), {

@@ -1,4 +1,5 @@
 import { apiClientProvider } from '../api/api_client';
+import { S } from '../generated/l10n';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { provider, type Ref } from '../state';
@@ -24,6 +25,11 @@ export class JoinClubController {
     }
     void this.ref.read(authServiceProvider.notifier).flushUserInfo();
     return true;
+  }
+
+  /** The success toast, once the dialog has closed. */
+  showApplied(): void {
+    this.ref.read(overlayProvider).showSuccess(S.current.applySuccess);
   }
 }
 

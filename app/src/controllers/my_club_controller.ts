@@ -80,6 +80,16 @@ export class MyClubController extends AsyncNotifier<MyClubState> {
   }
 
   /**
+   * The confirmed leave under the "Exiting club..." status. The status goes once the leave is done; a
+   * failed leave leaves its error toast showing in its place.
+   */
+  async leaveClub(): Promise<void> {
+    const overlay = this.ref.read(overlayProvider);
+    overlay.show('Exiting club...');
+    if (await this.exitClub()) overlay.dismiss();
+  }
+
+  /**
    * Leaves the club, then refreshes the session. True once the backend took the leave, also when the
    * refresh failed: the club screens then stop showing the club all the same.
    */

@@ -19,6 +19,12 @@ import * as R from './routes';
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
+const ClubScreen = lazy(() => import('../views/club/club_screen'));
+const ClubListPage = lazy(() => import('../views/club/club_list_screen'));
+const ClubIntroduceScreen = lazy(() => import('../views/club/club_introduce_screen'));
+const ClubMemberScreen = lazy(() => import('../views/club/club_member_screen'));
+const ClubApplyListScreen = lazy(() => import('../views/club/club_apply_list_screen'));
+const ClubHonorScreen = lazy(() => import('../views/club/club_honor_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -49,7 +55,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.SplashRoute, () => <SplashScreen />),
   placeholder(R.HomeRoute, 'HomeScreenV2', (s) => s.home),
   placeholder(R.VoiceRoomsRoute, 'VoiceRoomsScreen', (s) => s.voiceRooms),
-  placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
+  screen(R.ClubRoute, () => <ClubScreen />),
   placeholder(R.BlessRoute, 'BlessHomeScreen', (s) => s.bless),
   screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
   placeholder(R.MessageRoute, 'MessageScreen'),
@@ -72,14 +78,14 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),
   placeholder(R.CoinStoreRoute, 'CoinStoreScreen'),
   placeholder(R.DiamondStoreRoute, 'DiamondStoreScreen'),
-  placeholder(R.ClubIntroduceRoute, 'ClubIntroduceScreen'),
+  screen(R.ClubIntroduceRoute, (r) => <ClubIntroduceScreen clubId={r.clubId} />),
   none(R.ClubHonorRoute),
-  placeholder(R.ClubMemberRoute, 'ClubMemberScreen'),
+  screen(R.ClubMemberRoute, () => <ClubMemberScreen />),
   none(R.GameListRoute),
-  placeholder(R.ClubListRoute, 'ClubListScreen'),
-  placeholder(R.HonorListRoute, 'ClubHonorScreen'),
+  screen(R.ClubListRoute, () => <ClubListPage />),
+  screen(R.HonorListRoute, (r) => <ClubHonorScreen clubId={r.clubId} />),
   placeholder(R.ClubGameRoute, 'VoiceRoomsScreen'),
-  placeholder(R.ClubApplyListRoute, 'ClubApplyListScreen'),
+  screen(R.ClubApplyListRoute, () => <ClubApplyListScreen />),
   placeholder(R.TitleRoute, 'TitleScreen'),
   placeholder(R.MedalRoute, 'MedalScreen'),
   placeholder(R.LevelRoute, 'LevelScreen'),
