@@ -91,6 +91,7 @@ export function ClubListScreen({ back = false }: { back?: boolean }) {
                     {list.clubs.map((club) => (
                       <ClubListItem key={club.id} club={club} hasClub={hasClub} />
                     ))}
+                    {back ? null : <div className={styles.tabBarSpace} />}
                   </div>
                 )}
               </PagedList>
