@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
 import { showDialog } from '../../components/dialog_host';
@@ -74,7 +75,7 @@ function ClubPage({ state }: { state: MyClubState }) {
             <img
               src={Assets.club.clubUserPanel.provider}
               alt=""
-              className={styles.panelBg}
+              className={`${styles.panelBg} kv-mirror-rtl`}
               draggable={false}
             />
             <div className={styles.ownerPanelContent}>
@@ -148,8 +149,26 @@ function ClubPage({ state }: { state: MyClubState }) {
   );
 }
 
-/** A club action: the button picture with its label over it. */
+/** A club action: the button picture with its label over it, the label scaled down to fit. */
 export function ClubActionBtn({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  // Measured again whenever the label changes (a new language), and once the web fonts are in.
+  useLayoutEffect(() => {
+    if (text === '') return;
+    let live = true;
+    const measure = () => {
+      const room = box.current?.clientWidth ?? 0;
+      const need = label.current?.scrollWidth ?? 0;
+      if (live) setScale(room > 0 && need > room ? room / need : 1);
+    };
+    measure();
+    void document.fonts?.ready.then(measure);
+    return () => {
+      live = false;
+    };
+  }, [text]);
   return (
     <button type="button" className={styles.actionBtn} onClick={onTap} data-testid={testId}>
       <img
@@ -158,7 +177,11 @@ export function ClubActionBtn({ text, onTap, testId }: { text: string; onTap: ()
         className={`${styles.actionBg} kv-mirror-rtl`}
         draggable={false}
       />
-      <GradientText text={text} className={styles.actionLabel} overflow="ellipsis" style={{ fontSize: 14 }} />
+      <span ref={box} className={styles.actionLabel}>
+        <span ref={label} className={styles.actionText} style={{ transform: `scale(${scale})` }}>
+          <GradientText text={text} style={{ fontSize: 14, whiteSpace: 'nowrap' }} />
+        </span>
+      </span>
     </button>
   );
 }
