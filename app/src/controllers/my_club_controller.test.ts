@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, profileJson, rejected, sessionWorld } from '../../test/unit/support/session_fixture';
+import { answer, held, profileJson, rejected, sessionWorld } from '../../test/unit/support/session_fixture';
 import { clubLevelLetter } from '../entities/club_states';
 import type { MicPermission } from '../platform/mic_permission';
 import { micPermissionProvider } from '../platform/mic_permission';
@@ -181,5 +181,18 @@ describe('leaving the club', () => {
     expect(world.overlay.calls).toEqual(toasts);
     expect(world.container.read(clubControllerProvider).showMode).toBe(tab);
     expect(world.api.paths.filter((p) => p === '/api/user/profile')).toHaveLength(profile ? 2 : 1);
+  });
+
+  it('a second confirm while the leave runs sends nothing', async () => {
+    const world = withClub(await myClub());
+    await world.container.read(myClubControllerProvider.future);
+    const reply = held(ok(true));
+    world.api.on('/api/family/leave', reply.reply);
+    world.api.profile.push(answer(profileJson({ family: null })));
+    const first = world.controller().exitClub();
+    expect(await world.controller().exitClub()).toBe(false);
+    reply.release();
+    expect(await first).toBe(true);
+    expect(world.api.paths.filter((p) => p === '/api/family/leave')).toHaveLength(1);
   });
 });

@@ -100,7 +100,7 @@ export class VIPActivity extends valueRecord('VIPActivity', { addr: text, bgUrl:
 
 // An unknown role reads as a member (see clubRoleFromJson): the session stays readable.
 const clubRole = z.pipe(
-  z.unknown(),
+  z.optional(z.unknown()),
   z.transform((raw: unknown) => clubRoleFromJson(raw)),
 );
 

@@ -1,6 +1,6 @@
 import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
-import { useState } from 'react';
+import { type PointerEvent, useState } from 'react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
 import { InfoCard2 } from '../../components/cards';
@@ -30,8 +30,13 @@ export function ClubListScreen({ back = false }: { back?: boolean }) {
   const hasClub = useWatch(clubControllerProvider).showMode === 1;
   // The field's own text, kept for the screen's life.
   const [text, setText] = useState('');
+  // A tap anywhere but the search field puts the keyboard away.
+  const closeKeyboard = (e: PointerEvent) => {
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement && active !== e.target) active.blur();
+  };
   return (
-    <IonPage>
+    <IonPage onPointerDown={closeKeyboard}>
       <PageBg>
         <AsyncValueView
           value={state}
