@@ -98,19 +98,10 @@ export class VIPActivity extends valueRecord('VIPActivity', { addr: text, bgUrl:
   }
 }
 
+// An unknown role reads as a member (see clubRoleFromJson): the session stays readable.
 const clubRole = z.pipe(
-  z.unknown(),
-  z.transform((raw: unknown, ctx) => {
-    if (raw !== 0 && raw !== 1 && raw !== 2) {
-      ctx.issues.push({
-        code: 'custom',
-        input: raw,
-        message: `${JSON.stringify(raw) ?? 'absent'} is not 0, 1 or 2`,
-      });
-      return z.NEVER;
-    }
-    return clubRoleFromJson(raw);
-  }),
+  z.optional(z.unknown()),
+  z.transform((raw: unknown) => clubRoleFromJson(raw)),
 );
 
 /** The user's club. */

@@ -36,6 +36,12 @@ const BlessMyReceivedScreen = lazy(() => import('../views/bless/bless_my_receive
 const VoiceRoomsScreen = lazy(() => import('../views/voice_room/voice_rooms_screen'));
 const VoiceRoomsSearchScreen = lazy(() => import('../views/voice_room/voice_rooms_search_screen'));
 const VoiceRoomSettingsScreen = lazy(() => import('../views/voice_room/voice_room_settings_screen'));
+const ClubScreen = lazy(() => import('../views/club/club_screen'));
+const ClubListPage = lazy(() => import('../views/club/club_list_screen'));
+const ClubIntroduceScreen = lazy(() => import('../views/club/club_introduce_screen'));
+const ClubMemberScreen = lazy(() => import('../views/club/club_member_screen'));
+const ClubApplyListScreen = lazy(() => import('../views/club/club_apply_list_screen'));
+const ClubHonorScreen = lazy(() => import('../views/club/club_honor_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -66,7 +72,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.SplashRoute, () => <SplashScreen />),
   screen(R.HomeRoute, () => <HomeScreenV2 />),
   screen(R.VoiceRoomsRoute, () => <VoiceRoomsScreen />),
-  placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
+  screen(R.ClubRoute, () => <ClubScreen />),
   screen(R.BlessRoute, () => <BlessHomeScreen />),
   screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
   screen(R.MessageRoute, (r) => <MessageScreen initialTab={r.initialTab} />),
@@ -89,14 +95,14 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),
   placeholder(R.CoinStoreRoute, 'CoinStoreScreen'),
   placeholder(R.DiamondStoreRoute, 'DiamondStoreScreen'),
-  placeholder(R.ClubIntroduceRoute, 'ClubIntroduceScreen'),
+  screen(R.ClubIntroduceRoute, (r) => <ClubIntroduceScreen clubId={r.clubId} />),
   none(R.ClubHonorRoute),
-  placeholder(R.ClubMemberRoute, 'ClubMemberScreen'),
+  screen(R.ClubMemberRoute, () => <ClubMemberScreen />),
   none(R.GameListRoute),
-  placeholder(R.ClubListRoute, 'ClubListScreen'),
-  placeholder(R.HonorListRoute, 'ClubHonorScreen'),
+  screen(R.ClubListRoute, () => <ClubListPage />),
+  screen(R.HonorListRoute, (r) => <ClubHonorScreen clubId={r.clubId} />),
   screen(R.ClubGameRoute, () => <VoiceRoomsScreen />),
-  placeholder(R.ClubApplyListRoute, 'ClubApplyListScreen'),
+  screen(R.ClubApplyListRoute, () => <ClubApplyListScreen />),
   placeholder(R.TitleRoute, 'TitleScreen'),
   placeholder(R.MedalRoute, 'MedalScreen'),
   placeholder(R.LevelRoute, 'LevelScreen'),

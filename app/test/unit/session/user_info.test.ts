@@ -13,6 +13,17 @@ describe('reading the session from a profile', () => {
       change: { family: { id: 3, level: 2, role: 2 } },
       family: 'FamilyInfo(id: 3, level: 2, role: owner)',
     },
+    // A role the app does not know must not sign the user out: it reads as a member.
+    {
+      name: 'an unknown club role',
+      change: { family: { id: 1, level: 1, role: 3 } },
+      family: 'FamilyInfo(id: 1, level: 1, role: member)',
+    },
+    {
+      name: 'a club without a role',
+      change: { family: { id: 1, level: 1 } },
+      family: 'FamilyInfo(id: 1, level: 1, role: member)',
+    },
   ])('$name', ({ change, family }) => {
     const user = read(profileJson(change)) as SignedIn;
     expect(user.family === null ? null : String(user.family)).toBe(family);
@@ -22,7 +33,6 @@ describe('reading the session from a profile', () => {
     { name: 'a missing key', change: { nickname: undefined }, error: 'SignedIn.nickname: is absent' },
     { name: 'text for a number', change: { level: '3' }, error: 'SignedIn.level' },
     { name: 'a number for a boolean', change: { isNewUser: 0 }, error: 'SignedIn.isNewUser' },
-    { name: 'club role 3', change: { family: { id: 1, level: 1, role: 3 } }, error: 'FamilyInfo.role' },
     {
       name: 'a title entry that is not an object',
       change: { userSetting: { title: ['x'] } },
