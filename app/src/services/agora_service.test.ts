@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { profileJson } from '../../test/unit/support/session_fixture';
 import { SignedIn, SignedOut, type UserInfo } from '../entities/user_info';
 import {
   type ChannelMediaOptions,
@@ -10,6 +9,7 @@ import {
   rtcEngineProvider,
 } from '../platform/rtc';
 import { AsyncNotifier, AsyncValue, createContainer, type ProviderContainer } from '../state';
+import { profileJson } from '../test_support/session_fixture';
 import { type AgoraState, agoraServiceProvider, UnauthorizedException } from './agora_service';
 import { type AuthService, authServiceProvider } from './auth_service';
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Answer, answer, fakeFetch, ok, testService } from '../../test_support/fake_backend';
-import { BusinessException } from '../business_exception';
-import { $JsonSerializableConverter, registerReader } from '../generated/json_converter';
-import { maskSecrets, TOO_DEEP } from '../generated/masking';
-import { DecodingError } from '../generated/record';
-import * as r from '../generated/records';
-import type { VoiceChatService } from '../generated/voice_chat_service';
-import { ApiClient, ApiRequest } from '../http_client';
-import { BusinessResponseInterceptor } from '../interceptors';
-import { profileData } from './fixtures';
+import { profileData } from '../test_support/api_fixtures';
+import { type Answer, answer, fakeFetch, ok, testService } from '../test_support/fake_backend';
+import { BusinessException } from './business_exception';
+import { $JsonSerializableConverter, registerReader } from './generated/json_converter';
+import { maskSecrets, TOO_DEEP } from './generated/masking';
+import { DecodingError } from './generated/record';
+import * as r from './generated/records';
+import type { VoiceChatService } from './generated/voice_chat_service';
+import { ApiClient, ApiRequest } from './http_client';
+import { BusinessResponseInterceptor } from './interceptors';
 
 type Call = (service: VoiceChatService) => Promise<unknown>;
 
@@ -317,7 +317,7 @@ describe('the debug log', () => {
   it('is off in production builds', async () => {
     vi.stubEnv('PROD', true);
     vi.resetModules();
-    const { LoggingInterceptor } = await import('../interceptors');
+    const { LoggingInterceptor } = await import('./interceptors');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     registerReader(r.ApiFamilyPost$Response);
     const { fetch } = fakeFetch(ok(true));

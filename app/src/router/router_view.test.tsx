@@ -3,8 +3,8 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AppRouter, type PageEntry } from '../../src/router/app_router';
-import { type PageBuilders, RouterView } from '../../src/router/router_view';
+import { AppRouter, type PageEntry } from './app_router';
+import { type PageBuilders, RouterView } from './router_view';
 
 // React Router's coming defaults, taken now (the router only mirrors our own page stack).
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;

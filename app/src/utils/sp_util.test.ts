@@ -4,8 +4,8 @@ import {
   MemoryKeyStore,
   MemoryPreferenceBackend,
   PreferenceStore,
-} from '../../../src/platform/preferences';
-import { SpUtil } from '../../../src/utils/sp_util';
+} from '../platform/preferences';
+import { SpUtil } from './sp_util';
 
 function openWith(backend: MemoryPreferenceBackend, keys = new MemoryKeyStore()) {
   return PreferenceStore.open(backend, new AesGcmSecretCipher(keys), ['auth_token']);

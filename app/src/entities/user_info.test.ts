@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type SignedIn, UserInfo, UserSetting } from '../../../src/entities/user_info';
-import { profileJson } from '../support/session_fixture';
+import { profileJson } from '../test_support/session_fixture';
+import { type SignedIn, UserInfo, UserSetting } from './user_info';
 
 const read = (json: Record<string, unknown>) => UserInfo.fromJson(json);
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { settingsControllerProvider } from '../../../src/controllers/settings_controller';
-import { signInOptionsControllerProvider } from '../../../src/controllers/sign_in_options_controller';
-import { SignedOut } from '../../../src/entities/user_info';
-import { authServiceProvider } from '../../../src/services/auth_service';
-import { ok } from '../../../src/test_support/fake_backend';
-import { SpUtil } from '../../../src/utils/sp_util';
-import { answer, held, profileJson, rejected, sessionWorld } from '../support/session_fixture';
+import { SignedOut } from '../entities/user_info';
+import { authServiceProvider } from '../services/auth_service';
+import { ok } from '../test_support/fake_backend';
+import { answer, held, profileJson, rejected, sessionWorld } from '../test_support/session_fixture';
+import { SpUtil } from '../utils/sp_util';
+import { settingsControllerProvider } from './settings_controller';
+import { signInOptionsControllerProvider } from './sign_in_options_controller';
 
 describe('account deletion', () => {
   it.each([

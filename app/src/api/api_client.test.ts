@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../config';
-import { ProviderContainer } from '../../state';
-import { answer, fakeFetch, ok } from '../../test_support/fake_backend';
-import { apiClientProvider } from '../api_client';
-import { type ApiHooks, apiHooksProvider } from '../api_hooks';
-import { BusinessException } from '../business_exception';
-import { _$VoiceChatService } from '../generated/voice_chat_service';
-import { profileData } from './fixtures';
+import { settings } from '../config';
+import { ProviderContainer } from '../state';
+import { profileData } from '../test_support/api_fixtures';
+import { answer, fakeFetch, ok } from '../test_support/fake_backend';
+import { apiClientProvider } from './api_client';
+import { type ApiHooks, apiHooksProvider } from './api_hooks';
+import { BusinessException } from './business_exception';
+import { _$VoiceChatService } from './generated/voice_chat_service';
 
 describe('apiClientProvider', () => {
   beforeEach(() => {

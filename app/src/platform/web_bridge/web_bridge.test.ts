@@ -1,10 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  answerBridgeMessage,
-  BRIDGE_CHANNEL,
-  bridgeHandlers,
-  isAllowedWebUrl,
-} from '../../../src/platform/web_bridge';
+import { answerBridgeMessage, BRIDGE_CHANNEL, bridgeHandlers, isAllowedWebUrl } from './';
 
 const TRUSTED = 'https://h5.kelvaro.test';
 

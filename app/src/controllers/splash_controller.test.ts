@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { splashControllerProvider, splashStepsProvider } from '../../../src/controllers/splash_controller';
-import type { SplashStep } from '../../../src/controllers/splash_steps';
-import { answer, profileJson, sessionWorld } from '../support/session_fixture';
+import { answer, profileJson, sessionWorld } from '../test_support/session_fixture';
+import { splashControllerProvider, splashStepsProvider } from './splash_controller';
+import type { SplashStep } from './splash_steps';
 
 function steps(log: string[], options: { imFails?: boolean } = {}) {
   let releaseIm!: () => void;

@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { inviteDialogControllerProvider } from '../../../src/controllers/invite_dialog_controller';
-import { kickDialogControllerProvider } from '../../../src/controllers/kick_dialog_controller';
-import { mixedPlayerControllerProvider } from '../../../src/controllers/mixed_player_controller';
-import { roomDetailControllerProvider } from '../../../src/controllers/room_detail_controller';
-import { roomMessageControllerProvider } from '../../../src/controllers/room_message_controller';
-import type { CurrentRoomState } from '../../../src/entities/current_room_state';
-import { ImMessage } from '../../../src/platform/im';
-import { answer, ok, sentJson } from '../../../src/test_support/fake_backend';
-import { cmd, ME, params, type RoomWorld, roomJson, roomWorld, settle, txt } from '../support/room_fixture';
+import type { CurrentRoomState } from '../entities/current_room_state';
+import { ImMessage } from '../platform/im';
+import { answer, ok, sentJson } from '../test_support/fake_backend';
+import {
+  cmd,
+  ME,
+  params,
+  type RoomWorld,
+  roomJson,
+  roomWorld,
+  settle,
+  txt,
+} from '../test_support/room_fixture';
+import { inviteDialogControllerProvider } from './invite_dialog_controller';
+import { kickDialogControllerProvider } from './kick_dialog_controller';
+import { mixedPlayerControllerProvider } from './mixed_player_controller';
+import { roomDetailControllerProvider } from './room_detail_controller';
+import { roomMessageControllerProvider } from './room_message_controller';
 
 /** Watches the session as the room screen does; the stage and chat are watched as the screen does too. */
 function open(world: RoomWorld, key = params) {

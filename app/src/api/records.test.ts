@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { BusinessException } from '../business_exception';
-import { parseJson } from '../generated/json_converter';
+import {
+  catalogueItem,
+  decoration,
+  page,
+  profileData,
+  roomDetail,
+  userCard,
+  userSetting,
+} from '../test_support/api_fixtures';
+import { BusinessException } from './business_exception';
+import { parseJson } from './generated/json_converter';
 import {
   anyItem,
   anything,
@@ -14,9 +23,8 @@ import {
   real,
   record,
   text,
-} from '../generated/record';
-import * as r from '../generated/records';
-import { catalogueItem, decoration, page, profileData, roomDetail, userCard, userSetting } from './fixtures';
+} from './generated/record';
+import * as r from './generated/records';
 
 class Leaf extends record('Leaf', { name: text }) {}
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SignedIn, SignedOut } from '../../../src/entities/user_info';
-import { GoogleSignInException } from '../../../src/platform/google_sign_in';
-import { authServiceProvider, sessionEndListenersProvider } from '../../../src/services/auth_service';
-import { SpUtil } from '../../../src/utils/sp_util';
-import { answer, held, profileJson, rejected, sessionWorld, until } from '../support/session_fixture';
+import { SignedIn, SignedOut } from '../entities/user_info';
+import { GoogleSignInException } from '../platform/google_sign_in';
+import { answer, held, profileJson, rejected, sessionWorld, until } from '../test_support/session_fixture';
+import { SpUtil } from '../utils/sp_util';
+import { authServiceProvider, sessionEndListenersProvider } from './auth_service';
 
 const token = () => SpUtil.getString('auth_token');
 

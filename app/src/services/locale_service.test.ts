@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { S } from '../../../src/generated/l10n';
+import { S } from '../generated/l10n';
+import { createContainer } from '../state';
+import { openPrefs } from '../test_support/session_fixture';
+import { SpUtil } from '../utils/sp_util';
 import {
   LocaleExtension,
   localeServiceProvider,
   messageLoaderProvider,
   systemLanguageProvider,
-} from '../../../src/services/locale_service';
-import { createContainer } from '../../../src/state';
-import { SpUtil } from '../../../src/utils/sp_util';
-import { openPrefs } from '../support/session_fixture';
+} from './locale_service';
 
 async function start(
   stored: string | undefined,

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiClientProvider } from '../../../src/api/api_client';
-import { BusinessException } from '../../../src/api/business_exception';
-import { SignedIn, SignedOut } from '../../../src/entities/user_info';
-import { AppRouter, routerProvider } from '../../../src/router/app_router';
-import { appOverrides } from '../../../src/services/app_wiring';
-import { authServiceProvider } from '../../../src/services/auth_service';
-import { localeServiceProvider, systemLanguageProvider } from '../../../src/services/locale_service';
-import { overlayProvider } from '../../../src/services/overlay';
-import { createContainer } from '../../../src/state';
-import { SpUtil } from '../../../src/utils/sp_util';
-import { FakeOverlay, openPrefs, profileJson } from '../support/session_fixture';
+import { apiClientProvider } from '../api/api_client';
+import { BusinessException } from '../api/business_exception';
+import { SignedIn, SignedOut } from '../entities/user_info';
+import { AppRouter, routerProvider } from '../router/app_router';
+import { createContainer } from '../state';
+import { FakeOverlay, openPrefs, profileJson } from '../test_support/session_fixture';
+import { SpUtil } from '../utils/sp_util';
+import { appOverrides } from './app_wiring';
+import { authServiceProvider } from './auth_service';
+import { localeServiceProvider, systemLanguageProvider } from './locale_service';
+import { overlayProvider } from './overlay';
 
 interface Seen {
   path: string;

@@ -1,8 +1,7 @@
-import { apiClientProvider } from '../../../src/api/api_client';
-import { roomDetail, userCard, userSetting } from '../../../src/api/tests/fixtures';
-import { JoinRoomParams } from '../../../src/entities/current_room_state';
-import { SignedIn, SignedOut } from '../../../src/entities/user_info';
-import type { BizRole } from '../../../src/enums/biz_role';
+import { apiClientProvider } from '../api/api_client';
+import { JoinRoomParams } from '../entities/current_room_state';
+import { SignedIn, SignedOut } from '../entities/user_info';
+import type { BizRole } from '../enums/biz_role';
 import {
   type ImChatEventHandler,
   type ImChatRoomEventHandler,
@@ -10,18 +9,15 @@ import {
   type ImHandlerRegistry,
   ImMessage,
   imClientProvider,
-} from '../../../src/platform/im';
-import { type Navigation, navigationProvider } from '../../../src/router/navigation';
-import {
-  type AgoraService,
-  agoraServiceProvider,
-  UnauthorizedException,
-} from '../../../src/services/agora_service';
-import { authServiceProvider } from '../../../src/services/auth_service';
-import { type EasemobService, easemobServiceProvider } from '../../../src/services/easemob_service';
-import { AsyncNotifier, type ProviderContainer } from '../../../src/state';
-import { createAppContainer } from '../../../src/state/app_container';
-import { answer, ok, type Sent, testService } from '../../../src/test_support/fake_backend';
+} from '../platform/im';
+import { type Navigation, navigationProvider } from '../router/navigation';
+import { type AgoraService, agoraServiceProvider, UnauthorizedException } from '../services/agora_service';
+import { authServiceProvider } from '../services/auth_service';
+import { type EasemobService, easemobServiceProvider } from '../services/easemob_service';
+import { AsyncNotifier, type ProviderContainer } from '../state';
+import { createAppContainer } from '../state/app_container';
+import { roomDetail, userCard, userSetting } from './api_fixtures';
+import { answer, ok, type Sent, testService } from './fake_backend';
 import { profileJson } from './session_fixture';
 
 // A room world for the room session: fake RTC and IM services that write each step to one log, a fake

@@ -1,25 +1,19 @@
-import { profileData } from '../../../src/api/tests/fixtures';
-import { S } from '../../../src/generated/l10n';
+import { S } from '../generated/l10n';
 import {
   GoogleSignIn,
   type GoogleSignInAccount,
   type GoogleSignInPlatform,
-} from '../../../src/platform/google_sign_in';
-import { MemoryPreferenceBackend, PreferenceStore } from '../../../src/platform/preferences/preference_store';
-import { AppRouter, routerProvider } from '../../../src/router/app_router';
-import { navigationProvider } from '../../../src/router/navigation';
-import { googleSignInProvider } from '../../../src/services/auth_service';
-import { type Overlay, overlayProvider } from '../../../src/services/overlay';
-import type { Override, ProviderContainer } from '../../../src/state';
-import { createAppContainer } from '../../../src/state/app_container';
-import {
-  FakeBackend,
-  answer as httpAnswer,
-  ok,
-  refused,
-  sentJson,
-} from '../../../src/test_support/fake_backend';
-import { SpUtil } from '../../../src/utils/sp_util';
+} from '../platform/google_sign_in';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
+import { AppRouter, routerProvider } from '../router/app_router';
+import { navigationProvider } from '../router/navigation';
+import { googleSignInProvider } from '../services/auth_service';
+import { type Overlay, overlayProvider } from '../services/overlay';
+import type { Override, ProviderContainer } from '../state';
+import { createAppContainer } from '../state/app_container';
+import { SpUtil } from '../utils/sp_util';
+import { profileData } from './api_fixtures';
+import { FakeBackend, answer as httpAnswer, ok, refused, sentJson } from './fake_backend';
 
 /** The JSON form of a profile as the backend client writes it: user 42 with its session and IM tokens. */
 export function profileJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loginOptionsControllerProvider } from '../../../src/controllers/login_options_controller';
-import { authServiceProvider } from '../../../src/services/auth_service';
+import { authServiceProvider } from '../services/auth_service';
 import {
   answer,
   profileJson,
@@ -8,7 +7,8 @@ import {
   SessionBackend,
   sessionWorld,
   until,
-} from '../support/session_fixture';
+} from '../test_support/session_fixture';
+import { loginOptionsControllerProvider } from './login_options_controller';
 
 afterEach(() => {
   vi.useRealTimers();

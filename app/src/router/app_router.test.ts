@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppRouter } from '../../../src/router/app_router';
+import { AppRouter } from './app_router';
 
 const paths = (router: AppRouter) =>
   router.current.stack.map((e) => (e.kind === 'shell' ? 'shell' : e.location));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../../../src/router/app_routes';
+import { SCREENS } from './app_routes';
 import {
   CHILD_PARENTS,
   MessageRoute,
@@ -14,7 +14,7 @@ import {
   StoreRoute,
   ThirdRoute,
   TransactionRoute,
-} from '../../../src/router/routes';
+} from './routes';
 
 const room = {
   id: 9,

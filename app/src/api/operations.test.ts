@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ok, testService } from '../../test_support/fake_backend';
-import * as r from '../generated/records';
-import { operations, type VoiceChatService } from '../generated/voice_chat_service';
-import { catalogueItem, page, profileData, roomDetail, userCard, userSetting } from './fixtures';
+import {
+  catalogueItem,
+  page,
+  profileData,
+  roomDetail,
+  userCard,
+  userSetting,
+} from '../test_support/api_fixtures';
+import { ok, testService } from '../test_support/fake_backend';
+import * as r from './generated/records';
+import { operations, type VoiceChatService } from './generated/voice_chat_service';
 
 /** The operation name the backend's path and method give: segments and hyphenated words joined. */
 function nameOf(method: string, path: string): string {

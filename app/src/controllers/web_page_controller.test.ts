@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createContainer } from '../state';
 import {
   probeWebPage,
   WebPageLoadError,
   webPageControllerProvider,
   webPageProbeProvider,
-} from '../../../src/controllers/web_page_controller';
-import { createContainer } from '../../../src/state';
+} from './web_page_controller';
 
 const URL = 'http://127.0.0.1:8787/open/privacy';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
