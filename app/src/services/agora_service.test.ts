@@ -120,7 +120,8 @@ const flags = () => {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The service logs the failures it goes on from; keep the run's output to the results.
+  for (const level of ['debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
   container?.dispose();
@@ -301,7 +302,7 @@ describe('toggles and leave', () => {
     await tick();
     expect(container.read(agoraServiceProvider).isLoading).toBe(true);
     await expect(service().leaveChannel()).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith('❎ Agora engine not initialized');
+    expect(console.warn).toHaveBeenCalledWith('❎ Agora engine not initialized');
     initialising.resolve();
     await ready();
   });

@@ -127,7 +127,8 @@ async function start(first: UserInfo = SignedOut.instance, loggedInAs: string | 
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The service logs the failures it goes on from; keep the run's output to the results.
+  for (const level of ['debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
   container?.dispose();
@@ -269,7 +270,7 @@ describe('the login follows the session', () => {
     const calls = im.calls.length;
     handler?.onCmdMessagesReceived?.([cmd]);
     expect(im.calls.length).toBe(calls);
-    expect(console.log).toHaveBeenCalledWith('💬 System chat room commands:', [String(cmd)]);
+    expect(console.debug).toHaveBeenCalledWith('💬 System chat room commands:', [String(cmd)]);
   });
 
   it('handles one session value at a time and, of those that waited, only the latest', async () => {

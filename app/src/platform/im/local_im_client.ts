@@ -1,3 +1,4 @@
+import { dropped, log } from '../../utils/logger';
 import {
   backendSocketUrl,
   browserSocket,
@@ -61,9 +62,9 @@ class Handlers<H> implements ImHandlerRegistry<H> {
     for (const handler of [...this.byId.values()]) {
       try {
         const result = call(handler);
-        if (result instanceof Promise) result.catch((error) => console.log('💬 IM handler failed:', error));
+        if (result instanceof Promise) result.catch((error) => log.warn('💬 IM handler failed:', error));
       } catch (error) {
-        console.log('💬 IM handler failed:', error);
+        log.warn('💬 IM handler failed:', error);
       }
     }
   }
@@ -176,7 +177,7 @@ export class LocalImClient implements ImClient {
     try {
       await this.request(socket, 'logout');
     } catch (error) {
-      console.log('💬 IM logout request failed:', error);
+      log.warn('💬 IM logout request failed:', error);
     }
     // Only the socket of that login goes: a new login may already be opening another one.
     if (this.socket === socket) this.dropSocket();
@@ -328,7 +329,8 @@ export class LocalImClient implements ImClient {
       this.reconnectTimer = null;
       if (!this.user || this.link) return;
       this.link = this.restore();
-      this.link.catch(() => {});
+      // A failed restore schedules the next attempt itself.
+      this.link.catch(dropped('a failed reconnect is retried'));
     }, delay);
   }
 
@@ -374,7 +376,7 @@ export class LocalImClient implements ImClient {
         // A chat room that is closed to us now (a kick while away, a closed room) is given up; one
         // that only failed to answer is tried again with the next connection.
         if (error instanceof ImError && CLOSED_TO_US.has(error.code)) this.rooms.delete(roomId);
-        console.log('💬 Could not join a chat room again:', roomId, String(error));
+        log.warn('💬 Could not join a chat room again:', roomId, String(error));
       }
     }
     this.attempts = 0;

@@ -1,3 +1,4 @@
+import { dropped, log } from '../../utils/logger';
 import {
   backendSocketUrl,
   browserSocket,
@@ -68,7 +69,7 @@ function htmlAudioSink(stream: MediaStream): AudioSink {
     },
     play() {
       // Playback may wait for a user gesture; the stream keeps flowing meanwhile.
-      el.play().catch(() => {});
+      el.play().catch(dropped('playback waits for a gesture; the stream keeps flowing'));
     },
     stop() {
       el.pause();
@@ -252,7 +253,7 @@ export class LocalRtcEngine implements RtcEngine {
       try {
         call(handler);
       } catch (error) {
-        console.log('🎙️ RTC handler failed:', error);
+        log.warn('🎙️ RTC handler failed:', error);
       }
     }
   }
@@ -415,7 +416,7 @@ export class LocalRtcEngine implements RtcEngine {
 
   private onPeer(peer: Peer, step: () => Promise<void>): void {
     peer.chain = peer.chain.then(step).catch((error) => {
-      if (peer.pc.signalingState !== 'closed') console.log('🎙️ RTC peer signalling failed:', peer.uid, error);
+      if (peer.pc.signalingState !== 'closed') log.warn('🎙️ RTC peer signalling failed:', peer.uid, error);
     });
   }
 
@@ -479,7 +480,7 @@ export class LocalRtcEngine implements RtcEngine {
         if (peer.sender && peer.sender.track !== track) await peer.sender.replaceTrack(track);
       }
     } catch (error) {
-      console.log('🎙️ RTC microphone failed:', error);
+      log.warn('🎙️ RTC microphone failed:', error);
       this.emit((h) => h.onError?.(RtcErrorCode.notReady, String(error)));
     }
   }
