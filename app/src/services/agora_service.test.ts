@@ -10,8 +10,9 @@ import {
 } from '../platform/rtc';
 import { AsyncNotifier, AsyncValue, createContainer, type ProviderContainer } from '../state';
 import { profileJson } from '../test_support/session_fixture';
-import { type AgoraState, agoraServiceProvider, UnauthorizedException } from './agora_service';
+import { type AgoraState, agoraServiceProvider } from './agora_service';
 import { type AuthService, authServiceProvider } from './auth_service';
+import { UnauthorizedException } from './unauthorized_exception';
 
 const user = (id: number) => SignedIn.fromJson(profileJson({ id, nickname: `User ${id}` }));
 

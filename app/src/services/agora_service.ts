@@ -10,18 +10,7 @@ import {
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, StateError } from '../state';
 import { dropped, log } from '../utils/logger';
 import { authServiceProvider } from './auth_service';
-
-/** An operation needs a signed-in user and there is none. */
-export class UnauthorizedException extends Error {
-  constructor() {
-    super('');
-    this.name = 'UnauthorizedException';
-  }
-
-  override toString(): string {
-    return 'UnauthorizedException';
-  }
-}
+import { UnauthorizedException } from './unauthorized_exception';
 
 /** The room roles that speak; every other role name, and none, listens. */
 const SPEAKING_ROLES: ReadonlySet<string> = new Set(['ROOM_HOST', 'ROOM_BROADCASTER']);

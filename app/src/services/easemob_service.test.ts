@@ -12,9 +12,9 @@ import {
 } from '../platform/im';
 import { AsyncNotifier, AsyncValue, createContainer, type ProviderContainer } from '../state';
 import { profileJson } from '../test_support/session_fixture';
-import { UnauthorizedException } from './agora_service';
 import { type AuthService, authServiceProvider } from './auth_service';
 import { easemobServiceProvider } from './easemob_service';
+import { UnauthorizedException } from './unauthorized_exception';
 
 const user = (id: number) =>
   SignedIn.fromJson(profileJson({ id, easemobToken: `im-${id}`, systemChatRoomId: `system-${id}` }));

@@ -2,9 +2,9 @@ import { type SignedIn, UserInfo } from '../entities/user_info';
 import { type ImClient, type ImOptions, imClientProvider, imSettings } from '../platform/im';
 import { AsyncNotifier, type AsyncValue, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';
-import { UnauthorizedException } from './agora_service';
 import { authServiceProvider } from './auth_service';
 import type { SplashStep } from './splash_step';
+import { UnauthorizedException } from './unauthorized_exception';
 
 /** The options the IM client is initialised with. */
 export function easemobOptions(appKey: string): ImOptions {

@@ -11,9 +11,10 @@ import {
   imClientProvider,
 } from '../platform/im';
 import { type Navigation, navigationProvider } from '../router/navigation';
-import { type AgoraService, agoraServiceProvider, UnauthorizedException } from '../services/agora_service';
+import { type AgoraService, agoraServiceProvider } from '../services/agora_service';
 import { authServiceProvider } from '../services/auth_service';
 import { type EasemobService, easemobServiceProvider } from '../services/easemob_service';
+import { UnauthorizedException } from '../services/unauthorized_exception';
 import { AsyncNotifier, type ProviderContainer } from '../state';
 import { createAppContainer } from '../state/app_container';
 import { roomDetail, userCard, userSetting } from './api_fixtures';
