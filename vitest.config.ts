@@ -31,6 +31,7 @@ export default defineConfig({
         optimizeDeps: { include: ['protobufjs/minimal', 'protobufjs'] },
         test: {
           name: 'component',
+          setupFiles: ['app/src/test_support/component_setup.ts'],
           include: ['app/src/**/*.test.tsx', 'app/src/**/*.browser.test.ts'],
           browser: {
             enabled: true,
