@@ -179,7 +179,9 @@ describe('the reader registry', () => {
     const { service } = testService([ok(profileData)]);
     await service.apiUserProfileGet();
     const reader = generatedMapping.get(r.UserProfile);
-    expect(reader).toBeDefined();
+    const read = reader?.({ code: 0, message: 'ok', data: profileData });
+    expect(read).toBeInstanceOf(r.UserProfile);
+    expect((read as r.UserProfile).data?.nickname).toBe(profileData.nickname);
     await service.authGuestLoginPost({ body: {} });
     registerReader(r.UserProfile);
     expect(generatedMapping.get(r.UserProfile)).toBe(reader);
