@@ -33,7 +33,7 @@ export class SettingsController {
     try {
       await this.ref.read(apiClientProvider).apiUserDeleteAccountPost();
     } catch (error) {
-      log.warn('Deleting the account failed:', error);
+      log.warn('Error:', error);
       overlay.showError(s.deleteAccountFailed);
       return false;
     }
