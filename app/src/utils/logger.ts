@@ -18,7 +18,7 @@ export function setLogLevel(level: LogLevel): void {
 }
 
 /** Whether a line of this level is written at all. */
-export function logs(level: LogLevel): boolean {
+function logs(level: LogLevel): boolean {
   return LEVELS.indexOf(level) >= LEVELS.indexOf(least);
 }
 
