@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['app/src/**/*.test.ts', 'app/test/unit/**/*.test.ts', 'backend/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'backend/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.browser.test.ts'],
         },
         define: { __APP_VERSION__: JSON.stringify('1.0.0') },
@@ -31,11 +31,8 @@ export default defineConfig({
         optimizeDeps: { include: ['protobufjs/minimal', 'protobufjs'] },
         test: {
           name: 'component',
-          include: [
-            'app/src/**/*.test.tsx',
-            'app/src/**/*.browser.test.ts',
-            'app/test/component/**/*.test.{ts,tsx}',
-          ],
+          setupFiles: ['app/src/test_support/component_setup.ts'],
+          include: ['app/src/**/*.test.tsx', 'app/src/**/*.browser.test.ts'],
           browser: {
             enabled: true,
             headless: true,

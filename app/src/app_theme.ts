@@ -1,38 +1,44 @@
-// The app's one dark theme. The values live here for code that needs them as numbers or strings; the same
-// values are the CSS variables of theme.css, which every page styles itself with.
+// The app's one dark theme. Its values live in theme.css, as the CSS variables every page styles itself
+// with; code that styles inline names them through these constants, so each value is written once.
 
-/** White at the given opacity. */
+/** A reference to one of the theme's CSS variables, usable wherever CSS takes a value. */
+export type ThemeVar = `var(--kv-${string})`;
+
+function themeVar<N extends string>(name: N): `var(--kv-${N})` {
+  return `var(--kv-${name})`;
+}
+
+/** White at the given opacity, 0 to 1. */
 export function whiteWithOpacity(opacity: number): string {
-  return `rgba(255, 255, 255, ${opacity})`;
+  return `rgb(255 255 255 / ${opacity})`;
 }
 
-/** The standard material grey (0xFF9E9E9E) at the given opacity; 0.3 unless told. */
-export function greyWithOpacity(opacity = 0.3): string {
-  return `rgba(158, 158, 158, ${opacity})`;
-}
-
+/** The theme's named translucent colours. */
 export const AppColors = {
-  borderLight: greyWithOpacity(),
-  surfaceLight: whiteWithOpacity(0.1),
-  surfaceDark: whiteWithOpacity(0.05),
+  /** Material grey at 0.3: the edges of list tiles and fields. */
+  borderLight: themeVar('border-light'),
+  /** White at 0.1: the fill of list tiles and fields. */
+  surfaceLight: themeVar('surface-light'),
+  /** White at 0.05: the fill of the chat input. */
+  surfaceDark: themeVar('surface-dark'),
 } as const;
 
 export interface ThemeData {
   readonly brightness: 'dark';
-  readonly seedColor: string;
-  readonly primary: string;
-  readonly pageBackground: string;
-  readonly appBar: { readonly background: string; readonly elevation: number; readonly centerTitle: boolean };
-  readonly progressIndicator: string;
-  readonly textButton: { readonly foreground: string; readonly fontSize: number };
+  readonly seedColor: ThemeVar;
+  readonly primary: ThemeVar;
+  readonly pageBackground: ThemeVar;
+  readonly appBar: { readonly background: 'transparent'; readonly elevation: 0; readonly centerTitle: true };
+  readonly progressIndicator: ThemeVar;
+  readonly textButton: { readonly foreground: ThemeVar; readonly fontSize: ThemeVar };
   readonly raisedButton: {
-    readonly background: string;
-    readonly foreground: string;
-    readonly fontSize: number;
+    readonly background: ThemeVar;
+    readonly foreground: ThemeVar;
+    readonly fontSize: ThemeVar;
   };
-  readonly headlineMedium: { readonly color: string; readonly fontSize: number };
+  readonly headlineMedium: { readonly color: ThemeVar; readonly fontSize: ThemeVar };
   readonly pageTransition: { readonly android: 'fade-upwards'; readonly ios: 'slide' };
-  readonly tabBarDivider: string;
+  readonly tabBarDivider: 'transparent';
 }
 
 let theme: ThemeData | undefined;
@@ -42,17 +48,33 @@ export const AppTheme = {
   get theme(): ThemeData {
     theme ??= Object.freeze({
       brightness: 'dark',
-      seedColor: '#fad2a2',
-      primary: '#fad2a2',
-      pageBackground: '#15110e',
+      seedColor: themeVar('primary'),
+      primary: themeVar('primary'),
+      pageBackground: themeVar('page-bg'),
       appBar: { background: 'transparent', elevation: 0, centerTitle: true },
-      progressIndicator: '#fad2a2',
-      textButton: { foreground: '#fad2a2', fontSize: 16 },
-      raisedButton: { background: '#ffd09b', foreground: '#5a3301', fontSize: 16 },
-      headlineMedium: { color: '#ffffff', fontSize: 24 },
+      progressIndicator: themeVar('primary'),
+      textButton: { foreground: themeVar('primary'), fontSize: themeVar('text-button-size') },
+      raisedButton: {
+        background: themeVar('raised-bg'),
+        foreground: themeVar('raised-fg'),
+        fontSize: themeVar('raised-button-size'),
+      },
+      headlineMedium: { color: themeVar('text'), fontSize: themeVar('headline-size') },
       pageTransition: { android: 'fade-upwards', ios: 'slide' },
       tabBarDivider: 'transparent',
     } as const);
     return theme;
   },
 };
+
+/** The theme's CSS variables for the gradient buttons and gold edges. */
+export const ButtonColors = {
+  goldBorder: themeVar('gold-border'),
+  red: themeVar('button-red'),
+  green: themeVar('button-green'),
+  grey: themeVar('button-grey'),
+  greyEdge: themeVar('button-grey-edge'),
+} as const;
+
+/** The two colours of gold text, top to bottom. */
+export const GoldTextColors: readonly ThemeVar[] = Object.freeze([themeVar('gold-light'), themeVar('gold')]);

@@ -2,6 +2,7 @@ import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import type { BoxFit } from './assets';
 import { LottieExtension } from './extension/lottie_extension';
+import { log } from './utils/logger';
 
 const aspect: Record<BoxFit, string> = {
   contain: 'xMidYMid meet',
@@ -43,7 +44,7 @@ export default function LottieAssetView(props: {
         });
       } catch (error) {
         // The failure stays inside the view: it shows nothing.
-        console.log('Lottie asset failed to load:', url, error instanceof Error ? error.message : error);
+        log.warn('Lottie asset failed to load:', url, error instanceof Error ? error.message : error);
       }
     })();
     return () => {

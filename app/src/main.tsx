@@ -14,6 +14,7 @@ import { listenToAndroidBack } from './router/android_back';
 import { appOverrides } from './services/app_wiring';
 import { ProviderScope } from './state';
 import { createAppContainer } from './state/app_container';
+import { log } from './utils/logger';
 import { SpUtil } from './utils/sp_util';
 
 async function main(): Promise<void> {
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Without its preferences the app cannot know its session or language: say so instead of a blank page.
-  console.log('Start-up failed:', error);
+  log.error('Start-up failed:', error);
   const root = document.getElementById('root');
   if (root) {
     root.textContent = '';

@@ -9,6 +9,7 @@ import { RouterView } from './router/router_view';
 import { LoadingOverlayHost } from './services/loading_overlay';
 import { type Language, localeServiceProvider } from './services/locale_service';
 import { useWatch } from './state';
+import { log } from './utils/logger';
 
 /** The application view: a spinner until the language is loaded, then the router-based app. */
 // React Router's coming defaults, taken now (the router only mirrors our own page stack).
@@ -28,7 +29,7 @@ export function MyApp() {
   }, [current]);
 
   useEffect(() => {
-    if (language.hasError && !language.hasValue) console.log('Locale loading error', language.error);
+    if (language.hasError && !language.hasValue) log.warn('Locale loading error', language.error);
   }, [language]);
 
   if (!current) {

@@ -1,4 +1,5 @@
 import { settings } from '../config';
+import { log } from '../utils/logger';
 import type { ApiHooks } from './api_hooks';
 import { BusinessException } from './business_exception';
 import { MASK, maskSecrets, SECRET_KEYS } from './generated/masking';
@@ -50,7 +51,7 @@ export class LoggingInterceptor implements Interceptor {
   private readonly enabled: boolean;
 
   constructor(options: LoggingOptions = {}) {
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => log.debug(line));
     this.enabled = options.enabled ?? !settings.isProduction;
   }
 
@@ -128,11 +129,13 @@ export class BusinessResponseInterceptor implements Interceptor {
   }
 
   private startSignOut(): void {
-    // Not awaited, and it reports its own failures: the caller gets the exception at once.
+    // Not awaited: the caller gets the exception at once, and a failed sign-out must not replace it.
     try {
-      void Promise.resolve(this.hooks().signOut()).catch(() => {});
-    } catch {
-      // the sign-out never fails its caller
+      void Promise.resolve(this.hooks().signOut()).catch((error: unknown) =>
+        log.warn('Sign-out after an ended session failed:', error),
+      );
+    } catch (error) {
+      log.warn('Sign-out after an ended session failed:', error);
     }
   }
 }

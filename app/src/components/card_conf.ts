@@ -1,7 +1,9 @@
-/** The gold gradient of borders, top left to bottom right. A new value at every read. */
+import { ButtonColors } from '../app_theme';
+
+/** The gold gradient of borders, top left to bottom right. */
 export class CardConf {
   static get borderGradient(): string {
-    return 'linear-gradient(to bottom right, #FAD2A2, #ECC173)';
+    return ButtonColors.goldBorder;
   }
 }
 

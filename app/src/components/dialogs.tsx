@@ -51,17 +51,9 @@ function DialogFrame({
   return (
     <NineSliceBox image={bg.image} centerSlice={bg.centerSlice} className={styles.box}>
       <div className={styles.column}>
-        <div style={{ height: 14 }} />
         <TitleContainer text={title} />
-        <div style={{ height: 46 }} />
         <div className={styles.content}>{content}</div>
-        <div style={{ height: 30 }} />
-        {buttons ? (
-          <>
-            <div className={styles.buttons}>{buttons}</div>
-            <div style={{ height: 16 }} />
-          </>
-        ) : null}
+        {buttons ? <div className={styles.buttons}>{buttons}</div> : null}
       </div>
       <button
         type="button"

@@ -21,7 +21,6 @@ export function EmptyList({ text, icon, header }: EmptyListProps) {
         {header}
         <div className={styles.center}>
           {icon ?? Assets.club.noData.image({ width: 120, height: 120, fit: 'contain', alt: '' })}
-          <div style={{ height: 16 }} />
           <span className={styles.text}>{text}</span>
         </div>
       </div>

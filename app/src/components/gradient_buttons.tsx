@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { ButtonColors } from '../app_theme';
 import { CardConf } from './card_conf';
 import styles from './gradient_buttons.module.css';
 import { GOLD_TEXT_COLORS } from './gradient_text';
@@ -9,17 +10,17 @@ export type BorderSpec = { width: number; color: string } | { width: number; ima
 /** The look every gradient button shares when it has no action. */
 export class AbstractGradientButton {
   static greyBorder(): BorderSpec {
-    return { color: '#B2B2B2', width: 1.2 };
+    return { color: ButtonColors.greyEdge, width: 1.2 };
   }
 
   static greyGradient(): string {
-    return 'linear-gradient(to right, #7F7F7F, #B2B2B2)';
+    return ButtonColors.grey;
   }
 }
 
 export class AbstractRedBtn extends AbstractGradientButton {
   static buildGradient(enabled: boolean): string {
-    return enabled ? 'linear-gradient(to right, #730027, #9B0004)' : AbstractGradientButton.greyGradient();
+    return enabled ? ButtonColors.red : AbstractGradientButton.greyGradient();
   }
 
   /** The gold gradient when enabled, else the grey line. */
@@ -30,7 +31,7 @@ export class AbstractRedBtn extends AbstractGradientButton {
 
 export class AbstractGreenBtn extends AbstractGradientButton {
   static buildGradient(): string {
-    return 'linear-gradient(to right, #123444, #146D7B)';
+    return ButtonColors.green;
   }
 
   static buildBorder(): BorderSpec {

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
+import { GoldTextColors } from '../app_theme';
 import styles from './gradient_text.module.css';
 
 /** The gold of texts: light at the top, deeper at the bottom. */
-export const GOLD_TEXT_COLORS: readonly string[] = Object.freeze(['#FFF4DD', '#ECC173']);
+export const GOLD_TEXT_COLORS: readonly string[] = GoldTextColors;
 
 export interface GradientTextProps {
   text: string;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { mixedPlayerControllerProvider, ResType, resTypeOf } from '../controllers/mixed_player_controller';
 import { useNotifier, useWatch } from '../state';
+import { log } from '../utils/logger';
 import { SVGAPlayer, type SVGAPlayerState } from './svga_player';
 
 /**
@@ -24,7 +25,7 @@ export function QueueMixedPlayer({ stageName }: { stageName: string }) {
   // What cannot be animated is skipped: its turn ends at once.
   useEffect(() => {
     if (!current || kind === ResType.svga) return;
-    console.debug(`Unsupported resource type: ${current.type}`);
+    log.debug(`Unsupported resource type: ${current.type}`);
     controller.onCompleted();
   }, [current, kind, controller]);
 

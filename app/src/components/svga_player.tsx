@@ -1,6 +1,7 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { BoxFit } from '../assets';
 import { FileCache } from '../platform/file_cache';
+import { log } from '../utils/logger';
 import { SvgaAnimationController, type SvgaStatus } from './svga/svga_animation_controller';
 
 /** What a holder of an SVGA view's ref can reach: its controller, and loading another file into it. */
@@ -71,7 +72,7 @@ export function SVGAPlayer({
           controller.play({ repeat: !props.current.playOnce });
         } catch (error) {
           if (mine !== generation.current || disposed.current) return;
-          console.log('🎞️ SVGA not shown:', target, error instanceof Error ? error.message : error);
+          log.warn('🎞️ SVGA not shown:', target, error instanceof Error ? error.message : error);
           // A file that cannot be shown ends its turn, so whatever waits behind it still plays.
           finish();
         }

@@ -50,12 +50,7 @@ export function UserItem({ data, size, showName = false, showFrame = true, badge
         {_buildAvatarFrame(data, size)}
         {badge ? <span className={styles.badge}>{badge}</span> : null}
       </div>
-      {showName ? (
-        <>
-          <div style={{ height: 10 }} />
-          <LiteTitleContainer text={data.nickname} width={size} />
-        </>
-      ) : null}
+      {showName ? <LiteTitleContainer text={data.nickname} width={size} /> : null}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { type Json, show } from '../entities/json_read';
 import { UserSetting } from '../entities/user_info';
 import { deepEqual, deepHash } from '../state/equality';
+import { log } from '../utils/logger';
 
 /** Anything with a JSON form, such as an API record. */
 interface HasJson {
@@ -75,7 +76,7 @@ function toUserSetting(value: unknown): UserSetting | null {
       typeof (value as Partial<HasJson>).toJson === 'function' ? (value as HasJson).toJson() : value;
     return UserSetting.fromJson(json);
   } catch (error) {
-    console.log('⚠️ Decorations left out of a user row:', error instanceof Error ? error.message : error);
+    log.warn('⚠️ Decorations left out of a user row:', error instanceof Error ? error.message : error);
     return null;
   }
 }

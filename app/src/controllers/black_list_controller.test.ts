@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rejected, sessionWorld } from '../../test/unit/support/session_fixture';
 import { ok } from '../test_support/fake_backend';
+import { rejected, sessionWorld } from '../test_support/session_fixture';
 import { blackListControllerProvider } from './black_list_controller';
 
 const card = (id: number) => ({

@@ -7,6 +7,7 @@ import {
 import { BlackListState } from '../entities/black_list_state';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
 import { actionFailureText } from './relationship_controller';
 
@@ -39,7 +40,7 @@ export class BlackListController extends AsyncNotifier<BlackListState> {
       const { items, currentPage } = await this.paging.loadFirst();
       return toState(items, currentPage);
     } catch (error) {
-      console.log('Error loading black list: ', error);
+      log.warn('Error loading black list: ', error);
       throw error;
     }
   }
@@ -78,7 +79,7 @@ export class BlackListController extends AsyncNotifier<BlackListState> {
       const body = new ApiUserBlockPost$RequestBody({ targetId: id, action: false });
       await ref.read(apiClientProvider).apiUserBlockPost({ body });
     } catch (error) {
-      console.log('Error unblocking user: ', error);
+      log.warn('Error unblocking user: ', error);
       ref.read(overlayProvider).showError(actionFailureText(error));
       return;
     } finally {

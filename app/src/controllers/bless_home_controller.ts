@@ -6,6 +6,7 @@ import { BlessMyReceivedRoute, BlessWriteRoute, currentNavigation, ReportRoute }
 import { localeServiceProvider } from '../services/locale_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, type AsyncValue, asyncNotifierProvider, provider, type Ref } from '../state';
+import { log } from '../utils/logger';
 
 /** The backend answered without a card for today. */
 export class NoBlessCardError extends Error {
@@ -82,7 +83,7 @@ export class BlessActions {
       if (saved) overlay.showSuccess(S.current.savedToGallery);
       else overlay.showError(S.current.failedToSave);
     } catch (error) {
-      console.log(`Saving the bless card failed: ${String(error)}`);
+      log.warn(`Saving the bless card failed: ${String(error)}`);
       overlay.showError(S.current.failedToSave);
     } finally {
       setSaving(false);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { answer, held, profileJson, rejected, sessionWorld } from '../../test/unit/support/session_fixture';
 import { ClubRole, clubRoleDisplayName, clubRoleFromJson } from '../enums/club_role';
 import { authServiceProvider } from '../services/auth_service';
 import { application, clubDetail, honor, member, paged, range } from '../test_support/club_fixtures';
 import { ok } from '../test_support/fake_backend';
+import { answer, held, profileJson, rejected, sessionWorld } from '../test_support/session_fixture';
 import { clubApplyControllerProvider } from './club_apply_controller';
 import { clubHonorControllerProvider } from './club_honor_controller';
 import { clubIntroduceControllerProvider } from './club_introduce_controller';

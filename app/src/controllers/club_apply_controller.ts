@@ -7,6 +7,7 @@ import { ClubApplyState } from '../entities/club_states';
 import { S } from '../generated/l10n';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
 import { required, toastText } from './club_session';
 
@@ -67,7 +68,7 @@ export class ClubApplyController extends AsyncNotifier<ClubApplyState> {
         body: new ApiFamilyApplyApprovalPost$RequestBody({ id: applyId, status }),
       });
     } catch (error) {
-      console.log('Club application decision failed: ', error);
+      log.warn('Club application decision failed: ', error);
       this.ref.read(overlayProvider).showError(toastText(error, S.current.failed));
       return false;
     } finally {

@@ -1,6 +1,7 @@
 import { apiClientProvider } from '../api/api_client';
 import type { ApiFamilyHonorIdGet$Response$Data$Item } from '../api/generated/records';
 import { AsyncNotifier, asyncNotifierFamily } from '../state';
+import { log } from '../utils/logger';
 import { required } from './club_session';
 
 type Honor = ApiFamilyHonorIdGet$Response$Data$Item;
@@ -16,7 +17,7 @@ export class ClubHonorController extends AsyncNotifier<readonly Honor[]> {
       const answer = await this.ref.read(apiClientProvider).apiFamilyHonorIdGet({ id: this.clubId });
       return required(answer.body?.data, 'club honours');
     } catch (error) {
-      console.log('Failed to fetch club honors: ', error);
+      log.warn('Failed to fetch club honors: ', error);
       throw error;
     }
   }

@@ -1,6 +1,7 @@
 import { apiClientProvider } from '../api/api_client';
 import type { ApiFamilyIdGet$Response$Data } from '../api/generated/records';
 import { AsyncNotifier, asyncNotifierFamily } from '../state';
+import { log } from '../utils/logger';
 import { required } from './club_session';
 
 /** One club's detail, as its introduction shows it. */
@@ -14,7 +15,7 @@ export class ClubIntroduceController extends AsyncNotifier<ApiFamilyIdGet$Respon
       const answer = await this.ref.read(apiClientProvider).apiFamilyIdGet({ id: this.clubId });
       return required(answer.body?.data, 'club detail');
     } catch (error) {
-      console.log('Error fetching family ID: ', error);
+      log.warn('Error fetching family ID: ', error);
       throw error;
     }
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { answer, profileJson, rejected, sessionWorld } from '../../test/unit/support/session_fixture';
 import { authServiceProvider } from '../services/auth_service';
 import { clubPage, range } from '../test_support/club_fixtures';
 import { ok } from '../test_support/fake_backend';
+import { answer, profileJson, rejected, sessionWorld } from '../test_support/session_fixture';
 import { clubControllerProvider } from './club_controller';
 import { clubListControllerProvider } from './club_list_controller';
 

@@ -2,6 +2,7 @@ import { apiClientProvider } from '../api/api_client';
 import type { ApiFamilyGet$Response$Data$Data$Item } from '../api/generated/records';
 import { ClubListState } from '../entities/club_states';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
 import { required } from './club_session';
 
@@ -34,7 +35,7 @@ export class ClubListController extends AsyncNotifier<ClubListState> {
       const first = await paging.loadFirst();
       return new ClubListState({ currentPage: first.currentPage, searchKeyword: '', clubs: first.items });
     } catch (error) {
-      console.log('Error loading clubs: ', error);
+      log.warn('Error loading clubs: ', error);
       throw error;
     }
   }
@@ -72,7 +73,7 @@ export class ClubListController extends AsyncNotifier<ClubListState> {
     const result = await this.paging.refresh();
     if (result === 'failed') {
       if (this.submittedKeyword === value.searchKeyword) this.submittedKeyword = before;
-      console.log('Error refreshing clubs: ', this.lastError);
+      log.warn('Error refreshing clubs: ', this.lastError);
     }
     return result;
   }
@@ -80,7 +81,7 @@ export class ClubListController extends AsyncNotifier<ClubListState> {
   async onLoadMore(): Promise<PageResult> {
     if (!this.state.valueOrNull()) return 'failed';
     const result = await this.paging.loadMore();
-    if (result === 'failed') console.log('Error loading clubs: ', this.lastError);
+    if (result === 'failed') log.warn('Error loading clubs: ', this.lastError);
     return result;
   }
 }

@@ -4,6 +4,7 @@ import { ClubMemberState } from '../entities/club_states';
 import { SignedIn } from '../entities/user_info';
 import { authServiceProvider } from '../services/auth_service';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
 import { required } from './club_session';
 
@@ -50,7 +51,7 @@ export class ClubMemberController extends AsyncNotifier<ClubMemberState> {
 
   private async logged(run: Promise<PageResult>): Promise<PageResult> {
     const result = await run;
-    if (result === 'failed') console.log('Failed to load club members');
+    if (result === 'failed') log.warn('Failed to load club members');
     return result;
   }
 }

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  answer,
-  held,
-  profileJson,
-  rejected,
-  sessionWorld,
-  until,
-} from '../../test/unit/support/session_fixture';
 import { authServiceProvider } from '../services/auth_service';
 import { ok } from '../test_support/fake_backend';
+import { answer, held, profileJson, rejected, sessionWorld, until } from '../test_support/session_fixture';
 import { clubControllerProvider } from './club_controller';
 import { createClubControllerProvider } from './create_club_controller';
 import { joinClubControllerProvider } from './join_club_controller';

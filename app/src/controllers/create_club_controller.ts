@@ -2,6 +2,7 @@ import { apiClientProvider } from '../api/api_client';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { provider, type Ref } from '../state';
+import { log } from '../utils/logger';
 import { toastText } from './club_session';
 
 /** Founds a club for the signed-in user. */
@@ -17,7 +18,7 @@ export class CreateClubController {
     try {
       await this.ref.read(apiClientProvider).apiFamilyPost();
     } catch (error) {
-      console.log('Failed to create club: ', error);
+      log.warn('Failed to create club: ', error);
       this.ref.read(overlayProvider).showError(toastText(error, 'Unknown error occurred'));
       return false;
     } finally {

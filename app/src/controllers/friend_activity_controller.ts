@@ -3,6 +3,7 @@ import { ApiSystemGetItemBatchPost$RequestBody } from '../api/generated/records'
 import { FriendActivityState, rewardItemCodes } from '../entities/activity_states';
 import { InviteUsersRoute } from '../router/routes';
 import { AsyncNotifier, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 
 /** The invitation activity: its rewards, the rules article and the rewarded items, loaded together. */
 export class FriendActivityController extends AsyncNotifier<FriendActivityState> {
@@ -22,7 +23,7 @@ export class FriendActivityController extends AsyncNotifier<FriendActivityState>
       if (!items) throw new Error('no reward items');
       return new FriendActivityState({ activityData, rules, itemData: items.data });
     } catch (error) {
-      console.log(`Error fetching friend activity data: ${String(error)}`);
+      log.warn(`Error fetching friend activity data: ${String(error)}`);
       throw error;
     }
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rejected, sessionWorld, until } from '../../test/unit/support/session_fixture';
 import { type ImClient, type ImContactEventHandler, imClientProvider } from '../platform/im';
 import { ok } from '../test_support/fake_backend';
+import { rejected, sessionWorld, until } from '../test_support/session_fixture';
 import { friendsControllerProvider } from './friends_controller';
 
 const card = (id: number) => ({

@@ -3,6 +3,7 @@ import { ApiUserBatchGetUserPost$RequestBody } from '../api/generated/records';
 import { FriendState } from '../entities/friend_state';
 import { imClientProvider } from '../platform/im';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 
 const HANDLER_ID = 'friends_controller';
 
@@ -19,7 +20,7 @@ export class FriendsController extends AsyncNotifier<FriendState> {
     try {
       return await this.fetchFriends(new FriendState({ friends: [] }));
     } catch (error) {
-      console.log('Error loading friends: ', error);
+      log.warn('Error loading friends: ', error);
       throw error;
     }
   }
@@ -28,23 +29,22 @@ export class FriendsController extends AsyncNotifier<FriendState> {
     try {
       this.ref.read(imClientProvider).contactManager.addEventHandler(HANDLER_ID, {
         onContactAdded: (id) => {
-          console.log('Friend added: ', id);
+          log.debug('Friend added: ', id);
           void this.loadFriends();
         },
         onContactDeleted: (id) => {
-          console.log('Friend deleted: ', id);
+          log.debug('Friend deleted: ', id);
           void this.loadFriends();
         },
-        onContactInvited: (id, reason) =>
-          console.log(`Friend request received from: ${id}, reason: ${reason}`),
+        onContactInvited: (id, reason) => log.debug(`Friend request received from: ${id}, reason: ${reason}`),
         onFriendRequestAccepted: (id) => {
-          console.log('Friend request accepted by: ', id);
+          log.debug('Friend request accepted by: ', id);
           void this.loadFriends();
         },
-        onFriendRequestDeclined: (id) => console.log('Friend request declined by: ', id),
+        onFriendRequestDeclined: (id) => log.debug('Friend request declined by: ', id),
       });
     } catch (error) {
-      console.log('Error setting up friend listeners: ', error);
+      log.warn('Error setting up friend listeners: ', error);
     }
   }
 
@@ -52,7 +52,7 @@ export class FriendsController extends AsyncNotifier<FriendState> {
     try {
       this.ref.read(imClientProvider).contactManager.removeEventHandler(HANDLER_ID);
     } catch (error) {
-      console.log('Error removing friend listeners: ', error);
+      log.warn('Error removing friend listeners: ', error);
     }
   }
 
@@ -71,7 +71,7 @@ export class FriendsController extends AsyncNotifier<FriendState> {
       if (next.friends.length === 0 && current.kind === 'error' && next === base) return;
       this.state = AsyncValue.data(next);
     } catch (error) {
-      console.log('Error loading friends: ', error);
+      log.warn('Error loading friends: ', error);
       this.state = AsyncValue.error(error);
     }
   }
@@ -81,7 +81,7 @@ export class FriendsController extends AsyncNotifier<FriendState> {
     const ref = this.ref;
     const contacts = await ref.read(imClientProvider).contactManager.getAllContactsFromServer();
     if (contacts.length === 0) return base.friends.length === 0 ? base : base.copyWith({ friends: [] });
-    console.log('Fetched contact IDs: ', contacts);
+    log.debug('Fetched contact IDs: ', contacts);
     const ids = contacts.filter((id) => /^-?\d+$/.test(id.trim())).map((id) => Number.parseInt(id, 10));
     if (ids.length === 0) return base.friends.length === 0 ? base : base.copyWith({ friends: [] });
     const body = new ApiUserBatchGetUserPost$RequestBody({ userIds: ids });

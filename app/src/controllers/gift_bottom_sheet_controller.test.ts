@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiGiftCateGet$Response$Data$Item } from '../api/generated/records';
-import { catalogueItem, userCard, userSetting } from '../api/tests/fixtures';
 import { S } from '../generated/l10n';
 import { type Overlay, overlayProvider } from '../services/overlay';
 import { createContainer } from '../state';
+import { catalogueItem, userCard, userSetting } from '../test_support/api_fixtures';
 import { FakeBackend, ok, type Reply, refused } from '../test_support/fake_backend';
 import { type GiftSheetKey, giftBottomSheetControllerProvider } from './gift_bottom_sheet_controller';
 import { userSelectorControllerProvider } from './user_selector_controller';

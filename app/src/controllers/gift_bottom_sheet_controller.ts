@@ -10,6 +10,7 @@ import { GiftBottomSheetState } from '../entities/gift_sheet_state';
 import { S } from '../generated/l10n';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, StateError } from '../state';
+import { log } from '../utils/logger';
 
 export type GiftCategory = ApiGiftCateGet$Response$Data$Item;
 export type GiftItem = ApiGiftListGet$Response$Data$Data$Item;
@@ -65,7 +66,7 @@ export class GiftBottomSheetController extends AsyncNotifier<GiftBottomSheetStat
         roomId: this.key.roomId,
       });
     } catch (error) {
-      console.log('Error fetching gifts: ', String(error));
+      log.warn('Error fetching gifts: ', String(error));
       throw error;
     }
   }
@@ -86,7 +87,7 @@ export class GiftBottomSheetController extends AsyncNotifier<GiftBottomSheetStat
     try {
       return await this.fetchGifts(category);
     } catch (error) {
-      console.log('Error loading store items: ', String(error));
+      log.warn('Error loading store items: ', String(error));
       throw error;
     }
   }
@@ -126,7 +127,7 @@ export class GiftBottomSheetController extends AsyncNotifier<GiftBottomSheetStat
   async giveGift(): Promise<boolean> {
     if (this.sending) return false;
     if (!this.canGiveGift()) {
-      console.log('Cannot give gift: No gift selected or no receivers');
+      log.warn('Cannot give gift: No gift selected or no receivers');
       return false;
     }
     const data = this.state.requireValue();
@@ -146,7 +147,7 @@ export class GiftBottomSheetController extends AsyncNotifier<GiftBottomSheetStat
       await api.apiGiftSendPost({ body });
       return true;
     } catch (error) {
-      console.log('Error sending gift: ', String(error));
+      log.warn('Error sending gift: ', String(error));
       overlay.showError(
         error instanceof BusinessException ? error.message : S.current.errorWithMessage(String(error)),
       );

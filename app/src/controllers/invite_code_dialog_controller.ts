@@ -7,6 +7,7 @@ import { clipboardProvider } from '../platform/clipboard';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { Notifier, notifierProvider } from '../state';
+import { log } from '../utils/logger';
 
 /** What the invite-code dialog shows: the user's own code, whether an inviter is bound, a bind running. */
 export interface InviteCodeView {
@@ -39,7 +40,7 @@ export class InviteCodeDialogController extends Notifier<InviteCodeView | null> 
       await this.ref.read(clipboardProvider).writeText(code);
       this.ref.read(overlayProvider).showSuccess(S.current.success);
     } catch (error) {
-      console.log(`Copying the invite code failed: ${String(error)}`);
+      log.warn(`Copying the invite code failed: ${String(error)}`);
     }
   }
 
@@ -60,10 +61,10 @@ export class InviteCodeDialogController extends Notifier<InviteCodeView | null> 
     } catch (error) {
       this.setBinding(false);
       if (error instanceof BusinessException) {
-        console.log(`Binding the invite code was refused: ${error.message}`);
+        log.warn(`Binding the invite code was refused: ${error.message}`);
         overlay.showError(error.message);
       } else {
-        console.log(`Binding the invite code failed: ${String(error)}`);
+        log.warn(`Binding the invite code failed: ${String(error)}`);
         overlay.showError(S.current.failedToBindInviteCode);
       }
       return;

@@ -2,6 +2,7 @@ import { apiClientProvider } from '../api/api_client';
 import { ApiUserBatchGetUserPost$RequestBody } from '../api/generated/records';
 import { InviteUsersState } from '../entities/activity_states';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 import { FIRST_PAGE, type PageResult, Paging } from '../utils/paging';
 
 /**
@@ -30,7 +31,7 @@ export class InviteUsersController extends AsyncNotifier<InviteUsersState> {
       const first = await paging.loadFirst();
       return this.stateOf(first.items, first.currentPage);
     } catch (error) {
-      console.log(`Error loading initial invited users: ${String(error)}`);
+      log.warn(`Error loading initial invited users: ${String(error)}`);
       throw error;
     }
   }

@@ -7,6 +7,7 @@ import { BlessRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { Notifier, notifierProvider } from '../state';
+import { log } from '../utils/logger';
 
 const COUNTDOWN_SECONDS = 60;
 
@@ -39,7 +40,7 @@ export class LoginOptionsController extends Notifier<LoginOptionsState> {
       this.state = this.state.copyWith({ emailRemainingSeconds: COUNTDOWN_SECONDS });
       this._startTimer();
     } catch (error) {
-      console.log(`sendEmail error: ${error}`);
+      log.warn('sendEmail error:', error);
       if (ref.mounted) ref.read(overlayProvider).showError(failureText(error));
     } finally {
       this._sending = false;

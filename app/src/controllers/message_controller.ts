@@ -1,6 +1,7 @@
 import { MessageState } from '../entities/message_state';
 import { imClientProvider } from '../platform/im';
 import { AsyncNotifier, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 
 /** The chat screen's conversations. Messages are not exchanged yet: the state stays empty. */
 export class MessageController extends AsyncNotifier<MessageState> {
@@ -12,9 +13,9 @@ export class MessageController extends AsyncNotifier<MessageState> {
   private async _setupMessageListeners(): Promise<void> {
     try {
       const conversations = await this.ref.read(imClientProvider).chatManager.loadAllConversations();
-      console.log(`Loaded ${conversations.length} conversations`);
+      log.debug(`Loaded ${conversations.length} conversations`);
     } catch (error) {
-      console.log('Error setting up message listeners: ', error);
+      log.warn('Error setting up message listeners: ', error);
     }
   }
 }

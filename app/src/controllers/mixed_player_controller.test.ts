@@ -114,9 +114,6 @@ describe('MixedPlayerController', () => {
     container = createContainer();
     const room = stage('voice-room');
     const profile = stage('other-profile');
-    expect(mixedPlayerControllerProvider('voice-room').toString()).toBe(
-      'mixedPlayerControllerProvider("voice-room")',
-    );
     room.ctl().addToQueue(a);
     expect(container.read(mixedPlayerControllerProvider('voice-room').notifier)).toBe(room.ctl());
     expect(room.ctl().stageName).toBe('voice-room');

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { answer, held, profileJson, rejected, sessionWorld } from '../../test/unit/support/session_fixture';
 import { clubLevelLetter } from '../entities/club_states';
 import type { MicPermission } from '../platform/mic_permission';
 import { micPermissionProvider } from '../platform/mic_permission';
 import { authServiceProvider } from '../services/auth_service';
 import { achievement, clubDetail, honor } from '../test_support/club_fixtures';
 import { ok } from '../test_support/fake_backend';
+import { answer, held, profileJson, rejected, sessionWorld } from '../test_support/session_fixture';
 import { clubControllerProvider } from './club_controller';
 import { myClubControllerProvider } from './my_club_controller';
 

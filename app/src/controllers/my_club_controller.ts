@@ -7,6 +7,7 @@ import { RoomDetailRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 import { leftClubProvider } from './club_membership';
 import { required, toastText } from './club_session';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
@@ -29,7 +30,7 @@ export class MyClubController extends AsyncNotifier<MyClubState> {
       const achievement = required((await api.apiFamilyAchievementIdGet({ id })).body?.data, 'achievement');
       return new MyClubState({ club, honorList, achievement });
     } catch (error) {
-      console.log('Failed to fetch club details: ', error);
+      log.warn('Failed to fetch club details: ', error);
       throw error;
     }
   }
@@ -43,7 +44,7 @@ export class MyClubController extends AsyncNotifier<MyClubState> {
     try {
       const permission = await this.ref.read(micPermissionProvider).request();
       if (permission !== 'granted') {
-        console.log('Microphone permission: ', permission);
+        log.debug('Microphone permission: ', permission);
         overlay.showError('Microphone permission is required to join the voice room');
         return;
       }
@@ -72,7 +73,7 @@ export class MyClubController extends AsyncNotifier<MyClubState> {
       }).push();
       overlay.dismiss();
     } catch (error) {
-      console.log('Failed to join voice room: ', error);
+      log.warn('Failed to join voice room: ', error);
       overlay.showError(toastText(error, 'Failed to join voice room'));
     } finally {
       this.entering = false;

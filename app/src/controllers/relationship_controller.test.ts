@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { held, rejected, sessionWorld, until } from '../../test/unit/support/session_fixture';
 import type { RelationshipType } from '../enums/relationship_type';
 import { ok } from '../test_support/fake_backend';
+import { held, rejected, sessionWorld, until } from '../test_support/session_fixture';
 import { relationshipControllerProvider } from './relationship_controller';
 
 const NO_DECORATIONS = { avatarFrame: null, vehicle: null, title: [], medal: [], vip: [] };

@@ -7,6 +7,7 @@ import { S } from '../generated/l10n';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily } from '../state';
+import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
 
 const LOAD_ERROR: Record<RelationshipType, string> = {
@@ -49,7 +50,7 @@ export class RelationshipController extends AsyncNotifier<RelationshipState> {
       const { items, currentPage } = await this.paging.loadFirst();
       return new RelationshipState({ type: this.type, relationships: [...items], currentPage });
     } catch (error) {
-      console.log('Error loading initial relationships: ', error);
+      log.warn('Error loading initial relationships: ', error);
       throw error;
     }
   }
@@ -65,20 +66,20 @@ export class RelationshipController extends AsyncNotifier<RelationshipState> {
             : (await api.apiUserVisitedHistoryGet({ pageNumber, pageSize })).body.data.data;
       return items.map((item) => Relationship.fromItem(item)).filter((r): r is Relationship => r !== null);
     } catch (error) {
-      console.log(LOAD_ERROR[this.type], error);
+      log.warn(LOAD_ERROR[this.type], error);
       throw error;
     }
   }
 
   async onRefresh(): Promise<PageResult> {
     const result = await this.paging.refresh();
-    if (result === 'failed') console.log('Error loading relationships: refresh failed');
+    if (result === 'failed') log.warn('Error loading relationships: refresh failed');
     return result;
   }
 
   async onLoadMore(): Promise<PageResult> {
     const result = await this.paging.loadMore();
-    if (result === 'failed') console.log('Error loading relationships: load-more failed');
+    if (result === 'failed') log.warn('Error loading relationships: load-more failed');
     return result;
   }
 
@@ -105,7 +106,7 @@ export class RelationshipController extends AsyncNotifier<RelationshipState> {
       if (follow) await api.apiUserFollowPost({ body: new ApiUserFollowPost$RequestBody({ targetId: id }) });
       else await api.apiUserUnfollowPost({ body: new ApiUserUnfollowPost$RequestBody({ targetId: id }) });
     } catch (error) {
-      console.log(`${follow ? 'Error following user ' : 'Error unfollowing user '}${id}: `, error);
+      log.warn(`${follow ? 'Error following user ' : 'Error unfollowing user '}${id}: `, error);
       ref.read(overlayProvider).showError(actionFailureText(error));
       return false;
     } finally {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { held, rejected, sessionWorld } from '../../test/unit/support/session_fixture';
 import { type ImagePicker, imagePickerProvider } from '../platform/image_picker';
 import { ok } from '../test_support/fake_backend';
+import { held, rejected, sessionWorld } from '../test_support/session_fixture';
 import { type ReportTarget, reportControllerProvider } from './report_controller';
 
 /** A picker that records how it was opened and hands out the files it is given. */

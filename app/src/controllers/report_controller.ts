@@ -9,6 +9,7 @@ import { imagePickerProvider } from '../platform/image_picker';
 import { HomeRoute } from '../router/routes';
 import { overlayProvider } from '../services/overlay';
 import { Notifier, notifierFamily } from '../state';
+import { log } from '../utils/logger';
 
 export const MAX_EVIDENCE = 3;
 export const MAX_REPORT_DESCRIPTION = 300;
@@ -83,7 +84,7 @@ export class ReportController extends Notifier<ReportFormState> {
       }
       overlay.dismiss();
     } catch (error) {
-      console.log('Error uploading report evidence: ', error);
+      log.warn('Error uploading report evidence: ', error);
       // The error toast replaces the mask.
       overlay.showError(
         error instanceof BusinessException && error.message ? error.message : S.current.failed,
@@ -116,7 +117,7 @@ export class ReportController extends Notifier<ReportFormState> {
       });
       await ref.read(apiClientProvider).apiUserSubmitReportPost({ body });
     } catch (error) {
-      console.log(String(error));
+      log.warn(String(error));
       overlay.showError(
         error instanceof BusinessException && error.message ? error.message : S.current.reportSubmitFailed,
       );

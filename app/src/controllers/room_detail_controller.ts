@@ -24,6 +24,7 @@ import { agoraServiceProvider } from '../services/agora_service';
 import { authServiceProvider } from '../services/auth_service';
 import { easemobServiceProvider } from '../services/easemob_service';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, type Ref } from '../state';
+import { dropped, log } from '../utils/logger';
 import { inviteDialogControllerProvider } from './invite_dialog_controller';
 import { kickDialogControllerProvider } from './kick_dialog_controller';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
@@ -58,7 +59,8 @@ export class RoomSessionReleased extends Error {
 let pendingLeave: Promise<unknown> = Promise.resolve();
 
 function noteLeave(leave: Promise<unknown>): void {
-  const settled = leave.catch(() => {});
+  // Its failure is logged where the leave began; here it only orders the next join.
+  const settled = leave.catch(dropped('a channel leave that failed still lets the next room join'));
   pendingLeave = Promise.all([pendingLeave, settled]);
 }
 
@@ -121,7 +123,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     const agora = ref.read(agoraServiceProvider.notifier);
     const joined = await agora.joinChannel(params.agoraRtcToken ?? '', params.channelName ?? '', params.role);
     this._joined.channel = joined;
-    if (!joined) console.log('🎙️ The room loads without audio: the RTC channel was not joined');
+    if (!joined) log.warn('🎙️ The room loads without audio: the RTC channel was not joined');
     ref.onDispose(() => this._release());
     stop();
 
@@ -170,7 +172,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       onMemberJoinedFromChatRoom: (roomId, memberId, ext) =>
         this._onMemberJoinedFromChatRoom(roomId, memberId, ext),
       onMemberExitedFromChatRoom: (roomId, roomName, memberId) =>
-        console.log(`👋 Member ${memberId} left chat room ${roomId} (${roomName})`),
+        log.debug(`👋 Member ${memberId} left chat room ${roomId} (${roomName})`),
     });
   }
 
@@ -188,14 +190,14 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     try {
       this._removeHandlers();
     } catch (error) {
-      console.log('Rollback: removing the room handlers failed: ', error);
+      log.warn('Rollback: removing the room handlers failed: ', error);
     }
     if (this._joined.chatRoom) {
       this._joined.chatRoom = false;
       try {
         await ref.read(easemobServiceProvider.notifier).leaveChatRoom(this._chatRoomId);
       } catch (error) {
-        console.log('Rollback: leaving the chat room failed: ', error);
+        log.warn('Rollback: leaving the chat room failed: ', error);
       }
     }
     if (this._joined.channel) {
@@ -207,7 +209,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       try {
         await leave;
       } catch (error) {
-        console.log('Rollback: leaving the channel failed: ', error);
+        log.warn('Rollback: leaving the channel failed: ', error);
       }
     }
   }
@@ -218,7 +220,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     try {
       this._removeHandlers();
     } catch (error) {
-      console.log('Removing the room handlers failed: ', error);
+      log.warn('Removing the room handlers failed: ', error);
     }
     if (this._joined.chatRoom) {
       this._joined.chatRoom = false;
@@ -226,9 +228,9 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
         ref
           .read(easemobServiceProvider.notifier)
           .leaveChatRoom(this._chatRoomId)
-          .catch((error: unknown) => console.log('Leaving the chat room failed: ', error));
+          .catch((error: unknown) => log.warn('Leaving the chat room failed: ', error));
       } catch (error) {
-        console.log('Leaving the chat room failed: ', error);
+        log.warn('Leaving the chat room failed: ', error);
       }
     }
     if (this._joined.channel) {
@@ -237,7 +239,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
         .read(agoraServiceProvider.notifier)
         .leaveChannel(this.params.channelName ?? undefined);
       noteLeave(leave);
-      leave.catch((error: unknown) => console.log('Leaving the channel failed: ', error));
+      leave.catch((error: unknown) => log.warn('Leaving the channel failed: ', error));
     }
   }
 
@@ -250,11 +252,11 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
         .read(apiClientProvider)
         .apiRoomsIdLeavePost({ id: this.params.id })
         .then(
-          () => console.log(`🚪 Left room ${this.params.id}`),
-          (error: unknown) => console.log('Leaving the room failed: ', error),
+          () => log.debug(`🚪 Left room ${this.params.id}`),
+          (error: unknown) => log.warn('Leaving the room failed: ', error),
         );
     } catch (error) {
-      console.log('Leaving the room failed: ', error);
+      log.warn('Leaving the room failed: ', error);
     }
     this._leaveJoined();
     ref.invalidate(mixedPlayerControllerProvider);
@@ -271,7 +273,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       this._followMySelf(room);
     } catch (error) {
       if (this._status !== 'live') return;
-      console.log('Reloading the room failed: ', error);
+      log.warn('Reloading the room failed: ', error);
       this.state = AsyncValue.error(error, undefined, this.state);
     }
   }
@@ -299,8 +301,8 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     const ref = this._ref;
     const room = this.room;
     if (!ref || !room) return;
-    const { candidates, log } = roomTextCandidates(room.chatRoomId, messages);
-    for (const line of log) console.log('💬', line);
+    const { candidates, log: traced } = roomTextCandidates(room.chatRoomId, messages);
+    for (const line of traced) log.debug('💬', line);
     if (candidates.length === 0) return;
     try {
       const response = await ref.read(apiClientProvider).apiUserBatchGetUserPost({
@@ -308,11 +310,11 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       });
       const cards = response.body?.data ?? [];
       const { lines, log: skipped } = roomTextLines(candidates, cards);
-      for (const line of skipped) console.log('💬', line);
+      for (const line of skipped) log.debug('💬', line);
       if (lines.length > 0 && this._status === 'live')
         ref.read(roomMessageControllerProvider.notifier).addMessages(lines);
     } catch (error) {
-      console.log('💬 Chat lines could not be shown: ', error);
+      log.warn('💬 Chat lines could not be shown: ', error);
     }
   }
 
@@ -329,7 +331,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     const me = this._signedIn();
     if (!me) return;
     const out = applyRoomCommands(room, me.id, messages);
-    for (const line of out.log) console.log('📣', line);
+    for (const line of out.log) log.debug('📣', line);
     if (out.roomReplaced) void ref.read(userIndicatorControllerProvider.notifier).onRefresh(room.id);
     if (out.room !== room) this.state = AsyncValue.data(out.room);
     if (out.mySelf) ref.read(agoraServiceProvider.notifier).updateMySelf(out.mySelf);
@@ -339,7 +341,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       try {
         new VoiceRoomsRoute().go();
       } catch (error) {
-        console.log('Going to the room list failed: ', error);
+        log.warn('Going to the room list failed: ', error);
       }
     }
     if (out.invitation) ref.read(inviteDialogControllerProvider.notifier).show(out.invitation);
@@ -358,7 +360,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
         this.state = AsyncValue.data(room);
         this._followMySelf(room);
       },
-      (error: unknown) => console.log('Reading the room again failed: ', error),
+      (error: unknown) => log.warn('Reading the room again failed: ', error),
     );
   }
 
@@ -367,7 +369,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     const ref = this._ref;
     const room = this.room;
     if (!ref || !room || chatRoomId !== room.chatRoomId) {
-      console.log(`👋 Member ${memberId} joined chat room ${chatRoomId}, not this room's`);
+      log.debug(`👋 Member ${memberId} joined chat room ${chatRoomId}, not this room's`);
       return;
     }
     try {
@@ -376,7 +378,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       const vehicle = response.body?.data?.userSetting.vehicle;
       if (vehicle && this._status === 'live') this._addEffect(ResEntity.fromJson(vehicle.toJson()));
     } catch (error) {
-      console.log('👋 The entrance of a member could not be shown: ', error);
+      log.warn('👋 The entrance of a member could not be shown: ', error);
     }
   }
 
@@ -396,7 +398,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       await call(this._ref!.read(apiClientProvider), this._loadedRoom());
       return true;
     } catch (error) {
-      console.log(`${name} failed: `, error);
+      log.warn(`${name} failed: `, error);
       return false;
     }
   }
@@ -488,7 +490,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       ]);
       field.clear();
     } catch (error) {
-      console.log('💬 The chat line was not sent: ', error);
+      log.warn('💬 The chat line was not sent: ', error);
     }
   }
 }

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  entryData,
-  heldReply,
-  roomCard,
-  roomListWorld,
-  settle,
-} from '../../test/unit/support/room_list_fixture';
 import { ApiRoomsGet$Response$Data$Data$Item } from '../api/generated/records';
 import { ResEntity } from '../entities/user_info';
 import { RoomDetailRoute } from '../router/routes';
 import { ok, refused } from '../test_support/fake_backend';
+import { entryData, heldReply, roomCard, roomListWorld, settle } from '../test_support/room_list_fixture';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
 import { roomEntryControllerProvider } from './room_entry_controller';
 

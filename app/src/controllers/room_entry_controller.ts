@@ -11,6 +11,7 @@ import { RoomDetailRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { provider, type Ref } from '../state';
+import { log } from '../utils/logger';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
 
 /**
@@ -58,14 +59,14 @@ export class RoomEntryController {
         overlay.showError(s.microphonePermissionRequired);
         await mic
           .openAppSettings()
-          .catch((error: unknown) => console.log('Opening the app settings failed:', error));
+          .catch((error: unknown) => log.warn('Opening the app settings failed:', error));
         return;
       }
       this._leaveCurrentStage();
       if (stillShown()) void this._route(entry, room.id, room.roomCode).push();
     } catch (error) {
       // The backend's own text stays out of it: a wrong password reads like any other failure.
-      console.log('Entering the room failed:', error instanceof Error ? error.name : error);
+      log.warn('Entering the room failed:', error instanceof Error ? error.name : error);
       if (stillShown()) overlay.showError(s.joinRoomFailed);
     } finally {
       this._entering = false;
@@ -86,7 +87,7 @@ export class RoomEntryController {
       this._leaveCurrentStage();
       void this._route(entry, entry.room, '').push();
     } catch (error) {
-      console.debug('Error navigating to self room: ', error instanceof Error ? error.name : error);
+      log.warn('Error navigating to self room: ', error instanceof Error ? error.name : error);
     } finally {
       this._entering = false;
     }

@@ -5,6 +5,7 @@ import { ThirdRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { provider, type Ref } from '../state';
+import { log } from '../utils/logger';
 
 /** The settings page: the privacy policy, account deletion and logout. */
 export class SettingsController {
@@ -32,7 +33,7 @@ export class SettingsController {
     try {
       await this.ref.read(apiClientProvider).apiUserDeleteAccountPost();
     } catch (error) {
-      console.log(`Error: ${error}`);
+      log.warn('Error:', error);
       overlay.showError(s.deleteAccountFailed);
       return false;
     }

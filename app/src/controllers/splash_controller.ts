@@ -2,6 +2,7 @@ import { SignedIn } from '../entities/user_info';
 import { routerProvider } from '../router/app_router';
 import { authServiceProvider } from '../services/auth_service';
 import { AsyncNotifier, asyncNotifierProvider, provider } from '../state';
+import { log } from '../utils/logger';
 import { SPLASH_STEPS, type SplashStep } from './splash_steps';
 
 export const splashStepsProvider = provider<readonly SplashStep[]>(() => SPLASH_STEPS, {
@@ -20,7 +21,7 @@ export class SplashController extends AsyncNotifier<boolean> {
       const session = await ref.watch(authServiceProvider.future);
       return session instanceof SignedIn;
     } catch (error) {
-      console.log(`Error in SplashController: ${error}`);
+      log.warn('Error in SplashController:', error);
       return false;
     }
   }

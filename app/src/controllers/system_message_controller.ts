@@ -4,6 +4,7 @@ import type {
   OpenArticleListGet$Response$Data$Item,
 } from '../api/generated/records';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, asyncNotifierProvider } from '../state';
+import { log } from '../utils/logger';
 
 export type SystemMessage = OpenArticleListGet$Response$Data$Item;
 export type SystemMessageDetail = OpenArticleDetailGet$Response$Data;
@@ -22,7 +23,7 @@ export class SystemMessageController extends AsyncNotifier<readonly SystemMessag
     try {
       return await this.fetch();
     } catch (error) {
-      console.log('Error loading system messages: ', error);
+      log.warn('Error loading system messages: ', error);
       throw new SystemMessageError(String(error));
     }
   }
@@ -37,7 +38,7 @@ export class SystemMessageController extends AsyncNotifier<readonly SystemMessag
       this.state = AsyncValue.data(await this.fetch());
       return 'success';
     } catch (error) {
-      console.log('Error refreshing system messages: ', error);
+      log.warn('Error refreshing system messages: ', error);
       return 'failed';
     }
   }

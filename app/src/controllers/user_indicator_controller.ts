@@ -4,6 +4,7 @@ import {
   type ApiRoomsIdMembersPost$Response$Data$Item,
 } from '../api/generated/records';
 import { Notifier, notifierProvider } from '../state';
+import { log } from '../utils/logger';
 
 type Member = ApiRoomsIdMembersPost$Response$Data$Item;
 
@@ -23,7 +24,7 @@ export class UserIndicatorController extends Notifier<readonly Member[]> {
       if (!members) throw new Error('no members in the answer');
       this.state = members;
     } catch (error) {
-      console.log('Error loading members: ', error);
+      log.warn('Error loading members: ', error);
     }
   }
 }

@@ -5,6 +5,7 @@ import {
 } from '../api/generated/records';
 import { UserSelectorData } from '../entities/gift_sheet_state';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, StateError } from '../state';
+import { log } from '../utils/logger';
 
 /** A member of the room, as the selector lists them. */
 export type RoomMember = ApiRoomsIdMembersPost$Response$Data$Item;
@@ -33,7 +34,7 @@ export class UserSelectorController extends AsyncNotifier<UserSelectorData> {
       if (!users) throw new StateError('no members in the answer');
       return new UserSelectorData({ selectedUserIds: new Set(), users, toAll: false, toPosition: false });
     } catch (error) {
-      console.log('Error loading members: ', String(error));
+      log.warn('Error loading members: ', String(error));
       throw error;
     }
   }

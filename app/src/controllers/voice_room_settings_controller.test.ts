@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type RoomListWorld, roomListWorld, settle } from '../../test/unit/support/room_list_fixture';
-import { roomDetail } from '../api/tests/fixtures';
+import { roomDetail } from '../test_support/api_fixtures';
 import { ok, refused } from '../test_support/fake_backend';
+import { type RoomListWorld, roomListWorld, settle } from '../test_support/room_list_fixture';
 import {
   type VoiceRoomSettingsController,
   voiceRoomSettingsControllerProvider,

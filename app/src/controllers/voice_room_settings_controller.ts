@@ -5,6 +5,7 @@ import { S } from '../generated/l10n';
 import { imagePickerProvider } from '../platform/image_picker';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily } from '../state';
+import { log } from '../utils/logger';
 
 /** The seat counts a room may have. */
 export const MIC_OPTIONS: readonly number[] = [5, 10, 15, 20];
@@ -109,13 +110,13 @@ export class VoiceRoomSettingsController extends AsyncNotifier<ApiRoomsIdGet$Res
       if (!url) throw new Error('The upload answered no address');
       await this.updateRoomSettings({ cover: url });
     } catch (error) {
-      console.log('Changing the cover failed:', errorText(error));
+      log.warn('Changing the cover failed:', errorText(error));
     }
   }
 
   /** The dialogs, the switch and the sheet start a change and do not wait for it. */
   private _start(change: RoomSettingsChange): void {
-    this.updateRoomSettings(change).catch((error: unknown) => console.log(errorText(error)));
+    this.updateRoomSettings(change).catch((error: unknown) => log.warn(errorText(error)));
   }
 
   private async _load(): Promise<ApiRoomsIdGet$Response$Data> {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { RoomDetailRoute } from '../router/routes';
+import { ok, refused } from '../test_support/fake_backend';
 import {
   entryData,
   heldReply,
@@ -6,9 +8,7 @@ import {
   roomListWorld,
   roomPage,
   settle,
-} from '../../test/unit/support/room_list_fixture';
-import { RoomDetailRoute } from '../router/routes';
-import { ok, refused } from '../test_support/fake_backend';
+} from '../test_support/room_list_fixture';
 import { voiceRoomsControllerProvider } from './voice_rooms_controller';
 
 async function openList(world: RoomListWorld) {

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type RoomListWorld,
-  roomListWorld,
-  roomPage,
-  settle,
-} from '../../test/unit/support/room_list_fixture';
 import { refused } from '../test_support/fake_backend';
+import { type RoomListWorld, roomListWorld, roomPage, settle } from '../test_support/room_list_fixture';
 import { voiceRoomsSearchControllerProvider } from './voice_rooms_search_controller';
 
 async function openSearch(world: RoomListWorld) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiRoomsIdGet$Response$Data } from '../api/generated/records';
-import { roomDetail } from '../api/tests/fixtures';
 import { BizRole } from '../enums/biz_role';
+import { roomDetail } from '../test_support/api_fixtures';
 import { CurrentRoomState, JoinRoomParams, Position, ShowingUserInfo } from './current_room_state';
 
 const fromRecord = (json: unknown) =>

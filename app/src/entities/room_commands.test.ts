@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiRoomsIdGet$Response$Data } from '../api/generated/records';
-import { roomDetail } from '../api/tests/fixtures';
 import { ImMessage } from '../platform/im';
+import { roomDetail } from '../test_support/api_fixtures';
 import { CurrentRoomState } from './current_room_state';
 import { applyRoomCommands, type CommandOutcome, roomTextCandidates, roomTextLines } from './room_commands';
 

@@ -7,6 +7,7 @@
  * changes; code without a view (controllers, display names of enumerations) reads `S.current`.
  */
 import { createContext, createElement, type ReactNode, use, useLayoutEffect, useRef, useState } from 'react';
+import { log } from '../utils/logger';
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/message_lookup';
 import { catalogueReady, initializeMessages } from './intl/messages_all';
 
@@ -117,7 +118,7 @@ export function LocalizationsProvider({
         // A later change of locale wins over a fetch that finishes after it.
         if (last.current?.name === name && last.current.delegate === delegate) setLoaded(s);
       },
-      (error: unknown) => console.log('Locale loading error', error),
+      (error: unknown) => log.warn('Locale loading error', error),
     );
   });
 

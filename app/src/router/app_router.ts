@@ -1,4 +1,5 @@
 import { provider } from '../state';
+import { log } from '../utils/logger';
 import { splitLocation } from './location';
 import {
   type AppRoute,
@@ -65,13 +66,13 @@ export class AppRouter implements Navigation {
 
   go(location: string): void {
     if (this.disposed) return;
-    console.log(`🧭 go ${splitLocation(location).path}`);
+    log.debug(`🧭 go ${splitLocation(location).path}`);
     this.replaceStack(location);
   }
 
   push<T = unknown>(location: string): Promise<T | null> {
     if (this.disposed) return Promise.resolve(null);
-    console.log(`🧭 push ${splitLocation(location).path}`);
+    log.debug(`🧭 push ${splitLocation(location).path}`);
     if (SHELL_BRANCHES.includes(splitLocation(location).path)) {
       this.replaceStack(location);
       return Promise.resolve(null);
@@ -93,7 +94,7 @@ export class AppRouter implements Navigation {
     if (this.disposed || !this.canPop()) return false;
     const stack = this.snapshot.stack.slice(0, -1);
     const removed = this.snapshot.stack[this.snapshot.stack.length - 1];
-    console.log(`🧭 pop ${splitLocation(removed.location).path}`);
+    log.debug(`🧭 pop ${splitLocation(removed.location).path}`);
     this.commit(stack, this.snapshot.shell);
     this.settle(removed, result);
     return true;

@@ -13,8 +13,8 @@ import { ProfileTabPlaceholder } from './profile_placeholder';
 import type { PageBuilders } from './router_view';
 import * as R from './routes';
 
-// The screen of every route. A route without its screen shows a placeholder page with the screen's
-// name; giving it its screen is one line here: `screen(R.XRoute, (route) => <XScreen ... />)`.
+// The screen of every route. A route without a screen of its own shows the empty page, named after
+// the route; a screen is one line here: `screen(R.XRoute, (route) => <XScreen ... />)`.
 
 // Screens of pages that are rarely the first one shown load in their own chunks.
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
@@ -53,7 +53,7 @@ function screen<T extends R.AppRoute>(
   return [route.def, build as Builder];
 }
 
-/** The stand-in page of a route whose screen the app does not have yet. */
+/** The empty page of a route without a screen of its own. */
 function placeholder(
   route: { readonly def: R.RouteDef },
   name: string,

@@ -6,8 +6,8 @@ import { S } from '../generated/l10n';
 import { AppBar } from './app_bar';
 
 /**
- * Stands in for a screen that a later part of the app builds (rooms, social, clubs, profile, store).
- * The route and its parameters are real; only the screen is not there yet.
+ * The page of a route that has no screen of its own: the app bar over the no-data picture. The route
+ * and its parameters are real, so navigation to and from it behaves as for any page.
  */
 export function PlaceholderScreen({
   name,

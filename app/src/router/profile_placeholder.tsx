@@ -10,8 +10,8 @@ import { useNotifier, useWatch } from '../state';
 import styles from './profile_placeholder.module.css';
 
 /**
- * Stands in for the profile tab until the profile part of the app replaces it: the signed-in user and
- * the two entries of the tab's list that lead to the shell's own pages.
+ * The profile tab: the signed-in user and the two entries of the tab's list that lead to the shell's
+ * own pages.
  */
 export function ProfileTabPlaceholder() {
   const s = S.of();

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { profileJson } from '../../test/unit/support/session_fixture';
 import { SignedIn, SignedOut, type UserInfo } from '../entities/user_info';
 import {
   type ChannelMediaOptions,
@@ -10,8 +9,10 @@ import {
   rtcEngineProvider,
 } from '../platform/rtc';
 import { AsyncNotifier, AsyncValue, createContainer, type ProviderContainer } from '../state';
-import { type AgoraState, agoraServiceProvider, UnauthorizedException } from './agora_service';
+import { profileJson } from '../test_support/session_fixture';
+import { type AgoraState, agoraServiceProvider } from './agora_service';
 import { type AuthService, authServiceProvider } from './auth_service';
+import { UnauthorizedException } from './unauthorized_exception';
 
 const user = (id: number) => SignedIn.fromJson(profileJson({ id, nickname: `User ${id}` }));
 
@@ -120,7 +121,8 @@ const flags = () => {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The service logs the failures it goes on from; keep the run's output to the results.
+  for (const level of ['debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
   container?.dispose();
@@ -301,7 +303,7 @@ describe('toggles and leave', () => {
     await tick();
     expect(container.read(agoraServiceProvider).isLoading).toBe(true);
     await expect(service().leaveChannel()).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith('❎ Agora engine not initialized');
+    expect(console.warn).toHaveBeenCalledWith('❎ Agora engine not initialized');
     initialising.resolve();
     await ready();
   });

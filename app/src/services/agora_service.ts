@@ -8,19 +8,9 @@ import {
   rtcSettings,
 } from '../platform/rtc';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, StateError } from '../state';
+import { dropped, log } from '../utils/logger';
 import { authServiceProvider } from './auth_service';
-
-/** An operation needs a signed-in user and there is none. */
-export class UnauthorizedException extends Error {
-  constructor() {
-    super('');
-    this.name = 'UnauthorizedException';
-  }
-
-  override toString(): string {
-    return 'UnauthorizedException';
-  }
-}
+import { UnauthorizedException } from './unauthorized_exception';
 
 /** The room roles that speak; every other role name, and none, listens. */
 const SPEAKING_ROLES: ReadonlySet<string> = new Set(['ROOM_HOST', 'ROOM_BROADCASTER']);
@@ -74,23 +64,21 @@ export class AgoraState {
 
 /** Every callback only writes a debug line: no RTC event changes the service. */
 function loggingEventHandler(): RtcEngineEventHandler {
-  const log =
+  const trace =
     (name: string) =>
     (...args: unknown[]) =>
-      console.log(`🎙️ RTC ${name}:`, ...args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : a)));
+      log.debug(`🎙️ RTC ${name}:`, ...args);
   return {
-    onJoinChannelSuccess: log('onJoinChannelSuccess'),
-    onLeaveChannel: log('onLeaveChannel'),
-    onUserJoined: log('onUserJoined'),
-    onUserOffline: log('onUserOffline'),
-    onConnectionStateChanged: log('onConnectionStateChanged'),
-    onClientRoleChanged: log('onClientRoleChanged'),
-    onError: log('onError'),
+    onJoinChannelSuccess: trace('onJoinChannelSuccess'),
+    onLeaveChannel: trace('onLeaveChannel'),
+    onUserJoined: trace('onUserJoined'),
+    onUserOffline: trace('onUserOffline'),
+    onConnectionStateChanged: trace('onConnectionStateChanged'),
+    onClientRoleChanged: trace('onClientRoleChanged'),
+    onError: trace('onError'),
     toString: () => 'RtcEngineEventHandler',
   } as RtcEngineEventHandler;
 }
-
-function ignore(): void {}
 
 /**
  * The app's only owner of the RTC engine: joins and leaves the voice channel of a room, switches the
@@ -139,7 +127,7 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
       try {
         await this._leaveEngine(value);
       } catch (error) {
-        console.log('Error leaving the channel of the previous session: ', error);
+        log.warn('Error leaving the channel of the previous session: ', error);
       }
       this.state = AsyncValue.loading(
         AsyncValue.data(value.copyWith({ isJoined: false, channelName: null })),
@@ -149,7 +137,8 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
 
   private _serial<T>(op: () => Promise<T>): Promise<T> {
     const run = this._channelOps.then(op, op);
-    this._channelOps = run.catch(ignore);
+    // The caller gets the failure from `run`; the queue only waits for it to settle.
+    this._channelOps = run.catch(dropped('a failed channel operation does not stop the next'));
     return run;
   }
 
@@ -181,14 +170,16 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
         const engine = value.engine;
         await engine.joinChannel(token, channelName, session.id, options);
         this._update((s) => s.copyWith({ isLocalMuted: true, isRemoteAllMuted: false }));
-        engine.enableAudio().catch(ignore);
-        engine.muteLocalAudioStream(true).catch(ignore);
-        engine.muteAllRemoteAudioStreams(false).catch(ignore);
+        // Joined already: a refused audio switch leaves the flags to the next toggle.
+        const refused = dropped('an audio switch after the join is retried by the next toggle');
+        engine.enableAudio().catch(refused);
+        engine.muteLocalAudioStream(true).catch(refused);
+        engine.muteAllRemoteAudioStreams(false).catch(refused);
         engine.registerEventHandler(this.state.value?.eventHandler ?? value.eventHandler);
         this._update((s) => s.copyWith({ isJoined: true, channelName }));
         return true;
       } catch (error) {
-        console.log('Error joining channel: ', error);
+        log.warn('Error joining channel: ', error);
         return false;
       }
     });
@@ -202,13 +193,13 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
   updateMySelf(info: OwnMemberInfo, options: { keepMuted?: boolean } = {}): void {
     const value = this.state.value;
     if (!value) {
-      console.log('❎ Agora engine not initialized');
+      log.warn('❎ Agora engine not initialized');
       return;
     }
     const speak = info.canSpeak === true;
     value.engine
       .updateChannelMediaOptions({ publishMicrophoneTrack: speak, clientRoleType: clientRoleOf(info.role) })
-      .catch(ignore);
+      .catch(dropped('the media options follow again on the next role change'));
     if (speak && options.keepMuted) return;
     if (speak === value.isLocalMuted) void this.toggleLocalMute();
   }
@@ -238,7 +229,7 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
       this._update((s) => s.copyWith({ [flag]: !muted }));
       return true;
     } catch (error) {
-      console.log(`Error toggling ${what}: `, error);
+      log.warn(`Error toggling ${what}: `, error);
       return false;
     }
   }
@@ -254,15 +245,15 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
       const value = state.value;
       if (!value && state.kind === 'error') throw state.error;
       if (!value?.engine) {
-        console.log('❎ Agora engine not initialized');
+        log.warn('❎ Agora engine not initialized');
         return;
       }
       if (!value.isJoined) {
-        console.log('❎ Not currently in a channel, nothing to leave.');
+        log.debug('❎ Not currently in a channel, nothing to leave.');
         return;
       }
       if (channelName !== undefined && value.channelName !== channelName) {
-        console.log('❎ Not in that channel, nothing to leave.');
+        log.debug('❎ Not in that channel, nothing to leave.');
         return;
       }
       await this._leaveEngine(value);
@@ -271,7 +262,7 @@ export class AgoraService extends AsyncNotifier<AgoraState> {
   }
 
   private async _leaveEngine(value: AgoraState): Promise<void> {
-    value.engine.disableAudio().catch(ignore);
+    value.engine.disableAudio().catch(dropped('leaving the channel stops the audio anyway'));
     value.engine.unregisterEventHandler(value.eventHandler);
     await value.engine.leaveChannel();
   }

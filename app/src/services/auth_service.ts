@@ -11,6 +11,7 @@ import { GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in'
 import { navigationProvider } from '../router/navigation';
 import { LoginOptionsRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
+import { log } from '../utils/logger';
 import { PrefKeys, SpUtil } from '../utils/sp_util';
 import { overlayProvider } from './overlay';
 
@@ -35,7 +36,7 @@ export class SessionEndListeners {
       try {
         await listener();
       } catch (error) {
-        console.log('Session end listener failed:', error);
+        log.warn('Session end listener failed:', error);
       }
     }
   }
@@ -82,7 +83,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
       return UserInfo.fromJson(payloadOf(await this.api.apiUserProfileGet(), 'profile').toJson());
     } catch (error) {
       // The stored token stays: the next start tries again with it.
-      console.log('🔑 Session recovery failed:', describe(error));
+      log.warn('🔑 Session recovery failed:', describe(error));
       return SignedOut.instance;
     }
   }
@@ -108,7 +109,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   /** Takes a sign-in or refresh answer unless a sign-out began since it was asked for. */
   private _accept(generation: number, data: UserProfile$Data): boolean {
     if (generation !== this._generation || this._ending) {
-      console.log('🔑 A session answer arrived after sign-out began; dropped');
+      log.debug('🔑 A session answer arrived after sign-out began; dropped');
       return false;
     }
     this._updateAuthState(data.toJson(), data.token);
@@ -121,7 +122,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     try {
       return this._accept(generation, payloadOf(await this.api.apiUserProfileGet(), 'profile'));
     } catch (error) {
-      console.log('🔑 Profile refresh failed:', describe(error));
+      log.warn('🔑 Profile refresh failed:', describe(error));
       return false;
     }
   }
@@ -143,7 +144,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
         ),
       );
     } catch (error) {
-      console.log('🔑 E-mail sign-in failed:', describe(error), error instanceof Error ? error.stack : '');
+      log.warn('🔑 E-mail sign-in failed:', describe(error), error instanceof Error ? error.stack : '');
       throw error;
     }
   }
@@ -181,7 +182,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
       if (!data || !(data.id > 0) || data.token.trim() === '') return false;
       return this._accept(generation, data);
     } catch (error) {
-      console.log('🔑 Guest sign-in failed:', error instanceof Error ? error.name : typeof error);
+      log.warn('🔑 Guest sign-in failed:', error instanceof Error ? error.name : typeof error);
       return false;
     }
   }
@@ -216,7 +217,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
         try {
           await this.api.apiLogoutPost();
         } catch (error) {
-          console.log('🔑 Logout request failed; signing out here anyway:', describe(error));
+          log.warn('🔑 Logout request failed; signing out here anyway:', describe(error));
         }
       }
       await SpUtil.remove(PrefKeys.authToken);

@@ -79,7 +79,7 @@ describe('the hour rule, at the first tick', () => {
 });
 
 it('a failed request still stores the time, and the next request waits its hour', async () => {
-  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   const prefs = fakePrefs();
   let fail: (error: Error) => void = () => {};
   const backend = fakeBackend(
@@ -97,7 +97,10 @@ it('a failed request still stores the time, and the next request waits its hour'
   fail(new Error('offline'));
   await vi.advanceTimersByTimeAsync(0);
   expect(prefs.values.get('lastCacheTime')).toBe(formatLocalDateTime(FIRST_TICK));
-  expect(log).toHaveBeenCalledWith('CacheService Error preloading resources: Error: offline');
+  expect(warn).toHaveBeenCalledWith(
+    'CacheService Error preloading resources:',
+    expect.objectContaining({ message: 'offline' }),
+  );
 
   await vi.advanceTimersByTimeAsync(5 * PRELOAD_PERIOD_MS); // 50 minutes on: still within the hour
   expect(backend.api.apiSystemPreloadResourcesGet).toHaveBeenCalledTimes(1);
@@ -108,7 +111,7 @@ it('a failed request still stores the time, and the next request waits its hour'
 
 describe('cacheServiceProvider', () => {
   async function shell(answer: () => Promise<unknown>) {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     SpUtil.resetForTesting(() => PreferenceStore.open(new MemoryPreferenceBackend(), null, []));
     await SpUtil.getInstance();
     const backend = fakeBackend(answer);

@@ -4,6 +4,7 @@ import { apiClientProvider } from '../api/api_client';
 import type { VoiceChatService } from '../api/generated/voice_chat_service';
 import { fileCacheProvider } from '../platform/file_cache';
 import { type ProviderContainer, provider } from '../state';
+import { log } from '../utils/logger';
 import { PrefKeys, SpUtil } from '../utils/sp_util';
 
 export const PRELOAD_PERIOD_MS = 10 * 60 * 1000;
@@ -88,10 +89,10 @@ export class CacheService {
       const response = await this._deps.api().apiSystemPreloadResourcesGet();
       const urls = response?.body?.data ?? [];
       const files = this._deps.files();
-      // Side by side and not awaited: each download ends on its own, and its failure is the cache's.
-      for (const url of urls) files.download(url).catch(() => {});
+      // Side by side and not awaited: each download ends on its own and logs its own failure.
+      for (const url of urls) void files.download(url);
     } catch (error) {
-      console.log(`CacheService Error preloading resources: ${error}`);
+      log.warn('CacheService Error preloading resources:', error);
     }
   }
 }
@@ -111,7 +112,7 @@ export const cacheServiceProvider = provider<void>(
     ref.onDispose(() => {
       // Only a container's own disposal gets here (tests, a reloaded module): its tick must not outlive it.
       service.stop();
-      console.log('CacheService disposed');
+      log.debug('CacheService disposed');
     });
     service.start();
   },

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { profileJson } from '../../test/unit/support/session_fixture';
 import { SignedIn, SignedOut, type UserInfo } from '../entities/user_info';
 import {
   type ImChatEventHandler,
@@ -12,9 +11,10 @@ import {
   imClientProvider,
 } from '../platform/im';
 import { AsyncNotifier, AsyncValue, createContainer, type ProviderContainer } from '../state';
-import { UnauthorizedException } from './agora_service';
+import { profileJson } from '../test_support/session_fixture';
 import { type AuthService, authServiceProvider } from './auth_service';
 import { easemobServiceProvider } from './easemob_service';
+import { UnauthorizedException } from './unauthorized_exception';
 
 const user = (id: number) =>
   SignedIn.fromJson(profileJson({ id, easemobToken: `im-${id}`, systemChatRoomId: `system-${id}` }));
@@ -127,7 +127,8 @@ async function start(first: UserInfo = SignedOut.instance, loggedInAs: string | 
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The service logs the failures it goes on from; keep the run's output to the results.
+  for (const level of ['debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
   container?.dispose();
@@ -269,7 +270,7 @@ describe('the login follows the session', () => {
     const calls = im.calls.length;
     handler?.onCmdMessagesReceived?.([cmd]);
     expect(im.calls.length).toBe(calls);
-    expect(console.log).toHaveBeenCalledWith('💬 System chat room commands:', [String(cmd)]);
+    expect(console.debug).toHaveBeenCalledWith('💬 System chat room commands:', [String(cmd)]);
   });
 
   it('handles one session value at a time and, of those that waited, only the latest', async () => {

@@ -1,9 +1,10 @@
 import { type SignedIn, UserInfo } from '../entities/user_info';
 import { type ImClient, type ImOptions, imClientProvider, imSettings } from '../platform/im';
 import { AsyncNotifier, type AsyncValue, asyncNotifierProvider } from '../state';
-import { UnauthorizedException } from './agora_service';
+import { log } from '../utils/logger';
 import { authServiceProvider } from './auth_service';
 import type { SplashStep } from './splash_step';
+import { UnauthorizedException } from './unauthorized_exception';
 
 /** The options the IM client is initialised with. */
 export function easemobOptions(appKey: string): ImOptions {
@@ -74,7 +75,7 @@ export class EasemobService extends AsyncNotifier<void> {
   /** Takes one new session state; the work is queued, and nobody waits for it. */
   _handleAuthChange(state: AsyncValue<UserInfo>): void {
     if (state.kind === 'error') {
-      console.log('💬 Session error:', state.error, state.stack ?? '');
+      log.warn('💬 Session error:', state.error, state.stack ?? '');
       return;
     }
     // Loading that still carries the earlier value (a refresh, the start of a sign-out) counts as it.
@@ -92,7 +93,7 @@ export class EasemobService extends AsyncNotifier<void> {
           await this._apply(info);
         } catch (error) {
           // Reported to nobody: the next session value tries again.
-          console.log('💬 IM login step failed:', error);
+          log.warn('💬 IM login step failed:', error);
         }
       }
     } finally {
@@ -119,7 +120,7 @@ export class EasemobService extends AsyncNotifier<void> {
       try {
         await client.logout();
       } catch (error) {
-        console.log('Error logging out from Easemob: ', error);
+        log.warn('Error logging out from Easemob: ', error);
       }
     }
     await client.loginWithToken(id, user.easemobToken);
@@ -130,14 +131,14 @@ export class EasemobService extends AsyncNotifier<void> {
     try {
       await client.chatRoomManager.joinChatRoom(roomId);
     } catch (error) {
-      console.log('💬 Could not join the system chat room:', error);
+      log.warn('💬 Could not join the system chat room:', error);
       return;
     }
     // Under the room's id: a later join replaces this handler rather than adding a second one.
     client.chatManager.addEventHandler(roomId, {
       onCmdMessagesReceived: (messages) => {
         const mine = messages.filter((m) => m.to === roomId);
-        if (mine.length > 0) console.log('💬 System chat room commands:', mine.map(String));
+        if (mine.length > 0) log.debug('💬 System chat room commands:', mine.map(String));
       },
     });
   }
@@ -154,7 +155,7 @@ export class EasemobService extends AsyncNotifier<void> {
     try {
       await this._client.chatRoomManager.joinChatRoom(roomId);
     } catch (error) {
-      console.log('Failed to join chat room: ', error);
+      log.warn('Failed to join chat room: ', error);
       throw plainError(`Failed to join chat room: ${String(error)}`);
     }
   }
@@ -165,7 +166,7 @@ export class EasemobService extends AsyncNotifier<void> {
     try {
       await this._client.chatRoomManager.leaveChatRoom(roomId);
     } catch (error) {
-      console.log('Failed to leave chat room: ', error);
+      log.warn('Failed to leave chat room: ', error);
       throw plainError(`Failed to leave chat room: ${String(error)}`);
     }
   }

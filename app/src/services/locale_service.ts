@@ -1,5 +1,6 @@
 import { type Locale, S } from '../generated/l10n';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
+import { log } from '../utils/logger';
 import { PrefKeys, SpUtil } from '../utils/sp_util';
 
 export type { Locale };
@@ -117,7 +118,7 @@ export class LocaleService extends AsyncNotifier<Language> {
       this.state = AsyncValue.data(new Language(next, s));
     } catch (error) {
       // The state keeps the previous language; the stored choice is used at the next start.
-      console.log('Locale change failed:', error);
+      log.warn('Locale change failed:', error);
     }
   }
 }

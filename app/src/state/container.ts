@@ -1,4 +1,6 @@
 // The provider container: owns one instance per provider (per key for families) and its lifecycle.
+
+import { log } from '../utils/logger';
 import { AsyncValue, StateError } from './async_value';
 import { deepEqual } from './equality';
 import { type AsyncNotifier, attachNotifier, type Notifier } from './notifier';
@@ -53,7 +55,7 @@ function guarded(what: string, fn: () => void): void {
   try {
     fn();
   } catch (error) {
-    console.error(`[state] ${what} threw`, error);
+    log.error(`[state] ${what} threw`, error);
   }
 }
 

@@ -1,4 +1,4 @@
-import { userSetting } from '../api/tests/fixtures';
+import { userSetting } from './api_fixtures';
 
 // JSON of the club records as the backend sends them, for the club tests.
 

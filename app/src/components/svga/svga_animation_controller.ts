@@ -1,5 +1,7 @@
 // Plays a decoded SVGA movie on a canvas: the frame clock, the drawing of each frame and the sound layers.
 // Kept free of the decoders so that a view can hold one before the first file is loaded.
+
+import { log } from '../../utils/logger';
 import type { SvgaFrame, SvgaMovie, SvgaShape, SvgaShapeStyle, SvgaTransform } from './svga_movie';
 
 /** A movie ready to draw; `release` frees its bitmaps and audio URLs. */
@@ -132,7 +134,7 @@ export class SvgaAnimationController {
       try {
         listener(status);
       } catch (error) {
-        console.log('🎞️ SVGA status listener failed:', error);
+        log.warn('🎞️ SVGA status listener failed:', error);
       }
     }
   }
@@ -221,7 +223,7 @@ export class SvgaAnimationController {
       const element = new Audio(url);
       element.currentTime = audio.startTime / 1000;
       // A page the user has not touched yet may refuse sound; the picture plays on.
-      element.play().catch((error) => console.log('🎞️ SVGA sound not played:', error?.name ?? error));
+      element.play().catch((error) => log.warn('🎞️ SVGA sound not played:', error?.name ?? error));
       this._audios.set(i, { element, endFrame: audio.endFrame });
     });
   }

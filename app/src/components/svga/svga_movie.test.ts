@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { encodeSvgaFixture, MP3_BYTES, ONE_PIXEL_PNG } from '../../../test/support/svga_fixture';
+import { encodeSvgaFixture, MP3_BYTES, ONE_PIXEL_PNG } from '../../test_support/svga_fixture';
 import { decodeSvga, SvgaDecodeError } from './svga_movie';
 
 const media = (path: string) => readFileSync(new URL(`../../../../backend/media/${path}`, import.meta.url));

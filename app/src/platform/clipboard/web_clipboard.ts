@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 import type { Clipboard } from './clipboard';
 
 type ClipboardDocument = Pick<Document, 'createElement' | 'execCommand' | 'activeElement' | 'body'>;
@@ -20,7 +21,7 @@ export class WebClipboard implements Clipboard {
         await api.writeText(text);
         return;
       } catch (error) {
-        console.log('📋 Clipboard API refused the text, copying by selection:', String(error));
+        log.warn('📋 Clipboard API refused the text, copying by selection:', String(error));
       }
     }
     if (!this.copyBySelection(text)) throw new Error('The clipboard did not take the text');

@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 import { type ExternalLink, webAddress } from './external_link';
 
 /** Hands the address to the phone's browser through the app launcher plugin, loaded on first use. */
@@ -5,7 +6,7 @@ export class AndroidExternalLink implements ExternalLink {
   async open(url: string): Promise<boolean> {
     const address = webAddress(url, document.baseURI);
     if (!address) {
-      console.log('🔗 Not a web address, not opened');
+      log.warn('🔗 Not a web address, not opened');
       return false;
     }
     try {
@@ -13,7 +14,7 @@ export class AndroidExternalLink implements ExternalLink {
       const { completed } = await AppLauncher.openUrl({ url: address });
       return completed;
     } catch (error) {
-      console.log('🔗 The browser could not be opened:', String(error));
+      log.warn('🔗 The browser could not be opened:', String(error));
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 import { type ExternalLink, webAddress } from './external_link';
 
 /** A new browser tab that gets neither a handle on the app's window nor its address as referrer. */
@@ -9,7 +10,7 @@ export class WebExternalLink implements ExternalLink {
   async open(url: string): Promise<boolean> {
     const address = webAddress(url, this.win.document.baseURI);
     if (!address) {
-      console.log('🔗 Not a web address, not opened');
+      log.warn('🔗 Not a web address, not opened');
       return false;
     }
     // With noopener the browser answers null whether or not a tab opened, so there is nothing to check.

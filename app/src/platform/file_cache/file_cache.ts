@@ -1,6 +1,8 @@
 // The app's file cache: a URL is downloaded once and then served from the device. Bodies live in Cache
 // Storage; which files are there, since when and how recently used lives in an SQLite index, which
 // decides expiry and eviction. The index (a worker with SQLite's WebAssembly build) loads at first use.
+
+import { dropped, log } from '../../utils/logger';
 import type { IndexEntry, IndexStorage } from './index_protocol';
 import type { FileIndex } from './worker_file_index';
 
@@ -136,7 +138,7 @@ export class FileCache {
       // Served from memory: the index still hears of the use, for eviction's sake.
       void this._open()
         .then(({ index }) => index.call('use', { url: key }))
-        .catch(() => {});
+        .catch(dropped('a missed use only ages the file for eviction'));
       return known;
     }
     const loaded = await this._load(key);
@@ -173,7 +175,7 @@ export class FileCache {
     try {
       await this._load(keyOf(url));
     } catch (error) {
-      console.log('🗂️ File download failed:', url, error instanceof Error ? error.message : error);
+      log.warn('🗂️ File download failed:', url, error instanceof Error ? error.message : error);
     }
   }
 
@@ -185,7 +187,8 @@ export class FileCache {
     for (const key of [...this._objectUrls.keys()]) this._forgetObjectUrl(key);
     const store = this._store;
     this._store = undefined;
-    if (store) await (await store.catch(() => undefined))?.index.close();
+    if (store)
+      await (await store.catch(dropped('an index that never opened has nothing to close')))?.index.close();
     if (FileCache._shared === this) FileCache._shared = undefined;
   }
 
@@ -233,8 +236,8 @@ export class FileCache {
       await this._dropBodies(store, evicted);
     } catch (error) {
       // The download itself succeeded: hand it out, and fetch it again next time.
-      console.log('🗂️ File not stored:', key, error instanceof Error ? error.message : error);
-      await store.bodies.delete(key).catch(() => false);
+      log.warn('🗂️ File not stored:', key, error instanceof Error ? error.message : error);
+      await store.bodies.delete(key).catch(dropped('a body left without its entry is overwritten next time'));
     }
     return { blob, storedAt: entry.storedAt };
   }

@@ -2,6 +2,7 @@
 // "opfs-sahpool" VFS, which needs a worker but no cross-origin isolation headers; in memory where the
 // browser offers no such file system or another instance holds it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { log } from '../../utils/logger';
 import type { IndexEntry, IndexOp, IndexOps, IndexReply, IndexRequest, IndexStorage } from './index_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -60,7 +61,7 @@ async function openPool(lib: Sqlite3, name: string): Promise<Pool | undefined> {
     } catch (error) {
       const missing = error instanceof Error && /Missing required OPFS APIs/.test(error.message);
       if (missing || attempt === OPEN_ATTEMPTS) {
-        console.log('🗂️ File index kept in memory:', error instanceof Error ? error.message : error);
+        log.warn('🗂️ File index kept in memory:', error instanceof Error ? error.message : error);
         return undefined;
       }
       await sleep(RETRY_DELAY_MS * attempt);

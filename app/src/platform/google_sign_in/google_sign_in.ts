@@ -37,7 +37,7 @@ export interface GoogleSignInOptions {
   readonly serverClientId: string;
 }
 
-/** What an implementation offers: the local account chooser here, a vendor SDK on a phone later. */
+/** What an implementation offers: the local account chooser here, a vendor SDK on a phone. */
 export interface GoogleSignInPlatform {
   initialize(options: GoogleSignInOptions): Promise<void>;
   /** The account the user chose; fails with a GoogleSignInException. */

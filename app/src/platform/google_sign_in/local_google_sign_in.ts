@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 import {
   type GoogleSignInAccount,
   GoogleSignInException,
@@ -25,7 +26,9 @@ function accountOf(idToken: string): GoogleSignInAccount {
     const payload = idToken.split('.')[1] ?? '';
     claims = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as Record<string, unknown>;
   } catch {
-    // The claims are shown nowhere; the token itself is what counts.
+    // The claims are shown nowhere; the token itself is what counts. The parse error quotes the token,
+    // so only the fact reaches the log.
+    log.debug('Dropped: the claims of an ID token could not be read; the backend verifies the token');
   }
   const text = (key: string) => (typeof claims[key] === 'string' ? (claims[key] as string) : null);
   return {

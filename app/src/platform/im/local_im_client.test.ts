@@ -45,7 +45,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  for (const level of ['debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   sockets = [];
   client = new LocalImClient({
     url: 'ws://hub',

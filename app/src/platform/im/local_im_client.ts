@@ -1,3 +1,4 @@
+import { dropped, log } from '../../utils/logger';
 import {
   backendSocketUrl,
   browserSocket,
@@ -69,9 +70,9 @@ class Handlers<H> implements ImHandlerRegistry<H> {
     for (const handler of [...this.byId.values()]) {
       try {
         const result = call(handler);
-        if (result instanceof Promise) result.catch((error) => console.log('💬 IM handler failed:', error));
+        if (result instanceof Promise) result.catch((error) => log.warn('💬 IM handler failed:', error));
       } catch (error) {
-        console.log('💬 IM handler failed:', error);
+        log.warn('💬 IM handler failed:', error);
       }
     }
   }
@@ -244,7 +245,7 @@ export class LocalImClient implements ImClient {
     try {
       await this.request(socket, 'logout');
     } catch (error) {
-      console.log('💬 IM logout request failed:', error);
+      log.warn('💬 IM logout request failed:', error);
     }
     // Only the socket of that login goes: a new login may already be opening another one.
     if (this.socket === socket) this.dropSocket();
@@ -418,7 +419,7 @@ export class LocalImClient implements ImClient {
       const link = this.restore();
       this.move({ type: 'restoring', link });
       // Its failure schedules the next attempt; nobody else waits for this one.
-      link.catch(() => {});
+      link.catch(dropped('a failed reconnect is retried'));
     }, delay);
     this.move({ type: 'retryScheduled', timer });
   }
@@ -467,7 +468,7 @@ export class LocalImClient implements ImClient {
         // A chat room that is closed to us now (a kick while away, a closed room) is given up; one
         // that only failed to answer is tried again with the next connection.
         if (error instanceof ImError && CLOSED_TO_US.has(error.code)) this.rooms.delete(roomId);
-        console.log('💬 Could not join a chat room again:', roomId, String(error));
+        log.warn('💬 Could not join a chat room again:', roomId, String(error));
       }
     }
     this.move({ type: 'restored' });

@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 export type MicPermissionStatus = 'granted' | 'denied';
 
 /** The runtime microphone permission, and the way to the app's page in the system settings. */
@@ -21,7 +22,7 @@ export async function requestByCapture(media: Media): Promise<MicPermissionStatu
     for (const track of stream.getTracks()) track.stop();
     return 'granted';
   } catch (error) {
-    console.log('🎤 Microphone not available:', error instanceof Error ? error.name : String(error));
+    log.warn('🎤 Microphone not available:', error instanceof Error ? error.name : String(error));
     return 'denied';
   }
 }

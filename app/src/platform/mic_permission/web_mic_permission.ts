@@ -1,3 +1,4 @@
+import { dropped } from '../../utils/logger';
 import { type MicPermission, type MicPermissionStatus, requestByCapture } from './mic_permission';
 
 /**
@@ -16,8 +17,9 @@ export class WebMicPermission implements MicPermission {
     try {
       const status = await this.nav.permissions?.query({ name: 'microphone' as PermissionName });
       if (status?.state === 'granted') return 'granted';
-    } catch {
+    } catch (error) {
       // Browsers that do not know the name answer by the prompt below.
+      dropped('the capture prompt answers instead')(error);
     }
     return requestByCapture(this.nav.mediaDevices);
   }

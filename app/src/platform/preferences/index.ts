@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { log } from '../../utils/logger';
 import { CapacitorPreferenceBackend } from './capacitor_backend';
 import { PreferenceStore, type SecretCipher } from './preference_store';
 import { AesGcmSecretCipher, type CipherKeyStore, IndexedDbKeyStore } from './secret_cipher';
@@ -44,6 +45,6 @@ function nativeKeyStore(): CipherKeyStore {
 }
 
 function memoryOnly(): null {
-  console.log('🔐 No key storage here: the session will not outlive the page');
+  log.warn('🔐 No key storage here: the session will not outlive the page');
   return null;
 }

@@ -1,3 +1,4 @@
+import { dropped, log } from '../../utils/logger';
 // The app's key-value preferences: an in-memory map that every read comes from and every write updates
 // first, persisted behind it by a platform backend. Keys named secret are encrypted before they reach
 // the backend, so a session token never lies in storage in the clear.
@@ -47,8 +48,8 @@ export class PreferenceStore {
         if (!cipher) throw new Error('no cipher');
         store.values.set(key, await cipher.decrypt(raw));
       } catch {
-        console.log(`🔐 Stored preference "${key}" could not be read and was removed`);
-        await backend.remove(key).catch(() => {});
+        log.warn(`🔐 Stored preference "${key}" could not be read and was removed`);
+        await backend.remove(key).catch(dropped('an unreadable preference is read as absent either way'));
       }
     }
     return store;
@@ -84,7 +85,7 @@ export class PreferenceStore {
     const run = this.queue.then(step).then(
       () => true,
       (error: unknown) => {
-        console.log('🔐 Preference write failed:', error instanceof Error ? error.message : String(error));
+        log.warn('🔐 Preference write failed:', error instanceof Error ? error.message : String(error));
         return false;
       },
     );

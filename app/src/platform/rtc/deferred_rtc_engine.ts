@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 import type { ChannelMediaOptions, RtcEngine, RtcEngineContext, RtcEngineEventHandler } from './rtc_engine';
 
 /**
@@ -28,7 +29,7 @@ export class DeferredRtcEngine implements RtcEngine {
     this.handlerChanges = this.handlerChanges
       .then(() => this.real())
       .then(change)
-      .catch((error: unknown) => console.log('RTC engine could not be loaded:', error));
+      .catch((error: unknown) => log.warn('RTC engine could not be loaded:', error));
   }
 
   initialize(context: RtcEngineContext): Promise<void> {

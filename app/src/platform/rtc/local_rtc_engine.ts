@@ -1,3 +1,4 @@
+import { dropped, log } from '../../utils/logger';
 import {
   backendSocketUrl,
   browserSocket,
@@ -127,7 +128,7 @@ function htmlAudioSink(stream: MediaStream): AudioSink {
     },
     play() {
       // Playback may wait for a user gesture; the stream keeps flowing meanwhile.
-      el.play().catch(() => {});
+      el.play().catch(dropped('playback waits for a gesture; the stream keeps flowing'));
     },
     stop() {
       el.pause();
@@ -331,7 +332,7 @@ export class LocalRtcEngine implements RtcEngine {
       try {
         call(handler);
       } catch (error) {
-        console.log('🎙️ RTC handler failed:', error);
+        log.warn('🎙️ RTC handler failed:', error);
       }
     }
   }
@@ -494,7 +495,7 @@ export class LocalRtcEngine implements RtcEngine {
 
   private onPeer(peer: Peer, step: () => Promise<void>): void {
     peer.chain = peer.chain.then(step).catch((error) => {
-      if (peer.pc.signalingState !== 'closed') console.log('🎙️ RTC peer signalling failed:', peer.uid, error);
+      if (peer.pc.signalingState !== 'closed') log.warn('🎙️ RTC peer signalling failed:', peer.uid, error);
     });
   }
 
@@ -558,7 +559,7 @@ export class LocalRtcEngine implements RtcEngine {
         if (peer.sender && peer.sender.track !== track) await peer.sender.replaceTrack(track);
       }
     } catch (error) {
-      console.log('🎙️ RTC microphone failed:', error);
+      log.warn('🎙️ RTC microphone failed:', error);
       this.emit((h) => h.onError?.(RtcErrorCode.notReady, String(error)));
     }
   }

@@ -1,3 +1,4 @@
+import { dropped, log } from '../../utils/logger';
 import { fileNameParts, type ImageSaver } from './image_saver';
 
 // The gallery album the app's pictures go to.
@@ -19,7 +20,7 @@ export class AndroidImageSaver implements ImageSaver {
       await Media.savePhoto({ path: await dataUrlOf(image), albumIdentifier, fileName: stem });
       return true;
     } catch (error) {
-      console.log('🖼️ The picture could not be saved to the gallery:', String(error));
+      log.warn('🖼️ The picture could not be saved to the gallery:', String(error));
       return false;
     }
   }
@@ -31,7 +32,7 @@ async function albumOf(media: MediaPlugin): Promise<string> {
   const { albums } = await media.getAlbums();
   if (!albums.some((album) => album.identifier === identifier)) {
     // Another save may have made it in between; the save itself tells whether the album is there.
-    await media.createAlbum({ name: ALBUM }).catch(() => {});
+    await media.createAlbum({ name: ALBUM }).catch(dropped('the album may exist already; the save tells'));
   }
   return identifier;
 }

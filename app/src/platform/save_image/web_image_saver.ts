@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 import { fileNameParts, type ImageSaver } from './image_saver';
 
 // The download reads the blob after the click has returned; its URL is freed once that surely happened.
@@ -25,7 +26,7 @@ export class WebImageSaver implements ImageSaver {
       this.later(() => this.urls.revokeObjectURL(url), REVOKE_AFTER_MS);
       return true;
     } catch (error) {
-      console.log('🖼️ The picture could not be offered as a download:', String(error));
+      log.warn('🖼️ The picture could not be offered as a download:', String(error));
       return false;
     }
   }

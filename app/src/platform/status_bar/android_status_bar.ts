@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 import type { StatusBar, StatusBarStyle } from './status_bar';
 
 /** The StatusBar plugin, loaded on first use. */
@@ -8,7 +9,7 @@ export class AndroidStatusBar implements StatusBar {
       // The plugin names its styles by the background they suit: Style.Light draws dark icons.
       await plugin.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark });
     } catch (error) {
-      console.log('📱 Status bar style not set:', String(error));
+      log.warn('📱 Status bar style not set:', String(error));
     }
   }
 
@@ -17,7 +18,7 @@ export class AndroidStatusBar implements StatusBar {
       const { StatusBar: plugin } = await import('@capacitor/status-bar');
       await plugin.setBackgroundColor({ color });
     } catch (error) {
-      console.log('📱 Status bar colour not set:', String(error));
+      log.warn('📱 Status bar colour not set:', String(error));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 /** One holder's claim on the screen staying on. */
 export interface WakeLockHold {
   /** Gives the claim up; a second call does nothing. */
@@ -55,7 +56,7 @@ export class HeldWakeLock implements ScreenWakeLock {
       try {
         await (wanted ? this.driver.keepAwake() : this.driver.allowSleep());
       } catch (error) {
-        console.log('💡 Wake lock could not be changed:', String(error));
+        log.warn('💡 Wake lock could not be changed:', String(error));
       }
     });
   }

@@ -1,3 +1,4 @@
+import { log } from '../../utils/logger';
 import type { WakeLockDriver } from './wake_lock';
 
 type WakeLockDocument = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
@@ -59,7 +60,7 @@ export class WebWakeLockDriver implements WakeLockDriver {
       this.sentinel = sentinel;
     } catch (error) {
       // Refused while the page is hidden or by the page's permissions; the next visible page asks again.
-      console.log('💡 Screen wake lock refused:', String(error));
+      log.warn('💡 Screen wake lock refused:', String(error));
     }
   }
 }

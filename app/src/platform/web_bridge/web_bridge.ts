@@ -2,6 +2,7 @@
 // window and gets the answer back as a message (see README, "In-app web page bridge"). Only the frame
 // that the app opened is answered, and the session token goes only to the trusted origin, as the
 // browser reports the calling frame's own origin.
+import { log } from '../../utils/logger';
 
 export const BRIDGE_CHANNEL = 'kelvaro-bridge';
 
@@ -77,7 +78,8 @@ export function answerBridgeMessage(
   else {
     try {
       answer = { channel: BRIDGE_CHANNEL, id, result: run(event.origin) ?? null };
-    } catch {
+    } catch (error) {
+      log.warn(`🌐 Web page handler ${handler} failed:`, error);
       answer = { channel: BRIDGE_CHANNEL, id, result: null, error: 'handler failed' };
     }
   }

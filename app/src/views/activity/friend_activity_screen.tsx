@@ -13,6 +13,7 @@ import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
 import { useNotifier, useWatch } from '../../state';
 import { formatCompact } from '../../utils/number_format';
+import { EarHeader } from './ear_header';
 import styles from './friend_activity_screen.module.css';
 import { InviteDialog } from './invite_dialog';
 
@@ -113,22 +114,6 @@ function Rewards({ record }: { record: FriendActivityState }) {
             <span className={styles.itemName}>{item?.name ?? ''}</span>
           </div>
         );
-      })}
-    </div>
-  );
-}
-
-/** A title between two ears, in this order whatever the language's direction. */
-export function EarHeader({ text }: { text: string }) {
-  return (
-    <div className={styles.earHeader} dir="ltr">
-      {Assets.activity.friendActivityEar.image({ width: 28, height: 20, fit: 'contain' })}
-      <GradientText text={text} style={{ fontSize: 17, fontWeight: 700 }} />
-      {Assets.activity.friendActivityEar.image({
-        width: 28,
-        height: 20,
-        fit: 'contain',
-        style: { transform: 'scaleX(-1)' },
       })}
     </div>
   );

@@ -6,7 +6,7 @@ import { TextFieldConf } from '../../components/text_field_conf';
 import { inviteCodeDialogControllerProvider } from '../../controllers/invite_code_dialog_controller';
 import { S } from '../../generated/l10n';
 import { useNotifier, useWatch } from '../../state';
-import { EarHeader } from './friend_activity_screen';
+import { EarHeader } from './ear_header';
 import styles from './invite_dialog.module.css';
 
 /** The user's own invitation code to copy and, until an inviter is bound, the field to bind one. */

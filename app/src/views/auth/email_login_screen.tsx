@@ -64,8 +64,12 @@ export function EmailLoginScreen() {
           />
           <SendButton email={email} />
         </div>
-        <div style={{ height: 24 }} />
-        <RedBtn expand onTap={() => void controller.login(code, email)} padding="10px 0">
+        <RedBtn
+          expand
+          onTap={() => void controller.login(code, email)}
+          padding="10px 0"
+          className={styles.loginButton}
+        >
           <span style={{ fontSize: 18 }}>{s.login}</span>
         </RedBtn>
       </form>
@@ -76,13 +80,9 @@ export function EmailLoginScreen() {
 /** A field's label, spaced from the field above and its own. */
 function FieldLabel({ htmlFor, text }: { htmlFor: string; text: string }) {
   return (
-    <>
-      <div style={{ height: 16 }} />
-      <label className={styles.label} htmlFor={htmlFor}>
-        {text}
-      </label>
-      <div style={{ height: 8 }} />
-    </>
+    <label className={styles.label} htmlFor={htmlFor}>
+      {text}
+    </label>
   );
 }
 

@@ -18,8 +18,7 @@ export function LoginOptionsBase({ children, showBack }: { children: ReactNode; 
       <AppBar back={showBack} />
       <IonContent className={styles.content} onPointerDown={onTap}>
         <div className={styles.column}>
-          <ColumnAppLogo />
-          <div style={{ height: 16 }} />
+          <ColumnAppLogo className={styles.logo} />
           {children}
         </div>
       </IonContent>

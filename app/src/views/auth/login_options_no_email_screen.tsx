@@ -23,10 +23,8 @@ export function LoginOptionsNoEmailScreen() {
           data-testid="google-sign-in"
         >
           {Assets.login.google2.svg({ width: 30, height: 30 })}
-          <span style={{ width: 10 }} />
           <span>{s.signInWithGoogle}</span>
         </button>
-        <div style={{ height: 30 }} />
         <button
           type="button"
           className={styles.emailButton}
@@ -34,10 +32,8 @@ export function LoginOptionsNoEmailScreen() {
           data-testid="email-sign-in"
         >
           <IonIcon icon={mail} className={styles.mailIcon} />
-          <span style={{ width: 10 }} />
           <span>{s.signInWithEmail}</span>
         </button>
-        <div style={{ height: 30 }} />
         <button
           type="button"
           className={styles.guestButton}

@@ -1,12 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { profileData } from '../../api/tests/fixtures';
 import { LocalizationsProvider } from '../../generated/l10n';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { authServiceProvider } from '../../services/auth_service';
 import { overlayProvider } from '../../services/overlay';
 import { createContainer, ProviderScope } from '../../state';
+import { profileData } from '../../test_support/api_fixtures';
 import { achievement, application, clubDetail, honor, paged } from '../../test_support/club_fixtures';
 import { FakeBackend, ok, refused } from '../../test_support/fake_backend';
 import { SpUtil } from '../../utils/sp_util';

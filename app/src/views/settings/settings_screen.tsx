@@ -54,16 +54,14 @@ export default function SettingsScreen() {
           <div className={styles.list}>
             {_buildSectionTitle(s.legal)}
             {_buildTile(privacy, s.privacyPolicySubtitle, s.privacyPolicy)}
-            <div style={{ height: 32 }} />
             <button
               type="button"
-              className={styles.redButton}
+              className={`${styles.redButton} ${styles.firstAction}`}
               onClick={_showDeleteAccountDialog}
               data-testid="delete-account"
             >
               {s.deleteAccount}
             </button>
-            <div style={{ height: 16 }} />
             <button
               type="button"
               className={styles.redButton}
@@ -72,9 +70,7 @@ export default function SettingsScreen() {
             >
               {s.logout}
             </button>
-            <div style={{ height: 16 }} />
             <div className={styles.version}>{`${s.version} ${controller.appVersion}`}</div>
-            <div style={{ height: 32 }} />
           </div>
         </IonContent>
       </PageBg>

@@ -38,7 +38,6 @@ export function SplashScreen() {
               <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
               <div className={styles.center}>
                 <ColumnAppLogo />
-                <div style={{ height: 48 }} />
                 <IonSpinner name="circular" className={styles.spinner} />
               </div>
             </div>

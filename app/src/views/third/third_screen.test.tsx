@@ -1,13 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { profileData } from '../../api/tests/fixtures';
 import { webPageProbeProvider } from '../../controllers/web_page_controller';
 import { LocalizationsProvider } from '../../generated/l10n';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { BRIDGE_CHANNEL } from '../../platform/web_bridge';
 import { authServiceProvider } from '../../services/auth_service';
 import { createContainer, ProviderScope } from '../../state';
+import { profileData } from '../../test_support/api_fixtures';
 import { FakeBackend, ok } from '../../test_support/fake_backend';
 import { SpUtil } from '../../utils/sp_util';
 import ThirdScreen from './third_screen';

@@ -1,12 +1,12 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { roomDetail } from '../../api/tests/fixtures';
 import { DialogHost } from '../../components/dialog_host';
 import { LocalizationsProvider, S } from '../../generated/l10n';
 import { type Overlay, overlayProvider } from '../../services/overlay';
 import { ProviderScope } from '../../state';
 import { createAppContainer } from '../../state/app_container';
+import { roomDetail } from '../../test_support/api_fixtures';
 import { FakeBackend, ok } from '../../test_support/fake_backend';
 import { MicNumberSelector } from './components/mic_number_selector';
 import VoiceRoomSettingsScreen from './voice_room_settings_screen';

@@ -21,6 +21,7 @@ import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
 import { RoomSearchRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
+import { log } from '../../utils/logger';
 import type { PageResult } from '../../utils/paging';
 import { RoomGrid } from './components/room_grid';
 import styles from './voice_rooms_screen.module.css';
@@ -45,7 +46,7 @@ export default function VoiceRoomsScreen() {
       if (kickNoticeOpen) return;
       kickNoticeOpen = true;
       void showDialog((close) => <KickNotice onClose={() => close()} />)
-        .catch((error: unknown) => console.log('The kick notice could not be shown:', error))
+        .catch((error: unknown) => log.warn('The kick notice could not be shown:', error))
         .finally(() => {
           kickNoticeOpen = false;
           kick.hide();

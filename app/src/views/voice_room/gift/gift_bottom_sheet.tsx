@@ -15,6 +15,7 @@ import {
 import type { GiftBottomSheetState } from '../../../entities/gift_sheet_state';
 import { S } from '../../../generated/l10n';
 import { useNotifier, useWatch } from '../../../state';
+import { dropped, log } from '../../../utils/logger';
 import styles from './gift_bottom_sheet.module.css';
 import { QuantitySelectorOverlay } from './quantity_selector_overlay';
 import { UserSelector } from './user_selector';
@@ -43,7 +44,7 @@ export function GiftBottomSheet({
 
   const give = () => {
     onClose();
-    void c.giveGift().then((sent) => console.log('Gift sent: ', sent));
+    void c.giveGift().then((sent) => log.debug('Gift sent: ', sent));
   };
 
   return (
@@ -56,7 +57,11 @@ export function GiftBottomSheet({
             data={(loaded) => (
               <CategoryPages
                 state={loaded}
-                onCategory={(category) => void c.changeCategory(category).catch(() => {})}
+                onCategory={(category) =>
+                  void c
+                    .changeCategory(category)
+                    .catch(dropped('a failed category load leaves that category empty and was logged'))
+                }
                 onGift={(gift) => c.selectGift(gift)}
               />
             )}

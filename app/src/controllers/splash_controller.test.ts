@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { answer, profileJson, sessionWorld } from '../test_support/session_fixture';
+import { splashControllerProvider, splashStepsProvider } from './splash_controller';
+import type { SplashStep } from './splash_steps';
+
+function steps(log: string[], options: { imFails?: boolean } = {}) {
+  let releaseIm!: () => void;
+  const im = new Promise<void>((resolve) => (releaseIm = resolve));
+  const list: SplashStep[] = [
+    { name: 'purchases', kind: 'start', run: () => log.push('purchase listener started') },
+    {
+      name: 'im',
+      kind: 'wait',
+      run: async () => {
+        log.push('waiting for IM');
+        await im;
+        if (options.imFails) throw new Error('IM did not start');
+        log.push('IM ready');
+      },
+    },
+  ];
+  return { list, releaseIm };
+}
+
+describe('the splash decision', () => {
+  it.each([
+    { name: 'signed in', token: 'tok-42', imFails: false, result: true },
+    { name: 'no stored token', token: undefined, imFails: false, result: false },
+    {
+      name: 'the IM service failing, even with a valid token',
+      token: 'tok-42',
+      imFails: true,
+      result: false,
+    },
+  ])('$name', async ({ token, imFails, result }) => {
+    const log: string[] = [];
+    const { list, releaseIm } = steps(log, { imFails });
+    const world = await sessionWorld({ token, overrides: [splashStepsProvider.overrideWithValue(list)] });
+    world.api.profile.push(() => {
+      log.push('profile asked');
+      return Promise.resolve(answer(profileJson()));
+    });
+    world.container.listen(splashControllerProvider, () => {});
+    const decision = world.container.read(splashControllerProvider.future);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The purchase listener is started and not waited for; nothing is decided before the IM service.
+    expect(log).toEqual(['purchase listener started', 'waiting for IM']);
+    expect(world.container.read(splashControllerProvider).isLoading).toBe(true);
+    releaseIm();
+    expect(await decision).toBe(result);
+    // The session is asked for only after the IM service is up.
+    expect(world.api.calls).toEqual(token && !imFails ? ['profile'] : []);
+  });
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AesGcmSecretCipher,
+  MemoryKeyStore,
+  MemoryPreferenceBackend,
+  PreferenceStore,
+} from '../platform/preferences';
+import { SpUtil } from './sp_util';
+
+function openWith(backend: MemoryPreferenceBackend, keys = new MemoryKeyStore()) {
+  return PreferenceStore.open(backend, new AesGcmSecretCipher(keys), ['auth_token']);
+}
+
+describe('SpUtil', () => {
+  it('reads nothing and writes nothing before it is open', async () => {
+    const backend = new MemoryPreferenceBackend();
+    SpUtil.resetForTesting(() => PreferenceStore.open(backend, null, []));
+    expect(SpUtil.getString('locale')).toBe('');
+    expect(SpUtil.putString('locale', 'ar')).toBeUndefined();
+    await SpUtil.getInstance();
+    expect(SpUtil.getString('locale')).toBe('');
+    expect(backend.data.size).toBe(0);
+  });
+
+  it('opens the store once for overlapping first calls', async () => {
+    const backend = new MemoryPreferenceBackend();
+    SpUtil.resetForTesting(() => PreferenceStore.open(backend, null, []));
+    const [a, b] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance()]);
+    expect(a).toBe(b);
+    expect(backend.opens).toBe(1);
+  });
+
+  it('shows a write or removal to the next read before storage has it', async () => {
+    SpUtil.resetForTesting(() => openWith(new MemoryPreferenceBackend()));
+    await SpUtil.getInstance();
+    expect(SpUtil.getString('never')).toBe('');
+    const write = SpUtil.putString('auth_token', 'tok');
+    expect(SpUtil.getString('auth_token')).toBe('tok');
+    const removal = SpUtil.remove('auth_token');
+    expect(SpUtil.getString('auth_token')).toBe('');
+    expect(await write).toBe(true);
+    expect(await removal).toBe(true);
+  });
+});
+
+describe('the session token at rest', () => {
+  it('is stored only encrypted and reads back after a restart', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const keys = new MemoryKeyStore();
+    const store = await openWith(backend, keys);
+    void store.set('auth_token', 'secret-token');
+    void store.set('locale', 'ar');
+    await store.flush();
+    expect(backend.data.get('auth_token')).toMatch(/^v1\./);
+    expect(backend.data.get('auth_token')).not.toContain('secret-token');
+    expect(backend.data.get('locale')).toBe('ar');
+    expect(keys.key?.extractable).toBe(false);
+
+    const again = await openWith(backend, keys);
+    expect(again.get('auth_token')).toBe('secret-token');
+  });
+
+  it('that the key no longer opens is dropped, not handed out', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const first = await openWith(backend);
+    void first.set('auth_token', 'secret-token');
+    await first.flush();
+    const withOtherKey = await openWith(backend, new MemoryKeyStore());
+    expect(withOtherKey.get('auth_token')).toBeUndefined();
+    expect(backend.data.has('auth_token')).toBe(false);
+  });
+
+  it('keeps the last of quick writes, in order', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const keys = new MemoryKeyStore();
+    const store = await openWith(backend, keys);
+    void store.set('auth_token', 'one');
+    void store.set('auth_token', 'two');
+    void store.remove('auth_token');
+    void store.set('auth_token', 'three');
+    await store.flush();
+    expect((await openWith(backend, keys)).get('auth_token')).toBe('three');
+  });
+
+  it('without a cipher stays in memory and never reaches storage', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const store = await PreferenceStore.open(backend, null, ['auth_token']);
+    void store.set('auth_token', 'secret-token');
+    await store.flush();
+    expect(store.get('auth_token')).toBe('secret-token');
+    expect(backend.data.has('auth_token')).toBe(false);
+  });
+});
