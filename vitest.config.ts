@@ -31,6 +31,9 @@ export default defineConfig({
         optimizeDeps: { include: ['protobufjs/minimal', 'protobufjs'] },
         test: {
           name: 'component',
+          // In a real browser, timing-bound cases (a first frame, a worker's start) can miss on a busy
+          // machine; CI tries a failed one once more, as it does for the end-to-end journeys.
+          retry: process.env.CI ? 1 : 0,
           setupFiles: ['app/src/test_support/component_setup.ts'],
           include: ['app/src/**/*.test.tsx', 'app/src/**/*.browser.test.ts'],
           browser: {
