@@ -2,7 +2,8 @@ import { provider } from '../state';
 
 /** What services use of the app-wide loading overlay. */
 export interface Overlay {
-  show(status?: string): void;
+  /** A status with a spinner; with `mask`, a black modal mask takes every tap while it shows. */
+  show(status?: string, options?: { mask?: boolean }): void;
   showSuccess(status: string): void;
   showError(status: string): void;
   showInfo(status: string): void;
