@@ -50,6 +50,11 @@ export class CoinStoreController extends AsyncNotifier<CoinStoreState> {
     }
   }
 
+  /** Loads the packs again from the start. */
+  retry(): void {
+    this.ref.invalidateSelf();
+  }
+
   /** Starts buying a pack of either currency; the purchase runs on after the screen closes. */
   startPurchase(productId: string): Promise<void> {
     return this.ref.read(rechargeServiceProvider).startPurchase(productId);
@@ -74,6 +79,10 @@ export class DiamondStoreController extends AsyncNotifier<DiamondStoreState> {
       console.log('Error fetching diamond store products: ', error);
       throw error;
     }
+  }
+
+  retry(): void {
+    this.ref.invalidateSelf();
   }
 }
 

@@ -1,5 +1,5 @@
 import { SignedIn } from '../entities/user_info';
-import { LanguageRoute, SettingsRoute } from '../router/routes';
+import { CoinStoreRoute, DiamondStoreRoute, LanguageRoute, SettingsRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { Notifier, notifierProvider } from '../state';
 
@@ -16,6 +16,14 @@ export class ProfileTabController extends Notifier<SignedIn | null> {
 
   openSettings(): void {
     void new SettingsRoute().push();
+  }
+
+  openCoinStore(): void {
+    void new CoinStoreRoute().push();
+  }
+
+  openDiamondStore(): void {
+    void new DiamondStoreRoute().push();
   }
 }
 

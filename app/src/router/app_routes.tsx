@@ -19,6 +19,8 @@ import * as R from './routes';
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
+const CoinStoreScreen = lazy(() => import('../views/store/coin_store_screen'));
+const DiamondStoreScreen = lazy(() => import('../views/store/diamond_store_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -70,8 +72,8 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.ThirdRoute, (r) => <ThirdScreen title={r.title} url={r.url} bgUrl={r.bgUrl} />),
   placeholder(R.RelationshipRoute, 'RelationshipScreen'),
   placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),
-  placeholder(R.CoinStoreRoute, 'CoinStoreScreen'),
-  placeholder(R.DiamondStoreRoute, 'DiamondStoreScreen'),
+  screen(R.CoinStoreRoute, () => <CoinStoreScreen />),
+  screen(R.DiamondStoreRoute, () => <DiamondStoreScreen />),
   placeholder(R.ClubIntroduceRoute, 'ClubIntroduceScreen'),
   none(R.ClubHonorRoute),
   placeholder(R.ClubMemberRoute, 'ClubMemberScreen'),

@@ -11,7 +11,7 @@ import styles from './profile_placeholder.module.css';
 
 /**
  * Stands in for the profile tab until the profile part of the app replaces it: the signed-in user and
- * the two entries of the tab's list that lead to the shell's own pages.
+ * the entries of the tab's list whose pages exist.
  */
 export function ProfileTabPlaceholder() {
   const s = S.of();
@@ -30,6 +30,18 @@ export function ProfileTabPlaceholder() {
               </div>
             </div>
             <div className={styles.list}>
+              <Row
+                icon={Assets.profile.coins.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.coinStore}
+                onTap={() => controller.openCoinStore()}
+                testId="profile-coin-store"
+              />
+              <Row
+                icon={Assets.profile.diamond.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.diamondStore}
+                onTap={() => controller.openDiamondStore()}
+                testId="profile-diamond-store"
+              />
               <Row
                 icon={Assets.profile.language.image({ width: 28, height: 28, fit: 'contain' })}
                 text={s.language}
