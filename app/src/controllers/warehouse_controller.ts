@@ -1,0 +1,44 @@
+import { ApiGiftWearPost$RequestBody } from '../api/generated/records';
+import type { VoiceChatService } from '../api/generated/voice_chat_service';
+import { ItemStatus } from '../entities/economy';
+import { type OwnedItem, WarehouseState } from '../entities/shelf_state';
+import { authServiceProvider } from '../services/auth_service';
+import { asyncNotifierProvider } from '../state';
+import { PAGE_SIZE } from '../utils/paging';
+import { ShelfController, type ShelfFields } from './shelf_controller';
+
+/** The user's own items by category, worn and taken off from here. */
+export class WarehouseController extends ShelfController<OwnedItem, WarehouseState> {
+  protected readonly name = 'WarehouseController';
+
+  protected make(fields: ShelfFields<OwnedItem>): WarehouseState {
+    return new WarehouseState({ ...fields, categories: [...fields.categories], items: [...fields.items] });
+  }
+
+  protected async fetchPage(api: VoiceChatService, cateId: number, page: number) {
+    const response = await api.apiGiftWarehouseGet({ pageNumber: page, pageSize: PAGE_SIZE, cateId });
+    return response.body?.data?.data ?? [];
+  }
+
+  /** Puts an item in stock on, or takes the one in use off; true when the backend did it. */
+  async wearItem(item: OwnedItem): Promise<boolean> {
+    const isWear = ItemStatus.fromValue(item.status) === ItemStatus.inStock;
+    try {
+      const response = await this.api.apiGiftWearPost({
+        body: new ApiGiftWearPost$RequestBody({ id: item.id, isWear }),
+      });
+      // The backend may have changed what is worn even when it did not say so: show what it holds.
+      void this.onRefresh();
+      void this.ref.read(authServiceProvider.notifier).flushUserInfo();
+      return response.body?.data === true;
+    } catch (error) {
+      console.log('Error wear item: ', error);
+      return false;
+    }
+  }
+}
+
+export const warehouseControllerProvider = asyncNotifierProvider<WarehouseController, WarehouseState>(
+  () => new WarehouseController(),
+  { name: 'warehouseControllerProvider' },
+);
