@@ -50,10 +50,17 @@ function held(reply: Response) {
   return { reply: () => gate, release };
 }
 
-describe.each([
+// Both lists page alike; the tests read them through the store's type.
+const shelves = [
   { name: 'the item store', provider: storeControllerProvider, path: LIST },
-  { name: 'the warehouse', provider: warehouseControllerProvider, path: WAREHOUSE },
-])('$name', ({ provider, path }) => {
+  {
+    name: 'the warehouse',
+    provider: warehouseControllerProvider as unknown as typeof storeControllerProvider,
+    path: WAREHOUSE,
+  },
+];
+
+describe.each(shelves)('$name', ({ provider, path }) => {
   const open = async () => {
     world.container.listen(provider, () => {});
     await world.container.read(provider.future).catch(() => {});
