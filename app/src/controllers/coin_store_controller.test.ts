@@ -22,7 +22,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function load(p = coinStoreControllerProvider) {
+async function load(
+  p: typeof coinStoreControllerProvider | typeof diamondStoreControllerProvider = coinStoreControllerProvider,
+) {
   world.container.listen(p, () => {});
   try {
     return await world.container.read(p.future);

@@ -1,5 +1,11 @@
 import { SignedIn } from '../entities/user_info';
-import { CoinStoreRoute, DiamondStoreRoute, LanguageRoute, SettingsRoute } from '../router/routes';
+import {
+  CoinStoreRoute,
+  DiamondStoreRoute,
+  LanguageRoute,
+  SettingsRoute,
+  StoreRoute,
+} from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { Notifier, notifierProvider } from '../state';
 
@@ -16,6 +22,10 @@ export class ProfileTabController extends Notifier<SignedIn | null> {
 
   openSettings(): void {
     void new SettingsRoute().push();
+  }
+
+  openStore(): void {
+    void new StoreRoute().push();
   }
 
   openCoinStore(): void {

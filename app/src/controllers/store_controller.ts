@@ -1,6 +1,9 @@
 import { ApiGiftBuyPost$RequestBody } from '../api/generated/records';
 import type { VoiceChatService } from '../api/generated/voice_chat_service';
 import { type StoreItemRecord, StoreState } from '../entities/shelf_state';
+import { S } from '../generated/l10n';
+import { WarehouseRoute } from '../router/routes';
+import { overlayProvider } from '../services/overlay';
 import { asyncNotifierProvider } from '../state';
 import { PAGE_SIZE } from '../utils/paging';
 import { ShelfController, type ShelfFields } from './shelf_controller';
@@ -29,6 +32,18 @@ export class StoreController extends ShelfController<StoreItemRecord, StoreState
       console.log('Error buying item: ', error);
       return String(error);
     }
+  }
+
+  openWarehouse(): void {
+    void new WarehouseRoute().push();
+  }
+
+  /** Buys the item the user confirmed, and tells how it went. */
+  async confirmBuy(giftId: number): Promise<void> {
+    const failure = await this.buyItem(giftId);
+    const overlay = this.ref.read(overlayProvider);
+    if (failure === null) overlay.showSuccess(S.current.purchaseSuccess);
+    else overlay.showError(failure);
   }
 }
 

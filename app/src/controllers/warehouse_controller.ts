@@ -2,7 +2,9 @@ import { ApiGiftWearPost$RequestBody } from '../api/generated/records';
 import type { VoiceChatService } from '../api/generated/voice_chat_service';
 import { ItemStatus } from '../entities/economy';
 import { type OwnedItem, WarehouseState } from '../entities/shelf_state';
+import { S } from '../generated/l10n';
 import { authServiceProvider } from '../services/auth_service';
+import { overlayProvider } from '../services/overlay';
 import { asyncNotifierProvider } from '../state';
 import { PAGE_SIZE } from '../utils/paging';
 import { ShelfController, type ShelfFields } from './shelf_controller';
@@ -18,6 +20,21 @@ export class WarehouseController extends ShelfController<OwnedItem, WarehouseSta
   protected async fetchPage(api: VoiceChatService, cateId: number, page: number) {
     const response = await api.apiGiftWarehouseGet({ pageNumber: page, pageSize: PAGE_SIZE, cateId });
     return response.body?.data?.data ?? [];
+  }
+
+  /** Whether a tap on the item may open the wear dialog; an expired item only says so. */
+  canWear(item: OwnedItem): boolean {
+    if (ItemStatus.fromValue(item.status) !== ItemStatus.expired) return true;
+    this.ref.read(overlayProvider).showInfo(S.current.itemHasExpired);
+    return false;
+  }
+
+  /** Wears or takes off the item the user confirmed, and tells how it went. */
+  async confirmWear(item: OwnedItem): Promise<void> {
+    const done = await this.wearItem(item);
+    const overlay = this.ref.read(overlayProvider);
+    if (done) overlay.showSuccess(S.current.successfully);
+    else overlay.showError(S.current.failedToWearItem);
   }
 
   /** Puts an item in stock on, or takes the one in use off; true when the backend did it. */

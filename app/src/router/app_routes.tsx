@@ -19,6 +19,8 @@ import * as R from './routes';
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
+const StoreScreen = lazy(() => import('../views/store/store_screen'));
+const WarehouseScreen = lazy(() => import('../views/store/warehouse_screen'));
 const CoinStoreScreen = lazy(() => import('../views/store/coin_store_screen'));
 const DiamondStoreScreen = lazy(() => import('../views/store/diamond_store_screen'));
 
@@ -67,8 +69,8 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.VoiceRoomSettingsRoute, 'VoiceRoomSettingsScreen'),
   screen(R.SettingsRoute, () => <SettingsScreen />),
   screen(R.LanguageRoute, () => <LanguageScreen />),
-  placeholder(R.StoreRoute, 'StoreScreen'),
-  placeholder(R.WarehouseRoute, 'WarehouseScreen'),
+  screen(R.StoreRoute, (r) => <StoreScreen toTabId={r.toTabId} />),
+  screen(R.WarehouseRoute, () => <WarehouseScreen />),
   screen(R.ThirdRoute, (r) => <ThirdScreen title={r.title} url={r.url} bgUrl={r.bgUrl} />),
   placeholder(R.RelationshipRoute, 'RelationshipScreen'),
   placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),

@@ -31,6 +31,12 @@ export function ProfileTabPlaceholder() {
             </div>
             <div className={styles.list}>
               <Row
+                icon={Assets.profile.store.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.store}
+                onTap={() => controller.openStore()}
+                testId="profile-store"
+              />
+              <Row
                 icon={Assets.profile.coins.image({ width: 28, height: 28, fit: 'contain' })}
                 text={s.coinStore}
                 onTap={() => controller.openCoinStore()}
