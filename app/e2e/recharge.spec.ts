@@ -92,6 +92,35 @@ test('a payment left for later and approved after a restart is credited once', a
   await expect(balance(page)).toHaveText(String(start + reward));
 });
 
+test('the transactions list a recharge just made, and a range without it hides it', async ({ page }) => {
+  await signInAsGuest(page);
+  const { reward } = await openCoinStore(page);
+  await page.getByTestId('store-pack').first().click();
+  await sheet(page).locator('[data-answer="buy"]').click();
+  await expect(toast(page)).toContainText('Purchase successful!');
+  await topPage(page, '/coin-store').getByTestId('back-button').click();
+  await page.getByTestId('profile-coin-transactions').click();
+  const screen = page.getByTestId('transaction-screen');
+  await expect(screen.getByTestId('transaction-amount').first()).toHaveText(`+${reward}`);
+  await expect(screen.getByTestId('transaction-status').first()).toHaveText('Success');
+  await page.screenshot({ path: test.info().outputPath('en_transactions.png') });
+
+  const yesterday = new Date(Date.now() - 86_400_000);
+  const day = (d: Date) => `[data-day="${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}"]`;
+  await screen.getByTestId('date-range').click();
+  await page.locator(day(yesterday)).click();
+  await page.screenshot({ path: test.info().outputPath('en_date_range_picker.png') });
+  await page.getByTestId('date-range-confirm').click();
+  await expect(screen.getByTestId('empty-list')).toBeVisible();
+  await expect(screen.getByTestId('transaction-amount')).toHaveCount(0);
+
+  await screen.getByTestId('date-range').click();
+  await page.locator(day(yesterday)).click();
+  await page.locator(day(new Date())).click();
+  await page.getByTestId('date-range-confirm').click();
+  await expect(screen.getByTestId('transaction-amount').first()).toHaveText(`+${reward}`);
+});
+
 for (const lang of ['en', 'ar'] as const) {
   test(`the coin and diamond stores in ${lang}`, async ({ page }) => {
     await page.addInitScript((code) => {
@@ -112,5 +141,11 @@ for (const lang of ['en', 'ar'] as const) {
     ).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath(`${lang}_diamond_store.png`) });
+    await topPage(page, '/diamond-store').getByTestId('back-button').click();
+    await page.getByTestId('profile-coin-transactions').click();
+    await expect(page.getByTestId('date-range')).toBeVisible();
+    await page.getByTestId('date-range').click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath(`${lang}_date_range_picker.png`) });
   });
 }

@@ -1,10 +1,12 @@
 import { SignedIn } from '../entities/user_info';
+import { S } from '../generated/l10n';
 import {
   CoinStoreRoute,
   DiamondStoreRoute,
   LanguageRoute,
   SettingsRoute,
   StoreRoute,
+  TransactionRoute,
 } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { Notifier, notifierProvider } from '../state';
@@ -26,6 +28,11 @@ export class ProfileTabController extends Notifier<SignedIn | null> {
 
   openStore(): void {
     void new StoreRoute().push();
+  }
+
+  openTransactions(currencyType: 'coin' | 'diamond'): void {
+    const title = currencyType === 'coin' ? S.current.coins : S.current.diamond;
+    void new TransactionRoute({ currencyType, title }).push();
   }
 
   openCoinStore(): void {

@@ -21,6 +21,7 @@ const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const StoreScreen = lazy(() => import('../views/store/store_screen'));
 const WarehouseScreen = lazy(() => import('../views/store/warehouse_screen'));
+const TransactionScreen = lazy(() => import('../views/transaction/transaction_screen'));
 const CoinStoreScreen = lazy(() => import('../views/store/coin_store_screen'));
 const DiamondStoreScreen = lazy(() => import('../views/store/diamond_store_screen'));
 
@@ -96,7 +97,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.BlessSingleRoute, 'BlessHomeScreen'),
   placeholder(R.ReportRoute, 'ReportScreen'),
   placeholder(R.BlackListRoute, 'BlackListScreen'),
-  placeholder(R.TransactionRoute, 'TransactionScreen'),
+  screen(R.TransactionRoute, (r) => <TransactionScreen title={r.title} currencyType={r.currencyType} />),
   placeholder(R.VipListRoute, 'VipListScreen'),
 ]);
 

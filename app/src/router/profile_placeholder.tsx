@@ -49,6 +49,12 @@ export function ProfileTabPlaceholder() {
                 testId="profile-diamond-store"
               />
               <Row
+                icon={Assets.common.coin.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.coins}
+                onTap={() => controller.openTransactions('coin')}
+                testId="profile-coin-transactions"
+              />
+              <Row
                 icon={Assets.profile.language.image({ width: 28, height: 28, fit: 'contain' })}
                 text={s.language}
                 onTap={() => controller.openLanguage()}
