@@ -141,7 +141,7 @@ export function TransactionItem({ entry }: { entry: TransactionEntry }) {
   const s = S.of();
   const row = transactionRow(entry);
   return (
-    <RadiusCard className={styles.row}>
+    <RadiusCard className={styles.row} padding="12px 14px">
       <div className={styles.line}>
         <span>{s.transactionId}</span>
         <span data-testid="transaction-id">{entry.transactionId ?? ''}</span>
