@@ -7,6 +7,7 @@ import {
   SettingsRoute,
   StoreRoute,
   TransactionRoute,
+  VipListRoute,
 } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { Notifier, notifierProvider } from '../state';
@@ -33,6 +34,10 @@ export class ProfileTabController extends Notifier<SignedIn | null> {
   openTransactions(currencyType: 'coin' | 'diamond'): void {
     const title = currencyType === 'coin' ? S.current.coins : S.current.diamond;
     void new TransactionRoute({ currencyType, title }).push();
+  }
+
+  openVip(): void {
+    void new VipListRoute().push();
   }
 
   openCoinStore(): void {

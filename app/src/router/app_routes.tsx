@@ -22,6 +22,7 @@ const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const StoreScreen = lazy(() => import('../views/store/store_screen'));
 const WarehouseScreen = lazy(() => import('../views/store/warehouse_screen'));
 const TransactionScreen = lazy(() => import('../views/transaction/transaction_screen'));
+const VipListScreen = lazy(() => import('../views/vip/vip_list_screen'));
 const CoinStoreScreen = lazy(() => import('../views/store/coin_store_screen'));
 const DiamondStoreScreen = lazy(() => import('../views/store/diamond_store_screen'));
 
@@ -98,7 +99,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.ReportRoute, 'ReportScreen'),
   placeholder(R.BlackListRoute, 'BlackListScreen'),
   screen(R.TransactionRoute, (r) => <TransactionScreen title={r.title} currencyType={r.currencyType} />),
-  placeholder(R.VipListRoute, 'VipListScreen'),
+  screen(R.VipListRoute, () => <VipListScreen />),
 ]);
 
 function PageLoading() {

@@ -55,6 +55,12 @@ export function ProfileTabPlaceholder() {
                 testId="profile-coin-transactions"
               />
               <Row
+                icon={Assets.profile.vip.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.vipMembership}
+                onTap={() => controller.openVip()}
+                testId="profile-vip"
+              />
+              <Row
                 icon={Assets.profile.language.image({ width: 28, height: 28, fit: 'contain' })}
                 text={s.language}
                 onTap={() => controller.openLanguage()}
