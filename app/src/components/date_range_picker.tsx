@@ -20,8 +20,10 @@ const sameDay = (a: Date | null, b: Date) => !!a && a.getTime() === b.getTime();
  */
 export function DateRangePicker({ firstDate, lastDate, title, onConfirm, onCancel }: DateRangePickerProps) {
   const s = useS();
-  const [start, setStart] = useState<Date | null>(null);
-  const [end, setEnd] = useState<Date | null>(null);
+  const [{ start, end }, setRange] = useState<{ start: Date | null; end: Date | null }>({
+    start: null,
+    end: null,
+  });
   const locale = typeof document === 'undefined' ? 'en' : document.documentElement.lang || 'en';
 
   const months = useMemo(() => {
@@ -57,12 +59,11 @@ export function DateRangePicker({ firstDate, lastDate, title, onConfirm, onCance
   const first = dayOf(firstDate);
   const last = dayOf(lastDate);
 
-  const tap = (d: Date) => {
-    if (!start || end || d < start) {
-      setStart(d);
-      setEnd(null);
-    } else setEnd(d);
-  };
+  // From the latest range, so that quick taps between two renders each count.
+  const tap = (d: Date) =>
+    setRange((r) =>
+      !r.start || r.end || d < r.start ? { start: d, end: null } : { start: r.start, end: d },
+    );
 
   return (
     <div className={styles.picker} data-testid="date-range-picker">
