@@ -20,8 +20,8 @@ async function settle(): Promise<void> {
 let store: FakePurchaseStore;
 let world: SessionWorld;
 
-async function start(): Promise<void> {
-  world = await sessionWorld({ overrides: [purchaseStoreProvider.overrideWithValue(store)] });
+async function start(token?: string): Promise<void> {
+  world = await sessionWorld({ token, overrides: [purchaseStoreProvider.overrideWithValue(store)] });
   void world.container.read(iapServiceProvider);
   await settle();
 }
@@ -243,11 +243,23 @@ describe('starting the purchase listener', () => {
 
   it('asks the store for unfinished purchases once the user is signed in', async () => {
     await start();
+    world.container.read(iapServiceProvider.notifier).followSession();
+    await settle();
     expect(store.calls).not.toContain('restore');
     world.api.profile.push(answer(profileJson()));
     await world.container.read(authServiceProvider.notifier).flushUserInfo();
     await world.container.read(authServiceProvider.notifier).flushUserInfo();
     await settle();
+    expect(store.calls.filter((c) => c === 'restore')).toHaveLength(1);
+  });
+
+  it('does not start the session recovery before it is told to follow the session', async () => {
+    await start('tok-42');
+    expect(world.api.paths).toEqual([]);
+    world.api.profile.push(answer(profileJson()));
+    world.container.read(iapServiceProvider.notifier).followSession();
+    await settle();
+    expect(world.api.paths).toEqual(['/api/user/profile']);
     expect(store.calls.filter((c) => c === 'restore')).toHaveLength(1);
   });
 });

@@ -38,6 +38,7 @@ export class IapService extends AsyncNotifier<void> {
   private readonly _inFlight = new Set<string>();
   private _restoredFor: number | null = null;
   private _disposed = false;
+  private _following = false;
 
   async build(): Promise<void> {
     this.ref.keepAlive();
@@ -45,9 +46,6 @@ export class IapService extends AsyncNotifier<void> {
       this._disposed = true;
       this._unsubscribe();
       if (this._timer) clearTimeout(this._timer);
-    });
-    this.ref.listen(authServiceProvider, (_previous, next) => this._onSession(next.value), {
-      fireImmediately: true,
     });
     await this._start();
   }
@@ -83,7 +81,20 @@ export class IapService extends AsyncNotifier<void> {
     this._failures = 0;
     // A start-over after sign-in must still pick up what the store holds for the user.
     this._restoredFor = null;
-    this._onSession(this.ref.read(authServiceProvider).value);
+    if (this._following) this._onSession(this.ref.read(authServiceProvider).value);
+  }
+
+  /**
+   * From now on, asks the store for unfinished purchases whenever a user is signed in. Called once the
+   * IM service is up: reading the session earlier would start its recovery before the IM service
+   * listens to it.
+   */
+  followSession(): void {
+    if (this._following) return;
+    this._following = true;
+    this.ref.listen(authServiceProvider, (_previous, next) => this._onSession(next.value), {
+      fireImmediately: true,
+    });
   }
 
   /** Runs the start sequence again after a pause that grows with each failure in a row. */
@@ -198,4 +209,11 @@ export const iapSplashStep: SplashStep = {
   name: 'purchase listener',
   kind: 'start',
   run: (ref) => void ref.read(iapServiceProvider),
+};
+
+/** After the IM service is up, the listener follows the session (it returns at once). */
+export const iapSessionSplashStep: SplashStep = {
+  name: 'purchase listener follows the session',
+  kind: 'wait',
+  run: (ref) => ref.read(iapServiceProvider.notifier).followSession(),
 };
