@@ -1,5 +1,14 @@
 import { SignedIn } from '../entities/user_info';
-import { LanguageRoute, SettingsRoute } from '../router/routes';
+import { S } from '../generated/l10n';
+import {
+  CoinStoreRoute,
+  DiamondStoreRoute,
+  LanguageRoute,
+  SettingsRoute,
+  StoreRoute,
+  TransactionRoute,
+  VipListRoute,
+} from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { Notifier, notifierProvider } from '../state';
 
@@ -16,6 +25,27 @@ export class ProfileTabController extends Notifier<SignedIn | null> {
 
   openSettings(): void {
     void new SettingsRoute().push();
+  }
+
+  openStore(): void {
+    void new StoreRoute().push();
+  }
+
+  openTransactions(currencyType: 'coin' | 'diamond'): void {
+    const title = currencyType === 'coin' ? S.current.coins : S.current.diamond;
+    void new TransactionRoute({ currencyType, title }).push();
+  }
+
+  openVip(): void {
+    void new VipListRoute().push();
+  }
+
+  openCoinStore(): void {
+    void new CoinStoreRoute().push();
+  }
+
+  openDiamondStore(): void {
+    void new DiamondStoreRoute().push();
   }
 }
 

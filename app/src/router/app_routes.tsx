@@ -42,6 +42,12 @@ const ClubIntroduceScreen = lazy(() => import('../views/club/club_introduce_scre
 const ClubMemberScreen = lazy(() => import('../views/club/club_member_screen'));
 const ClubApplyListScreen = lazy(() => import('../views/club/club_apply_list_screen'));
 const ClubHonorScreen = lazy(() => import('../views/club/club_honor_screen'));
+const StoreScreen = lazy(() => import('../views/store/store_screen'));
+const WarehouseScreen = lazy(() => import('../views/store/warehouse_screen'));
+const TransactionScreen = lazy(() => import('../views/transaction/transaction_screen'));
+const VipListScreen = lazy(() => import('../views/vip/vip_list_screen'));
+const CoinStoreScreen = lazy(() => import('../views/store/coin_store_screen'));
+const DiamondStoreScreen = lazy(() => import('../views/store/diamond_store_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -88,13 +94,13 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.VoiceRoomSettingsRoute, (r) => <VoiceRoomSettingsScreen id={r.id} />),
   screen(R.SettingsRoute, () => <SettingsScreen />),
   screen(R.LanguageRoute, () => <LanguageScreen />),
-  placeholder(R.StoreRoute, 'StoreScreen'),
-  placeholder(R.WarehouseRoute, 'WarehouseScreen'),
+  screen(R.StoreRoute, (r) => <StoreScreen toTabId={r.toTabId} />),
+  screen(R.WarehouseRoute, () => <WarehouseScreen />),
   screen(R.ThirdRoute, (r) => <ThirdScreen title={r.title} url={r.url} bgUrl={r.bgUrl} />),
   screen(R.RelationshipRoute, (r) => <RelationshipScreen type={r.type} />),
   placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),
-  placeholder(R.CoinStoreRoute, 'CoinStoreScreen'),
-  placeholder(R.DiamondStoreRoute, 'DiamondStoreScreen'),
+  screen(R.CoinStoreRoute, () => <CoinStoreScreen />),
+  screen(R.DiamondStoreRoute, () => <DiamondStoreScreen />),
   screen(R.ClubIntroduceRoute, (r) => <ClubIntroduceScreen clubId={r.clubId} />),
   none(R.ClubHonorRoute),
   screen(R.ClubMemberRoute, () => <ClubMemberScreen />),
@@ -117,8 +123,8 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.BlessSingleRoute, (r) => <BlessHomeScreen card={r} />),
   screen(R.ReportRoute, (r) => <ReportScreen type={r.reportType} targetId={r.targetId} />),
   screen(R.BlackListRoute, () => <BlackListScreen />),
-  placeholder(R.TransactionRoute, 'TransactionScreen'),
-  placeholder(R.VipListRoute, 'VipListScreen'),
+  screen(R.TransactionRoute, (r) => <TransactionScreen title={r.title} currencyType={r.currencyType} />),
+  screen(R.VipListRoute, () => <VipListScreen />),
 ]);
 
 function PageLoading() {

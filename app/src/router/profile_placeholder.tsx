@@ -31,6 +31,36 @@ export function ProfileTabPlaceholder() {
             </div>
             <div className={styles.list}>
               <Row
+                icon={Assets.profile.store.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.store}
+                onTap={() => controller.openStore()}
+                testId="profile-store"
+              />
+              <Row
+                icon={Assets.profile.coins.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.coinStore}
+                onTap={() => controller.openCoinStore()}
+                testId="profile-coin-store"
+              />
+              <Row
+                icon={Assets.profile.diamond.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.diamondStore}
+                onTap={() => controller.openDiamondStore()}
+                testId="profile-diamond-store"
+              />
+              <Row
+                icon={Assets.common.coin.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.coins}
+                onTap={() => controller.openTransactions('coin')}
+                testId="profile-coin-transactions"
+              />
+              <Row
+                icon={Assets.profile.vip.image({ width: 28, height: 28, fit: 'contain' })}
+                text={s.vipMembership}
+                onTap={() => controller.openVip()}
+                testId="profile-vip"
+              />
+              <Row
                 icon={Assets.profile.language.image({ width: 28, height: 28, fit: 'contain' })}
                 text={s.language}
                 onTap={() => controller.openLanguage()}

@@ -1,0 +1,170 @@
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { calendarOutline, chevronForward } from 'ionicons/icons';
+import { Fragment, useEffect, useState } from 'react';
+import { Assets } from '../../assets';
+import { AsyncValueView } from '../../components/async_value_view';
+import { RadiusCard } from '../../components/cards';
+import { DateRangePicker } from '../../components/date_range_picker';
+import { showDialog } from '../../components/dialog_host';
+import { EmptyList } from '../../components/empty_list';
+import { GradientDivider } from '../../components/gradient_divider';
+import { PageBg } from '../../components/page_bg';
+import { transactionControllerProvider } from '../../controllers/transaction_controller';
+import { CurrencyType as Currency } from '../../entities/economy';
+import { RANGE_SECONDS, type TransactionEntry, transactionRow } from '../../entities/transaction_state';
+import type { CurrencyType } from '../../enums/currency_type';
+import { S } from '../../generated/l10n';
+import { AppBar } from '../../router/app_bar';
+import { useNotifier, useWatch } from '../../state';
+import { TimeUtils } from '../../utils/time_utils';
+import styles from './transaction_screen.module.css';
+
+export default function TransactionScreen({
+  title,
+  currencyType,
+}: {
+  title: string;
+  currencyType: CurrencyType;
+}) {
+  const s = S.of();
+  const provider = transactionControllerProvider(currencyType);
+  const state = useWatch(provider);
+  const c = useNotifier(provider);
+  const [noMore, setNoMore] = useState(false);
+  const value = state.value;
+  const rangeKey = value ? `${value.startDate.getTime()}-${value.endDate.getTime()}` : '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another range may page again
+  useEffect(() => setNoMore(false), [rangeKey]);
+
+  const _pickRange = () => {
+    const now = new Date();
+    void showDialog((close) => (
+      <DateRangePicker
+        title={s.date}
+        firstDate={new Date(now.getTime() - RANGE_SECONDS * 1000)}
+        lastDate={now}
+        onCancel={() => close()}
+        onConfirm={(start, end) => {
+          close();
+          c.setDateRange(start, end);
+        }}
+      />
+    ));
+  };
+
+  return (
+    <IonPage data-testid="transaction-screen">
+      <PageBg>
+        <AppBar title={<span className={styles.title}>{title}</span>} />
+        <IonContent scrollY={false}>
+          <div className={styles.page}>
+            {value && (
+              <div className={styles.bar}>
+                <button
+                  type="button"
+                  className={styles.rangeButton}
+                  onClick={_pickRange}
+                  data-testid="date-range"
+                >
+                  <IonIcon icon={calendarOutline} />
+                  <span>{TimeUtils.formatDate(value.startDate)}</span>
+                  <IonIcon icon={chevronForward} className="kv-mirror-rtl" />
+                  <span>{TimeUtils.formatDate(value.endDate)}</span>
+                </button>
+              </div>
+            )}
+            <div className={styles.list}>
+              <AsyncValueView
+                value={state}
+                keepValue
+                error={(error) => <div className={styles.center}>{String(error)}</div>}
+                data={(ledger) => (
+                  <IonContent className={styles.inner}>
+                    <IonRefresher
+                      slot="fixed"
+                      onIonRefresh={(e) => {
+                        void c.onRefresh().then((result) => {
+                          e.detail.complete();
+                          if (result === 'success') setNoMore(false);
+                        });
+                      }}
+                    >
+                      <IonRefresherContent />
+                    </IonRefresher>
+                    {ledger.items.length === 0 ? (
+                      <EmptyList text={s.noData} />
+                    ) : (
+                      <div className={styles.rows}>
+                        {ledger.items.map((entry, i) => (
+                          // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no key the app reads
+                          <Fragment key={i}>
+                            {i > 0 && (
+                              <div className={styles.gap}>
+                                <GradientDivider height={1} />
+                              </div>
+                            )}
+                            <TransactionItem entry={entry} />
+                          </Fragment>
+                        ))}
+                      </div>
+                    )}
+                    <IonInfiniteScroll
+                      disabled={noMore || ledger.items.length === 0}
+                      onIonInfinite={(e) => {
+                        void c.onLoadMore().then((result) => {
+                          void e.target.complete();
+                          if (result === 'noMore') setNoMore(true);
+                        });
+                      }}
+                    >
+                      <IonInfiniteScrollContent />
+                    </IonInfiniteScroll>
+                  </IonContent>
+                )}
+              />
+            </div>
+          </div>
+        </IonContent>
+      </PageBg>
+    </IonPage>
+  );
+}
+
+export function TransactionItem({ entry }: { entry: TransactionEntry }) {
+  const s = S.of();
+  const row = transactionRow(entry);
+  return (
+    <RadiusCard className={styles.row} padding="12px 14px">
+      <div className={styles.line}>
+        <span>{s.transactionId}</span>
+        <span data-testid="transaction-id">{entry.transactionId ?? ''}</span>
+      </div>
+      <div className={styles.line}>
+        <span className={styles.amount}>
+          <img
+            src={Assets.common[Currency.fromValue(entry.currencyType).name].provider}
+            width={20}
+            height={20}
+            alt=""
+          />
+          <bdi data-testid="transaction-amount">{row.amount}</bdi>
+        </span>
+        <span style={{ color: row.status?.color }} data-testid="transaction-status">
+          {row.status?.name ?? ''}
+        </span>
+      </div>
+      <div className={styles.line}>
+        <span>{s.date}</span>
+        <span className={styles.muted}>{entry.createdAt ?? ''}</span>
+      </div>
+    </RadiusCard>
+  );
+}
