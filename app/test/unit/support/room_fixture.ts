@@ -19,7 +19,7 @@ import {
 } from '../../../src/services/agora_service';
 import { authServiceProvider } from '../../../src/services/auth_service';
 import { type EasemobService, easemobServiceProvider } from '../../../src/services/easemob_service';
-import { AsyncNotifier, type ProviderContainer } from '../../../src/state';
+import { AsyncNotifier, type Override, type ProviderContainer } from '../../../src/state';
 import { createAppContainer } from '../../../src/state/app_container';
 import { answer, ok, type Sent, testService } from '../../../src/test_support/fake_backend';
 import { profileJson } from './session_fixture';
@@ -221,7 +221,7 @@ export interface RoomWorld {
 }
 
 /** The backend's answer for each request, recorded in the steps' log as "METHOD /path". */
-export function roomWorld(options: { signedOut?: boolean } = {}): RoomWorld {
+export function roomWorld(options: { signedOut?: boolean; overrides?: Override[] } = {}): RoomWorld {
   const steps = new Steps();
   const im = new FakeImClient(steps);
   const navigation = new FakeNavigation();
@@ -255,6 +255,7 @@ export function roomWorld(options: { signedOut?: boolean } = {}): RoomWorld {
       agoraServiceProvider.overrideWith(() => new FakeAgora(steps) as unknown as AgoraService),
       easemobServiceProvider.overrideWith(() => new FakeEasemob(steps) as unknown as EasemobService),
       imClientProvider.overrideWithValue(im.asClient()),
+      ...(options.overrides ?? []),
     ],
   });
   if (options.signedOut) steps.fail.set('rtc ready', new UnauthorizedException());
