@@ -2,6 +2,7 @@ import { IonApp, IonSpinner } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { DialogHost } from './components/dialog_host';
+import { SmallWindowHost } from './components/small_window/small_window_manager_view';
 import { LocalizationsProvider } from './generated/l10n';
 import { type AppRouter, routerProvider } from './router/app_router';
 import { appPageBuilders } from './router/app_routes';
@@ -54,6 +55,7 @@ function RouterApp({ language, router }: { language: Language; router: AppRouter
         <IonReactMemoryRouter initialEntries={[router.current.location]} future={ROUTER_FUTURE}>
           <RouterView router={router} builders={appPageBuilders} />
         </IonReactMemoryRouter>
+        <SmallWindowHost />
         <DialogHost />
         <LoadingOverlayHost />
       </IonApp>

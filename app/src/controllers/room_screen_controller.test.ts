@@ -9,7 +9,6 @@ import {
   settle,
 } from '../../test/unit/support/room_fixture';
 import { FakeOverlay } from '../../test/unit/support/session_fixture';
-import { userSetting } from '../api/tests/fixtures';
 import { CurrentRoomState, Position, User } from '../entities/current_room_state';
 import { S } from '../generated/l10n';
 import { sessionEndListenersProvider } from '../services/auth_service';

@@ -45,6 +45,9 @@ export function micButtonLook(
   return { kind: 'button', maySpeak, muted: rtc.value.isLocalMuted } as MicButtonLook;
 }
 
+/** The RTC state, as the microphone and speaker buttons show it. */
+export const rtcStateProvider = agoraServiceProvider;
+
 /** The room screen's own doings: what its buttons, dialogs and sheets start. */
 export class RoomScreenController {
   constructor(private readonly ref: Ref) {}

@@ -1,11 +1,11 @@
 import type { JoinRoomParams } from '../entities/current_room_state';
-import { RoomDetailRoute } from '../router/routes';
 import { sessionEndListenersProvider } from '../services/auth_service';
 import { Notifier, notifierProvider } from '../state';
 import { appContainer } from '../state/app_container';
 import { kickDialogControllerProvider } from './kick_dialog_controller';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
 import { roomDetailControllerProvider } from './room_detail_controller';
+import { roomDetailRouteOf } from './room_route_params';
 
 /** What the floating window shows: a minimised room, by the parameters it was entered with. */
 export interface SmallWindowContent {
@@ -72,15 +72,7 @@ export class SmallWindowManager extends Notifier<SmallWindowContent | null> {
     const release = this._release;
     this._release = null;
     this.state = null;
-    const p = content.params;
-    void new RoomDetailRoute({
-      id: p.id,
-      agoraRtcToken: p.agoraRtcToken ?? '',
-      chatRoomId: p.chatRoomId ?? '',
-      roomCode: p.roomCode ?? '',
-      channelName: p.channelName ?? '',
-      roleId: p.roleId ?? '',
-    }).push();
+    void roomDetailRouteOf(content.params).push();
     setTimeout(() => release?.(), RESUME_HANDOVER_MS);
   }
 

@@ -19,6 +19,7 @@ import * as R from './routes';
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
+const RoomDetailScreen = lazy(() => import('../views/voice_room/room_detail_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -61,7 +62,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   none(R.CreateGameRoute),
   none(R.VazizozaGameRoomRoute),
   placeholder(R.RoomSearchRoute, 'VoiceRoomsSearchScreen'),
-  placeholder(R.RoomDetailRoute, 'RoomDetailScreen'),
+  screen(R.RoomDetailRoute, (r) => <RoomDetailScreen route={r} />),
   placeholder(R.VoiceRoomSettingsRoute, 'VoiceRoomSettingsScreen'),
   screen(R.SettingsRoute, () => <SettingsScreen />),
   screen(R.LanguageRoute, () => <LanguageScreen />),
