@@ -11,12 +11,14 @@ import {
 import { FakeOverlay } from '../../test/unit/support/session_fixture';
 import { CurrentRoomState, Position, User } from '../entities/current_room_state';
 import { S } from '../generated/l10n';
+import { parseLocation, type RoomDetailRoute } from '../router/routes';
 import { sessionEndListenersProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncValue } from '../state';
 import { answer, ok, refused, sentJson } from '../test_support/fake_backend';
 import { inviteDialogControllerProvider } from './invite_dialog_controller';
 import { roomDetailControllerProvider } from './room_detail_controller';
+import { joinRoomParamsOf } from './room_route_params';
 import { micButtonLook, roomScreenControllerProvider, seatTapAction } from './room_screen_controller';
 import { smallWindowManagerProvider } from './small_window_manager';
 
@@ -183,6 +185,27 @@ describe('minimised room', () => {
     await settle();
     expect(w.container.read(smallWindowManagerProvider)).toBeNull();
     expect(leaves(w)).toBe(1);
+  });
+
+  it('resumes into the same session: the room route with the same values, and no second join', async () => {
+    const w = await minimised();
+    const pushed: string[] = [];
+    w.navigation.push = <T>(location: string) => {
+      pushed.push(location);
+      return Promise.resolve(null as T | null);
+    };
+    w.container.read(smallWindowManagerProvider.notifier).resume();
+    expect(w.container.read(smallWindowManagerProvider)).toBeNull();
+    expect(pushed).toHaveLength(1);
+    const again = joinRoomParamsOf(parseLocation(pushed[0]) as RoomDetailRoute);
+    expect(again.equals(params)).toBe(true);
+    // The new screen watches the session under the equal parameters a moment later.
+    await settle();
+    const off = w.container.listen(roomDetailControllerProvider(again), () => {});
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(w.steps.log.filter((l) => l.startsWith('rtc join'))).toHaveLength(1);
+    expect(leaves(w)).toBe(0);
+    off();
   });
 
   it('hides the window and leaves the room when the user is kicked out of it', async () => {
