@@ -190,10 +190,10 @@ describe('minimised room', () => {
   it('resumes into the same session: the room route with the same values, and no second join', async () => {
     const w = await minimised();
     const pushed: string[] = [];
-    w.navigation.push = <T>(location: string) => {
+    w.navigation.push = ((location: string) => {
       pushed.push(location);
-      return Promise.resolve(null as T | null);
-    };
+      return Promise.resolve(null);
+    }) as typeof w.navigation.push;
     w.container.read(smallWindowManagerProvider.notifier).resume();
     expect(w.container.read(smallWindowManagerProvider)).toBeNull();
     expect(pushed).toHaveLength(1);

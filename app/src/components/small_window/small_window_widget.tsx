@@ -1,7 +1,7 @@
 import {
   type MouseEvent,
-  type PointerEvent,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -86,36 +86,46 @@ export function SmallWindowWidget({
 
   useEffect(() => stop, [stop]);
 
-  const onPointerDown = (e: PointerEvent) => {
+  // The finger is followed over the whole page, also where it leaves the window behind.
+  const onPointerDown = (e: ReactPointerEvent) => {
     stop();
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
+    const id = e.pointerId;
+    drag.current = { id, x: e.clientX, y: e.clientY, moved: false };
     dragged.current = false;
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    if (dx === 0 && dy === 0) return;
-    d.x = e.clientX;
-    d.y = e.clientY;
-    // Captured only once it is a drag, so that a tap still reaches the button under the finger.
-    if (!d.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
-    d.moved = true;
-    dragged.current = true;
-    setPos((p) => ({ left: p.left + dx, top: p.top + dy }));
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.moved) return;
-    measure();
-    const { maxLeft, maxTop } = bounds.current;
-    const next = { left: clamp(posRef.current.left, maxLeft), top: clamp(posRef.current.top, maxTop) };
-    posRef.current = next;
-    setPos(next);
-    adsorb();
+    const move = (ev: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== ev.pointerId) return;
+      const dx = ev.clientX - d.x;
+      const dy = ev.clientY - d.y;
+      if (dx === 0 && dy === 0) return;
+      d.x = ev.clientX;
+      d.y = ev.clientY;
+      d.moved = true;
+      dragged.current = true;
+      setPos((p) => {
+        const next = { left: p.left + dx, top: p.top + dy };
+        posRef.current = next;
+        return next;
+      });
+    };
+    const up = (ev: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== ev.pointerId) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      drag.current = null;
+      if (!d.moved) return;
+      measure();
+      const { maxLeft, maxTop } = bounds.current;
+      const next = { left: clamp(posRef.current.left, maxLeft), top: clamp(posRef.current.top, maxTop) };
+      posRef.current = next;
+      setPos(next);
+      adsorb();
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
   };
   // A drag ends with its own release; that release is no tap on the content.
   const onClickCapture = (e: MouseEvent) => {
@@ -134,9 +144,6 @@ export function SmallWindowWidget({
         style={{ left: pos.left, top: pos.top }}
         data-testid="small-window"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
         onClickCapture={onClickCapture}
       >
         {children}

@@ -142,6 +142,8 @@ function RoomView({
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [exitOpen, setExitOpen] = useState(false);
   const closeSheet = () => setSheet(null);
+  // A sheet that finished closing closes only itself, not the sheet opened from it meanwhile.
+  const closed = (kind: Sheet['kind']) => () => setSheet((open) => (open?.kind === kind ? null : open));
   const manages = room.myInfo.managesSeats;
 
   useEffect(() => {
@@ -224,7 +226,7 @@ function RoomView({
         </div>
         {exitOpen ? <ExitSheet params={params} onDismiss={() => setExitOpen(false)} /> : null}
       </PageBg>
-      <RoomSheet open={sheet?.kind === 'admin'} onClose={closeSheet} testId="admin-sheet-modal">
+      <RoomSheet open={sheet?.kind === 'admin'} onClose={closed('admin')}>
         {sheet?.kind === 'admin' ? (
           <AdminPositionOperationBottomSheet
             params={params}
@@ -234,7 +236,7 @@ function RoomView({
           />
         ) : null}
       </RoomSheet>
-      <RoomSheet open={sheet?.kind === 'members'} onClose={closeSheet}>
+      <RoomSheet open={sheet?.kind === 'members'} onClose={closed('members')}>
         {sheet?.kind === 'members' ? (
           <RoomMemberBottomSheet
             params={params}
@@ -247,7 +249,7 @@ function RoomView({
           />
         ) : null}
       </RoomSheet>
-      <RoomSheet open={sheet?.kind === 'userInfo'} onClose={closeSheet} transparent>
+      <RoomSheet open={sheet?.kind === 'userInfo'} onClose={closed('userInfo')} transparent>
         {sheet?.kind === 'userInfo' ? (
           <UserInfoBottomSheet
             params={params}
