@@ -79,6 +79,18 @@ async function signedIn(browser: Browser, locale = 'en'): Promise<Signed> {
     }),
   );
   await context.addInitScript((language) => localStorage.setItem('kelvaro.locale', language), locale);
+  // Every peer connection the RTC client makes, so the test can measure what the page hears.
+  await context.addInitScript(() => {
+    const made: RTCPeerConnection[] = [];
+    (window as Win).pcs = made;
+    const Original = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Original {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        made.push(this);
+      }
+    } as typeof RTCPeerConnection;
+  });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -102,6 +114,25 @@ async function enter(request: APIRequestContext, who: Signed, roomId: number): P
   await who.page.evaluate((e) => (window as Win).kvApp.openRoom(e), entry);
   await expect(who.page.getByTestId('room-view')).toBeVisible({ timeout: 15_000 });
 }
+
+/** Inbound audio bytes over the page's open peer connections. */
+function inboundBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let total = 0;
+    for (const pc of (window as Win).pcs as RTCPeerConnection[]) {
+      if (pc.connectionState === 'closed') continue;
+      (await pc.getStats()).forEach((s) => {
+        if (s.type === 'inbound-rtp' && s.kind === 'audio') total += s.bytesReceived ?? 0;
+      });
+    }
+    return total;
+  });
+}
+
+const openConnections = (page: Page) =>
+  page.evaluate(
+    () => ((window as Win).pcs as RTCPeerConnection[]).filter((pc) => pc.connectionState !== 'closed').length,
+  );
 
 const seat = (page: Page, n: number) => page.getByTestId(`seat-${n}`);
 
@@ -133,6 +164,17 @@ test('two users in one room: the strip, an invitation, seat admin, chat and a ki
     .poll(() => ownerPage.getByTestId('member-avatar').count(), { timeout: 15_000 })
     .toBeGreaterThan(1);
 
+  // The member takes a free seat through the grid and leaves it again from his own seat.
+  const taken = await firstSeat(memberPage, 'free');
+  await seat(memberPage, taken).click();
+  await expect(memberPage.getByRole('dialog')).toContainText('Take Position?');
+  await memberPage.getByRole('button', { name: 'Confirm' }).click();
+  await expect(seat(ownerPage, taken)).toHaveAttribute('data-look', 'occupied');
+  await seat(memberPage, taken).click();
+  await expect(memberPage.getByRole('dialog')).toContainText('Leave Position?');
+  await memberPage.getByRole('button', { name: 'Confirm' }).click();
+  await expect(seat(ownerPage, taken)).toHaveAttribute('data-look', 'free');
+
   // The owner invites the member to a free seat from the seat admin sheet; accepting seats him.
   const invited = await firstSeat(ownerPage, 'free');
   await seat(ownerPage, invited).click();
@@ -144,6 +186,17 @@ test('two users in one room: the strip, an invitation, seat admin, chat and a ki
   await memberPage.getByRole('button', { name: 'Confirm' }).click();
   await expect(seat(ownerPage, invited)).toHaveAttribute('data-look', 'occupied');
   await expect(seat(memberPage, invited)).toHaveAttribute('data-look', 'occupied');
+
+  // Seated by the backend's command, the member speaks; his microphone button mutes and unmutes him,
+  // and once unmuted the owner hears him.
+  const mic = memberPage.getByTestId('room-mic');
+  await expect(mic).toHaveAttribute('data-state', 'live');
+  await mic.click();
+  await expect(mic).toHaveAttribute('data-state', 'muted');
+  await mic.click();
+  await expect(mic).toHaveAttribute('data-state', 'live');
+  const before = await inboundBytes(ownerPage);
+  await expect.poll(() => inboundBytes(ownerPage), { timeout: 15_000 }).toBeGreaterThan(before + 2000);
   await ownerPage.screenshot({ path: info.outputPath('room_owner.png') });
 
   // The owner mutes and locks another free seat; the member sees both.
@@ -168,6 +221,7 @@ test('two users in one room: the strip, an invitation, seat admin, chat and a ki
   await ownerPage.getByTestId('operation-kick').click();
   await expectTab(memberPage, 'voice-rooms');
   await expect(memberPage.getByTestId('room-view')).toHaveCount(0);
+  await expect.poll(() => openConnections(memberPage), { timeout: 15_000 }).toBe(0);
 });
 
 test('a minimised room floats, drags, resumes into the same session and leaves with its close', async ({
@@ -222,5 +276,6 @@ test('the room screen in Arabic mirrors its seats, strip and sheets', async ({ b
   await page.screenshot({ path: info.outputPath('room_ar.png') });
   await page.locator('[data-testid^="seat-"][data-look="free"]').first().click();
   await expect(page.getByTestId('admin-seat-sheet')).toBeVisible();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath('admin_sheet_ar.png') });
 });
