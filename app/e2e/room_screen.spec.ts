@@ -232,6 +232,10 @@ test('a minimised room floats, drags, resumes into the same session and leaves w
   await enter(request, owner, owner.user.voiceRoomId);
   const { page, logs } = owner;
   const entered = logs.length;
+  // The phone's back button does nothing on the room view: only the exit sheet leaves it.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('room-view')).toBeVisible();
   await page.getByTestId('room-exit').click();
   await page.getByTestId('room-hide').click();
   const win = page.getByTestId('small-window');

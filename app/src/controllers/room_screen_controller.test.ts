@@ -160,6 +160,31 @@ describe('seat and member operations', () => {
   });
 });
 
+describe('header', () => {
+  it('opens the settings for a manager and reads the room again once they close; a member gets nothing', async () => {
+    const w = world();
+    await settle();
+    const pushed: string[] = [];
+    w.navigation.push = ((location: string) => {
+      pushed.push(location);
+      return Promise.resolve(null);
+    }) as typeof w.navigation.push;
+    const reads = () => w.steps.log.filter((l) => l === 'GET /api/rooms/70').length;
+    await w.controller.onRoomHeaderTap(params);
+    expect(pushed).toEqual(['/room-detail/settings?id=70']);
+    expect(reads()).toBe(2);
+    w.controller.report(params);
+    expect(pushed[1]).toBe('/report?report-type=room&target-id=70');
+
+    w.answers.set('GET /api/rooms/70', () =>
+      ok(roomJson({ myInfo: { ...(roomJson().myInfo as object), isOwner: false } })),
+    );
+    await w.container.read(roomDetailControllerProvider(params).notifier).forceRefresh();
+    await w.controller.onRoomHeaderTap(params);
+    expect(pushed).toHaveLength(2);
+  });
+});
+
 describe('minimised room', () => {
   const leaves = (w: RoomWorld) => w.steps.log.filter((l) => l === 'POST /api/rooms/70/leave').length;
 

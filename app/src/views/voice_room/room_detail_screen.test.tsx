@@ -218,6 +218,39 @@ describe('room screen', () => {
     if (labels.length === 3) await page.screenshot({ path: '../../../test-results/shots/user-info.png' });
   });
 
+  it('opens a member from the strip in a user info sheet without operations', async () => {
+    const { world, screen } = mount({ room: tenSeats({ isOwner: true, isAdmin: false }), members: 2 });
+    world.answers.set('GET /api/user/view-profile', () =>
+      ok({
+        ...userCard,
+        id: 101,
+        nickname: 'm1',
+        userSetting,
+        location: '',
+        bio: '',
+        followers: 0,
+        following: 0,
+        vistors: 0,
+        isFollowing: true,
+        isFollowingMe: false,
+        isBlock: false,
+        background: [],
+      }),
+    );
+    const view = await screen;
+    await expect.poll(() => view.getByTestId('member-avatar').elements().length).toBe(2);
+    await view.getByTestId('member-strip').click();
+    await page.getByTestId('member-sheet').getByText('m1').click();
+    await expect.element(page.getByTestId('user-info-id')).toHaveTextContent('101');
+    await expect.element(page.getByTestId('unfollow-button')).toBeVisible();
+    expect(page.getByTestId('user-info-operations').query()).toBeNull();
+    expect(page.getByTestId('member-sheet').query()).toBeNull();
+    const sheetBody = world.sent.find(
+      (s) => s.path === '/api/rooms/70/members' && String(s.body).includes('false'),
+    );
+    expect(JSON.parse(String(sheetBody?.body))).toEqual({ isIn: false, isInPosition: false, nums: null });
+  });
+
   it('offers a manager the admin sheet on an empty seat, labelled by the seat as it is', async () => {
     const managed = mount({ room: tenSeats({ isOwner: false, isAdmin: true }) });
     const view = await managed.screen;
