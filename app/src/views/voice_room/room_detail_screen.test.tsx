@@ -6,7 +6,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import '../../theme.css';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { params, roomJson, roomWorld, settle } from '../../../test/unit/support/room_fixture';
 import { FakeOverlay } from '../../../test/unit/support/session_fixture';
@@ -130,6 +130,12 @@ function mount(options: { room?: Record<string, unknown>; members?: number; rtl?
   return { world, overlay, wakeLock, screen, host };
 }
 
+/** Sheets are closed before the screen goes, as a user would, so none outlives its test. */
+async function closeSheets() {
+  await userEvent.keyboard('{Escape}');
+  await expect.poll(() => document.querySelectorAll('ion-modal.show-modal').length).toBe(0);
+}
+
 describe('room screen', () => {
   it('shows loading, then the error text, and keeps the phone awake only while it exists', async () => {
     const { world, wakeLock, screen } = mount();
@@ -216,6 +222,7 @@ describe('room screen', () => {
     ).toEqual(labels);
     await expect.element(page.getByTestId('follow-button')).toHaveTextContent('Follow');
     if (labels.length === 3) await page.screenshot({ path: '../../../test-results/shots/user-info.png' });
+    await closeSheets();
   });
 
   it('opens a member from the strip in a user info sheet without operations', async () => {
@@ -249,6 +256,7 @@ describe('room screen', () => {
       (s) => s.path === '/api/rooms/70/members' && String(s.body).includes('false'),
     );
     expect(JSON.parse(String(sheetBody?.body))).toEqual({ isIn: false, isInPosition: false, nums: null });
+    await closeSheets();
   });
 
   it('offers a manager the admin sheet on an empty seat, labelled by the seat as it is', async () => {
