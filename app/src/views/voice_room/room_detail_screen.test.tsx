@@ -38,7 +38,7 @@ afterEach(async () => {
 
 // Pictures the test server has, so that the screenshots show avatars.
 const avatarUrl = (i: number) =>
-  `${location.origin}/app/public/assets/profile/${i % 2 === 0 ? 'female' : 'male'}.png`;
+  `${location.origin}/assets/profile/${i % 2 === 0 ? 'female' : 'male'}.png`;
 
 class CountingWakeLock implements ScreenWakeLock {
   holders = 0;
