@@ -1,6 +1,6 @@
 import { IonApp, IonSpinner } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { DialogHost } from './components/dialog_host';
 import { LocalizationsProvider } from './generated/l10n';
 import { type AppRouter, routerProvider } from './router/app_router';
@@ -10,6 +10,12 @@ import { LoadingOverlayHost } from './services/loading_overlay';
 import { type Language, localeServiceProvider } from './services/locale_service';
 import { useWatch } from './state';
 import { log } from './utils/logger';
+
+// The floating window of a minimised room loads apart: the room session it holds is no part of the
+// first screen.
+const SmallWindowHost = lazy(() =>
+  import('./components/small_window/small_window_manager_view').then((m) => ({ default: m.SmallWindowHost })),
+);
 
 /** The application view: a spinner until the language is loaded, then the router-based app. */
 // React Router's coming defaults, taken now (the router only mirrors our own page stack).
@@ -55,6 +61,9 @@ function RouterApp({ language, router }: { language: Language; router: AppRouter
         <IonReactMemoryRouter initialEntries={[router.current.location]} future={ROUTER_FUTURE}>
           <RouterView router={router} builders={appPageBuilders} />
         </IonReactMemoryRouter>
+        <Suspense fallback={null}>
+          <SmallWindowHost />
+        </Suspense>
         <DialogHost />
         <LoadingOverlayHost />
       </IonApp>

@@ -11,6 +11,7 @@ import { log } from '../utils/logger';
 import { leftClubProvider } from './club_membership';
 import { required, toastText } from './club_session';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
+import { hideSmallWindow } from './room_entry_controller';
 
 /** The signed-in user's own club: its detail, honours and figures; entering its room; leaving it. */
 export class MyClubController extends AsyncNotifier<MyClubState> {
@@ -54,6 +55,7 @@ export class MyClubController extends AsyncNotifier<MyClubState> {
         .apiRoomsIdVerifyRoomPost({ id: club.voiceRoom.roomId });
       const room = required(answer.body?.data, 'verify-room');
       this.ref.invalidate(mixedPlayerControllerProvider);
+      hideSmallWindow(this.ref);
       const params = new JoinRoomParams({
         id: room.room,
         agoraRtcToken: room.agoraRtcToken,

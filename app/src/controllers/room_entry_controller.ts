@@ -13,12 +13,15 @@ import { overlayProvider } from '../services/overlay';
 import { provider, type Ref } from '../state';
 import { log } from '../utils/logger';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
+import { smallWindowManagerProvider } from './small_window_manager';
 
 /**
  * Closes the floating window of a minimised room, which leaves that room, before another one is
- * entered. The window's manager is wired in here.
+ * entered.
  */
-export function hideSmallWindow(_ref: Ref): void {}
+export function hideSmallWindow(ref: Ref): void {
+  ref.read(smallWindowManagerProvider.notifier).hide();
+}
 
 /**
  * Entering a room, from a room card or as the user's own room. One entry runs at a time: a tap while

@@ -48,6 +48,7 @@ const TransactionScreen = lazy(() => import('../views/transaction/transaction_sc
 const VipListScreen = lazy(() => import('../views/vip/vip_list_screen'));
 const CoinStoreScreen = lazy(() => import('../views/store/coin_store_screen'));
 const DiamondStoreScreen = lazy(() => import('../views/store/diamond_store_screen'));
+const RoomDetailScreen = lazy(() => import('../views/voice_room/room_detail_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -90,7 +91,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   none(R.CreateGameRoute),
   none(R.VazizozaGameRoomRoute),
   screen(R.RoomSearchRoute, () => <VoiceRoomsSearchScreen />),
-  placeholder(R.RoomDetailRoute, 'RoomDetailScreen'),
+  screen(R.RoomDetailRoute, (r) => <RoomDetailScreen route={r} />),
   screen(R.VoiceRoomSettingsRoute, (r) => <VoiceRoomSettingsScreen id={r.id} />),
   screen(R.SettingsRoute, () => <SettingsScreen />),
   screen(R.LanguageRoute, () => <LanguageScreen />),

@@ -15,7 +15,7 @@ import { type AgoraService, agoraServiceProvider } from '../services/agora_servi
 import { authServiceProvider } from '../services/auth_service';
 import { type EasemobService, easemobServiceProvider } from '../services/easemob_service';
 import { UnauthorizedException } from '../services/unauthorized_exception';
-import { AsyncNotifier, type ProviderContainer } from '../state';
+import { AsyncNotifier, type Override, type ProviderContainer } from '../state';
 import { createAppContainer } from '../state/app_container';
 import { roomDetail, userCard, userSetting } from './api_fixtures';
 import { answer, ok, type Sent, testService } from './fake_backend';
@@ -218,7 +218,7 @@ export interface RoomWorld {
 }
 
 /** The backend's answer for each request, recorded in the steps' log as "METHOD /path". */
-export function roomWorld(options: { signedOut?: boolean } = {}): RoomWorld {
+export function roomWorld(options: { signedOut?: boolean; overrides?: Override[] } = {}): RoomWorld {
   const steps = new Steps();
   const im = new FakeImClient(steps);
   const navigation = new FakeNavigation();
@@ -252,6 +252,7 @@ export function roomWorld(options: { signedOut?: boolean } = {}): RoomWorld {
       agoraServiceProvider.overrideWith(() => new FakeAgora(steps) as unknown as AgoraService),
       easemobServiceProvider.overrideWith(() => new FakeEasemob(steps) as unknown as EasemobService),
       imClientProvider.overrideWithValue(im.asClient()),
+      ...(options.overrides ?? []),
     ],
   });
   if (options.signedOut) steps.fail.set('rtc ready', new UnauthorizedException());
