@@ -8,7 +8,6 @@ import { SplashScreen } from '../views/splash/splash_screen';
 import type { PageEntry } from './app_router';
 import { RouterErrorPage } from './error_page';
 import { PlaceholderScreen } from './placeholder_screen';
-import { ProfileTabPlaceholder } from './profile_placeholder';
 import type { PageBuilders } from './router_view';
 import * as R from './routes';
 
@@ -19,6 +18,7 @@ import * as R from './routes';
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
+const ProfileScreenV2 = lazy(() => import('../views/profile/profile_screen_v2'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -51,7 +51,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.VoiceRoomsRoute, 'VoiceRoomsScreen', (s) => s.voiceRooms),
   placeholder(R.ClubRoute, 'ClubScreen', (s) => s.club),
   placeholder(R.BlessRoute, 'BlessHomeScreen', (s) => s.bless),
-  screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
+  screen(R.ProfileRoute, () => <ProfileScreenV2 />),
   placeholder(R.MessageRoute, 'MessageScreen'),
   placeholder(R.MessageDetailRoute, 'MessageDetailScreen'),
   placeholder(R.SystemMessageDetailRoute, 'SystemMessageDetailScreen'),
