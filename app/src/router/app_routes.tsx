@@ -19,6 +19,7 @@ const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const ProfileScreenV2 = lazy(() => import('../views/profile/profile_screen_v2'));
+const OtherProfileScreen = lazy(() => import('../views/profile/other_profile_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -69,7 +70,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.WarehouseRoute, 'WarehouseScreen'),
   screen(R.ThirdRoute, (r) => <ThirdScreen title={r.title} url={r.url} bgUrl={r.bgUrl} />),
   placeholder(R.RelationshipRoute, 'RelationshipScreen'),
-  placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),
+  screen(R.OtherProfileRoute, (r) => <OtherProfileScreen userId={r.userId} />),
   placeholder(R.CoinStoreRoute, 'CoinStoreScreen'),
   placeholder(R.DiamondStoreRoute, 'DiamondStoreScreen'),
   placeholder(R.ClubIntroduceRoute, 'ClubIntroduceScreen'),
