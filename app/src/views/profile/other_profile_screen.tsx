@@ -36,7 +36,7 @@ export default function OtherProfileScreen({ userId }: { userId: number }) {
     <IonPage data-testid="other-profile-screen">
       <PageBg>
         {!profile && <AppBar />}
-        <IonContent fullscreen className={styles.content}>
+        <IonContent className={styles.content}>
           {profile ? (
             <ProfileBody profile={profile} c={c} />
           ) : state.hasError ? (
@@ -135,8 +135,8 @@ function UserRow({ profile, c }: Props) {
     <div className={styles.userRow}>
       <UserItem data={UserItemData.fromUser(profile)} size={80} />
       <div className={styles.who}>
-        <span className={styles.nickname} dir="auto">
-          {profile.nickname}
+        <span className={styles.nickname}>
+          <bdi>{profile.nickname}</bdi>
         </span>
         <span className={styles.id}>ID: {profile.id}</span>
         <div className={styles.tags}>
