@@ -20,6 +20,7 @@ const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const ProfileScreenV2 = lazy(() => import('../views/profile/profile_screen_v2'));
 const OtherProfileScreen = lazy(() => import('../views/profile/other_profile_screen'));
+const EditProfileScreen = lazy(() => import('../views/profile/edit_profile_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -86,7 +87,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.LevelRoute, 'LevelScreen'),
   placeholder(R.NormalActivityRoute, 'NormalActivityScreen'),
   placeholder(R.FriendActivityRoute, 'FriendActivityScreen'),
-  placeholder(R.EditProfileRoute, 'EditProfileScreen'),
+  screen(R.EditProfileRoute, () => <EditProfileScreen />),
   placeholder(R.InviteUsersRoute, 'InviteUsersScreen'),
   placeholder(R.BlessWriteRoute, 'BlessWriteScreen'),
   placeholder(R.BlessMyReceivedRoute, 'BlessMyReceivedScreen'),
