@@ -97,7 +97,9 @@ function ProfileTitle({ user, c }: Props) {
         <div className={styles.idRow}>
           <span data-testid="profile-flag">{CountryCodeUtils.getFlagEmoji(user.countryCode)}</span>
           {GenderUtils.convertGenderToImage(user.gender).image({ width: 16, height: 16, fit: 'contain' })}
-          <span className={styles.id}>{s.idLabel(user.id)}</span>
+          <span className={styles.id} data-testid="profile-id">
+            {s.idLabel(user.id)}
+          </span>
           <button
             type="button"
             className={styles.iconBtn}
