@@ -21,6 +21,7 @@ const ThirdScreen = lazy(() => import('../views/third/third_screen'));
 const ProfileScreenV2 = lazy(() => import('../views/profile/profile_screen_v2'));
 const OtherProfileScreen = lazy(() => import('../views/profile/other_profile_screen'));
 const EditProfileScreen = lazy(() => import('../views/profile/edit_profile_screen'));
+const LevelScreen = lazy(() => import('../views/profile/level_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -84,7 +85,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.ClubApplyListRoute, 'ClubApplyListScreen'),
   placeholder(R.TitleRoute, 'TitleScreen'),
   placeholder(R.MedalRoute, 'MedalScreen'),
-  placeholder(R.LevelRoute, 'LevelScreen'),
+  screen(R.LevelRoute, () => <LevelScreen />),
   placeholder(R.NormalActivityRoute, 'NormalActivityScreen'),
   placeholder(R.FriendActivityRoute, 'FriendActivityScreen'),
   screen(R.EditProfileRoute, () => <EditProfileScreen />),
