@@ -22,6 +22,8 @@ const ProfileScreenV2 = lazy(() => import('../views/profile/profile_screen_v2'))
 const OtherProfileScreen = lazy(() => import('../views/profile/other_profile_screen'));
 const EditProfileScreen = lazy(() => import('../views/profile/edit_profile_screen'));
 const LevelScreen = lazy(() => import('../views/profile/level_screen'));
+const MedalScreen = lazy(() => import('../views/profile/medal_screen'));
+const TitleScreen = lazy(() => import('../views/profile/title_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -83,8 +85,8 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   placeholder(R.HonorListRoute, 'ClubHonorScreen'),
   placeholder(R.ClubGameRoute, 'VoiceRoomsScreen'),
   placeholder(R.ClubApplyListRoute, 'ClubApplyListScreen'),
-  placeholder(R.TitleRoute, 'TitleScreen'),
-  placeholder(R.MedalRoute, 'MedalScreen'),
+  screen(R.TitleRoute, () => <TitleScreen />),
+  screen(R.MedalRoute, () => <MedalScreen />),
   screen(R.LevelRoute, () => <LevelScreen />),
   placeholder(R.NormalActivityRoute, 'NormalActivityScreen'),
   placeholder(R.FriendActivityRoute, 'FriendActivityScreen'),
