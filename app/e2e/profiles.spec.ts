@@ -125,3 +125,45 @@ test('editing the profile: avatar, nickname, gender and country survive a reload
   expect(shown).toBe(4);
   expect(before).toBeTruthy();
 });
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`level, medals and titles (${lang})`, async ({ page }, info) => {
+    await page.addInitScript((code) => {
+      if (!localStorage.getItem('kelvaro.locale')) localStorage.setItem('kelvaro.locale', code);
+    }, lang);
+    await signInAsGuest(page);
+    await openMe(page);
+
+    await page.getByTestId('profile-level').click();
+    const level = topPage(page, '/level');
+    await expect(level.getByTestId('level-number')).toHaveText(/^Lv\. \d+$/);
+    await expect(level.getByTestId('level-bar')).toHaveAttribute('aria-valuenow', /^\d+$/);
+    // The article is the backend's, sanitised and shown as HTML.
+    await expect(level.locator('p, li, h1, h2, h3').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`level_${lang}.png`) });
+    await level.getByTestId('back-button').click();
+
+    for (const [action, path] of [
+      ['profile-medal', '/medal'],
+      ['profile-title-action', '/title'],
+    ] as const) {
+      await page.getByTestId(action).click();
+      const screen = topPage(page, path);
+      const cells = screen.getByTestId('badge-cell');
+      await expect(cells.first()).toBeVisible();
+      // A new user owns none: every item is grey and none is worn.
+      await expect(screen.locator('[data-worn="true"]')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: info.outputPath(`${path.slice(1)}_${lang}.png`) });
+      await screen.getByTestId('back-button').click();
+      await expectTab(page, 'profile');
+    }
+
+    await page.getByTestId('profile-edit').click();
+    await expect(topPage(page, '/edit-profile').getByTestId('edit-country')).toBeVisible();
+    await topPage(page, '/edit-profile').getByTestId('edit-country').click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`edit_country_${lang}.png`) });
+  });
+}
