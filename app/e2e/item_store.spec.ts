@@ -35,7 +35,7 @@ test('an item bought with coins costs its price once and is worn from the wareho
   await signInAsGuest(page);
   const me = await nextProfile(page, async () => {
     await page.getByTestId('tab-profile').click();
-    await page.getByTestId('profile-coin-store').click();
+    await page.getByTestId('profile-coins').click();
   });
   await request.post('/test/balance', { data: { userId: me.id, currency: 1, amount: 5000 } });
   await topPage(page, '/coin-store').getByTestId('back-button').click();

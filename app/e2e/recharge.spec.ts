@@ -6,7 +6,7 @@ import { signInAsGuest, topPage } from './helpers';
 /** Opens a store from the profile tab. */
 async function open(page: Page, path: '/coin-store' | '/diamond-store'): Promise<void> {
   await page.getByTestId('tab-profile').click();
-  await page.getByTestId(path === '/coin-store' ? 'profile-coin-store' : 'profile-diamond-store').click();
+  await page.getByTestId(path === '/coin-store' ? 'profile-coins' : 'profile-diamonds').click();
   await expect(topPage(page, path)).toBeVisible();
 }
 

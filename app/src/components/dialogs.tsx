@@ -20,16 +20,19 @@ export interface DialogButtonProps {
   onTap: () => void;
   /** The button's picture, e.g. Assets.btns.primaryBtn.provider. */
   image: string;
+  /** Shown dimmed and ignoring taps. */
+  disabled?: boolean;
 }
 
 /** A dialog's button: its picture behind a gold label. */
-export function DialogButton({ text, onTap, image }: DialogButtonProps) {
+export function DialogButton({ text, onTap, image, disabled = false }: DialogButtonProps) {
   return (
     <button
       type="button"
       className={styles.dialogButton}
       onClick={onTap}
-      style={{ backgroundImage: `url("${image}")` }}
+      disabled={disabled}
+      style={{ backgroundImage: `url("${image}")`, opacity: disabled ? 0.5 : undefined }}
     >
       <GradientText text={text} style={{ fontSize: 14 }} />
     </button>
@@ -88,6 +91,8 @@ export interface CommonDialog2Props {
   onConfirm: () => void;
   cancelText?: string;
   confirmText?: string;
+  /** False while the content does not yet allow confirming. */
+  confirmEnabled?: boolean;
 }
 
 /** The confirmation dialog: title, content, cancel and confirm. */
@@ -98,6 +103,7 @@ export function CommonDialog2({
   onConfirm,
   cancelText,
   confirmText,
+  confirmEnabled = true,
 }: CommonDialog2Props) {
   const s = useS();
   const close = useDialogClose();
@@ -114,6 +120,7 @@ export function CommonDialog2({
             text={confirmText ?? s.confirm}
             onTap={onConfirm}
             image={Assets.btns.primaryBtn.provider}
+            disabled={!confirmEnabled}
           />
         </>
       }

@@ -8,8 +8,6 @@ import { MainNavigationScreen } from '../views/navigation/main_navigation_screen
 import { SplashScreen } from '../views/splash/splash_screen';
 import type { PageEntry } from './app_router';
 import { RouterErrorPage } from './error_page';
-import { PlaceholderScreen } from './placeholder_screen';
-import { ProfileTabPlaceholder } from './profile_placeholder';
 import type { PageBuilders } from './router_view';
 import * as R from './routes';
 
@@ -49,6 +47,12 @@ const VipListScreen = lazy(() => import('../views/vip/vip_list_screen'));
 const CoinStoreScreen = lazy(() => import('../views/store/coin_store_screen'));
 const DiamondStoreScreen = lazy(() => import('../views/store/diamond_store_screen'));
 const RoomDetailScreen = lazy(() => import('../views/voice_room/room_detail_screen'));
+const ProfileScreenV2 = lazy(() => import('../views/profile/profile_screen_v2'));
+const OtherProfileScreen = lazy(() => import('../views/profile/other_profile_screen'));
+const EditProfileScreen = lazy(() => import('../views/profile/edit_profile_screen'));
+const LevelScreen = lazy(() => import('../views/profile/level_screen'));
+const MedalScreen = lazy(() => import('../views/profile/medal_screen'));
+const TitleScreen = lazy(() => import('../views/profile/title_screen'));
 
 type Builder = (route: R.AppRoute) => ReactNode;
 
@@ -58,16 +62,6 @@ function screen<T extends R.AppRoute>(
   build: (route: T) => ReactNode,
 ): [R.RouteDef, Builder] {
   return [route.def, build as Builder];
-}
-
-/** The empty page of a route without a screen of its own. */
-function placeholder(
-  route: { readonly def: R.RouteDef },
-  name: string,
-  title?: (s: S) => string,
-): [R.RouteDef, Builder] {
-  const back = route.def.tab === null;
-  return [route.def, () => <PlaceholderScreen name={name} title={title} back={back} />];
 }
 
 /** A route that shows no page: nothing navigates to it. */
@@ -81,7 +75,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.VoiceRoomsRoute, () => <VoiceRoomsScreen />),
   screen(R.ClubRoute, () => <ClubScreen />),
   screen(R.BlessRoute, () => <BlessHomeScreen />),
-  screen(R.ProfileRoute, () => <ProfileTabPlaceholder />),
+  screen(R.ProfileRoute, () => <ProfileScreenV2 />),
   screen(R.MessageRoute, (r) => <MessageScreen initialTab={r.initialTab} />),
   screen(R.MessageDetailRoute, (r) => <MessageDetailScreen userId={r.userId} userName={r.userName} />),
   screen(R.SystemMessageDetailRoute, (r) => <SystemMessageDetailScreen messageId={r.messageId} />),
@@ -99,7 +93,7 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.WarehouseRoute, () => <WarehouseScreen />),
   screen(R.ThirdRoute, (r) => <ThirdScreen title={r.title} url={r.url} bgUrl={r.bgUrl} />),
   screen(R.RelationshipRoute, (r) => <RelationshipScreen type={r.type} />),
-  placeholder(R.OtherProfileRoute, 'OtherProfileScreen'),
+  screen(R.OtherProfileRoute, (r) => <OtherProfileScreen userId={r.userId} />),
   screen(R.CoinStoreRoute, () => <CoinStoreScreen />),
   screen(R.DiamondStoreRoute, () => <DiamondStoreScreen />),
   screen(R.ClubIntroduceRoute, (r) => <ClubIntroduceScreen clubId={r.clubId} />),
@@ -110,14 +104,14 @@ export const SCREENS: ReadonlyMap<R.RouteDef, Builder | null> = new Map([
   screen(R.HonorListRoute, (r) => <ClubHonorScreen clubId={r.clubId} />),
   screen(R.ClubGameRoute, () => <VoiceRoomsScreen />),
   screen(R.ClubApplyListRoute, () => <ClubApplyListScreen />),
-  placeholder(R.TitleRoute, 'TitleScreen'),
-  placeholder(R.MedalRoute, 'MedalScreen'),
-  placeholder(R.LevelRoute, 'LevelScreen'),
+  screen(R.TitleRoute, () => <TitleScreen />),
+  screen(R.MedalRoute, () => <MedalScreen />),
+  screen(R.LevelRoute, () => <LevelScreen />),
   screen(R.NormalActivityRoute, (r) => (
     <NormalActivityScreen activityType={activityTypeFromType(r.activityType)} title={r.title} />
   )),
   screen(R.FriendActivityRoute, () => <FriendActivityScreen />),
-  placeholder(R.EditProfileRoute, 'EditProfileScreen'),
+  screen(R.EditProfileRoute, () => <EditProfileScreen />),
   screen(R.InviteUsersRoute, () => <InviteUsersScreen />),
   screen(R.BlessWriteRoute, () => <BlessWriteScreen />),
   screen(R.BlessMyReceivedRoute, () => <BlessMyReceivedScreen />),
