@@ -5,7 +5,9 @@ import { z } from 'zod';
 // {ev, ...}. Messages travel in batches, as IM SDKs deliver them. This module stays free of browser
 // APIs: the hub imports it too.
 
-export { ImErrorCode } from './im_error_codes';
+import { ImErrorCode } from './im_error_codes';
+
+export { ImErrorCode };
 
 export const MAX_TEXT_LENGTH = 5000;
 export const MAX_CHAT_ROOM_ID_LENGTH = 128;
