@@ -193,30 +193,56 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
   };
 }
 
-/** The columns of a room that its card shows, or needs to tell who sees the password. */
-type ListedRoomRow = Omit<RoomRow, 'password_hash' | 'background_url' | 'background_type'>;
+/**
+ * The columns of a room that its card shows, or needs to tell who sees the password, in the order
+ * they are read. A page is read as arrays: building an object per row of this many columns costs
+ * more than the query itself.
+ */
 const LISTED_COLUMNS = `r.id, r.owner_id, r.kind, r.room_code, r.name, r.cover, r.description, r.max_users,
   r.visited, r.current_users, r.total_point, r.country_code, r.status, r.is_private, r.password_box, r.created_at`;
+type ListedRoomValues = [
+  id: RoomRow['id'],
+  ownerId: RoomRow['owner_id'],
+  kind: RoomRow['kind'],
+  roomCode: RoomRow['room_code'],
+  name: RoomRow['name'],
+  cover: RoomRow['cover'],
+  description: RoomRow['description'],
+  maxUsers: RoomRow['max_users'],
+  visited: RoomRow['visited'],
+  currentUsers: RoomRow['current_users'],
+  totalPoint: RoomRow['total_point'],
+  countryCode: RoomRow['country_code'],
+  status: RoomRow['status'],
+  isPrivate: RoomRow['is_private'],
+  passwordBox: RoomRow['password_box'],
+  createdAt: RoomRow['created_at'],
+];
 
-function roomCard(ctx: AppContext, room: ListedRoomRow, manages: (room: ManagedRoom) => boolean) {
+function roomCard(ctx: AppContext, room: ListedRoomValues, manages: (room: ManagedRoom) => boolean) {
+  const [id, ownerId, kind, roomCode, name, cover, description, maxUsers, visited, currentUsers] = room;
+  const [, , , , , , , , , , totalPoint, countryCode, status, isPrivate, passwordBox, createdAt] = room;
   return {
-    id: room.id,
-    roomCode: room.room_code,
-    name: room.name,
-    cover: mediaUrl(ctx, room.cover),
-    description: room.description,
-    ownerId: room.owner_id,
-    maxUsers: room.max_users,
-    visited: room.visited,
-    currentUsers: room.current_users,
-    totalPoint: room.total_point,
-    channelName: channelNameOf(room.id),
-    countryCode: room.country_code,
-    status: room.status,
-    isPrivate: !!room.is_private,
-    password: listedPassword(ctx, room, manages),
-    createdAt: room.created_at,
-    chatRoomId: chatRoomIdOf(room.id),
+    id,
+    roomCode,
+    name,
+    cover: mediaUrl(ctx, cover),
+    description,
+    ownerId,
+    maxUsers,
+    visited,
+    currentUsers,
+    totalPoint,
+    channelName: channelNameOf(id),
+    countryCode,
+    status,
+    isPrivate: !!isPrivate,
+    password:
+      passwordBox === null
+        ? ''
+        : listedPassword(ctx, { id, owner_id: ownerId, kind, password_box: passwordBox }, manages),
+    createdAt,
+    chatRoomId: chatRoomIdOf(id),
   };
 }
 
@@ -268,7 +294,8 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
       `SELECT ${LISTED_COLUMNS} FROM rooms r ${where}
         ORDER BY r.current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomRow[];
+    .raw()
+    .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomValues[];
   const manages = roomManagerTest(db, viewerId);
   return { total, items: rows.map((r) => roomCard(ctx, r, manages)) };
 }
