@@ -252,6 +252,33 @@ export interface RoomListQuery {
   followStatus?: number;
 }
 
+interface ListedPage {
+  total: number;
+  rows: readonly ListedRoomValues[];
+}
+
+/** Pages of the unfiltered room list kept per database, with the change mark they were read at. */
+const plainPages = new WeakMap<Db, { mark: string; pages: Map<string, ListedPage> }>();
+const KEPT_PAGES = 32;
+
+function plainPage(db: Db, page: PageRequest, read: () => ListedPage): ListedPage {
+  if (db.inTransaction) return read();
+  const mark = db.changeMark();
+  let kept = plainPages.get(db);
+  if (kept?.mark !== mark) {
+    kept = { mark, pages: new Map() };
+    plainPages.set(db, kept);
+  }
+  const key = `${page.size}:${page.offset}`;
+  let listed = kept.pages.get(key);
+  if (listed === undefined) {
+    listed = read();
+    if (kept.pages.size >= KEPT_PAGES) kept.pages.clear();
+    kept.pages.set(key, listed);
+  }
+  return listed;
+}
+
 /** Rooms owned by users the viewer follows. */
 const FOLLOWED_OWNER = 'r.owner_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer)';
 
@@ -274,28 +301,32 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
   if (follow === 0) filters.push(`r.owner_id <> @viewer AND NOT ${FOLLOWED_OWNER}`);
   const where = `WHERE ${filters.join(' AND ')}`;
   const count = (sql: string) => db.statement(sql).pluck().get(params) as number;
-  let total: number;
-  const listed = () => count('SELECT listed FROM room_list_size');
-  if (kw === null && follow === null) {
-    total = listed();
-  } else if (kw === null && follow === 0) {
-    // All listed rooms but the viewer's own and the followed ones: both of those are few to count.
-    total =
-      listed() -
-      count(
-        `SELECT count(*) FROM rooms r WHERE +r.status = 1
+  const read = (): ListedPage => {
+    let total: number;
+    if (kw === null && follow === null) {
+      total = count('SELECT listed FROM room_list_size');
+    } else if (kw === null && follow === 0) {
+      // All listed rooms but the viewer's own and the followed ones: both of those are few to count.
+      total =
+        count('SELECT listed FROM room_list_size') -
+        count(
+          `SELECT count(*) FROM rooms r WHERE +r.status = 1
             AND r.owner_id IN (SELECT @viewer UNION SELECT followee_id FROM follows WHERE follower_id = @viewer)`,
-      );
-  } else {
-    total = count(`SELECT count(*) FROM rooms r ${where}`);
-  }
-  const rows = db
-    .statement(
-      `SELECT ${LISTED_COLUMNS} FROM rooms r ${where}
+        );
+    } else {
+      total = count(`SELECT count(*) FROM rooms r ${where}`);
+    }
+    const rows = db
+      .statement(
+        `SELECT ${LISTED_COLUMNS} FROM rooms r ${where}
         ORDER BY r.current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
-    )
-    .raw()
-    .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomValues[];
+      )
+      .raw()
+      .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomValues[];
+    return { total, rows };
+  };
+  // The unfiltered list is the same for every viewer: its pages are read once per state of the data.
+  const { total, rows } = kw === null && follow === null ? plainPage(db, page, read) : read();
   const manages = roomManagerTest(db, viewerId);
   return { total, items: rows.map((r) => roomCard(ctx, r, manages)) };
 }
