@@ -8,7 +8,6 @@ import {
   isRoomAdmin,
   listedPassword,
   type ManagedRoom,
-  passwordFor,
   RoomRole,
   type RoomRow,
   requireRoom,
@@ -125,13 +124,19 @@ export function buildMyInfo(ctx: AppContext, roomId: number, userId: number) {
   return memberInfo(db, room, card);
 }
 
-function memberInfo(db: Db, room: RoomRow, card: UserCard) {
-  const seat = seatOfUser(db, room.id, card.id);
+/** With the room's seats and the user's admin right when the caller has them already. */
+function memberInfo(
+  db: Db,
+  room: RoomRow,
+  card: UserCard,
+  known?: { seats: readonly SeatRow[]; isAdmin: boolean },
+) {
+  const seat = known ? known.seats.find((s) => s.user_id === card.id) : seatOfUser(db, room.id, card.id);
   return {
     ...baseCard(card),
     role: roleOf(room, card.id, seat !== undefined),
     isOwner: room.owner_id === card.id,
-    isAdmin: isRoomAdmin(db, room, card.id),
+    isAdmin: known ? known.isAdmin : isRoomAdmin(db, room, card.id),
     // Only a user on an unmuted seat publishes the microphone.
     canSpeak: seat !== undefined && !seat.muted,
   };
@@ -170,6 +175,11 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
   const owner = cards.get(room.owner_id) ?? placeholderCard(ctx, room.owner_id);
   const followsOwner = follows(db, viewerId, room.owner_id);
   const facts = seatedFacts(db, roomId, seats, viewerId);
+  const meIsAdmin = isRoomAdmin(db, room, me);
+  const password =
+    viewerId !== null && (room.owner_id === viewerId || meIsAdmin)
+      ? (unseal(ctx.config.secret, room.password_box) ?? '')
+      : '';
   return {
     id: room.id,
     name: room.name,
@@ -186,10 +196,10 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
     chatRoomId: chatRoomIdOf(room.id),
     isRoomFollow: followsOwner,
     positions: seats.map((s) => seatRecord(room, s, cards, facts)),
-    myInfo: memberInfo(db, room, cards.get(me) ?? placeholderCard(ctx, me)),
+    myInfo: memberInfo(db, room, cards.get(me) ?? placeholderCard(ctx, me), { seats, isAdmin: meIsAdmin }),
     ownerInfo: { ...baseCard(owner), isFollow: followsOwner },
     backgroundImage: { url: mediaUrl(ctx, room.background_url), type: room.background_type },
-    password: passwordFor(ctx, room, viewerId),
+    password,
   };
 }
 
