@@ -26,13 +26,6 @@ import { containsPattern, mediaUrl, type PageRequest } from './util';
  * exactly what the app's room readers expect.
  */
 
-function currentUsers(db: Db, roomId: number): number {
-  return db
-    .statement('SELECT count(*) FROM room_members WHERE room_id = ? AND is_in = 1')
-    .pluck()
-    .get(roomId) as number;
-}
-
 /** What the seat records say of the seated users: when they came in, and their follows with the viewer. */
 interface SeatedFacts {
   joinedAt: Map<number, string>;
@@ -191,7 +184,8 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
     visited: room.visited,
     cover: mediaUrl(ctx, room.cover),
     maxUsers: room.max_users,
-    currentUsers: currentUsers(db, room.id),
+    // Kept current by the membership rows themselves.
+    currentUsers: room.current_users,
     totalPoint: room.total_point,
     chatRoomId: chatRoomIdOf(room.id),
     isRoomFollow: followsOwner,
@@ -495,7 +489,7 @@ export function buildRoomRecords(ctx: AppContext, roomId: number, viewerIds: rea
   const cover = mediaUrl(ctx, room.cover);
   const channelName = channelNameOf(room.id);
   const chatRoomId = chatRoomIdOf(room.id);
-  const present = currentUsers(db, room.id);
+  const present = room.current_users;
   const positionsFor = (facts: SeatedFacts) => seats.map((s) => seatRecord(room, s, cards, facts));
   const commonPositions = positionsFor({
     joinedAt,
