@@ -41,10 +41,12 @@ function ionicReactParts(): Plugin {
       if (id !== entry) return null;
       let code = readFileSync(id, 'utf8');
       const imports = new Map<string, string>();
-      for (const m of code.matchAll(/^import \{ (\w+) as (\w+\$\w+), defineCustomElement as (\w+\$\w+) \} from '[^']+';\n/gm))
+      for (const m of code.matchAll(
+        /^import \{ (\w+) as (\w+\$\w+), defineCustomElement as (\w+\$\w+) \} from '[^']+';\n/gm,
+      ))
         imports.set(m[2], m[0]);
       const block = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?^\}\);\n/gm;
-      const moved: string[] = [];
+      const moved: { line: string; names: string[] }[] = [];
       code = code.replace(block, (text, name: string) => {
         const element = /elementClass: (\w+\$\w+),/.exec(text)?.[1];
         const line = element === undefined ? undefined : imports.get(element);
@@ -53,12 +55,13 @@ function ionicReactParts(): Plugin {
           name,
           `import React from 'react';\nimport { createComponent } from '@stencil/react-output-target/runtime';\n${line}${text}export { ${name} };\n`,
         );
-        moved.push(name);
+        moved.push({ line, names: [element!, /defineCustomElement as (\w+\$\w+)/.exec(line)![1]] });
         return `import { ${name} } from '${PART}${name}';\n`;
       });
-      for (const name of moved) {
-        const element = /elementClass: (\w+\$\w+),/.exec(parts.get(name)!)![1];
-        code = code.replace(imports.get(element)!, '');
+      // The moved wrappers' imports go with them, unless the module still names what they import.
+      for (const { line, names } of moved) {
+        const rest = code.replace(line, '');
+        if (names.every((n) => !rest.includes(n))) code = rest;
       }
       return code;
     },
