@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const backend = process.env.KELVARO_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
@@ -12,8 +13,67 @@ const sqliteModule = path.join(
   'sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
 );
 
+const PART = '\0ionic-react-part:';
+const COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+/**
+ * The UI toolkit's React layer is one module declaring a wrapper for every component, and a bundler
+ * keeps or drops code per statement but places it per module: a date picker used on one lazy screen
+ * would land, with the component it wraps, in the first screen's chunk. In the build, each plain
+ * wrapper becomes a module of its own, so it travels with the screens that use it. The wrappers' code
+ * is the toolkit's own, unchanged.
+ */
+function ionicReactParts(): Plugin {
+  const entry = createRequire(import.meta.url).resolve('@ionic/react');
+  const parts = new Map<string, string>();
+  return {
+    name: 'kelvaro-ionic-react-parts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(PART) ? id : null;
+    },
+    load(id) {
+      if (id.startsWith(PART)) {
+        const code = parts.get(id.slice(PART.length));
+        return code === undefined ? null : { code, moduleSideEffects: false };
+      }
+      if (id !== entry) return null;
+      let code = readFileSync(id, 'utf8');
+      const imports = new Map<string, string>();
+      for (const m of code.matchAll(
+        /^import \{ (\w+) as (\w+\$\w+), defineCustomElement as (\w+\$\w+) \} from '[^']+';\n/gm,
+      ))
+        imports.set(m[2], m[0]);
+      const block = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?^\}\);\n/gm;
+      const moved: { line: string; names: string[] }[] = [];
+      code = code.replace(block, (text, name: string) => {
+        const element = /elementClass: (\w+\$\w+),/.exec(text)?.[1];
+        const line = element === undefined ? undefined : imports.get(element);
+        if (line === undefined) return text;
+        parts.set(
+          name,
+          `import React from 'react';\nimport { createComponent } from '@stencil/react-output-target/runtime';\n${line}${text}export { ${name} };\n`,
+        );
+        moved.push({ line, names: [element!, /defineCustomElement as (\w+\$\w+)/.exec(line)![1]] });
+        return `import { ${name} } from '${PART}${name}';\n`;
+      });
+      // The moved wrappers' imports go with them, unless the module still names what they import.
+      for (const { line, names } of moved) {
+        const rest = code.replace(line, '');
+        if (names.every((n) => !rest.includes(n))) code = rest;
+      }
+      return code;
+    },
+    // A component's module only declares it; the wrapper defines the element when first rendered.
+    transform(code, id) {
+      return COMPONENT_MODULE.test(id) ? { code, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactParts()],
   resolve: { alias: [{ find: /^@sqlite\.org\/sqlite-wasm$/, replacement: sqliteModule }] },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),

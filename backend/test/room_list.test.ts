@@ -127,4 +127,23 @@ describe('room list', () => {
     );
     expectSameLists(c);
   });
+
+  it('reads the unfiltered list afresh after a write, and keeps nothing a rolled-back write showed', async () => {
+    const c = await core({ world: true });
+    const { db } = c.ctx;
+    const viewer = viewers(c)[2];
+    const top = () => listRooms(c.ctx, viewer, pageRequest(1, 5), {}).items[0];
+    const { id } = top();
+    const rename = db.prepare('UPDATE rooms SET name = ? WHERE id = ?');
+    rename.run('Renamed', id);
+    expect(top().name).toBe('Renamed');
+    expect(() =>
+      db.transaction(() => {
+        rename.run('Undone', id);
+        expect(top().name).toBe('Undone');
+        throw new Error('roll back');
+      })(),
+    ).toThrow('roll back');
+    expect(top().name).toBe('Renamed');
+  });
 });

@@ -35,6 +35,18 @@ export class Db extends Database {
     return stmt;
   }
 
+  /**
+   * A mark of the data as this connection reads it: it moves with every row written here (triggers'
+   * rows too) and with every commit of another connection, so an answer read at one mark is still
+   * right while the mark stays. Not meaningful inside a transaction, which may yet roll back.
+   */
+  changeMark(): string {
+    const [changes, version] = this.statement('SELECT total_changes(), data_version FROM pragma_data_version')
+      .raw()
+      .get() as [number, number];
+    return `${changes}:${version}`;
+  }
+
   /** Drops the kept statements (after the schema was rebuilt). */
   forgetStatements(): void {
     this.#statements.clear();

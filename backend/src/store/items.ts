@@ -205,14 +205,15 @@ export interface UserSetting {
   vip: { icon: string; type: string; url: string }[];
 }
 
-interface WornRow {
-  user_id: number;
-  kind: string;
-  cate_name: string | null;
-  icon: string;
-  url: string;
-  type: string;
-}
+/** A worn item, read as an array: nearly every answer nests these, and arrays are cheaper to read. */
+type WornValues = [
+  userId: number,
+  kind: string,
+  cateName: string | null,
+  icon: string,
+  url: string,
+  type: string,
+];
 
 /** The decorations that each user wears now; lapsed items count as not worn. */
 export function userSettings(ctx: AppContext, userIds: readonly number[]): Map<number, UserSetting> {
@@ -229,7 +230,8 @@ export function userSettings(ctx: AppContext, userIds: readonly number[]): Map<n
         WHERE o.user_id IN (${marks}) AND o.worn = 1 AND (o.expires_at IS NULL OR o.expires_at > ?)
         ORDER BY i.sort, i.id`,
     )
-    .all(...ids, now) as WornRow[];
+    .raw()
+    .all(...ids, now) as WornValues[];
   const vips = db
     .statement(
       `SELECT u.id, v.icon FROM users u JOIN vip_levels v ON v.level = u.vip_level
@@ -237,13 +239,13 @@ export function userSettings(ctx: AppContext, userIds: readonly number[]): Map<n
     )
     .all(...ids, now) as { id: number; icon: string }[];
   for (const id of ids) result.set(id, { avatarFrame: null, vehicle: null, title: [], medal: [], vip: [] });
-  for (const w of worn) {
-    const s = result.get(w.user_id)!;
-    const res = { icon: mediaUrl(ctx, w.icon), url: mediaUrl(ctx, w.url), type: w.type };
-    if (w.kind === 'medal') s.medal.push(res);
-    else if (w.kind === 'title') s.title.push(res);
-    else if (w.cate_name === FRAME_CATEGORY) s.avatarFrame = res;
-    else if (w.cate_name === VEHICLE_CATEGORY) s.vehicle = res;
+  for (const [userId, kind, cateName, icon, url, type] of worn) {
+    const s = result.get(userId)!;
+    const res = { icon: mediaUrl(ctx, icon), url: mediaUrl(ctx, url), type };
+    if (kind === 'medal') s.medal.push(res);
+    else if (kind === 'title') s.title.push(res);
+    else if (cateName === FRAME_CATEGORY) s.avatarFrame = res;
+    else if (cateName === VEHICLE_CATEGORY) s.vehicle = res;
   }
   for (const v of vips) {
     const icon = mediaUrl(ctx, v.icon);

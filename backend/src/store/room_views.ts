@@ -8,7 +8,6 @@ import {
   isRoomAdmin,
   listedPassword,
   type ManagedRoom,
-  passwordFor,
   RoomRole,
   type RoomRow,
   requireRoom,
@@ -26,13 +25,6 @@ import { containsPattern, mediaUrl, type PageRequest } from './util';
  * list. The realtime hub builds its room commands from the same functions, so a command carries
  * exactly what the app's room readers expect.
  */
-
-function currentUsers(db: Db, roomId: number): number {
-  return db
-    .statement('SELECT count(*) FROM room_members WHERE room_id = ? AND is_in = 1')
-    .pluck()
-    .get(roomId) as number;
-}
 
 /** What the seat records say of the seated users: when they came in, and their follows with the viewer. */
 interface SeatedFacts {
@@ -125,13 +117,19 @@ export function buildMyInfo(ctx: AppContext, roomId: number, userId: number) {
   return memberInfo(db, room, card);
 }
 
-function memberInfo(db: Db, room: RoomRow, card: UserCard) {
-  const seat = seatOfUser(db, room.id, card.id);
+/** With the room's seats and the user's admin right when the caller has them already. */
+function memberInfo(
+  db: Db,
+  room: RoomRow,
+  card: UserCard,
+  known?: { seats: readonly SeatRow[]; isAdmin: boolean },
+) {
+  const seat = known ? known.seats.find((s) => s.user_id === card.id) : seatOfUser(db, room.id, card.id);
   return {
     ...baseCard(card),
     role: roleOf(room, card.id, seat !== undefined),
     isOwner: room.owner_id === card.id,
-    isAdmin: isRoomAdmin(db, room, card.id),
+    isAdmin: known ? known.isAdmin : isRoomAdmin(db, room, card.id),
     // Only a user on an unmuted seat publishes the microphone.
     canSpeak: seat !== undefined && !seat.muted,
   };
@@ -170,6 +168,11 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
   const owner = cards.get(room.owner_id) ?? placeholderCard(ctx, room.owner_id);
   const followsOwner = follows(db, viewerId, room.owner_id);
   const facts = seatedFacts(db, roomId, seats, viewerId);
+  const meIsAdmin = isRoomAdmin(db, room, me);
+  const password =
+    viewerId !== null && (room.owner_id === viewerId || meIsAdmin)
+      ? (unseal(ctx.config.secret, room.password_box) ?? '')
+      : '';
   return {
     id: room.id,
     name: room.name,
@@ -181,42 +184,69 @@ export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: numbe
     visited: room.visited,
     cover: mediaUrl(ctx, room.cover),
     maxUsers: room.max_users,
-    currentUsers: currentUsers(db, room.id),
+    // Kept current by the membership rows themselves.
+    currentUsers: room.current_users,
     totalPoint: room.total_point,
     chatRoomId: chatRoomIdOf(room.id),
     isRoomFollow: followsOwner,
     positions: seats.map((s) => seatRecord(room, s, cards, facts)),
-    myInfo: memberInfo(db, room, cards.get(me) ?? placeholderCard(ctx, me)),
+    myInfo: memberInfo(db, room, cards.get(me) ?? placeholderCard(ctx, me), { seats, isAdmin: meIsAdmin }),
     ownerInfo: { ...baseCard(owner), isFollow: followsOwner },
     backgroundImage: { url: mediaUrl(ctx, room.background_url), type: room.background_type },
-    password: passwordFor(ctx, room, viewerId),
+    password,
   };
 }
 
-/** The columns of a room that its card shows, or needs to tell who sees the password. */
-type ListedRoomRow = Omit<RoomRow, 'password_hash' | 'background_url' | 'background_type'>;
+/**
+ * The columns of a room that its card shows, or needs to tell who sees the password, in the order
+ * they are read. A page is read as arrays: building an object per row of this many columns costs
+ * more than the query itself.
+ */
 const LISTED_COLUMNS = `r.id, r.owner_id, r.kind, r.room_code, r.name, r.cover, r.description, r.max_users,
   r.visited, r.current_users, r.total_point, r.country_code, r.status, r.is_private, r.password_box, r.created_at`;
+type ListedRoomValues = [
+  id: RoomRow['id'],
+  ownerId: RoomRow['owner_id'],
+  kind: RoomRow['kind'],
+  roomCode: RoomRow['room_code'],
+  name: RoomRow['name'],
+  cover: RoomRow['cover'],
+  description: RoomRow['description'],
+  maxUsers: RoomRow['max_users'],
+  visited: RoomRow['visited'],
+  currentUsers: RoomRow['current_users'],
+  totalPoint: RoomRow['total_point'],
+  countryCode: RoomRow['country_code'],
+  status: RoomRow['status'],
+  isPrivate: RoomRow['is_private'],
+  passwordBox: RoomRow['password_box'],
+  createdAt: RoomRow['created_at'],
+];
 
-function roomCard(ctx: AppContext, room: ListedRoomRow, manages: (room: ManagedRoom) => boolean) {
+function roomCard(ctx: AppContext, room: ListedRoomValues, manages: (room: ManagedRoom) => boolean) {
+  const [id, ownerId, kind, roomCode, name, cover, description, maxUsers, visited, currentUsers] = room;
+  const [, , , , , , , , , , totalPoint, countryCode, status, isPrivate, passwordBox, createdAt] = room;
   return {
-    id: room.id,
-    roomCode: room.room_code,
-    name: room.name,
-    cover: mediaUrl(ctx, room.cover),
-    description: room.description,
-    ownerId: room.owner_id,
-    maxUsers: room.max_users,
-    visited: room.visited,
-    currentUsers: room.current_users,
-    totalPoint: room.total_point,
-    channelName: channelNameOf(room.id),
-    countryCode: room.country_code,
-    status: room.status,
-    isPrivate: !!room.is_private,
-    password: listedPassword(ctx, room, manages),
-    createdAt: room.created_at,
-    chatRoomId: chatRoomIdOf(room.id),
+    id,
+    roomCode,
+    name,
+    cover: mediaUrl(ctx, cover),
+    description,
+    ownerId,
+    maxUsers,
+    visited,
+    currentUsers,
+    totalPoint,
+    channelName: channelNameOf(id),
+    countryCode,
+    status,
+    isPrivate: !!isPrivate,
+    password:
+      passwordBox === null
+        ? ''
+        : listedPassword(ctx, { id, owner_id: ownerId, kind, password_box: passwordBox }, manages),
+    createdAt,
+    chatRoomId: chatRoomIdOf(id),
   };
 }
 
@@ -224,6 +254,33 @@ export interface RoomListQuery {
   keyword?: string;
   /** 1: rooms whose owner the viewer follows; 0: the others (the viewer's own room left out). */
   followStatus?: number;
+}
+
+interface ListedPage {
+  total: number;
+  rows: readonly ListedRoomValues[];
+}
+
+/** Pages of the unfiltered room list kept per database, with the change mark they were read at. */
+const plainPages = new WeakMap<Db, { mark: string; pages: Map<string, ListedPage> }>();
+const KEPT_PAGES = 32;
+
+function plainPage(db: Db, page: PageRequest, read: () => ListedPage): ListedPage {
+  if (db.inTransaction) return read();
+  const mark = db.changeMark();
+  let kept = plainPages.get(db);
+  if (kept?.mark !== mark) {
+    kept = { mark, pages: new Map() };
+    plainPages.set(db, kept);
+  }
+  const key = `${page.size}:${page.offset}`;
+  let listed = kept.pages.get(key);
+  if (listed === undefined) {
+    listed = read();
+    if (kept.pages.size >= KEPT_PAGES) kept.pages.clear();
+    kept.pages.set(key, listed);
+  }
+  return listed;
 }
 
 /** Rooms owned by users the viewer follows. */
@@ -248,27 +305,32 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
   if (follow === 0) filters.push(`r.owner_id <> @viewer AND NOT ${FOLLOWED_OWNER}`);
   const where = `WHERE ${filters.join(' AND ')}`;
   const count = (sql: string) => db.statement(sql).pluck().get(params) as number;
-  let total: number;
-  const listed = () => count('SELECT listed FROM room_list_size');
-  if (kw === null && follow === null) {
-    total = listed();
-  } else if (kw === null && follow === 0) {
-    // All listed rooms but the viewer's own and the followed ones: both of those are few to count.
-    total =
-      listed() -
-      count(
-        `SELECT count(*) FROM rooms r WHERE +r.status = 1
+  const read = (): ListedPage => {
+    let total: number;
+    if (kw === null && follow === null) {
+      total = count('SELECT listed FROM room_list_size');
+    } else if (kw === null && follow === 0) {
+      // All listed rooms but the viewer's own and the followed ones: both of those are few to count.
+      total =
+        count('SELECT listed FROM room_list_size') -
+        count(
+          `SELECT count(*) FROM rooms r WHERE +r.status = 1
             AND r.owner_id IN (SELECT @viewer UNION SELECT followee_id FROM follows WHERE follower_id = @viewer)`,
-      );
-  } else {
-    total = count(`SELECT count(*) FROM rooms r ${where}`);
-  }
-  const rows = db
-    .statement(
-      `SELECT ${LISTED_COLUMNS} FROM rooms r ${where}
+        );
+    } else {
+      total = count(`SELECT count(*) FROM rooms r ${where}`);
+    }
+    const rows = db
+      .statement(
+        `SELECT ${LISTED_COLUMNS} FROM rooms r ${where}
         ORDER BY r.current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomRow[];
+      )
+      .raw()
+      .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomValues[];
+    return { total, rows };
+  };
+  // The unfiltered list is the same for every viewer: its pages are read once per state of the data.
+  const { total, rows } = kw === null && follow === null ? plainPage(db, page, read) : read();
   const manages = roomManagerTest(db, viewerId);
   return { total, items: rows.map((r) => roomCard(ctx, r, manages)) };
 }
@@ -427,7 +489,7 @@ export function buildRoomRecords(ctx: AppContext, roomId: number, viewerIds: rea
   const cover = mediaUrl(ctx, room.cover);
   const channelName = channelNameOf(room.id);
   const chatRoomId = chatRoomIdOf(room.id);
-  const present = currentUsers(db, room.id);
+  const present = room.current_users;
   const positionsFor = (facts: SeatedFacts) => seats.map((s) => seatRecord(room, s, cards, facts));
   const commonPositions = positionsFor({
     joinedAt,

@@ -20,6 +20,17 @@ export type CardRow = Pick<
   'id' | 'nickname' | 'avatar' | 'gender' | 'vip_level' | 'vip_expired_at' | 'level' | 'country_code'
 >;
 
+type CardValues = [
+  id: CardRow['id'],
+  nickname: CardRow['nickname'],
+  avatar: CardRow['avatar'],
+  gender: CardRow['gender'],
+  vipLevel: CardRow['vip_level'],
+  vipExpiredAt: CardRow['vip_expired_at'],
+  level: CardRow['level'],
+  countryCode: CardRow['country_code'],
+];
+
 export function cardOf(ctx: AppContext, user: CardRow, setting: UserSetting): UserCard {
   return {
     id: user.id,
@@ -37,14 +48,19 @@ export function cardOf(ctx: AppContext, user: CardRow, setting: UserSetting): Us
 export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, UserCard> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return new Map();
-  // Only the card's columns: nearly every answer nests cards, and each column read costs.
-  const rows = ctx.db
+  // Only the card's columns, read as arrays: nearly every answer nests cards, and each value read
+  // into an object costs.
+  const values = ctx.db
     .statement(
       `SELECT id, nickname, avatar, gender, vip_level, vip_expired_at, level, country_code
          FROM users WHERE id IN (${unique.map(() => '?').join(',')})`,
     )
-    .all(...unique) as CardRow[];
-  return cardsOfRows(ctx, new Map(rows.map((r) => [r.id, r])));
+    .raw()
+    .all(...unique) as CardValues[];
+  const rows = new Map<number, CardRow>();
+  for (const [id, nickname, avatar, gender, vip_level, vip_expired_at, level, country_code] of values)
+    rows.set(id, { id, nickname, avatar, gender, vip_level, vip_expired_at, level, country_code });
+  return cardsOfRows(ctx, rows);
 }
 
 /** Cards of users whose rows the caller has read already, by id. */

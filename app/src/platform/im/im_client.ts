@@ -55,7 +55,7 @@ export class ImError extends Error {
   }
 }
 
-export { ImErrorCode } from './wire_frames';
+export { ImErrorCode } from './im_error_codes';
 
 export interface ImPushConfig {
   readonly fcmSenderId: string;

@@ -5,24 +5,9 @@ import { z } from 'zod';
 // {ev, ...}. Messages travel in batches, as IM SDKs deliver them. This module stays free of browser
 // APIs: the hub imports it too.
 
-/** Error codes of IM failures, as the hub answers them and the client's errors carry them. */
-export const ImErrorCode = {
-  general: 1,
-  network: 2,
-  notInitialized: 3,
-  userAlreadyLogin: 200,
-  userNotLogin: 201,
-  userAuthenticationFailed: 202,
-  /** The user holds as many connections as the hub allows. */
-  tooManyConnections: 203,
-  serverNotReachable: 300,
-  serverTimeout: 301,
-  messageInvalid: 500,
-  /** The connection sent faster than the hub allows. */
-  rateLimited: 504,
-  permissionDenied: 603,
-  chatRoomNotExist: 702,
-} as const;
+import { ImErrorCode } from './im_error_codes';
+
+export { ImErrorCode };
 
 export const MAX_TEXT_LENGTH = 5000;
 export const MAX_CHAT_ROOM_ID_LENGTH = 128;
