@@ -230,8 +230,13 @@ test('a minimised room floats, drags, resumes into the same session and leaves w
 }, info) => {
   const owner = await signedIn(browser);
   await enter(request, owner, owner.user.voiceRoomId);
-  const { page, logs } = owner;
-  const entered = logs.length;
+  const { page } = owner;
+  // The room is left exactly when its leave request goes out (debug lines are off in this build).
+  const leaves: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/api\/rooms\/\d+\/leave$/.test(new URL(r.url()).pathname))
+      leaves.push(r.url());
+  });
   // The phone's back button does nothing on the room view: only the exit sheet leaves it.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.waitForTimeout(300);
@@ -257,15 +262,16 @@ test('a minimised room floats, drags, resumes into the same session and leaves w
   await expect(page.getByTestId('room-view')).toBeVisible();
   await expect(win).toHaveCount(0);
   await page.waitForTimeout(1500);
-  const since = logs.slice(entered);
-  expect(since.filter((l) => l.includes('Left room'))).toEqual([]);
+  expect(leaves).toEqual([]);
 
   await page.getByTestId('room-exit').click();
   await page.getByTestId('room-hide').click();
   await expect(win).toBeVisible();
   await page.getByTestId('small-window-close').click();
   await expect(win).toHaveCount(0);
-  await expect.poll(() => logs.some((l) => l.includes(`Left room ${owner.user.voiceRoomId}`))).toBe(true);
+  await expect
+    .poll(() => leaves.some((u) => u.endsWith(`/api/rooms/${owner.user.voiceRoomId}/leave`)))
+    .toBe(true);
 });
 
 test('the room screen in Arabic mirrors its seats, strip and sheets', async ({ browser, request }, info) => {
