@@ -8,7 +8,7 @@ const assets = join(dist, 'assets');
 
 /** Texts that only the vendors' SDKs and the Android plugins contain. */
 const vendorMarkers = { rtc: ['sd-rtn.com', 'AgoraRTCClient'], im: ['easemob.pb.MSync'] };
-const pluginMarkers = ['NativePurchases', 'SocialLogin'];
+const pluginMarkers = ['SocialLoginWeb', 'APPLE_SEARCH_ADS'];
 
 function chunks(): Map<string, string> {
   const out = new Map<string, string>();
@@ -54,8 +54,13 @@ test('the build with the local providers carries none of the vendor SDKs', () =>
   expect(found).toEqual([]);
 });
 
-test('the Android plugins stay off the first screen path', () => {
+test('the Android plugins are in the build, for the Android app, but off the first screen path', () => {
   const all = chunks();
+  for (const marker of pluginMarkers)
+    expect(
+      [...all.values()].some((text) => text.includes(marker)),
+      marker,
+    ).toBe(true);
   const first = firstScreenChunks(all);
   expect(first.length).toBeGreaterThan(0);
   const found = first.flatMap((name) =>
