@@ -83,6 +83,7 @@ function fakeSdk() {
   const sdk = {
     connection: Connection,
     message: { create: (options: object) => ({ ...options, id: 'local' }) },
+    logger: { setLevel: (level: number) => calls.push(['logLevel', level]) },
   } as unknown as EasemobSdk;
   const deliver = (event: string, ...args: unknown[]) => {
     for (const handler of handlers.values()) handler[event]?.(...args);
@@ -111,6 +112,7 @@ describe('the Easemob IM client', () => {
     await client.init(options);
     await client.init(options);
     expect(fake.calls).toEqual([
+      ['logLevel', 4],
       [
         'connection',
         {
@@ -134,7 +136,7 @@ describe('the Easemob IM client', () => {
     expect([await client.isLoginBefore(), await client.getCurrentUserId()]).toEqual([true, '42']);
     await client.logout();
     expect([await client.isLoginBefore(), await client.getCurrentUserId()]).toEqual([false, null]);
-    expect(fake.calls.slice(1)).toEqual([['open', { user: '42', accessToken: 'im-token' }], ['close']]);
+    expect(fake.calls.slice(2)).toEqual([['open', { user: '42', accessToken: 'im-token' }], ['close']]);
   });
 
   it.each<[string, (c: EasemobImClient) => Promise<unknown>, unknown[][], unknown]>([

@@ -29,7 +29,11 @@ type Connection = EasemobChat.Connection;
 export interface EasemobSdk {
   connection: new (params: EasemobChat.ConnectionParameters) => Connection;
   message: { create(options: EasemobChat.CreateTextMsgParameters): EasemobChat.MessageBody };
+  logger: { setLevel(level: EasemobChat.LevelNum): unknown };
 }
+
+/** The SDK's log levels: 1 debug … 4 error. Without the debug mode only errors are written. */
+const sdkLogLevel = { debug: 1, error: 4 } as const;
 
 /** The identifier this client's own handler has with the SDK. */
 const sdkHandlerId = 'kelvaro';
@@ -172,6 +176,7 @@ export class EasemobImClient implements ImClient {
   async init(options: ImOptions): Promise<void> {
     if (this.conn) return; // one connection per process, as the SDK's own clients keep
     if (!options.appKey) throw new ImError(ImErrorCode.general, 'No IM app key');
+    this.sdk.logger.setLevel(options.debugModel ? sdkLogLevel.debug : sdkLogLevel.error);
     const conn = new this.sdk.connection({
       appKey: options.appKey,
       // Every connection is encrypted, whatever the options say: the web SDK's only secure transport.
