@@ -9,7 +9,7 @@ import '@ionic/react/css/palettes/dark.always.css';
 import './theme.css';
 import { settings } from './config';
 import { MyApp } from './my_app';
-import { GoogleSignIn, LocalGoogleSignIn } from './platform/google_sign_in';
+import { GoogleSignIn, platformGoogleSignIn } from './platform/google_sign_in';
 import { listenToAndroidBack } from './router/android_back';
 import { appOverrides } from './services/app_wiring';
 import { ProviderScope } from './state';
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   });
   listenToAndroidBack();
   await SpUtil.getInstance();
-  GoogleSignIn.setInstance(new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl)));
+  GoogleSignIn.setInstance(new GoogleSignIn(platformGoogleSignIn(settings.googleChooserUrl)));
   await GoogleSignIn.instance.initialize({ serverClientId: settings.googleClientId });
 
   const container = createAppContainer({ overrides: appOverrides() });

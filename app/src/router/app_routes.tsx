@@ -1,7 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { activityTypeFromType } from '../enums/activity_type';
-import type { S } from '../generated/l10n';
 import { EmailLoginScreen } from '../views/auth/email_login_screen';
 import { LoginOptionsNoEmailScreen } from '../views/auth/login_options_no_email_screen';
 import { MainNavigationScreen } from '../views/navigation/main_navigation_screen';
