@@ -77,11 +77,21 @@ test('the Me item refreshes the profile when it changes the tab, and the current
   });
   await page.getByTestId('tab-profile').click();
   await expectTab(page, 'profile');
-  await expect.poll(() => profiles.length).toBe(1);
+  // The first visit also builds the Me screen, which refreshes once itself.
+  await expect.poll(() => profiles.length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  const opened = profiles.length;
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('tab-home').click();
   await page.getByTestId('tab-home').click();
   await expectTab(page, 'home');
   await page.waitForTimeout(300);
-  expect(profiles).toEqual(['GET']);
+  expect(profiles.length).toBe(opened);
+  // Back on the kept Me screen, only the item's own refresh asks again.
+  await page.getByTestId('tab-profile').click();
+  await expectTab(page, 'profile');
+  await expect.poll(() => profiles.length).toBe(opened + 1);
+  await page.waitForTimeout(300);
+  expect(profiles.every((method) => method === 'GET')).toBe(true);
+  expect(profiles.length).toBe(opened + 1);
 });
