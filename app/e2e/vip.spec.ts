@@ -21,7 +21,7 @@ test('a VIP level bought with coins shows on the profile', async ({ page, reques
   await signInAsGuest(page);
   const me = await nextProfile(page, async () => {
     await page.getByTestId('tab-profile').click();
-    await page.getByTestId('profile-coin-store').click();
+    await page.getByTestId('profile-coins').click();
   });
   expect(me.vipLevel).toBe(0);
   await request.post('/test/balance', { data: { userId: me.id, currency: 1, amount: 1_000_000 } });
