@@ -118,13 +118,13 @@ function drawnPixels(): number {
   return count;
 }
 
-/** Takes the first free seat through the grid: the owner from the seat's admin sheet, others by confirming. */
+/** Takes the first free seat through the grid: the owner from the seat's admin sheet, others by confirming (in English). */
 async function takeSeat(page: Page): Promise<string> {
   const free = page.locator('[data-testid^="seat-"][data-look="free"]').first();
   const seatId = (await free.getAttribute('data-testid')) ?? '';
   await free.click();
   const adminTake = page.getByTestId('admin-take');
-  const confirm = page.getByRole('dialog').getByRole('button').last();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Confirm' });
   await expect(adminTake.or(confirm)).toBeVisible();
   await ((await adminTake.isVisible()) ? adminTake : confirm).click();
   await expect(page.getByTestId(seatId)).toHaveAttribute('data-look', 'occupied');
