@@ -119,7 +119,13 @@ test('a user founds a club, lands on it, and Chat enters its voice room', async 
   // The founder owns the club, so the applications button is there.
   await expect(myClub.getByTestId('club-applications')).toBeVisible();
   await myClub.getByTestId('club-chat').click();
-  await expect(page.locator('[data-page^="/room-detail"]')).toBeVisible();
+  const room = page.locator('[data-page^="/room-detail"]');
+  await expect(room.getByTestId('room-view')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    room.locator('[data-testid="seat-grid"] [data-testid^="seat-"][data-look]').first(),
+  ).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: info.outputPath('club_room_en.png') });
 });
 
 test.describe('in Arabic', () => {
