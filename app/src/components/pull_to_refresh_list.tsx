@@ -5,7 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { PageResult } from '../utils/paging';
 
 export interface PullToRefreshListProps {
@@ -14,6 +14,8 @@ export interface PullToRefreshListProps {
   onLoadMore?: () => Promise<PageResult>;
   /** Keeps the list from asking for more, e.g. while it is empty. */
   loadMoreDisabled?: boolean;
+  /** What the list shows (a category, a date range): another one may page again. */
+  pagesOf?: unknown;
   className?: string;
   children: ReactNode;
 }
@@ -27,10 +29,13 @@ export function PullToRefreshList({
   onRefresh,
   onLoadMore,
   loadMoreDisabled = false,
+  pagesOf,
   className,
   children,
 }: PullToRefreshListProps) {
   const [noMore, setNoMore] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another list may page again
+  useEffect(() => setNoMore(false), [pagesOf]);
   return (
     <IonContent className={className}>
       <IonRefresher
