@@ -22,6 +22,7 @@ import {
   type ImMessageBody,
   type ImOptions,
 } from './im_client';
+import { ImHandlers } from './im_handlers';
 
 type Connection = EasemobChat.Connection;
 
@@ -49,30 +50,6 @@ interface SdkMessage {
   readonly msg?: string;
   readonly action?: string;
   readonly ext?: unknown;
-}
-
-class Handlers<H> implements ImHandlerRegistry<H> {
-  readonly byId = new Map<string, H>();
-
-  addEventHandler(identifier: string, handler: H): void {
-    this.byId.set(identifier, handler);
-  }
-
-  removeEventHandler(identifier: string): void {
-    this.byId.delete(identifier);
-  }
-
-  each(call: (handler: H) => unknown): void {
-    for (const handler of [...this.byId.values()]) {
-      try {
-        void Promise.resolve(call(handler)).catch((error: unknown) =>
-          console.log('IM handler failed:', error),
-        );
-      } catch (error) {
-        console.log('IM handler failed:', error);
-      }
-    }
-  }
 }
 
 function chatTypeOf(sdkType: string | undefined): ChatType {
@@ -139,10 +116,10 @@ export class EasemobImClient implements ImClient {
   private delivering = false;
   private pending: SdkMessage[] = [];
   private flushScheduled = false;
-  private readonly chatHandlers = new Handlers<ImChatEventHandler>();
-  private readonly roomHandlers = new Handlers<ImChatRoomEventHandler>();
-  private readonly contactHandlers = new Handlers<ImContactEventHandler>();
-  private readonly connectionHandlers = new Handlers<ImConnectionEventHandler>();
+  private readonly chatHandlers = new ImHandlers<ImChatEventHandler>();
+  private readonly roomHandlers = new ImHandlers<ImChatRoomEventHandler>();
+  private readonly contactHandlers = new ImHandlers<ImContactEventHandler>();
+  private readonly connectionHandlers = new ImHandlers<ImConnectionEventHandler>();
 
   readonly chatManager: ImChatManager;
   readonly chatRoomManager: ImChatRoomManager;
@@ -299,8 +276,8 @@ export class EasemobImClient implements ImClient {
       if (!message) continue;
       (message.body.type === 'cmd' ? commands : messages).push(message);
     }
-    if (messages.length > 0) this.chatHandlers.each((h) => h.onMessagesReceived?.(messages));
-    if (commands.length > 0) this.chatHandlers.each((h) => h.onCmdMessagesReceived?.(commands));
+    if (messages.length > 0) this.chatHandlers.emit((h) => h.onMessagesReceived?.(messages));
+    if (commands.length > 0) this.chatHandlers.emit((h) => h.onCmdMessagesReceived?.(commands));
   }
 
   private sdkHandler(): EasemobChat.EventHandlerType {
@@ -317,21 +294,21 @@ export class EasemobImClient implements ImClient {
       onFileMessage: message,
       onLocationMessage: message,
       onCustomMessage: message,
-      onConnected: () => events(() => this.connectionHandlers.each((h) => h.onConnected?.())),
-      onDisconnected: () => events(() => this.connectionHandlers.each((h) => h.onDisconnected?.())),
+      onConnected: () => events(() => this.connectionHandlers.emit((h) => h.onConnected?.())),
+      onDisconnected: () => events(() => this.connectionHandlers.emit((h) => h.onDisconnected?.())),
       onTokenExpired: () =>
         events(() => {
           this.conn?.close();
-          this.connectionHandlers.each((h) => h.onUserAuthenticationFailed?.());
+          this.connectionHandlers.emit((h) => h.onUserAuthenticationFailed?.());
         }),
       onContactInvited: (m) =>
-        events(() => this.contactHandlers.each((h) => h.onContactInvited?.(m.from, m.status ?? null))),
-      onContactAdded: (m) => events(() => this.contactHandlers.each((h) => h.onContactAdded?.(m.from))),
-      onContactDeleted: (m) => events(() => this.contactHandlers.each((h) => h.onContactDeleted?.(m.from))),
+        events(() => this.contactHandlers.emit((h) => h.onContactInvited?.(m.from, m.status ?? null))),
+      onContactAdded: (m) => events(() => this.contactHandlers.emit((h) => h.onContactAdded?.(m.from))),
+      onContactDeleted: (m) => events(() => this.contactHandlers.emit((h) => h.onContactDeleted?.(m.from))),
       onContactAgreed: (m) =>
-        events(() => this.contactHandlers.each((h) => h.onFriendRequestAccepted?.(m.from))),
+        events(() => this.contactHandlers.emit((h) => h.onFriendRequestAccepted?.(m.from))),
       onContactRefuse: (m) =>
-        events(() => this.contactHandlers.each((h) => h.onFriendRequestDeclined?.(m.from))),
+        events(() => this.contactHandlers.emit((h) => h.onFriendRequestDeclined?.(m.from))),
       onChatroomEvent: (e) => events(() => this.chatRoomEvent(e)),
     };
   }
@@ -340,16 +317,16 @@ export class EasemobImClient implements ImClient {
     const name = event.name ?? '';
     switch (event.operation) {
       case 'memberPresence':
-        this.roomHandlers.each((h) => h.onMemberJoinedFromChatRoom?.(event.id, event.from, event.ext));
+        this.roomHandlers.emit((h) => h.onMemberJoinedFromChatRoom?.(event.id, event.from, event.ext));
         break;
       case 'memberAbsence':
-        this.roomHandlers.each((h) => h.onMemberExitedFromChatRoom?.(event.id, name, event.from));
+        this.roomHandlers.emit((h) => h.onMemberExitedFromChatRoom?.(event.id, name, event.from));
         break;
       case 'removeMember':
-        this.roomHandlers.each((h) => h.onRemovedFromChatRoom?.(event.id, name, event.reason ?? 'removed'));
+        this.roomHandlers.emit((h) => h.onRemovedFromChatRoom?.(event.id, name, event.reason ?? 'removed'));
         break;
       case 'destroy':
-        this.roomHandlers.each((h) => h.onRemovedFromChatRoom?.(event.id, name, 'destroyed'));
+        this.roomHandlers.emit((h) => h.onRemovedFromChatRoom?.(event.id, name, 'destroyed'));
         break;
     }
   }

@@ -21,11 +21,11 @@ import {
   type ImConversation,
   ImError,
   ImErrorCode,
-  type ImHandlerRegistry,
   ImMessage,
   type ImMessageBody,
   type ImOptions,
 } from './im_client';
+import { ImHandlers } from './im_handlers';
 import {
   ContactIds,
   ImAnswer,
@@ -51,31 +51,6 @@ interface Pending {
   resolve(data: unknown): void;
   reject(error: ImError): void;
   timer: ReturnType<typeof setTimeout>;
-}
-
-/** Registry of handlers by identifier, in the order they were first added. */
-class Handlers<H> implements ImHandlerRegistry<H> {
-  private readonly byId = new Map<string, H>();
-
-  addEventHandler(identifier: string, handler: H): void {
-    this.byId.set(identifier, handler);
-  }
-
-  removeEventHandler(identifier: string): void {
-    this.byId.delete(identifier);
-  }
-
-  /** Calls one callback on every handler; a failing handler does not keep the others from theirs. */
-  emit(call: (handler: H) => void | Promise<void> | undefined): void {
-    for (const handler of [...this.byId.values()]) {
-      try {
-        const result = call(handler);
-        if (result instanceof Promise) result.catch((error) => log.warn('💬 IM handler failed:', error));
-      } catch (error) {
-        log.warn('💬 IM handler failed:', error);
-      }
-    }
-  }
 }
 
 /** The login the client keeps, to log in again on a new connection. */
@@ -157,11 +132,11 @@ export class LocalImClient implements ImClient {
   readonly chatManager: ImChatManager;
   readonly chatRoomManager: ImChatRoomManager;
   readonly contactManager: ImContactManager;
-  readonly connection: Handlers<ImConnectionEventHandler>;
+  readonly connection: ImHandlers<ImConnectionEventHandler>;
 
-  private readonly chatHandlers = new Handlers<ImChatEventHandler>();
-  private readonly roomHandlers = new Handlers<ImChatRoomEventHandler>();
-  private readonly contactHandlers = new Handlers<ImContactEventHandler>();
+  private readonly chatHandlers = new ImHandlers<ImChatEventHandler>();
+  private readonly roomHandlers = new ImHandlers<ImChatRoomEventHandler>();
+  private readonly contactHandlers = new ImHandlers<ImContactEventHandler>();
   private readonly conversations = new Map<string, ImConversation>();
   private readonly pending = new Map<number, Pending>();
   private readonly rooms = new Set<string>();
@@ -183,7 +158,7 @@ export class LocalImClient implements ImClient {
     this.reconnectDelayMs = settings.reconnectDelayMs ?? 500;
     this.maxReconnectDelayMs = settings.maxReconnectDelayMs ?? 30_000;
     this.random = settings.random ?? Math.random;
-    this.connection = new Handlers<ImConnectionEventHandler>();
+    this.connection = new ImHandlers<ImConnectionEventHandler>();
     this.chatManager = {
       addEventHandler: (id, h) => this.chatHandlers.addEventHandler(id, h),
       removeEventHandler: (id) => this.chatHandlers.removeEventHandler(id),

@@ -1,3 +1,4 @@
+import { PurchaseListeners } from './purchase_listeners';
 import type {
   ProductDetails,
   ProductDetailsResponse,
@@ -49,10 +50,7 @@ class StoreError extends Error {}
  * each purchase's token and keeps purchases not completed yet, which `restorePurchases` delivers again.
  */
 export class LocalPurchaseStore implements PurchaseStore {
-  private readonly listeners = new Set<{
-    onUpdates: (updates: readonly PurchaseDetails[]) => void;
-    onError: (error: unknown) => void;
-  }>();
+  private readonly listeners = new PurchaseListeners();
   private sheets: Promise<void> = Promise.resolve();
   /** Orders whose sheet is queued or open, so a restore does not ask twice for one payment. */
   private readonly asking = new Set<string>();
@@ -112,15 +110,13 @@ export class LocalPurchaseStore implements PurchaseStore {
     onUpdates: (updates: readonly PurchaseDetails[]) => void,
     onError: (error: unknown) => void,
   ): PurchaseSubscription {
-    const listener = { onUpdates, onError };
-    this.listeners.add(listener);
-    return { cancel: () => void this.listeners.delete(listener) };
+    return this.listeners.add(onUpdates, onError);
   }
 
   async restorePurchases(): Promise<void> {
     if (this.options.authToken() === '') return;
     const open = (await this.call('GET', '/local/store/purchases/pending')) as StorePurchase[];
-    if (open.length > 0) this.emit(open.map((p) => purchased(p, 'restored')));
+    if (open.length > 0) this.listeners.emit(open.map((p) => purchased(p, 'restored')));
     for (const payment of this.deferred()) this.present(payment, true);
   }
 
@@ -146,12 +142,12 @@ export class LocalPurchaseStore implements PurchaseStore {
   private async settle(payment: DeferredPayment, answer: SheetAnswer, wasDeferred: boolean): Promise<void> {
     if (answer === 'later') {
       if (!wasDeferred) this.saveDeferred([...this.deferred(), payment]);
-      this.emit([update('pending', payment.productId)]);
+      this.listeners.emit([update('pending', payment.productId)]);
       return;
     }
     this.saveDeferred(this.deferred().filter((p) => p.orderNo !== payment.orderNo));
     if (answer === 'cancel') {
-      this.emit([update('canceled', payment.productId)]);
+      this.listeners.emit([update('canceled', payment.productId)]);
       return;
     }
     try {
@@ -159,14 +155,10 @@ export class LocalPurchaseStore implements PurchaseStore {
         productId: payment.productId,
         orderNo: payment.orderNo,
       })) as StorePurchase;
-      this.emit([purchased(bought, 'purchased')]);
+      this.listeners.emit([purchased(bought, 'purchased')]);
     } catch (error) {
-      this.emit([{ ...update('error', payment.productId), error: { message: messageOf(error) } }]);
+      this.listeners.emit([{ ...update('error', payment.productId), error: { message: messageOf(error) } }]);
     }
-  }
-
-  private emit(updates: readonly PurchaseDetails[]): void {
-    for (const listener of [...this.listeners]) listener.onUpdates(updates);
   }
 
   private deferred(): DeferredPayment[] {

@@ -2,6 +2,7 @@
 // in, so that it is loaded only on Android and so that tests can give a fake of it.
 
 import type { NativePurchasesPlugin, PURCHASE_TYPE, Transaction } from '@capgo/native-purchases';
+import { PurchaseListeners } from './purchase_listeners';
 import type {
   ProductDetails,
   ProductDetailsResponse,
@@ -62,10 +63,7 @@ function update(
 }
 
 export class PlayPurchaseStore implements PurchaseStore {
-  private readonly listeners = new Set<{
-    onUpdates: (updates: readonly PurchaseDetails[]) => void;
-    onError: (error: unknown) => void;
-  }>();
+  private readonly listeners = new PurchaseListeners();
 
   constructor(private readonly plugin: BillingPlugin) {}
 
@@ -107,11 +105,13 @@ export class PlayPurchaseStore implements PurchaseStore {
       })
       .then(
         (transaction) =>
-          this.emit([update('purchased', transaction.productIdentifier || product.id, tokenOf(transaction))]),
+          this.listeners.emit([
+            update('purchased', transaction.productIdentifier || product.id, tokenOf(transaction)),
+          ]),
         (error: unknown) => {
           const message = messageOf(error);
           const status = refusedStatus(message);
-          this.emit([update(status, product.id, '', status === 'error' ? message : null)]);
+          this.listeners.emit([update(status, product.id, '', status === 'error' ? message : null)]);
         },
       );
     return true;
@@ -121,24 +121,19 @@ export class PlayPurchaseStore implements PurchaseStore {
     onUpdates: (updates: readonly PurchaseDetails[]) => void,
     onError: (error: unknown) => void,
   ): PurchaseSubscription {
-    const listener = { onUpdates, onError };
-    this.listeners.add(listener);
-    return { cancel: () => void this.listeners.delete(listener) };
+    return this.listeners.add(onUpdates, onError);
   }
 
   async restorePurchases(): Promise<void> {
     const { purchases } = await this.plugin.getPurchases({ productType: inApp });
     const open = purchases.filter((p) => p.purchaseState === purchasedState && tokenOf(p) !== '');
-    if (open.length > 0) this.emit(open.map((p) => update('restored', p.productIdentifier, tokenOf(p))));
+    if (open.length > 0)
+      this.listeners.emit(open.map((p) => update('restored', p.productIdentifier, tokenOf(p))));
   }
 
   async completePurchase(purchase: PurchaseDetails): Promise<void> {
     if (!purchase.purchaseToken) return;
     await this.plugin.consumePurchase({ purchaseToken: purchase.purchaseToken });
-  }
-
-  private emit(updates: readonly PurchaseDetails[]): void {
-    for (const listener of this.listeners) listener.onUpdates(updates);
   }
 }
 

@@ -3,6 +3,7 @@ import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
 import { showDialog } from '../../components/dialog_host';
 import { GradientText } from '../../components/gradient_text';
+import { ImageLabelButton } from '../../components/image_label_button';
 import { NetworkImage } from '../../components/network_image';
 import { FriendActivityBg } from '../../components/page_bg';
 import { SafeHtml } from '../../components/safe_html';
@@ -69,25 +70,6 @@ function FriendActivityBody({ record }: { record: FriendActivityState }) {
         </div>
       </div>
     </div>
-  );
-}
-
-function ImageLabelButton({
-  image,
-  label,
-  onTap,
-  testId,
-}: {
-  image: string;
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button type="button" className={styles.imageButton} onClick={onTap} data-testid={testId}>
-      <img src={image} alt="" draggable={false} />
-      <span>{label}</span>
-    </button>
   );
 }
 

@@ -2,6 +2,7 @@ import { IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
+import { ImageLabelButton } from '../../components/image_label_button';
 import { BlessHomeBg } from '../../components/page_bg';
 import { blessActionsProvider, blessHomeControllerProvider } from '../../controllers/bless_home_controller';
 import { languageControllerProvider } from '../../controllers/language_controller';
@@ -95,25 +96,28 @@ function BlessPage({
             {!saving && (
               <div className={card ? `${styles.buttons} ${styles.buttonsAlone}` : styles.buttons}>
                 {card ? (
-                  <ImageLabel
+                  <ImageLabelButton
                     image={Assets.bless.blessYellowBtn.provider}
                     label={s.back}
                     onTap={() => actions.back()}
                     testId="bless-back"
+                    className={styles.imageButton}
                   />
                 ) : (
                   <>
-                    <ImageLabel
+                    <ImageLabelButton
                       image={Assets.bless.blessRedBtn.provider}
                       label={s.myReceived}
                       onTap={() => actions.openReceived()}
                       testId="bless-my-received"
+                      className={styles.imageButton}
                     />
-                    <ImageLabel
+                    <ImageLabelButton
                       image={Assets.bless.blessYellowBtn.provider}
                       label={s.sendBlessing}
                       onTap={() => actions.openWrite()}
                       testId="bless-send"
+                      className={styles.imageButton}
                     />
                   </>
                 )}
@@ -139,24 +143,5 @@ function CardText({ text }: { text: string }) {
     <p className={styles.cardText} dir="auto">
       {text}
     </p>
-  );
-}
-
-function ImageLabel({
-  image,
-  label,
-  onTap,
-  testId,
-}: {
-  image: string;
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button type="button" className={styles.imageButton} onClick={onTap} data-testid={testId}>
-      <img src={image} alt="" draggable={false} />
-      <span>{label}</span>
-    </button>
   );
 }

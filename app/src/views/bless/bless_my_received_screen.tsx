@@ -15,6 +15,7 @@ import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
 import { useNotifier, useWatch } from '../../state';
 import styles from './bless_my_received_screen.module.css';
+import { DayLines } from './bless_parts';
 
 type Card = BlessMyReceivedState['items'][number];
 
@@ -78,9 +79,7 @@ export function MyReceivedItem({ card, onTap }: { card: Card; onTap: () => void 
       data-testid="received-card"
     >
       <span className={styles.date} dir="ltr">
-        <span className={styles.day}>{day?.day ?? ''}</span>
-        <span className={styles.line} />
-        <span className={styles.monthYear}>{day?.monthYear ?? ''}</span>
+        <DayLines day={day} />
       </span>
       <span className={styles.content} dir="auto">
         {card.contentText}

@@ -47,12 +47,21 @@ export function CalendarFace({
       style={{ backgroundImage: `url(${image})` }}
       dir="ltr"
     >
-      <span className={styles.day} data-testid="calendar-day">
+      <DayLines day={day} dayTestId="calendar-day" />
+      {children}
+    </div>
+  );
+}
+
+/** The day of the month over a line over the month and year, for a column laid out by the caller. */
+export function DayLines({ day, dayTestId }: { day: CalendarDay | null; dayTestId?: string }) {
+  return (
+    <>
+      <span className={styles.day} data-testid={dayTestId}>
         {day?.day ?? ''}
       </span>
       <span className={styles.line} />
       <span className={styles.monthYear}>{day?.monthYear ?? ''}</span>
-      {children}
-    </div>
+    </>
   );
 }

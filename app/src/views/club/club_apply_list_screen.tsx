@@ -4,6 +4,7 @@ import { AsyncValueView } from '../../components/async_value_view';
 import { CommonUserListTile } from '../../components/common_user_list_tile';
 import { EmptyList } from '../../components/empty_list';
 import { PageBg } from '../../components/page_bg';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { UserItemData } from '../../components/user_item_data';
 import { clubApplyControllerProvider } from '../../controllers/club_apply_controller';
 import { S } from '../../generated/l10n';
@@ -11,7 +12,6 @@ import { AppBar } from '../../router/app_bar';
 import { useNotifier, useWatch } from '../../state';
 import styles from './club.module.css';
 import { messageOf } from './error_text';
-import { PagedList } from './paged_list';
 
 /** The applications to the user's club, each to accept or reject. */
 export default function ClubApplyListScreen() {
@@ -27,7 +27,10 @@ export default function ClubApplyListScreen() {
           // The message only: the stack goes to the log, not to the user.
           error={(e) => <div className="kv-center">{s.errorWithMessage(messageOf(e))}</div>}
           data={(list) => (
-            <PagedList onRefresh={() => controller.onRefresh()} onLoadMore={() => controller.onLoadMore()}>
+            <PullToRefreshList
+              onRefresh={() => controller.onRefresh()}
+              onLoadMore={() => controller.onLoadMore()}
+            >
               {list.items.length === 0 ? (
                 <EmptyList text={s.noData} />
               ) : (
@@ -78,7 +81,7 @@ export default function ClubApplyListScreen() {
                   })}
                 </div>
               )}
-            </PagedList>
+            </PullToRefreshList>
           )}
         />
       </PageBg>

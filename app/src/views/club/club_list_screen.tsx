@@ -8,6 +8,7 @@ import { EmptyList } from '../../components/empty_list';
 import { LevelTag } from '../../components/level_tag';
 import { NetworkImage } from '../../components/network_image';
 import { PageBg } from '../../components/page_bg';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { clubControllerProvider } from '../../controllers/club_controller';
 import { clubListControllerProvider } from '../../controllers/club_list_controller';
 import type { ClubListState } from '../../entities/club_states';
@@ -18,7 +19,6 @@ import { ClubIntroduceRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import styles from './club.module.css';
 import { showCreateClubDialog, showJoinConfirmDialog } from './club_dialogs';
-import { PagedList } from './paged_list';
 
 const circle = OctoExtension.circleSet();
 
@@ -87,7 +87,10 @@ export function ClubListScreen({ back = false }: { back?: boolean }) {
                   </div>
                 </IonToolbar>
               </IonHeader>
-              <PagedList onRefresh={() => controller.onRefresh()} onLoadMore={() => controller.onLoadMore()}>
+              <PullToRefreshList
+                onRefresh={() => controller.onRefresh()}
+                onLoadMore={() => controller.onLoadMore()}
+              >
                 {list.clubs.length === 0 ? (
                   <EmptyList text={s.noData} header={<CreateClubEntry />} />
                 ) : (
@@ -99,7 +102,7 @@ export function ClubListScreen({ back = false }: { back?: boolean }) {
                     {back ? null : <div className={styles.tabBarSpace} />}
                   </div>
                 )}
-              </PagedList>
+              </PullToRefreshList>
             </>
           )}
         />

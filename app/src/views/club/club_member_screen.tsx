@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { AsyncValueView } from '../../components/async_value_view';
 import { CommonUserListTile } from '../../components/common_user_list_tile';
 import { PageBg } from '../../components/page_bg';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { UserItemData } from '../../components/user_item_data';
 import { clubMemberControllerProvider } from '../../controllers/club_member_controller';
 import { clubRoleDisplayName, clubRoleFromJson } from '../../enums/club_role';
@@ -10,7 +11,6 @@ import { AppBar } from '../../router/app_bar';
 import { useNotifier, useWatch } from '../../state';
 import styles from './club.module.css';
 import { messageOf } from './error_text';
-import { PagedList } from './paged_list';
 
 /** The members of the user's club, each with their role. */
 export default function ClubMemberScreen() {
@@ -25,7 +25,10 @@ export default function ClubMemberScreen() {
           value={state}
           error={(e) => <div className="kv-center">{s.errorWithMessage(messageOf(e))}</div>}
           data={(list) => (
-            <PagedList onRefresh={() => controller.onRefresh()} onLoadMore={() => controller.onLoadMore()}>
+            <PullToRefreshList
+              onRefresh={() => controller.onRefresh()}
+              onLoadMore={() => controller.onLoadMore()}
+            >
               <div className={styles.list}>
                 {list.items.map((m, i) => (
                   <CommonUserListTile
@@ -45,7 +48,7 @@ export default function ClubMemberScreen() {
                   />
                 ))}
               </div>
-            </PagedList>
+            </PullToRefreshList>
           )}
         />
       </PageBg>

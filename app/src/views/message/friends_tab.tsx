@@ -3,11 +3,11 @@ import { alertCircle, people } from 'ionicons/icons';
 import { AsyncValueView } from '../../components/async_value_view';
 import { CommonUserListTile } from '../../components/common_user_list_tile';
 import { EmptyList } from '../../components/empty_list';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { UserItemData } from '../../components/user_item_data';
 import { friendsControllerProvider } from '../../controllers/friends_controller';
 import { S } from '../../generated/l10n';
 import { useNotifier, useWatch } from '../../state';
-import { PullToRefreshList } from '../social/pull_to_refresh_list';
 import styles from './message.module.css';
 
 /** The user's friends; a failed load offers a retry. */
@@ -29,7 +29,7 @@ export function FriendsTab() {
         </div>
       )}
       data={(list) => (
-        <PullToRefreshList onRefresh={() => controller.loadFriends()}>
+        <PullToRefreshList className={styles.content} onRefresh={() => controller.loadFriends()}>
           {list.friends.length === 0 ? (
             <EmptyList
               text={s.noFriendsYet}

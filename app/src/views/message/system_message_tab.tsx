@@ -3,6 +3,7 @@ import { RadiusCard } from '../../components/cards';
 import { EmptyList } from '../../components/empty_list';
 import { GradientText } from '../../components/gradient_text';
 import { NetworkImage } from '../../components/network_image';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import {
   type SystemMessage,
   systemMessageControllerProvider,
@@ -11,7 +12,6 @@ import { S } from '../../generated/l10n';
 import { SystemMessageDetailRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import { TimeUtils } from '../../utils/time_utils';
-import { PullToRefreshList } from '../social/pull_to_refresh_list';
 import styles from './message.module.css';
 
 /** The error view of the message pages: "Error: " and the failure's text. */
@@ -34,7 +34,7 @@ export function SystemMessageTab() {
       value={state}
       error={(e) => <MessageError error={e} />}
       data={(messages) => (
-        <PullToRefreshList onRefresh={() => controller.onRefresh()}>
+        <PullToRefreshList className={styles.content} onRefresh={() => controller.onRefresh()}>
           {messages.length === 0 ? (
             <EmptyList text={s.noSystemMessagesYet} />
           ) : (

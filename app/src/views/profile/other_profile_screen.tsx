@@ -23,6 +23,7 @@ import { useNotifier, useWatch } from '../../state';
 import { CountryCodeUtils } from '../../utils/country_code_utils';
 import { GenderUtils } from '../../utils/gender_utils';
 import styles from './other_profile_screen.module.css';
+import counters from './profile_counters.module.css';
 import { ProfileWearhouseSection } from './profile_wearhouse_section';
 
 /** Another user's public profile; their vehicle plays once over it when it opens. */
@@ -75,7 +76,7 @@ function ProfileBody({ profile, c }: Props) {
         <div className={styles.bio} data-testid="other-profile-bio">
           {profile.bio === '' ? s.noBioAvailable : profile.bio}
         </div>
-        <div className={styles.counters}>
+        <div className={counters.counters}>
           <Counter count={profile.following} label={s.following} />
           <VerticalGradientDivider height={40} />
           <Counter count={profile.followers} label={s.fans} />
@@ -166,9 +167,9 @@ function UserRow({ profile, c }: Props) {
 
 function Counter({ count, label }: { count: number; label: string }) {
   return (
-    <div className={styles.counter}>
-      <span className={styles.count}>{count}</span>
-      <span className={styles.counterLabel}>{label}</span>
+    <div className={counters.counter}>
+      <span className={counters.count}>{count}</span>
+      <span className={counters.counterLabel}>{label}</span>
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { useNotifier, useWatch } from '../../state';
 import { CountryCodeUtils } from '../../utils/country_code_utils';
 import { GenderUtils } from '../../utils/gender_utils';
 import { NumberUtils } from '../../utils/number_utils';
+import counters from './profile_counters.module.css';
 import styles from './profile_screen_v2.module.css';
 
 /** The Me tab: the signed-in user as the session holds it, and the entries to the user's pages. */
@@ -149,13 +150,18 @@ function FriendActivityProfile({ c }: { c: ProfileTabController }) {
 function MemberCounter({ user, c }: Props) {
   const s = S.of();
   const column = (count: number, label: string, onTap: () => void, testId: string) => (
-    <button type="button" className={styles.counter} onClick={onTap} data-testid={testId}>
-      <span className={styles.count}>{count}</span>
-      <span className={styles.counterLabel}>{label}</span>
+    <button
+      type="button"
+      className={`${counters.counter} ${styles.counterButton}`}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      <span className={counters.count}>{count}</span>
+      <span className={counters.counterLabel}>{label}</span>
     </button>
   );
   return (
-    <div className={styles.counters}>
+    <div className={counters.counters}>
       {column(user.stats.following, s.following, () => c.openRelationship('following'), 'profile-following')}
       <VerticalGradientDivider height={40} />
       {column(user.stats.followers, s.fans, () => c.openRelationship('follower'), 'profile-fans')}

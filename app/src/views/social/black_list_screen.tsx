@@ -3,13 +3,13 @@ import { AsyncValueView } from '../../components/async_value_view';
 import { CommonUserListTile } from '../../components/common_user_list_tile';
 import { EmptyList } from '../../components/empty_list';
 import { PageBg } from '../../components/page_bg';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { UserItemData } from '../../components/user_item_data';
 import { blackListControllerProvider } from '../../controllers/black_list_controller';
 import type { BlackListState } from '../../entities/black_list_state';
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
 import { useNotifier, useWatch } from '../../state';
-import { PullToRefreshList } from './pull_to_refresh_list';
 import styles from './social.module.css';
 
 /** The users the signed-in user has blocked, each with an unblock button. */
@@ -49,6 +49,7 @@ export default function BlackListScreen() {
           value={state}
           data={(list) => (
             <PullToRefreshList
+              className={styles.content}
               onRefresh={() => controller.onRefresh()}
               onLoadMore={() => controller.onLoadMore()}
             >

@@ -3,6 +3,7 @@ import { AsyncValueView } from '../../components/async_value_view';
 import { CommonUserListTile } from '../../components/common_user_list_tile';
 import { EmptyList } from '../../components/empty_list';
 import { PageBg } from '../../components/page_bg';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { UserItemData } from '../../components/user_item_data';
 import { relationshipControllerProvider } from '../../controllers/relationship_controller';
 import type { Relationship } from '../../entities/relationship';
@@ -10,7 +11,6 @@ import type { RelationshipType } from '../../enums/relationship_type';
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
 import { useNotifier, useWatch } from '../../state';
-import { PullToRefreshList } from './pull_to_refresh_list';
 import styles from './social.module.css';
 
 /** The list's title in the current language. */
@@ -61,6 +61,7 @@ export default function RelationshipScreen({ type }: { type: RelationshipType })
           )}
           data={(list) => (
             <PullToRefreshList
+              className={styles.content}
               onRefresh={() => controller.onRefresh()}
               onLoadMore={() => controller.onLoadMore()}
             >

@@ -1,21 +1,13 @@
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { searchOutline, timeOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
 import { InnerCard2, RadiusCard } from '../../components/cards';
 import { EmptyList } from '../../components/empty_list';
 import { NetworkImage } from '../../components/network_image';
 import { PageBg } from '../../components/page_bg';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { SVGAPlayer, type SVGAPlayerState } from '../../components/svga_player';
 import type { ShelfFields } from '../../controllers/shelf_controller';
 import { CurrencyType } from '../../entities/economy';
@@ -55,7 +47,6 @@ export interface ShelfViewProps<I extends ShelfItem> {
 export function ShelfView<I extends ShelfItem>(props: ShelfViewProps<I>) {
   const s = S.of();
   const player = useRef<SVGAPlayerState>(null);
-  const [noMore, setNoMore] = useState(false);
   const jumped = useRef(false);
   const data = props.state.value;
   const { toTabId, onCategory } = props;
@@ -68,8 +59,6 @@ export function ShelfView<I extends ShelfItem>(props: ShelfViewProps<I>) {
   }, [data, toTabId, onCategory]);
 
   const currentId = data?.currentCategory.id;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new category may page again
-  useEffect(() => setNoMore(false), [currentId]);
 
   const preview = (url: string) => {
     if (url) void player.current?.loadFromUrl(url);
@@ -104,18 +93,13 @@ export function ShelfView<I extends ShelfItem>(props: ShelfViewProps<I>) {
                     ))}
                   </div>
                   <div className={styles.content}>
-                    <IonContent className={styles.inner}>
-                      <IonRefresher
-                        slot="fixed"
-                        onIonRefresh={(e) => {
-                          void props.onRefresh().then((result) => {
-                            e.detail.complete();
-                            if (result === 'success') setNoMore(false);
-                          });
-                        }}
-                      >
-                        <IonRefresherContent />
-                      </IonRefresher>
+                    <PullToRefreshList
+                      className={styles.inner}
+                      onRefresh={() => props.onRefresh()}
+                      onLoadMore={() => props.onLoadMore()}
+                      loadMoreDisabled={shelf.items.length === 0}
+                      pagesOf={currentId}
+                    >
                       {shelf.items.length === 0 ? (
                         <EmptyList text={s.noItemAvailable} />
                       ) : (
@@ -131,18 +115,7 @@ export function ShelfView<I extends ShelfItem>(props: ShelfViewProps<I>) {
                           ))}
                         </div>
                       )}
-                      <IonInfiniteScroll
-                        disabled={noMore || shelf.items.length === 0}
-                        onIonInfinite={(e) => {
-                          void props.onLoadMore().then((result) => {
-                            void e.target.complete();
-                            if (result === 'noMore') setNoMore(true);
-                          });
-                        }}
-                      >
-                        <IonInfiniteScrollContent />
-                      </IonInfiniteScroll>
-                    </IonContent>
+                    </PullToRefreshList>
                     <div className={styles.preview}>
                       <SVGAPlayer ref={player} playOnce fit="contain" width="100%" />
                     </div>

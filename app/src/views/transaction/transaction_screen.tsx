@@ -1,14 +1,6 @@
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
 import { RadiusCard } from '../../components/cards';
@@ -17,6 +9,7 @@ import { showDialog } from '../../components/dialog_host';
 import { EmptyList } from '../../components/empty_list';
 import { GradientDivider } from '../../components/gradient_divider';
 import { PageBg } from '../../components/page_bg';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { transactionControllerProvider } from '../../controllers/transaction_controller';
 import { CurrencyType as Currency } from '../../entities/economy';
 import { RANGE_SECONDS, type TransactionEntry, transactionRow } from '../../entities/transaction_state';
@@ -38,11 +31,8 @@ export default function TransactionScreen({
   const provider = transactionControllerProvider(currencyType);
   const state = useWatch(provider);
   const c = useNotifier(provider);
-  const [noMore, setNoMore] = useState(false);
   const value = state.value;
   const rangeKey = value ? `${value.startDate.getTime()}-${value.endDate.getTime()}` : '';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: another range may page again
-  useEffect(() => setNoMore(false), [rangeKey]);
 
   const _pickRange = () => {
     const now = new Date();
@@ -87,18 +77,13 @@ export default function TransactionScreen({
                 keepValue
                 error={(error) => <div className={styles.center}>{String(error)}</div>}
                 data={(ledger) => (
-                  <IonContent className={styles.inner}>
-                    <IonRefresher
-                      slot="fixed"
-                      onIonRefresh={(e) => {
-                        void c.onRefresh().then((result) => {
-                          e.detail.complete();
-                          if (result === 'success') setNoMore(false);
-                        });
-                      }}
-                    >
-                      <IonRefresherContent />
-                    </IonRefresher>
+                  <PullToRefreshList
+                    className={styles.inner}
+                    onRefresh={() => c.onRefresh()}
+                    onLoadMore={() => c.onLoadMore()}
+                    loadMoreDisabled={ledger.items.length === 0}
+                    pagesOf={rangeKey}
+                  >
                     {ledger.items.length === 0 ? (
                       <EmptyList text={s.noData} />
                     ) : (
@@ -116,18 +101,7 @@ export default function TransactionScreen({
                         ))}
                       </div>
                     )}
-                    <IonInfiniteScroll
-                      disabled={noMore || ledger.items.length === 0}
-                      onIonInfinite={(e) => {
-                        void c.onLoadMore().then((result) => {
-                          void e.target.complete();
-                          if (result === 'noMore') setNoMore(true);
-                        });
-                      }}
-                    >
-                      <IonInfiniteScrollContent />
-                    </IonInfiniteScroll>
-                  </IonContent>
+                  </PullToRefreshList>
                 )}
               />
             </div>

@@ -5,26 +5,39 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
-import type { PageResult } from '../../utils/paging';
-import styles from './social.module.css';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { PageResult } from '../utils/paging';
 
 export interface PullToRefreshListProps {
   onRefresh: () => Promise<PageResult | unknown>;
   /** Without it the list does not grow at its end. */
   onLoadMore?: () => Promise<PageResult>;
+  /** Keeps the list from asking for more, e.g. while it is empty. */
+  loadMoreDisabled?: boolean;
+  /** What the list shows (a category, a date range): another one may page again. */
+  pagesOf?: unknown;
+  className?: string;
   children: ReactNode;
 }
 
 /**
  * A page's scrolling content that reloads when pulled down and, given `onLoadMore`, asks for the
  * next page at its end. After a load-more answered that nothing follows, it stops asking until the
- * next refresh; a failed load-more may be retried by scrolling again.
+ * next refresh that did not fail; a failed load-more may be retried by scrolling again.
  */
-export function PullToRefreshList({ onRefresh, onLoadMore, children }: PullToRefreshListProps) {
+export function PullToRefreshList({
+  onRefresh,
+  onLoadMore,
+  loadMoreDisabled = false,
+  pagesOf,
+  className,
+  children,
+}: PullToRefreshListProps) {
   const [noMore, setNoMore] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another list may page again
+  useEffect(() => setNoMore(false), [pagesOf]);
   return (
-    <IonContent className={styles.content}>
+    <IonContent className={className}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={async (e) => {
@@ -40,7 +53,7 @@ export function PullToRefreshList({ onRefresh, onLoadMore, children }: PullToRef
       {children}
       {onLoadMore && (
         <IonInfiniteScroll
-          disabled={noMore}
+          disabled={noMore || loadMoreDisabled}
           onIonInfinite={async (e) => {
             try {
               if ((await onLoadMore()) === 'noMore') setNoMore(true);
