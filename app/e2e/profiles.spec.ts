@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectTab, signInAsGuest, topPage } from './helpers';
+import { expectTab, requestEmailCode, signInAsGuest, topPage } from './helpers';
 
 // The Me tab shows the signed-in user from the backend and leads to the user's pages; the profile
 // editor changes what the backend keeps, and the change survives a reload.
@@ -167,3 +167,97 @@ for (const lang of ['en', 'ar'] as const) {
     await page.screenshot({ path: info.outputPath(`edit_country_${lang}.png`) });
   });
 }
+
+test("another user's profile from the fans list: vehicle, worn items, follow, block and unblock", async ({
+  page,
+  request,
+}, info) => {
+  await request.post('/test/reset');
+  const code = await requestEmailCode(page, request, 'demo@kelvaro.app');
+  await page.getByTestId('code-field').fill(code);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByTestId('main-navigation')).toBeVisible();
+  await openMe(page);
+
+  await page.getByTestId('profile-fans').click();
+  const list = topPage(page, '/relationship');
+  const tiles = list.getByTestId('user-list-tile');
+  await expect(tiles.first()).toBeVisible();
+  // A fan who rides a vehicle.
+  const ids = await list.locator('[data-testid^="follow-button-"]').evaluateAll((buttons) =>
+    buttons.map((b) => ({
+      id: Number(b.getAttribute('data-testid')?.slice('follow-button-'.length)),
+      text: b.textContent,
+    })),
+  );
+  const fan = ids.find((row) => row.id % 3 === 0);
+  expect(fan).toBeDefined();
+  await tiles.filter({ has: page.getByTestId(`follow-button-${fan?.id}`) }).click();
+
+  const profile = page.locator(`[data-page="/other-profile/${fan?.id}"]`);
+  await expect(profile.getByTestId('other-profile-bio')).toBeVisible();
+  // The vehicle plays once on the stage, then the stage is idle again.
+  const stage = profile.getByTestId('stage-other-profile');
+  await expect(stage.locator('canvas')).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath('other_profile_vehicle.png') });
+  await expect(stage.locator('canvas')).toHaveCount(0, { timeout: 15_000 });
+  await expect(profile.getByTestId('wearhouse-Vehicle').getByTestId('wearhouse-item').first()).toBeVisible();
+
+  const follow = profile.getByTestId('other-profile-follow');
+  const before = fan?.text === 'Follow' ? 'Follow' : 'Unfollow';
+  await expect(follow).toHaveText(before);
+  await follow.getByText(before).click();
+  await expect(follow).toHaveText(before === 'Follow' ? 'Unfollow' : 'Follow');
+
+  const block = profile.getByTestId('other-profile-block');
+  await block.getByText('Block').click();
+  await page.getByText('Confirm').click();
+  await expect(block).toHaveText('Unblock');
+  // A blocked user cannot be followed.
+  await expect(follow).toBeEmpty();
+  await page.screenshot({ path: info.outputPath('other_profile_blocked.png') });
+
+  await block.getByText('Unblock').click();
+  await page.getByText('Confirm').click();
+  await expect(block).toHaveText('Block');
+  // The block ended the follow both ways.
+  await expect(follow).toHaveText('Follow');
+});
+
+test('a medal and a title, once granted, are worn and show on the profile', async ({
+  page,
+  request,
+}, info) => {
+  await signInAsGuest(page);
+  const id = await openMe(page);
+  for (const itemId of [301, 401]) {
+    const answer = await request.post('/test/grant-item', { data: { userId: id, itemId } });
+    expect(answer.ok()).toBe(true);
+  }
+  await expect(page.getByTestId('profile-worn-title').locator('img, canvas')).toHaveCount(0);
+
+  for (const [action, path] of [
+    ['profile-medal', '/medal'],
+    ['profile-title-action', '/title'],
+  ] as const) {
+    await page.getByTestId(action).click();
+    const screen = topPage(page, path);
+    const owned = screen.getByTestId('badge-cell').first();
+    await expect(owned.locator('[data-worn]')).toHaveAttribute('data-worn', 'false');
+    await owned.click();
+    await expect(owned.locator('[data-worn]')).toHaveAttribute('data-worn', 'true');
+    await expect(screen.locator('[data-worn="true"]')).toHaveCount(1);
+    await screen.getByTestId('back-button').click();
+    await expectTab(page, 'profile');
+  }
+
+  await reopenMe(page);
+  await expect(page.getByTestId('profile-worn-title').locator('img, canvas')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('profile_worn_title.png') });
+  // The medal stays worn when its screen opens again.
+  await page.getByTestId('profile-medal').click();
+  await expect(
+    topPage(page, '/medal').getByTestId('badge-cell').first().locator('[data-worn]'),
+  ).toHaveAttribute('data-worn', 'true');
+});

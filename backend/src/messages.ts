@@ -133,6 +133,7 @@ const CATALOGUE = {
   insufficientDiamonds: ['Insufficient diamonds', 'لا توجد ماسات كافية'],
   insufficientBalance: ['Insufficient balance', 'الرصيد غير كافٍ'],
   unknownCurrency: ['Unknown currency', 'عملة غير معروفة'],
+  itemNotFound: ['Item not found', 'العنصر غير موجود'],
   itemNotForSale: ['This item is not for sale', 'هذا العنصر غير معروض للبيع'],
   itemOwned: ['You already own this item', 'أنت تملك هذا العنصر بالفعل'],
   itemNotOwned: ['You do not own this item', 'أنت لا تملك هذا العنصر'],

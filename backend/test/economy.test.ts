@@ -344,4 +344,15 @@ describe('balances', () => {
       cash: 0,
     });
   });
+
+  it('the test hook grants a medal, and refuses an unknown user or item', async () => {
+    const c = await shop();
+    const me = c.user();
+    const grant = (userId: number, itemId: number) => c.post(null, '/test/grant-item', { userId, itemId });
+    expect((await grant(me.id, 301)).code).toBe(0);
+    expect((await grant(me.id + 1000, 301)).code).toBe(404);
+    expect((await grant(me.id, 9999)).code).toBe(404);
+    const medals = (await c.get(me.token, '/api/gift/medal-list')).data as { id: number; isGet: boolean }[];
+    expect(medals.filter((m) => m.isGet).map((m) => m.id)).toEqual([301]);
+  });
 });

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { lastEmailCode } from '../store/accounts';
 import { isCurrency, setBalance } from '../store/economy';
+import { grantItem, itemRow } from '../store/items';
 import { userExists } from '../store/users';
 import { ok } from './envelope';
 import { parse } from './validation';
@@ -29,6 +30,7 @@ interface PlannedFailure {
  * Test-only endpoints of accounts and the economy (KELVARO_TEST_HOOKS=1):
  *  GET  /test/email-code?email=…        the last code sent to the address
  *  POST /test/balance {userId, currency, amount}   sets a balance (currency 1 coin, 2 diamond, 999 cash)
+ *  POST /test/grant-item {userId, itemId}   gives the user an item, medal or title, as a reward would
  *  POST /test/fail-next {operation, code?, message?, status?}   the next call of the operation (its
  *        name as the app knows it, e.g. apiGiftSendPost) fails: HTTP `status` (default 200) with the
  *        envelope code (default 500) and message.
@@ -60,6 +62,14 @@ export function coreTestHooks(app: FastifyInstance, ctx: AppContext): void {
     if (!isCurrency(body.currency)) fail('badRequest', 'unknownCurrency');
     if (!userExists(ctx.db, body.userId)) fail('notFound', 'userNotFound');
     setBalance(ctx.db, body.userId, body.currency, body.amount);
+    return ok(true);
+  });
+
+  app.post('/test/grant-item', async (req) => {
+    const body = parse(z.object({ userId: z.number().int(), itemId: z.number().int() }), req.body);
+    if (!userExists(ctx.db, body.userId)) fail('notFound', 'userNotFound');
+    if (!itemRow(ctx.db, body.itemId)) fail('notFound', 'itemNotFound');
+    grantItem(ctx.db, body.userId, body.itemId);
     return ok(true);
   });
 
