@@ -16,6 +16,12 @@ async function openRooms(page: Page) {
   await expect(page.getByTestId('room-grid')).toBeVisible();
 }
 
+// Each journey starts from the demo world: rooms that earlier journeys filled would push its private
+// rooms off the first page.
+test.beforeEach(async ({ request }) => {
+  await request.post('/test/reset');
+});
+
 const rooms = (page: Page) =>
   page.locator('[data-branch="/voice-rooms"] [data-testid^="room-"][role="button"]');
 
