@@ -1,23 +1,14 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { expectTab, topPage } from './helpers';
+import { api, type Profile, trackPeerConnections, type Win } from './room_pages';
 
 // Journeys through the whole app: the rooms tab, the room screen, its sheets, the mini window and the
 // room settings, each user on a phone of their own against the local backend.
-
-interface Profile {
-  id: number;
-  nickname: string;
-  token: string;
-  voiceRoomId: number;
-}
 
 interface Phone {
   page: Page;
   user: Profile;
 }
-
-// biome-ignore lint/suspicious/noExplicitAny: the page's own global
-type Win = any;
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -28,18 +19,7 @@ const PNG = Buffer.from(
 async function newPhone(browser: Browser, locale = 'en'): Promise<Phone> {
   const context = await browser.newContext();
   await context.addInitScript((language) => localStorage.setItem('kelvaro.locale', language), locale);
-  // Every peer connection the RTC client makes, so the test can tell what the page still hears.
-  await context.addInitScript(() => {
-    const made: RTCPeerConnection[] = [];
-    (window as Win).pcs = made;
-    const Original = window.RTCPeerConnection;
-    window.RTCPeerConnection = class extends Original {
-      constructor(config?: RTCConfiguration) {
-        super(config);
-        made.push(this);
-      }
-    } as typeof RTCPeerConnection;
-  });
+  await trackPeerConnections(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto('/');
@@ -55,23 +35,6 @@ async function newPhone(browser: Browser, locale = 'en'): Promise<Phone> {
   await expectTab(page, 'voice-rooms');
   await expect(page.getByTestId('room-grid')).toBeVisible();
   return { page, user: answer.data };
-}
-
-async function api(
-  request: APIRequestContext,
-  user: Profile,
-  method: 'get' | 'post',
-  path: string,
-  data?: unknown,
-) {
-  const headers = { authorization: `Bearer ${user.token}` };
-  const response =
-    method === 'get'
-      ? await request.get(path, { headers })
-      : await request.post(path, { headers, data: data ?? {} });
-  const answer = await response.json();
-  expect(answer.code, answer.message).toBe(0);
-  return answer.data;
 }
 
 const listed = (page: Page) =>

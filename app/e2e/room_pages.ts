@@ -2,22 +2,29 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Page,
+} from '@playwright/test';
 import { build } from 'vite';
 
 // Pages that run the app's room session against the local backend, through a harness bundled for the
 // run; the app's build holds none of it.
 
-const harnessFile = fileURLToPath(new URL('./room_harness.ts', import.meta.url));
-
-/** Builds the harness with its chunks, worker, assets and one style sheet into a folder of its own. */
-export async function buildHarness(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kelvaro-room-harness-'));
+/**
+ * Builds a page bundled for this run only (its chunks, worker and assets) into a folder of its own, served
+ * under `base`. With `oneStyleSheet`, all its styles go into `<name>.css`.
+ */
+export async function buildBundle(entry: string, base: string, name: string, oneStyleSheet = false) {
+  const outDir = await mkdtemp(join(tmpdir(), `kelvaro-${name.replaceAll('_', '-')}-`));
   await build({
     configFile: false,
     logLevel: 'silent',
     root: fileURLToPath(new URL('..', import.meta.url)),
-    base: '/e2e-room-harness/',
+    base,
     define: { __APP_VERSION__: JSON.stringify('1.0.0') },
     worker: { format: 'es' },
     build: {
@@ -25,20 +32,41 @@ export async function buildHarness(): Promise<string> {
       emptyOutDir: true,
       minify: false,
       target: 'es2022',
-      cssCodeSplit: false,
+      cssCodeSplit: !oneStyleSheet,
       rollupOptions: {
-        input: harnessFile,
+        input: fileURLToPath(new URL(entry, import.meta.url)),
         output: {
-          entryFileNames: 'room_harness.js',
-          assetFileNames: (asset) =>
-            asset.names.some((name) => name.endsWith('.css'))
-              ? 'room_harness.css'
-              : 'assets/[name]-[hash][extname]',
+          entryFileNames: `${name}.js`,
+          assetFileNames: oneStyleSheet
+            ? (asset) =>
+                asset.names.some((file) => file.endsWith('.css'))
+                  ? `${name}.css`
+                  : 'assets/[name]-[hash][extname]'
+            : undefined,
         },
       },
     },
   });
   return outDir;
+}
+
+/** Builds the room harness with one style sheet. */
+export const buildHarness = () =>
+  buildBundle('./room_harness.ts', '/e2e-room-harness/', 'room_harness', true);
+
+/** Keeps every peer connection the page's RTC client makes in `window.pcs`, to measure what it hears. */
+export async function trackPeerConnections(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const made: RTCPeerConnection[] = [];
+    (window as Win).pcs = made;
+    const Original = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Original {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        made.push(this);
+      }
+    } as typeof RTCPeerConnection;
+  });
 }
 
 export interface Profile {

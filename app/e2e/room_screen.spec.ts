@@ -1,42 +1,11 @@
-import { mkdtemp, readdir } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
-import { build } from 'vite';
 import { expectTab } from './helpers';
+import { buildBundle, type Profile, trackPeerConnections, type Win } from './room_pages';
 
 // Two users in one voice room, each in the app's own room screen against the local backend. The room
 // route is opened through a harness bundled for this run, as the room list will open it.
-
-const harnessFile = fileURLToPath(new URL('./room_screen_harness.tsx', import.meta.url));
-
-async function buildHarness(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kelvaro-room-screen-'));
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    base: '/e2e-room-screen/',
-    define: { __APP_VERSION__: JSON.stringify('1.0.0') },
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      target: 'es2022',
-      rollupOptions: { input: harnessFile, output: { entryFileNames: 'room_screen_harness.js' } },
-    },
-  });
-  return outDir;
-}
-
-interface Profile {
-  id: number;
-  nickname: string;
-  token: string;
-  voiceRoomId: number;
-}
 
 async function verify(request: APIRequestContext, user: Profile, roomId: number) {
   const response = await request.post(`/api/rooms/${roomId}/verify-room`, {
@@ -51,7 +20,7 @@ async function verify(request: APIRequestContext, user: Profile, roomId: number)
 let harnessDir = '';
 let harnessPage = '';
 test.beforeAll(async () => {
-  harnessDir = await buildHarness();
+  harnessDir = await buildBundle('./room_screen_harness.tsx', '/e2e-room-screen/', 'room_screen_harness');
   // The page the app is started in, as the app's own index page with the bundle's style sheets.
   const files = await readdir(harnessDir, { recursive: true });
   const sheets = files
@@ -60,9 +29,6 @@ test.beforeAll(async () => {
     .join('');
   harnessPage = `<!doctype html><html lang="en" dir="ltr"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no, viewport-fit=cover">${sheets}</head><body><script type="module" src="/e2e-room-screen/room_screen_harness.js"></script></body></html>`;
 });
-
-// biome-ignore lint/suspicious/noExplicitAny: the harness's own global
-type Win = any;
 
 interface Signed {
   page: Page;
@@ -79,18 +45,7 @@ async function signedIn(browser: Browser, locale = 'en'): Promise<Signed> {
     }),
   );
   await context.addInitScript((language) => localStorage.setItem('kelvaro.locale', language), locale);
-  // Every peer connection the RTC client makes, so the test can measure what the page hears.
-  await context.addInitScript(() => {
-    const made: RTCPeerConnection[] = [];
-    (window as Win).pcs = made;
-    const Original = window.RTCPeerConnection;
-    window.RTCPeerConnection = class extends Original {
-      constructor(config?: RTCConfiguration) {
-        super(config);
-        made.push(this);
-      }
-    } as typeof RTCPeerConnection;
-  });
+  await trackPeerConnections(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
