@@ -12,6 +12,7 @@ const MAX_STATEMENTS = 2000;
  */
 export class Db extends Database {
   readonly #statements = new Map<string, Database.Statement>();
+  #control: TransactionControl | null = null;
 
   /**
    * The statement of this SQL text, prepared on first use. It comes back in its default modes, so
@@ -47,10 +48,55 @@ export class Db extends Database {
     return `${changes}:${version}`;
   }
 
+  /**
+   * Runs `fn` in a transaction, or in a savepoint inside one already open, and undoes what it wrote
+   * when it throws. The same as calling the function that `transaction(fn)` makes, without making
+   * one per call: the store opens a transaction on most writes.
+   */
+  atomically<R>(fn: () => R): R {
+    this.#control ??= {
+      begin: this.prepare('BEGIN'),
+      commit: this.prepare('COMMIT'),
+      rollback: this.prepare('ROLLBACK'),
+      savepoint: this.prepare('SAVEPOINT atomically'),
+      release: this.prepare('RELEASE atomically'),
+      rollbackTo: this.prepare('ROLLBACK TO atomically'),
+    };
+    const c = this.#control;
+    const nested = this.inTransaction;
+    (nested ? c.savepoint : c.begin).run();
+    try {
+      const result = fn();
+      (nested ? c.release : c.commit).run();
+      return result;
+    } catch (err) {
+      // A failed statement may have ended the transaction itself already.
+      if (this.inTransaction) {
+        if (nested) {
+          c.rollbackTo.run();
+          c.release.run();
+        } else {
+          c.rollback.run();
+        }
+      }
+      throw err;
+    }
+  }
+
   /** Drops the kept statements (after the schema was rebuilt). */
   forgetStatements(): void {
     this.#statements.clear();
+    this.#control = null;
   }
+}
+
+interface TransactionControl {
+  begin: Database.Statement;
+  commit: Database.Statement;
+  rollback: Database.Statement;
+  savepoint: Database.Statement;
+  release: Database.Statement;
+  rollbackTo: Database.Statement;
 }
 
 export function openDatabase(dataDir: string | null): Db {

@@ -135,11 +135,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       ['birthday', body.birthday],
       ['country_code', body.countryCode?.toUpperCase()],
     ];
-    ctx.db.transaction(() => {
+    ctx.db.atomically(() => {
       for (const [column, value] of columns) {
         if (value != null) ctx.db.statement(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
       }
-    })();
+    });
     return ok(true);
   });
 }

@@ -40,10 +40,10 @@ export function blessRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (text.length === 0) fail('badRequest', 'writeBlessing');
     if ([...text].length > MAX_BLESSING_LENGTH)
       fail('badRequest', 'blessingTooLong', { max: MAX_BLESSING_LENGTH });
-    ctx.db.transaction(() => {
+    ctx.db.atomically(() => {
       sendCard(ctx.db, userId, text, body.isSecret ?? false);
       recordProgress(ctx, userId, 'bless.sent');
-    })();
+    });
     return ok(true);
   });
 }

@@ -40,10 +40,12 @@ export function coreTestHooks(app: FastifyInstance, ctx: AppContext): void {
 
   app.addHook('preHandler', async (req, reply) => {
     const url = req.routeOptions.url;
-    if (!url || url.startsWith('/test/')) return;
-    const queue = planned.get(operationName(req.method, url));
+    if (planned.size === 0 || !url || url.startsWith('/test/')) return;
+    const operation = operationName(req.method, url);
+    const queue = planned.get(operation);
     const next = queue?.shift();
     if (!next) return;
+    if (queue?.length === 0) planned.delete(operation);
     return reply.status(next.status).send({ code: next.code, message: next.message, data: null });
   });
 

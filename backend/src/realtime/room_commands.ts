@@ -126,16 +126,28 @@ export class RoomCommandRelay {
     }
     // Whoever is no longer in the room (left, entered another one) loses its chat room and channel
     // before the change goes out, so the change is not theirs to read. A kicked user hears the kick first.
-    const present = new Set(presentUserIds(this.ctx.db, roomId));
-    const gone = (userId: number) => !present.has(userId) && !p.kicks.has(userId);
-    for (const userId of this.im.membersOf(chatRoomId).filter(gone))
-      this.im.removeFromChatRoom(chatRoomId, userId, 'left');
-    for (const uid of this.rtc.uidsOf(channel).filter(gone)) this.rtc.drop(channel, uid, 'left');
+    const chatMembers = this.im.membersOf(chatRoomId);
+    const channelUids = this.rtc.uidsOf(channel);
+    if (chatMembers.length + channelUids.length > 0) {
+      const present = new Set(presentUserIds(this.ctx.db, roomId));
+      const gone = (userId: number) => !present.has(userId) && !p.kicks.has(userId);
+      for (const userId of chatMembers.filter(gone)) this.im.removeFromChatRoom(chatRoomId, userId, 'left');
+      for (const uid of channelUids.filter(gone)) this.rtc.drop(channel, uid, 'left');
+    }
+    const listeners = this.im.connectedMembersOf(chatRoomId);
+    // Nobody is there to read the commands (a room only used over HTTP): nothing to build.
+    if (listeners.length > 0) this.sendCommands(roomId, chatRoomId, listeners, p);
+    // A kicked user hears the kick, then loses the chat room and the channel.
+    for (const userId of p.kicks) {
+      this.im.removeFromChatRoom(chatRoomId, userId, 'kicked');
+      this.rtc.drop(channel, userId, 'kicked');
+    }
+  }
+
+  private sendCommands(roomId: number, chatRoomId: string, listeners: number[], p: PendingRoom): void {
     const gifts = p.gifts.map((g) => ({ ...g, ...this.giftLine(g) }));
     // The room is built once for everyone in it, each member's own part on top.
-    const rooms = p.changed
-      ? buildRoomRecords(this.ctx, roomId, this.im.connectedMembersOf(chatRoomId))
-      : null;
+    const rooms = p.changed ? buildRoomRecords(this.ctx, roomId, listeners) : null;
     const now = Date.now();
     const written = new WeakMap<object, string>();
     // What every member receives alike is one message, with one id, as a chat room message is.
@@ -199,11 +211,6 @@ export class RoomCommandRelay {
       const messages = batch(room && roomCommand(room), self, kick, invites);
       return messages.length === 0 ? null : messagesFrame(messages);
     });
-    // A kicked user hears the kick, then loses the chat room and the channel.
-    for (const userId of p.kicks) {
-      this.im.removeFromChatRoom(chatRoomId, userId, 'kicked');
-      this.rtc.drop(channel, userId, 'kicked');
-    }
   }
 
   private giftLine(g: GiftSent): { line: string; animation: GiftView['animation'] } {

@@ -29,9 +29,9 @@ export const SEEDERS: Seeder[] = [
 export function ensureSeeded(ctx: AppContext, seeders: readonly Seeder[] = SEEDERS): boolean {
   const done = ctx.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get();
   if (done) return false;
-  ctx.db.transaction(() => {
+  ctx.db.atomically(() => {
     for (const s of seeders) s(ctx);
     ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-  })();
+  });
   return true;
 }

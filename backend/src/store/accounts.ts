@@ -58,14 +58,14 @@ export function sendEmailCode(ctx: AppContext, rawEmail: string, now = Date.now(
     .get(email, now - 3600_000) as number;
   if (recent >= CODE_SENDS_PER_HOUR) fail('tooMany', 'tooManyCodes');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.transaction(() => {
+  db.atomically(() => {
     db.statement('UPDATE email_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
     db.statement(
       'INSERT INTO email_codes (email, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(email, codeHash(ctx, email, code), now, now + CODE_TTL_MS);
     // Old rows only count toward the hourly limit; drop those that no longer do.
     db.statement('DELETE FROM email_codes WHERE created_at <= ?').run(now - 3600_000);
-  })();
+  });
   ctx.log.info(`e-mail code for ${email}: ${code} (valid 10 minutes)`);
   if (ctx.config.testHooks) {
     const map = lastCodes.get(ctx) ?? new Map<string, string>();
@@ -115,7 +115,7 @@ function startSession(db: Db, userId: number, isNewUser: boolean): SignIn {
 export function signInWithEmail(ctx: AppContext, rawEmail: string, acceptLanguage?: string): SignIn {
   const { db } = ctx;
   const email = normalizeEmail(rawEmail);
-  return db.transaction(() => {
+  return db.atomically(() => {
     const existing = db.statement('SELECT id FROM users WHERE email = ?').pluck().get(email) as
       | number
       | undefined;
@@ -128,7 +128,7 @@ export function signInWithEmail(ctx: AppContext, rawEmail: string, acceptLanguag
       language: requestLanguage(acceptLanguage),
     });
     return startSession(db, id, true);
-  })();
+  });
 }
 
 /** Signs in the verified Google account; an existing e-mail account with the same address is linked. */
@@ -139,7 +139,7 @@ export function signInWithGoogle(
 ): SignIn {
   const { db } = ctx;
   const email = normalizeEmail(identity.email);
-  return db.transaction(() => {
+  return db.atomically(() => {
     const bySub = db.statement('SELECT id FROM users WHERE google_sub = ?').pluck().get(identity.sub) as
       | number
       | undefined;
@@ -160,12 +160,12 @@ export function signInWithGoogle(
       language: requestLanguage(acceptLanguage),
     });
     return startSession(db, id, true);
-  })();
+  });
 }
 
 export function signInAsGuest(ctx: AppContext, acceptLanguage?: string): SignIn {
   const { db } = ctx;
-  return db.transaction(() => {
+  return db.atomically(() => {
     const id = createUser(db, {
       nickname: `Guest${randomInt(100_000, 1_000_000)}`,
       socialType: 'guest',
@@ -173,7 +173,7 @@ export function signInAsGuest(ctx: AppContext, acceptLanguage?: string): SignIn 
       language: requestLanguage(acceptLanguage),
     });
     return startSession(db, id, true);
-  })();
+  });
 }
 
 /** The whole own profile with the session's credentials, as the sign-ins and the profile answer it. */
@@ -240,7 +240,7 @@ export function deleteAccount(
   formerFollows: number[];
 } {
   const { db } = ctx;
-  return db.transaction(() => {
+  return db.atomically(() => {
     const changedRooms = db
       .statement(
         `SELECT DISTINCT r.id FROM rooms r JOIN room_members m ON m.room_id = r.id
@@ -265,5 +265,5 @@ export function deleteAccount(
     endAllSessions(ctx, userId);
     db.statement('DELETE FROM users WHERE id = ?').run(userId);
     return { changedRooms, closedRooms, formerFollows };
-  })();
+  });
 }

@@ -68,6 +68,18 @@ export function periodOf(type: ActivityType, now: Date): string {
   }
 }
 
+/** The current period of each activity type; they change only from one UTC day to the next. */
+let periodsKept: { day: string; periods: Record<ActivityType, string> } | null = null;
+
+function periodsOf(now: Date): Record<ActivityType, string> {
+  const day = now.toISOString().slice(0, 10);
+  if (periodsKept?.day !== day) {
+    const periods = Object.fromEntries(ACTIVITY_TYPES.map((t) => [t, periodOf(t, now)]));
+    periodsKept = { day, periods: periods as Record<ActivityType, string> };
+  }
+  return periodsKept.periods;
+}
+
 function newbieExpired(db: Db, userId: number, now: Date): boolean {
   const created = db.statement('SELECT created_at FROM users WHERE id = ?').pluck().get(userId) as
     | string
@@ -125,32 +137,47 @@ export function recordProgress(
 ): void {
   if (amount <= 0) return;
   const { db } = ctx;
-  const tasks = db
-    .statement('SELECT code, type, requirement FROM act_tasks WHERE trigger = ?')
-    .all(trigger) as Pick<TaskRow, 'code' | 'type' | 'requirement'>[];
-  if (tasks.length === 0) return;
-  const newbieOver = tasks.some((t) => t.type === 'newbie') && newbieExpired(db, userId, now);
-  db.transaction(() => {
-    for (const t of tasks) {
-      if (t.type === 'newbie' && newbieOver) continue;
-      const period = periodOf(t.type, now);
-      const row = db
-        .statement(
-          `INSERT INTO act_task_progress (user_id, task_code, period, progress) VALUES (?, ?, ?, min(?, ?))
-           ON CONFLICT (user_id, task_code, period) DO UPDATE SET progress = min(progress + excluded.progress, ?)
-           RETURNING progress, claimed_at`,
-        )
-        .get(userId, t.code, period, amount, t.requirement, t.requirement) as {
-        progress: number;
-        claimed_at: string | null;
-      };
-      if (row.progress < t.requirement || row.claimed_at) continue;
+  const types = db
+    .statement('SELECT DISTINCT type FROM act_tasks WHERE trigger = ?')
+    .pluck()
+    .all(trigger) as ActivityType[];
+  if (types.length === 0) return;
+  const periods = periodsOf(now);
+  const newbieOpen = types.includes('newbie') && !newbieExpired(db, userId, now) ? 1 : 0;
+  db.atomically(() => {
+    // Every task the trigger serves moves in one statement; a task paid already in this period is
+    // left as it is and does not come back.
+    const reached = db
+      .statement(
+        `INSERT INTO act_task_progress (user_id, task_code, period, progress)
+           SELECT @user, t.code,
+                  CASE t.type WHEN 'daily' THEN @daily WHEN 'weekly' THEN @weekly
+                              WHEN 'monthly' THEN @monthly ELSE @newbie END,
+                  min(@amount, t.requirement)
+             FROM act_tasks t
+            WHERE t.trigger = @trigger AND (t.type <> 'newbie' OR @newbieOpen = 1)
+           ON CONFLICT (user_id, task_code, period) DO UPDATE
+             SET progress = min(progress + excluded.progress,
+                                (SELECT requirement FROM act_tasks WHERE code = excluded.task_code))
+             WHERE claimed_at IS NULL
+           RETURNING task_code, period, progress,
+                     (SELECT requirement FROM act_tasks WHERE code = task_code) AS requirement`,
+      )
+      .raw()
+      .all({ user: userId, amount, trigger, newbieOpen, ...periods }) as [
+      code: string,
+      period: string,
+      progress: number,
+      requirement: number,
+    ][];
+    for (const [code, period, progress, requirement] of reached) {
+      if (progress < requirement) continue;
       db.statement(
         'UPDATE act_task_progress SET claimed_at = ? WHERE user_id = ? AND task_code = ? AND period = ?',
-      ).run(now.toISOString(), userId, t.code, period);
-      for (const r of rewardsOf(db, t.code)) creditReward(ctx, userId, r, `task:${t.code}:${period}`);
+      ).run(now.toISOString(), userId, code, period);
+      for (const r of rewardsOf(db, code)) creditReward(ctx, userId, r, `task:${code}:${period}`);
     }
-  })();
+  });
 }
 
 // ---- invitations ----
@@ -234,7 +261,7 @@ export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string,
   const { db } = ctx;
   const code = rawCode.trim();
   if (code === '') fail('badRequest', 'enterInviteCode');
-  db.transaction(() => {
+  db.atomically(() => {
     const me = db.statement('SELECT invite_code, invite_bound_at FROM users WHERE id = ?').get(userId) as
       | { invite_code: string; invite_bound_at: string | null }
       | undefined;
@@ -268,7 +295,7 @@ export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string,
     payInviter(ctx, inviter, userId, now);
     recordProgress(ctx, userId, 'invite.bound', 1, now);
     recordProgress(ctx, inviter, 'invite.made', 1, now);
-  })();
+  });
 }
 
 function payInviter(ctx: AppContext, inviter: number, invitee: number, now: Date): void {

@@ -90,7 +90,7 @@ export function sendCard(
   secret: boolean,
   now = new Date(),
 ): { cardId: number; recipientId: number | null } {
-  return db.transaction(() => {
+  return db.atomically(() => {
     const at = now.toISOString();
     const cardId = Number(
       db
@@ -114,7 +114,7 @@ export function sendCard(
       .get({ sender: senderId, today: dayStart(now).toISOString() }) as number | undefined;
     if (recipientId !== undefined) deliverCard(db, cardId, recipientId, at);
     return { cardId, recipientId: recipientId ?? null };
-  })();
+  });
 }
 
 export function deliverCard(db: Db, cardId: number, recipientId: number, at: string): void {

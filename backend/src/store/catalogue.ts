@@ -114,12 +114,12 @@ export function buyVip(ctx: AppContext, userId: number, giftCode: string | null,
   const current = activeVipLevel(user, now);
   if (current > vip.level) fail('conflict', 'higherVipOwned');
   const from = current === vip.level && user.vip_expired_at ? Date.parse(user.vip_expired_at) : now;
-  db.transaction(() => {
+  db.atomically(() => {
     debit(db, userId, Currency.coin, vip.price, `vip:${vip.level}`);
     db.statement('UPDATE users SET vip_level = ?, vip_expired_at = ? WHERE id = ?').run(
       vip.level,
       nowIso(from + VIP_DAYS * 86_400_000),
       userId,
     );
-  })();
+  });
 }

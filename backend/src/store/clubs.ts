@@ -183,12 +183,12 @@ function ensureClubRoom(ctx: AppContext, row: FamilyRow): { roomId: number; room
       | undefined;
     if (code !== undefined) return { roomId: row.room_id, roomCode: code };
   }
-  return db.transaction(() => {
+  return db.atomically(() => {
     const roomId = makeClubRoom(db, row.owner_id, row.name, row.logo);
     db.statement('UPDATE families SET room_id = ? WHERE id = ?').run(roomId, row.id);
     const code = db.statement('SELECT room_code FROM rooms WHERE id = ?').pluck().get(roomId) as string;
     return { roomId, roomCode: code };
-  })();
+  });
 }
 
 function makeClubRoom(db: Db, ownerId: number, name: string, logo: string, createdAt?: string): number {
@@ -340,7 +340,7 @@ export const DEFAULT_CLUB_DESCRIPTION =
  */
 export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}): number {
   const { db } = ctx;
-  return db.transaction(() => {
+  return db.atomically(() => {
     requireNoClub(db, userId);
     const nickname = db.statement('SELECT nickname FROM users WHERE id = ?').pluck().get(userId) as
       | string
@@ -378,7 +378,7 @@ export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}):
     withdrawApplications(db, userId, at);
     recordProgress(ctx, userId, 'club.joined');
     return clubId;
-  })();
+  });
 }
 
 function clubBackgroundFor(seed: number): string {
@@ -388,7 +388,7 @@ function clubBackgroundFor(seed: number): string {
 /** Files an application to join; the club's owner or an admin decides it. */
 export function applyToClub(ctx: AppContext, userId: number, clubId: number, at = nowIso()): number {
   const { db } = ctx;
-  return db.transaction(() => {
+  return db.atomically(() => {
     const club = requireFamily(db, clubId);
     requireNoClub(db, userId);
     if (pendingApplicationTo(db, clubId, userId)) fail('conflict', 'alreadyApplied');
@@ -400,7 +400,7 @@ export function applyToClub(ctx: AppContext, userId: number, clubId: number, at 
         )
         .run(clubId, userId, at).lastInsertRowid,
     );
-  })();
+  });
 }
 
 /**
@@ -414,7 +414,7 @@ export function decideApplication(
   accept: boolean,
 ): void {
   const { db } = ctx;
-  db.transaction(() => {
+  db.atomically(() => {
     const app = db
       .statement('SELECT family_id, user_id, status FROM family_applications WHERE id = ?')
       .get(applyId) as { family_id: number; user_id: number; status: number } | undefined;
@@ -437,7 +437,7 @@ export function decideApplication(
       withdrawApplications(db, app.user_id, at);
       recordProgress(ctx, app.user_id, 'club.joined');
     }
-  })();
+  });
 }
 
 /**
@@ -447,7 +447,7 @@ export function decideApplication(
  */
 export function leaveClub(ctx: AppContext, userId: number): { roomId: number; memberIds: number[] } | null {
   const { db } = ctx;
-  return db.transaction(() => {
+  return db.atomically(() => {
     const m = membershipOf(db, userId);
     if (!m) fail('notFound', 'notInClub');
     if (m.role !== ClubRole.owner) {
@@ -473,7 +473,7 @@ export function leaveClub(ctx: AppContext, userId: number): { roomId: number; me
     if (roomId === null) return null;
     const deleted = db.statement("DELETE FROM rooms WHERE id = ? AND kind = 'club'").run(roomId).changes;
     return deleted > 0 ? { roomId, memberIds } : null;
-  })();
+  });
 }
 
 /** The gift figure (in coins) from which a club holds each level; level 1 needs nothing. */

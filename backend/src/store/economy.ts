@@ -32,8 +32,19 @@ export function balancesOf(db: Db, userId: number): { coin: number; diamond: num
   };
 }
 
+// Random bytes drawn a few kilobytes at a time: a small draw per ledger row costs more than the row.
+const RANDOM_POOL = 5 * 820;
+let pool = Buffer.alloc(0);
+let pooled = 0;
+
 export function newTransactionId(): string {
-  return `TX${Date.now().toString(36).toUpperCase()}${randomBytes(5).toString('hex').toUpperCase()}`;
+  if (pooled + 5 > pool.length) {
+    pool = randomBytes(RANDOM_POOL);
+    pooled = 0;
+  }
+  const random = pool.toString('hex', pooled, pooled + 5).toUpperCase();
+  pooled += 5;
+  return `TX${Date.now().toString(36).toUpperCase()}${random}`;
 }
 
 function ledgerEntry(
@@ -78,10 +89,10 @@ export function credit(
   transactionId?: string,
 ): string {
   assertAmount(amount);
-  return db.transaction(() => {
+  return db.atomically(() => {
     addToBalance(db, userId, currency, amount);
     return ledgerEntry(db, userId, currency, 1, amount, reason, TxStatus.success, transactionId);
-  })();
+  });
 }
 
 /**
@@ -96,13 +107,13 @@ export function debit(
   reason: string,
 ): string {
   assertAmount(amount);
-  return db.transaction(() => {
+  return db.atomically(() => {
     const changed = db
       .statement('UPDATE balances SET amount = amount - ? WHERE user_id = ? AND currency = ? AND amount >= ?')
       .run(amount, userId, currency, amount).changes;
     if (changed === 0 && amount > 0) fail('insufficientBalance', insufficientMessage(currency));
     return ledgerEntry(db, userId, currency, -1, amount, reason);
-  })();
+  });
 }
 
 function insufficientMessage(currency: CurrencyValue): MessageKey {
@@ -114,7 +125,7 @@ function insufficientMessage(currency: CurrencyValue): MessageKey {
 /** Sets a balance outright (test hooks, seeding); the difference is booked as an adjustment. */
 export function setBalance(db: Db, userId: number, currency: CurrencyValue, amount: number): void {
   assertAmount(amount);
-  db.transaction(() => {
+  db.atomically(() => {
     const before = balanceOf(db, userId, currency);
     db.statement(
       `INSERT INTO balances (user_id, currency, amount) VALUES (?, ?, ?)
@@ -123,7 +134,7 @@ export function setBalance(db: Db, userId: number, currency: CurrencyValue, amou
     if (amount !== before) {
       ledgerEntry(db, userId, currency, amount > before ? 1 : -1, Math.abs(amount - before), 'adjustment');
     }
-  })();
+  });
 }
 
 /** A pending ledger row (an opened recharge order); settled later with settlePending. */
@@ -141,7 +152,7 @@ export function bookPending(
 
 /** Credits a pending row's amount once and marks it settled; false when it was settled already. */
 export function settlePending(db: Db, transactionId: string): boolean {
-  return db.transaction(() => {
+  return db.atomically(() => {
     const row = db
       .statement('SELECT user_id, currency, amount, status FROM ledger WHERE transaction_id = ?')
       .get(transactionId) as
@@ -155,7 +166,7 @@ export function settlePending(db: Db, transactionId: string): boolean {
     );
     addToBalance(db, row.user_id, row.currency, row.amount);
     return true;
-  })();
+  });
 }
 
 /** Writes a ledger row with a chosen time, for the demo world's history. */

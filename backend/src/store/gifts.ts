@@ -8,7 +8,7 @@ import { Currency, type CurrencyValue, credit, debit, isCurrency } from './econo
 import type { CatalogueRow } from './items';
 import { levelForExperience } from './levels';
 import { presentUserIds, seatedUserIds } from './room_views';
-import { isPresent, requireRoom } from './rooms';
+import { isPresent, requireOpenRoom } from './rooms';
 import { mediaUrl, nowIso } from './util';
 
 export interface GiftRow extends CatalogueRow {
@@ -39,12 +39,13 @@ export interface GiftSend {
 /** Adds experience and moves the level along with it. */
 export function addExperience(db: Db, userId: number, amount: number): void {
   if (amount <= 0) return;
-  const exp = db
-    .statement('UPDATE users SET experience = experience + ? WHERE id = ? RETURNING experience')
-    .pluck()
-    .get(amount, userId) as number | undefined;
-  if (exp !== undefined)
-    db.statement('UPDATE users SET level = ? WHERE id = ?').run(levelForExperience(exp), userId);
+  const row = db
+    .statement('UPDATE users SET experience = experience + ? WHERE id = ? RETURNING experience, level')
+    .raw()
+    .get(amount, userId) as [experience: number, level: number] | undefined;
+  if (row === undefined) return;
+  const level = levelForExperience(row[0]);
+  if (level !== row[1]) db.statement('UPDATE users SET level = ? WHERE id = ?').run(level, userId);
 }
 
 /**
@@ -59,7 +60,7 @@ export function sendGift(
   send: GiftSend,
 ): { receiverIds: number[]; cost: number } {
   const { db } = ctx;
-  requireRoom(db, send.roomId);
+  requireOpenRoom(db, send.roomId);
   const gift = db.statement('SELECT * FROM gifts WHERE id = ? AND status = 1').get(send.giftId) as
     | GiftRow
     | undefined;
@@ -79,7 +80,7 @@ export function sendGift(
   const cost = each * receivers.length;
   if (!Number.isSafeInteger(cost)) fail('badRequest', 'tooManyGifts');
   const currency: CurrencyValue = isCurrency(gift.currency_type) ? gift.currency_type : Currency.coin;
-  db.transaction(() => {
+  db.atomically(() => {
     debit(db, senderId, currency, cost, `gift:${gift.code}`);
     const at = nowIso();
     const record = db.statement(
@@ -93,7 +94,7 @@ export function sendGift(
     addExperience(db, senderId, cost);
     addClubFigures(db, senderId, { gifts: cost });
     recordProgress(ctx, senderId, 'gift.sent', send.quantity * receivers.length);
-  })();
+  });
   ctx.events.emit('gift.sent', {
     roomId: send.roomId,
     senderId,

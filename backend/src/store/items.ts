@@ -155,10 +155,10 @@ export function buyItem(db: Db, userId: number, itemId: number): void {
   const owned = ownedRow(db, userId, itemId);
   if (owned && owned.expires_at === null) fail('conflict', 'itemOwned');
   const currency: CurrencyValue = isCurrency(item.currency_type) ? item.currency_type : Currency.diamond;
-  db.transaction(() => {
+  db.atomically(() => {
     debit(db, userId, currency, item.price, `buy:${item.code}`);
     grantItem(db, userId, itemId);
-  })();
+  });
 }
 
 /** The group in which only one item may be worn at a time: a store category, or medals, or titles. */
@@ -179,7 +179,7 @@ export function wearItem(db: Db, userId: number, itemId: number, wear: boolean):
     return;
   }
   if (isExpired(owned)) fail('conflict', 'itemExpired');
-  db.transaction(() => {
+  db.atomically(() => {
     const same = db
       .statement(
         'SELECT id, kind, cate_id FROM items WHERE id IN (SELECT item_id FROM owned_items WHERE user_id = ? AND worn = 1)',
@@ -188,7 +188,7 @@ export function wearItem(db: Db, userId: number, itemId: number, wear: boolean):
     const off = db.statement('UPDATE owned_items SET worn = 0 WHERE user_id = ? AND item_id = ?');
     for (const other of same) if (wearGroup(other) === wearGroup(item)) off.run(userId, other.id);
     db.statement('UPDATE owned_items SET worn = 1 WHERE user_id = ? AND item_id = ?').run(userId, itemId);
-  })();
+  });
 }
 
 export interface Resource {

@@ -42,12 +42,12 @@ export function buildOrder(db: Db, userId: number, productCode: string): string 
   const product = productRow(db, productCode);
   if (!product || !isCurrency(product.token_type)) fail('notFound', 'productNotOffered');
   const orderNo = newOrderNo();
-  db.transaction(() => {
+  db.atomically(() => {
     db.statement(
       'INSERT INTO recharge_orders (order_no, user_id, product_code, created_at) VALUES (?, ?, ?, ?)',
     ).run(orderNo, userId, product.code, nowIso());
     bookPending(db, userId, product.token_type as CurrencyValue, product.reward_amount, 'recharge', orderNo);
-  })();
+  });
   return orderNo;
 }
 
@@ -114,7 +114,7 @@ export function notifyOrder(ctx: AppContext, userId: number, token: string, prod
     if (order.purchase_token_hash === tokenHash) return;
     fail('conflict', 'orderPaid');
   }
-  db.transaction(() => {
+  db.atomically(() => {
     const paid = db
       .statement(
         'UPDATE recharge_orders SET status = 1, purchase_token_hash = ?, paid_at = ? WHERE order_no = ? AND status = 0',
@@ -123,7 +123,7 @@ export function notifyOrder(ctx: AppContext, userId: number, token: string, prod
     if (paid === 0) return;
     settlePending(db, order.order_no);
     addClubFigures(db, userId, { recharge: productRow(db, productId)?.reward_amount ?? 0 });
-  })();
+  });
 }
 
 /** The local store's purchase sheet: one purchase per order, signed for the buyer. */
@@ -137,7 +137,7 @@ export function createStorePurchase(ctx: AppContext, userId: number, productId: 
   if (order.product_code !== productId) fail('badRequest', 'orderOtherProduct');
   if (db.statement('SELECT 1 FROM store_purchases WHERE order_no = ?').get(orderNo))
     fail('conflict', 'orderPurchased');
-  return db.transaction(() => {
+  return db.atomically(() => {
     const at = Date.now();
     const id = Number(
       db
@@ -156,7 +156,7 @@ export function createStorePurchase(ctx: AppContext, userId: number, productId: 
       acknowledged: 0,
       created_at: nowIso(at),
     });
-  })();
+  });
 }
 
 interface StorePurchaseRow {

@@ -111,7 +111,7 @@ export function setBlocked(ctx: AppContext, blockerId: number, targetId: number,
     return;
   }
   requireOtherUser(db, blockerId, targetId);
-  const unfollowed = db.transaction(() => {
+  const unfollowed = db.atomically(() => {
     db.statement('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
       blockerId,
       targetId,
@@ -122,7 +122,7 @@ export function setBlocked(ctx: AppContext, blockerId: number, targetId: number,
         'DELETE FROM follows WHERE (follower_id = ? AND followee_id = ?) OR (follower_id = ? AND followee_id = ?)',
       )
       .run(blockerId, targetId, targetId, blockerId).changes;
-  })();
+  });
   if (unfollowed) ctx.events.emit('relation.changed', { userId: blockerId, otherId: targetId });
 }
 

@@ -1,7 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { unseal } from '../identity/secrets';
-import { isFollowing } from './relations';
 import {
   channelNameOf,
   chatRoomIdOf,
@@ -17,7 +16,7 @@ import {
   seatOfUser,
   seatsOf,
 } from './rooms';
-import { type UserCard, userCards } from './user_cards';
+import { cardsLapseAt, type UserCard, userCards } from './user_cards';
 import { containsPattern, mediaUrl, type PageRequest } from './util';
 
 /**
@@ -27,6 +26,12 @@ import { containsPattern, mediaUrl, type PageRequest } from './util';
  */
 
 /** What the seat records say of the seated users: when they came in, and their follows with the viewer. */
+interface SeatFacts {
+  joinedAt: ReadonlyMap<number, string>;
+  followedByViewer: ReadonlySet<number>;
+  followingViewer: ReadonlySet<number>;
+}
+
 interface SeatedFacts {
   joinedAt: Map<number, string>;
   followedByViewer: Set<number>;
@@ -63,10 +68,6 @@ function seatedFacts(
   return facts;
 }
 
-function follows(db: Db, followerId: number | null, followeeId: number): boolean {
-  return followerId !== null && isFollowing(db, followerId, followeeId);
-}
-
 function baseCard(card: UserCard) {
   return {
     id: card.id,
@@ -93,7 +94,7 @@ function placeholderCard(ctx: AppContext, id: number): UserCard {
   };
 }
 
-function seatRecord(room: RoomRow, seat: SeatRow, cards: Map<number, UserCard>, facts: SeatedFacts) {
+function seatRecord(room: RoomRow, seat: SeatRow, cards: ReadonlyMap<number, UserCard>, facts: SeatFacts) {
   const card = seat.user_id === null ? undefined : cards.get(seat.user_id);
   const user =
     card === undefined
@@ -155,46 +156,19 @@ export function buildSeatRecord(
  * room's chat room) the password is left out and `myInfo` is the owner's, which the app replaces
  * with its own anyway.
  */
-export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: number | null) {
-  const { db } = ctx;
-  const room = requireRoom(db, roomId);
-  const seats = seatsOf(db, roomId);
-  const me = viewerId ?? room.owner_id;
-  const cards = userCards(ctx, [
-    room.owner_id,
-    me,
-    ...seats.flatMap((s) => (s.user_id === null ? [] : [s.user_id])),
-  ]);
-  const owner = cards.get(room.owner_id) ?? placeholderCard(ctx, room.owner_id);
-  const followsOwner = follows(db, viewerId, room.owner_id);
-  const facts = seatedFacts(db, roomId, seats, viewerId);
-  const meIsAdmin = isRoomAdmin(db, room, me);
-  const password =
-    viewerId !== null && (room.owner_id === viewerId || meIsAdmin)
-      ? (unseal(ctx.config.secret, room.password_box) ?? '')
-      : '';
-  return {
-    id: room.id,
-    name: room.name,
-    description: room.description,
-    roomCode: room.room_code,
-    isPrivate: !!room.is_private,
-    countryCode: room.country_code,
-    channelName: channelNameOf(room.id),
-    visited: room.visited,
-    cover: mediaUrl(ctx, room.cover),
-    maxUsers: room.max_users,
-    // Kept current by the membership rows themselves.
-    currentUsers: room.current_users,
-    totalPoint: room.total_point,
-    chatRoomId: chatRoomIdOf(room.id),
-    isRoomFollow: followsOwner,
-    positions: seats.map((s) => seatRecord(room, s, cards, facts)),
-    myInfo: memberInfo(db, room, cards.get(me) ?? placeholderCard(ctx, me), { seats, isAdmin: meIsAdmin }),
-    ownerInfo: { ...baseCard(owner), isFollow: followsOwner },
-    backgroundImage: { url: mediaUrl(ctx, room.background_url), type: room.background_type },
-    password,
-  };
+export function buildRoomRecord(ctx: AppContext, roomId: number, viewerId: number | null): RoomRecord {
+  const shared = sharedRoom(ctx, roomId);
+  if (viewerId === null) {
+    const owner = shared.room.owner_id;
+    return recordFor(
+      shared,
+      owner,
+      shared.cards.get(owner) ?? placeholderCard(ctx, owner),
+      NO_FOLLOWS,
+      false,
+    );
+  }
+  return buildRoomRecords(ctx, roomId, [viewerId]).get(viewerId)!;
 }
 
 /**
@@ -413,13 +387,16 @@ export function seatedUserIds(db: Db, roomId: number): number[] {
     .all(roomId) as number[];
 }
 
-/** The viewers among `viewerIds` who follow each of `followeeIds`, and whom each of them follows. */
-function followsAmong(db: Db, viewerIds: readonly number[], followeeIds: readonly number[]) {
+/**
+ * The follows between each viewer and the others, both ways: `byViewer` holds whom each viewer
+ * follows, `ofViewer` who follows each viewer.
+ */
+function followsAmong(db: Db, viewerIds: readonly number[], otherIds: readonly number[]) {
   const byViewer = new Map<number, Set<number>>();
   const ofViewer = new Map<number, Set<number>>();
-  if (viewerIds.length === 0 || followeeIds.length === 0) return { byViewer, ofViewer };
+  if (viewerIds.length === 0 || otherIds.length === 0) return { byViewer, ofViewer };
   const viewers = viewerIds.map(() => '?').join(',');
-  const others = followeeIds.map(() => '?').join(',');
+  const others = otherIds.map(() => '?').join(',');
   const add = (map: Map<number, Set<number>>, key: number, value: number) => {
     const set = map.get(key) ?? new Set<number>();
     set.add(value);
@@ -430,18 +407,14 @@ function followsAmong(db: Db, viewerIds: readonly number[], followeeIds: readonl
       `SELECT follower_id, followee_id FROM follows WHERE follower_id IN (${viewers}) AND followee_id IN (${others})
        UNION SELECT follower_id, followee_id FROM follows WHERE follower_id IN (${others}) AND followee_id IN (${viewers})`,
     )
-    .all(...viewerIds, ...followeeIds, ...followeeIds, ...viewerIds) as {
-    follower_id: number;
-    followee_id: number;
-  }[];
+    .raw()
+    .all(...viewerIds, ...otherIds, ...otherIds, ...viewerIds) as [follower: number, followee: number][];
   const viewerSet = new Set(viewerIds);
-  const otherSet = new Set(followeeIds);
-  for (const r of rows) {
+  const otherSet = new Set(otherIds);
+  for (const [follower, followee] of rows) {
     // A row can read both ways when a viewer is also one of the others (a seated viewer).
-    if (viewerSet.has(r.follower_id) && otherSet.has(r.followee_id))
-      add(byViewer, r.follower_id, r.followee_id);
-    if (otherSet.has(r.follower_id) && viewerSet.has(r.followee_id))
-      add(ofViewer, r.followee_id, r.follower_id);
+    if (viewerSet.has(follower) && otherSet.has(followee)) add(byViewer, follower, followee);
+    if (otherSet.has(follower) && viewerSet.has(followee)) add(ofViewer, followee, follower);
   }
   return { byViewer, ofViewer };
 }
@@ -464,92 +437,190 @@ function roomAdminIds(db: Db, room: RoomRow): Set<number> {
   return new Set(ids);
 }
 
-const NO_FOLLOWS: ReadonlySet<number> = new Set();
+const NO_FOLLOWS: ViewerFollows = { followsOwner: false, followed: new Set(), following: new Set() };
 
-/**
- * The room as each of the viewers sees it, equal to `buildRoomRecord` for each: a room change goes
- * to everyone in the room, so what is the same for all is read and built once, and each viewer's own
- * part is put on top (their member info, their follows with the owner and the seated users, the
- * password for managers). Viewers who follow none of the seated users share one seat list.
- */
-export function buildRoomRecords(ctx: AppContext, roomId: number, viewerIds: readonly number[]) {
+type SeatView = ReturnType<typeof seatRecord>;
+
+/** What a room looks like to everyone alike: read once per state of the data, each viewer's part on top. */
+interface SharedRoom {
+  room: RoomRow;
+  seats: readonly SeatRow[];
+  seatedIds: readonly number[];
+  seatOf: ReadonlyMap<number, SeatRow>;
+  /** The owner's and the seated users' cards. */
+  cards: ReadonlyMap<number, UserCard>;
+  joinedAt: ReadonlyMap<number, string>;
+  admins: ReadonlySet<number>;
+  password: string;
+  cover: string;
+  backgroundImage: { url: string; type: string };
+  /** The seats as a viewer sees them who follows none of the seated users and whom none follows. */
+  positions: readonly SeatView[];
+  /** The owner's info for a viewer who does not follow the owner, and for one who does. */
+  ownerInfo: readonly [unknown, unknown];
+  /** When a worn item or a VIP level on the cards lapses (ms), and the room must be read again. */
+  validUntil: number;
+}
+
+/** A viewer's follows with the owner and the seated users. */
+interface ViewerFollows {
+  followsOwner: boolean;
+  /** Seated users whom the viewer follows. */
+  followed: ReadonlySet<number>;
+  /** Seated users who follow the viewer. */
+  following: ReadonlySet<number>;
+}
+
+function readSharedRoom(ctx: AppContext, roomId: number): SharedRoom {
   const { db } = ctx;
   const room = requireRoom(db, roomId);
   const seats = seatsOf(db, roomId);
   const seatedIds = seats.flatMap((s) => (s.user_id === null ? [] : [s.user_id]));
-  const viewers = [...new Set(viewerIds)];
-  const cards = userCards(ctx, [room.owner_id, ...seatedIds, ...viewers]);
+  const now = Date.now();
+  const cardIds = [room.owner_id, ...seatedIds];
+  const cards = userCards(ctx, cardIds);
   const owner = cards.get(room.owner_id) ?? placeholderCard(ctx, room.owner_id);
   const joinedAt = seatedFacts(db, roomId, seats, null).joinedAt;
-  const seatFollows = followsAmong(db, viewers, seatedIds);
-  const ownerFollowers = followsAmong(db, viewers, [room.owner_id]).byViewer;
-  const admins = roomAdminIds(db, room);
-  const password = unseal(ctx.config.secret, room.password_box) ?? '';
-  const seatOf = new Map(seatedIds.map((id) => [id, seats.find((s) => s.user_id === id)!]));
-  const cover = mediaUrl(ctx, room.cover);
-  const channelName = channelNameOf(room.id);
-  const chatRoomId = chatRoomIdOf(room.id);
-  const present = room.current_users;
-  const positionsFor = (facts: SeatedFacts) => seats.map((s) => seatRecord(room, s, cards, facts));
-  const commonPositions = positionsFor({
+  const positions = seats.map((s) =>
+    seatRecord(room, s, cards, { joinedAt, followedByViewer: new Set(), followingViewer: new Set() }),
+  );
+  return {
+    room,
+    seats,
+    seatedIds,
+    seatOf: new Map(seatedIds.map((id) => [id, seats.find((s) => s.user_id === id)!])),
+    cards,
     joinedAt,
-    followedByViewer: NO_FOLLOWS,
-    followingViewer: NO_FOLLOWS,
-  } as SeatedFacts);
-  const backgroundImage = { url: mediaUrl(ctx, room.background_url), type: room.background_type };
-  const ownerInfo = [false, true].map((isFollow) => ({ ...baseCard(owner), isFollow }));
-  const records = new Map<number, ReturnType<typeof buildRoomRecord>>();
-  for (const viewerId of viewers) {
-    const followed = seatFollows.byViewer.get(viewerId);
-    const following = seatFollows.ofViewer.get(viewerId);
-    const positions =
-      followed || following
-        ? positionsFor({
+    admins: roomAdminIds(db, room),
+    password: unseal(ctx.config.secret, room.password_box) ?? '',
+    cover: mediaUrl(ctx, room.cover),
+    backgroundImage: { url: mediaUrl(ctx, room.background_url), type: room.background_type },
+    positions,
+    ownerInfo: [
+      { ...baseCard(owner), isFollow: false },
+      { ...baseCard(owner), isFollow: true },
+    ],
+    validUntil: cardsLapseAt(ctx, cardIds, now),
+  };
+}
+
+/** Shared parts of rooms kept per database, with the change mark they were read at. */
+const sharedRooms = new WeakMap<Db, { mark: string; rooms: Map<number, SharedRoom> }>();
+const KEPT_ROOMS = 256;
+
+/**
+ * The shared part of a room, read again when anything was written since (any row: a seat, a card, a
+ * follow) or when something on its cards lapses. Its records are handed to many answers: never
+ * changed once built.
+ */
+function sharedRoom(ctx: AppContext, roomId: number): SharedRoom {
+  const { db } = ctx;
+  if (db.inTransaction) return readSharedRoom(ctx, roomId);
+  const mark = db.changeMark();
+  let kept = sharedRooms.get(db);
+  if (kept?.mark !== mark) {
+    kept = { mark, rooms: new Map() };
+    sharedRooms.set(db, kept);
+  }
+  let shared = kept.rooms.get(roomId);
+  if (shared === undefined || shared.validUntil <= Date.now()) {
+    shared = readSharedRoom(ctx, roomId);
+    if (kept.rooms.size >= KEPT_ROOMS) kept.rooms.clear();
+    kept.rooms.set(roomId, shared);
+  }
+  return shared;
+}
+
+export type RoomRecord = ReturnType<typeof recordFor>;
+
+function recordFor(
+  shared: SharedRoom,
+  viewerId: number,
+  card: UserCard,
+  follows: ViewerFollows,
+  showPassword: boolean,
+) {
+  const { room, joinedAt, cards } = shared;
+  const positions =
+    follows.followed.size + follows.following.size === 0
+      ? shared.positions
+      : shared.seats.map((s) =>
+          seatRecord(room, s, cards, {
             joinedAt,
-            followedByViewer: followed ?? new Set(),
-            followingViewer: following ?? new Set(),
-          })
-        : commonPositions;
-    const followsOwner = ownerFollowers.has(viewerId);
-    const card = cards.get(viewerId) ?? placeholderCard(ctx, viewerId);
-    const seat = seatOf.get(viewerId);
-    const isAdmin = admins.has(viewerId);
-    // Written out rather than spread from a shared part: the same keys in the same order as the
-    // single viewer's record, and objects the JSON writer handles fast.
-    records.set(viewerId, {
-      id: room.id,
-      name: room.name,
-      description: room.description,
-      roomCode: room.room_code,
-      isPrivate: !!room.is_private,
-      countryCode: room.country_code,
-      channelName,
-      visited: room.visited,
-      cover,
-      maxUsers: room.max_users,
-      currentUsers: present,
-      totalPoint: room.total_point,
-      chatRoomId,
-      isRoomFollow: followsOwner,
-      positions,
-      myInfo: {
-        id: card.id,
-        nickname: card.nickname,
-        avatar: card.avatar,
-        gender: card.gender,
-        vipLevel: card.vipLevel,
-        level: card.level,
-        countryCode: card.countryCode,
-        userSetting: card.userSetting,
-        role: roleOf(room, viewerId, seat !== undefined),
-        isOwner: room.owner_id === viewerId,
-        isAdmin,
-        canSpeak: seat !== undefined && !seat.muted,
-      },
-      ownerInfo: ownerInfo[followsOwner ? 1 : 0],
-      backgroundImage,
-      password: room.owner_id === viewerId || isAdmin ? password : '',
-    });
+            followedByViewer: follows.followed,
+            followingViewer: follows.following,
+          }),
+        );
+  const seat = shared.seatOf.get(viewerId);
+  const isAdmin = shared.admins.has(viewerId);
+  // Written out rather than spread from a shared part: the keys in the order the app's record
+  // declares them, and objects the JSON writer handles fast.
+  return {
+    id: room.id,
+    name: room.name,
+    description: room.description,
+    roomCode: room.room_code,
+    isPrivate: !!room.is_private,
+    countryCode: room.country_code,
+    channelName: channelNameOf(room.id),
+    visited: room.visited,
+    cover: shared.cover,
+    maxUsers: room.max_users,
+    // Kept current by the membership rows themselves.
+    currentUsers: room.current_users,
+    totalPoint: room.total_point,
+    chatRoomId: chatRoomIdOf(room.id),
+    isRoomFollow: follows.followsOwner,
+    positions,
+    myInfo: {
+      id: card.id,
+      nickname: card.nickname,
+      avatar: card.avatar,
+      gender: card.gender,
+      vipLevel: card.vipLevel,
+      level: card.level,
+      countryCode: card.countryCode,
+      userSetting: card.userSetting,
+      role: roleOf(room, viewerId, seat !== undefined),
+      isOwner: room.owner_id === viewerId,
+      isAdmin,
+      // Only a user on an unmuted seat publishes the microphone.
+      canSpeak: seat !== undefined && !seat.muted,
+    },
+    ownerInfo: shared.ownerInfo[follows.followsOwner ? 1 : 0],
+    backgroundImage: shared.backgroundImage,
+    password: showPassword && (room.owner_id === viewerId || isAdmin) ? shared.password : '',
+  };
+}
+
+/**
+ * The room as each of the viewers sees it: a room change goes to everyone in the room, so what is
+ * the same for all is read and built once, and each viewer's own part is put on top (their member
+ * info, their follows with the owner and the seated users, the password for managers). Viewers who
+ * follow none of the seated users share one seat list.
+ */
+export function buildRoomRecords(ctx: AppContext, roomId: number, viewerIds: readonly number[]) {
+  const { db } = ctx;
+  const shared = sharedRoom(ctx, roomId);
+  const viewers = [...new Set(viewerIds)];
+  const viewerCards = userCards(
+    ctx,
+    viewers.filter((id) => !shared.cards.has(id)),
+  );
+  const ownerId = shared.room.owner_id;
+  const seated = new Set(shared.seatedIds);
+  const among = followsAmong(db, viewers, [ownerId, ...shared.seatedIds]);
+  const seatedOnly = (ids: Set<number> | undefined) =>
+    ids === undefined ? NO_FOLLOWS.followed : new Set([...ids].filter((id) => seated.has(id)));
+  const records = new Map<number, RoomRecord>();
+  for (const viewerId of viewers) {
+    const card = shared.cards.get(viewerId) ?? viewerCards.get(viewerId) ?? placeholderCard(ctx, viewerId);
+    const follows: ViewerFollows = {
+      followsOwner: among.byViewer.get(viewerId)?.has(ownerId) ?? false,
+      followed: seatedOnly(among.byViewer.get(viewerId)),
+      following: seatedOnly(among.ofViewer.get(viewerId)),
+    };
+    records.set(viewerId, recordFor(shared, viewerId, card, follows, true));
   }
   return records;
 }

@@ -74,7 +74,7 @@ function typeOfResource(path: string): string {
  * kind 'club' and the club's owner as owner; the club's row keeps the link.
  */
 export function createRoom(db: Db, room: NewRoom): number {
-  return db.transaction(() => {
+  return db.atomically(() => {
     const maxUsers = room.maxUsers ?? 10;
     const background = room.background ?? DEFAULT_BACKGROUND;
     const id = Number(
@@ -102,7 +102,7 @@ export function createRoom(db: Db, room: NewRoom): number {
     const seat = db.statement('INSERT INTO room_seats (room_id, position) VALUES (?, ?)');
     for (let p = 1; p <= maxUsers; p++) seat.run(id, p);
     return id;
-  })();
+  });
 }
 
 export function roomRow(db: Db, id: number): RoomRow | undefined {
@@ -113,6 +113,12 @@ export function requireRoom(db: Db, id: number): RoomRow {
   const room = roomRow(db, id);
   if (room?.status !== 1) fail('notFound', 'roomNotFound');
   return room;
+}
+
+/** Refuses a room that does not exist or is closed, for callers that need none of its columns. */
+export function requireOpenRoom(db: Db, id: number): void {
+  if (db.statement('SELECT status FROM rooms WHERE id = ?').pluck().get(id) !== 1)
+    fail('notFound', 'roomNotFound');
 }
 
 /** The IM chat room and the RTC channel of a room follow from its id. */
@@ -275,7 +281,7 @@ export function enterRoom(
   }
   const changed: number[] = [];
   let entered = false;
-  db.transaction(() => {
+  db.atomically(() => {
     const elsewhere = db
       .statement('SELECT room_id FROM room_members WHERE user_id = ? AND is_in = 1 AND room_id <> ?')
       .pluck()
@@ -293,7 +299,7 @@ export function enterRoom(
       ).run(roomId, userId, nowIso());
       db.statement('UPDATE rooms SET visited = visited + 1 WHERE id = ?').run(roomId);
     }
-  })();
+  });
   for (const other of changed) ctx.events.emit('room.changed', { roomId: other });
   if (entered) {
     ctx.events.emit('room.changed', { roomId });
@@ -313,9 +319,9 @@ export function enterRoom(
 /** Leaving: off the seat and out of the room. Leaving a room one is not in changes nothing. */
 export function leaveRoom(ctx: AppContext, roomId: number, userId: number): void {
   const { db } = ctx;
-  requireRoom(db, roomId);
+  requireOpenRoom(db, roomId);
   const seated = !!seatOfUser(db, roomId, userId);
-  if (!db.transaction(() => removeFromRoom(db, roomId, userId))()) return;
+  if (!db.atomically(() => removeFromRoom(db, roomId, userId))) return;
   ctx.events.emit('room.changed', { roomId });
   if (seated) ctx.events.emit('room.member_changed', { roomId, userId });
 }
@@ -343,7 +349,7 @@ export function takePosition(ctx: AppContext, roomId: number, callerId: number, 
     if (seat.user_id === target) return;
     if (seat.locked) fail('forbidden', 'seatLocked');
     if (seat.user_id !== null) fail('conflict', 'seatTaken');
-    db.transaction(() => {
+    db.atomically(() => {
       db.statement('UPDATE room_seats SET user_id = NULL WHERE room_id = ? AND user_id = ?').run(
         roomId,
         target,
@@ -353,7 +359,7 @@ export function takePosition(ctx: AppContext, roomId: number, callerId: number, 
         roomId,
         req.position,
       );
-    })();
+    });
     affected = target;
     recordProgress(ctx, target, 'seat.taken');
   } else {
@@ -470,7 +476,7 @@ export function kickMember(ctx: AppContext, roomId: number, callerId: number, ta
   if (!byOwner && isRoomAdmin(db, room, targetId)) fail('forbidden', 'adminKickOwnerOnly');
   if (!byOwner && hasAntiKick(db, targetId)) fail('forbidden', 'kickProtected');
   requirePresent(db, roomId, targetId, 'userNotInRoom');
-  db.transaction(() => removeFromRoom(db, roomId, targetId))();
+  db.atomically(() => removeFromRoom(db, roomId, targetId));
   ctx.events.emit('room.kicked', { roomId, userId: targetId, byUserId: callerId });
   ctx.events.emit('room.changed', { roomId });
 }
@@ -494,7 +500,7 @@ export function updateRoom(ctx: AppContext, roomId: number, callerId: number, up
   const room = requireRoom(db, roomId);
   requireManager(db, room, callerId);
   const moved: number[] = [];
-  db.transaction(() => {
+  db.atomically(() => {
     const set = (column: string, value: unknown) =>
       db.statement(`UPDATE rooms SET ${column} = ? WHERE id = ?`).run(value, roomId);
     if (update.name != null) set('name', update.name);
@@ -507,7 +513,7 @@ export function updateRoom(ctx: AppContext, roomId: number, callerId: number, up
     }
     if (update.maxUsers != null && update.maxUsers !== room.max_users)
       moved.push(...resizeSeats(db, roomId, update.maxUsers));
-  })();
+  });
   ctx.events.emit('room.changed', { roomId });
   for (const userId of moved) ctx.events.emit('room.member_changed', { roomId, userId });
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { type UserSetting, userSettings } from './items';
 import { activeVipLevel, avatarUrl, type UserRow } from './users';
+import { nowIso } from './util';
 
 /** The short form of a user that every list nests: the first eight keys of the user records. */
 export interface UserCard {
@@ -97,4 +98,25 @@ export function userRows(ctx: AppContext, ids: readonly number[]): Map<number, U
     .all(...unique) as UserRow[];
   for (const r of rows) result.set(r.id, r);
   return result;
+}
+
+/**
+ * When the first VIP level or worn item on these users' cards lapses, in ms since the epoch
+ * (Infinity when none will): a card read now is the same until then, writes aside.
+ */
+export function cardsLapseAt(ctx: AppContext, ids: readonly number[], now = Date.now()): number {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return Number.POSITIVE_INFINITY;
+  const marks = unique.map(() => '?').join(',');
+  const at = nowIso(now);
+  const next = ctx.db
+    .statement(
+      `SELECT min(t) FROM (
+         SELECT vip_expired_at AS t FROM users WHERE id IN (${marks}) AND vip_level > 0 AND vip_expired_at > ?
+         UNION ALL
+         SELECT expires_at FROM owned_items WHERE user_id IN (${marks}) AND worn = 1 AND expires_at > ?)`,
+    )
+    .pluck()
+    .get(...unique, at, ...unique, at) as string | null;
+  return next === null ? Number.POSITIVE_INFINITY : Date.parse(next);
 }

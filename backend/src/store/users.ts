@@ -78,7 +78,7 @@ export interface NewUser {
  * defers it, the user's own voice room.
  */
 export function createUser(db: Db, input: NewUser, options: { ownRoom?: boolean } = {}): number {
-  return db.transaction(() => {
+  return db.atomically(() => {
     const at = input.createdAt ?? nowIso();
     let id = 0;
     for (let attempt = 0; ; attempt++) {
@@ -120,7 +120,7 @@ export function createUser(db: Db, input: NewUser, options: { ownRoom?: boolean 
     if (!input.avatar) db.statement('UPDATE users SET avatar = ? WHERE id = ?').run(defaultAvatar(id), id);
     if (options.ownRoom !== false) ensureOwnRoom(db, id);
     return id;
-  })();
+  });
 }
 
 /** The id of the user's own voice room, created on first need. */
