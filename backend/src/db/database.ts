@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS, type Migration } from './migrations';
 
-/** Statements kept per database: far more than the store's texts; past it, the least recently used go. */
+/** Statements kept per database: far more than the store's texts. */
 const MAX_STATEMENTS = 2000;
 
 /**
@@ -11,7 +11,8 @@ const MAX_STATEMENTS = 2000;
  * kept: preparing on every call costs more than running most of them.
  */
 export class Db extends Database {
-  readonly #statements = new Map<string, Database.Statement>();
+  readonly #statements = new Map<string, { stmt: Database.Statement; used: number }>();
+  #uses = 0;
   #control: TransactionControl | null = null;
 
   /**
@@ -19,21 +20,23 @@ export class Db extends Database {
    * one caller's `pluck()` does not leak into the next. Not for statements left open by `iterate()`.
    */
   statement(sql: string): Database.Statement {
-    let stmt = this.#statements.get(sql);
-    if (stmt === undefined) {
-      stmt = this.prepare(sql);
-      if (this.#statements.size >= MAX_STATEMENTS) {
-        const oldest = this.#statements.keys().next().value;
-        if (oldest !== undefined) this.#statements.delete(oldest);
-      }
-      this.#statements.set(sql, stmt);
-    } else {
-      // Kept in order of use, so the first entry is the one least recently used.
-      this.#statements.delete(sql);
-      this.#statements.set(sql, stmt);
-      if (stmt.reader) stmt.raw(false).expand(false).pluck(false);
+    const kept = this.#statements.get(sql);
+    if (kept !== undefined) {
+      kept.used = ++this.#uses;
+      if (kept.stmt.reader) kept.stmt.raw(false).expand(false).pluck(false);
+      return kept.stmt;
     }
+    if (this.#statements.size >= MAX_STATEMENTS) this.#dropLeastUsed();
+    const stmt = this.prepare(sql);
+    this.#statements.set(sql, { stmt, used: ++this.#uses });
     return stmt;
+  }
+
+  /** Drops the half of the kept statements used least recently (a use only stamps its entry). */
+  #dropLeastUsed(): void {
+    const stamps = [...this.#statements.values()].map((k) => k.used).sort((a, b) => a - b);
+    const cut = stamps[Math.floor(stamps.length / 2)];
+    for (const [sql, k] of this.#statements) if (k.used < cut) this.#statements.delete(sql);
   }
 
   /**
@@ -49,36 +52,26 @@ export class Db extends Database {
   }
 
   /**
-   * Runs `fn` in a transaction, or in a savepoint inside one already open, and undoes what it wrote
-   * when it throws. The same as calling the function that `transaction(fn)` makes, without making
-   * one per call: the store opens a transaction on most writes.
+   * Runs `fn` in a transaction and undoes what it wrote when it throws. Inside a transaction already
+   * open, `fn` simply runs as part of it: its error undoes the whole transaction, as nothing in the
+   * store catches an error halfway through one and goes on.
    */
   atomically<R>(fn: () => R): R {
+    if (this.inTransaction) return fn();
     this.#control ??= {
       begin: this.prepare('BEGIN'),
       commit: this.prepare('COMMIT'),
       rollback: this.prepare('ROLLBACK'),
-      savepoint: this.prepare('SAVEPOINT atomically'),
-      release: this.prepare('RELEASE atomically'),
-      rollbackTo: this.prepare('ROLLBACK TO atomically'),
     };
     const c = this.#control;
-    const nested = this.inTransaction;
-    (nested ? c.savepoint : c.begin).run();
+    c.begin.run();
     try {
       const result = fn();
-      (nested ? c.release : c.commit).run();
+      c.commit.run();
       return result;
     } catch (err) {
       // A failed statement may have ended the transaction itself already.
-      if (this.inTransaction) {
-        if (nested) {
-          c.rollbackTo.run();
-          c.release.run();
-        } else {
-          c.rollback.run();
-        }
-      }
+      if (this.inTransaction) c.rollback.run();
       throw err;
     }
   }
@@ -94,9 +87,6 @@ interface TransactionControl {
   begin: Database.Statement;
   commit: Database.Statement;
   rollback: Database.Statement;
-  savepoint: Database.Statement;
-  release: Database.Statement;
-  rollbackTo: Database.Statement;
 }
 
 export function openDatabase(dataDir: string | null): Db {

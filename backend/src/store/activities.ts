@@ -137,13 +137,7 @@ export function recordProgress(
 ): void {
   if (amount <= 0) return;
   const { db } = ctx;
-  const types = db
-    .statement('SELECT DISTINCT type FROM act_tasks WHERE trigger = ?')
-    .pluck()
-    .all(trigger) as ActivityType[];
-  if (types.length === 0) return;
   const periods = periodsOf(now);
-  const newbieOpen = types.includes('newbie') && !newbieExpired(db, userId, now) ? 1 : 0;
   db.atomically(() => {
     // Every task the trigger serves moves in one statement; a task paid already in this period is
     // left as it is and does not come back.
@@ -155,7 +149,9 @@ export function recordProgress(
                               WHEN 'monthly' THEN @monthly ELSE @newbie END,
                   min(@amount, t.requirement)
              FROM act_tasks t
-            WHERE t.trigger = @trigger AND (t.type <> 'newbie' OR @newbieOpen = 1)
+            WHERE t.trigger = @trigger
+              AND (t.type <> 'newbie'
+                   OR julianday(@now) - julianday((SELECT created_at FROM users WHERE id = @user)) <= @newbieDays)
            ON CONFLICT (user_id, task_code, period) DO UPDATE
              SET progress = min(progress + excluded.progress,
                                 (SELECT requirement FROM act_tasks WHERE code = excluded.task_code))
@@ -164,12 +160,14 @@ export function recordProgress(
                      (SELECT requirement FROM act_tasks WHERE code = task_code) AS requirement`,
       )
       .raw()
-      .all({ user: userId, amount, trigger, newbieOpen, ...periods }) as [
-      code: string,
-      period: string,
-      progress: number,
-      requirement: number,
-    ][];
+      .all({
+        user: userId,
+        amount,
+        trigger,
+        now: now.toISOString(),
+        newbieDays: NEWBIE_DAYS,
+        ...periods,
+      }) as [code: string, period: string, progress: number, requirement: number][];
     for (const [code, period, progress, requirement] of reached) {
       if (progress < requirement) continue;
       db.statement(

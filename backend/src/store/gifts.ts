@@ -7,7 +7,7 @@ import './core_events';
 import { Currency, type CurrencyValue, credit, debit, isCurrency } from './economy';
 import type { CatalogueRow } from './items';
 import { levelForExperience } from './levels';
-import { presentUserIds, seatedUserIds } from './room_views';
+import { presentAmong, presentUserIds, seatedUserIds } from './room_views';
 import { isPresent, requireOpenRoom } from './rooms';
 import { mediaUrl, nowIso } from './util';
 
@@ -61,19 +61,23 @@ export function sendGift(
 ): { receiverIds: number[]; cost: number } {
   const { db } = ctx;
   requireOpenRoom(db, send.roomId);
-  const gift = db.statement('SELECT * FROM gifts WHERE id = ? AND status = 1').get(send.giftId) as
-    | GiftRow
-    | undefined;
+  const gift = db
+    .statement('SELECT id, code, price, currency_type FROM gifts WHERE id = ? AND status = 1')
+    .get(send.giftId) as Pick<GiftRow, 'id' | 'code' | 'price' | 'currency_type'> | undefined;
   if (!gift) fail('notFound', 'giftNotAvailable');
-  if (!isPresent(db, send.roomId, senderId)) fail('forbidden', 'enterRoomForGifts');
   let receivers: number[];
-  if (send.toAll) receivers = presentUserIds(db, send.roomId).filter((id) => id !== senderId);
-  else if (send.toPosition) receivers = seatedUserIds(db, send.roomId).filter((id) => id !== senderId);
-  else {
+  if (send.toAll || send.toPosition) {
+    if (!isPresent(db, send.roomId, senderId)) fail('forbidden', 'enterRoomForGifts');
+    receivers = (send.toAll ? presentUserIds : seatedUserIds)(db, send.roomId).filter(
+      (id) => id !== senderId,
+    );
+  } else {
     receivers = [...new Set(send.receiverIds)].filter((id) => id !== senderId);
+    // The sender and the named receivers are looked up in the room at once.
+    const present = new Set(presentAmong(db, send.roomId, [senderId, ...receivers]));
+    if (!present.has(senderId)) fail('forbidden', 'enterRoomForGifts');
     if (receivers.length === 0 && send.receiverIds.includes(senderId)) fail('badRequest', 'noGiftToYourself');
-    const absent = receivers.filter((id) => !isPresent(db, send.roomId, id));
-    if (absent.length > 0) fail('conflict', 'receiversNotInRoom');
+    if (receivers.some((id) => !present.has(id))) fail('conflict', 'receiversNotInRoom');
   }
   if (receivers.length === 0) fail('badRequest', send.toPosition ? 'nobodySeated' : 'chooseReceivers');
   const each = gift.price * send.quantity;

@@ -380,6 +380,18 @@ export function presentUserIds(db: Db, roomId: number): number[] {
     .all(roomId) as number[];
 }
 
+/** Those of `userIds` who are in the room now. */
+export function presentAmong(db: Db, roomId: number, userIds: readonly number[]): number[] {
+  const ids = [...new Set(userIds)];
+  if (ids.length === 0) return [];
+  return db
+    .statement(
+      `SELECT user_id FROM room_members WHERE room_id = ? AND is_in = 1 AND user_id IN (${ids.map(() => '?').join(',')})`,
+    )
+    .pluck()
+    .all(roomId, ...ids) as number[];
+}
+
 export function seatedUserIds(db: Db, roomId: number): number[] {
   return db
     .statement('SELECT user_id FROM room_seats WHERE room_id = ? AND user_id IS NOT NULL ORDER BY position')
