@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RTC_TOKEN_TTL_MS, verifyRtcToken } from '../src/identity/rtc_tokens';
 import { ROOM_PASSWORD_MAX_WRONG_TRIES, ROOM_PASSWORD_WINDOW_MS } from '../src/store/room_passwords';
 import { buildMyInfo, buildRoomRecord } from '../src/store/room_views';
@@ -315,6 +315,55 @@ describe('kick, leave and settings', () => {
     expect((await c.post(r[who].token, r.url('update'), { ...all, ...body })).code).toBe(code);
     if ('description' in body && code === 0)
       expect(buildRoomRecord(c.ctx, r.roomId, null).description).toBe('Welcome');
+  });
+});
+
+describe('the room record', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is read once while nothing changes, and afresh after a write or when a VIP level on it lapses', async () => {
+    const c = await core();
+    const r = await roomWith(c);
+    await r.enter(r.guest.token);
+    await c.post(r.guest.token, r.url('take-position'), { position: 2, isTake: true, targetUserId: null });
+    const { db } = c.ctx;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-05-01T12:00:00Z'));
+    db.prepare(
+      "UPDATE users SET vip_level = 1, vip_expired_at = '2030-05-01T13:00:00.000Z' WHERE id = ?",
+    ).run(r.guest.id);
+    const seated = () => buildRoomRecord(c.ctx, r.roomId, r.other.id).positions[1];
+    const first = seated();
+    expect(first.user).toMatchObject({ id: r.guest.id, vipLevel: 1 });
+    // The viewer's own part is put on the same shared seats.
+    expect(buildRoomRecord(c.ctx, r.roomId, r.owner.id).positions[1]).toBe(first);
+    expect(seated()).toBe(first);
+
+    db.prepare("UPDATE users SET nickname = 'Renamed' WHERE id = ?").run(r.guest.id);
+    expect(seated().user).toMatchObject({ nickname: 'Renamed', vipLevel: 1 });
+
+    vi.setSystemTime(new Date('2030-05-01T13:00:01Z'));
+    expect(seated().user).toMatchObject({ nickname: 'Renamed', vipLevel: 0 });
+  });
+
+  it("carries each viewer's own follows, standing and password over the shared part", async () => {
+    const c = await core();
+    const r = await roomWith(c, { private: '4321' });
+    for (const u of [r.guest, r.other]) await r.enter(u.token);
+    await c.post(r.guest.token, r.url('take-position'), { position: 2, isTake: true, targetUserId: null });
+    await c.post(r.other.token, '/api/user/follow', { targetId: r.guest.id });
+    await c.post(r.guest.token, '/api/user/follow', { targetId: r.owner.id });
+    const view = (viewer: { id: number }) => buildRoomRecord(c.ctx, r.roomId, viewer.id);
+    expect(view(r.other).positions[1].user).toMatchObject({ isFollowing: true, isFollowingMe: false });
+    expect(view(r.guest)).toMatchObject({ isRoomFollow: true, password: '', myInfo: { canSpeak: true } });
+    expect(view(r.admin)).toMatchObject({ isRoomFollow: false, password: '4321', myInfo: { isAdmin: true } });
+    expect(view(r.owner).positions[1].user).toMatchObject({ isFollowing: false, isFollowingMe: true });
+    expect(buildRoomRecord(c.ctx, r.roomId, null)).toMatchObject({
+      password: '',
+      myInfo: { id: r.owner.id },
+    });
   });
 });
 

@@ -280,6 +280,40 @@ describe('migrations', () => {
   });
 });
 
+describe('transactions', () => {
+  it('commit what the function wrote, and undo all of it, nested parts too, when it throws', () => {
+    const db = openDatabase(null);
+    const put = (key: string) => db.statement('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, 'v');
+    const keys = () => db.statement("SELECT key FROM meta WHERE key LIKE 't%' ORDER BY key").pluck().all();
+    const seven = db.atomically(() => {
+      put('t1');
+      return db.atomically(() => {
+        put('t2');
+        return 7;
+      });
+    });
+    expect(seven).toBe(7);
+    expect(() =>
+      db.atomically(() => {
+        put('t3');
+        db.atomically(() => {
+          put('t4');
+          throw new Error('no');
+        });
+      }),
+    ).toThrow('no');
+    // A failed statement inside: the transaction ends cleanly and the next one opens.
+    expect(() =>
+      db.atomically(() => {
+        put('t5');
+        put('t1');
+      }),
+    ).toThrow(/UNIQUE/);
+    expect(db.inTransaction).toBe(false);
+    expect(keys()).toEqual(['t1', 't2']);
+  });
+});
+
 describe('kept statements', () => {
   it('are prepared once per text and come back in their default modes', () => {
     const db = openDatabase(null);
