@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 const backend = process.env.KELVARO_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
@@ -72,6 +72,31 @@ function ionicReactParts(): Plugin {
   };
 }
 
+const NODE_MODULES = /[\\/]node_modules[\\/]/;
+
+/**
+ * The code the first screen needs comes in four parts of similar size, each named in the page for the
+ * browser to fetch side by side, instead of one file that everything waits for: each part is compressed
+ * and compiled on its own while the others still arrive. Only modules loaded at start are placed so
+ * ("$initial"); what later screens load stays in their own chunks.
+ */
+const FIRST_SCREEN_PARTS = [
+  {
+    name: 'start-react',
+    tags: ['$initial'],
+    test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+    priority: 3,
+  },
+  {
+    name: 'start-ionic',
+    tags: ['$initial'],
+    test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons|@stencil)[\\/]/,
+    priority: 2,
+  },
+  { name: 'start-libs', tags: ['$initial'], test: NODE_MODULES, priority: 1 },
+  { name: 'start-app', tags: ['$initial'] },
+] satisfies Rolldown.CodeSplittingGroup[];
+
 export default defineConfig({
   plugins: [react(), ionicReactParts()],
   resolve: { alias: [{ find: /^@sqlite\.org\/sqlite-wasm$/, replacement: sqliteModule }] },
@@ -87,6 +112,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: FIRST_SCREEN_PARTS } },
+    },
   },
   server: {
     host: '127.0.0.1',

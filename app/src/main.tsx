@@ -12,6 +12,7 @@ import { MyApp } from './my_app';
 import { GoogleSignIn, platformGoogleSignIn } from './platform/google_sign_in';
 import { listenToAndroidBack } from './router/android_back';
 import { appOverrides } from './services/app_wiring';
+import { localeServiceProvider } from './services/locale_service';
 import { ProviderScope } from './state';
 import { createAppContainer } from './state/app_container';
 import { log } from './utils/logger';
@@ -29,10 +30,12 @@ async function main(): Promise<void> {
   });
   listenToAndroidBack();
   await SpUtil.getInstance();
+  const container = createAppContainer({ overrides: appOverrides() });
+  // Nothing shows before the chosen language's texts: their fetch starts now, not at the first render.
+  container.read(localeServiceProvider);
   GoogleSignIn.setInstance(new GoogleSignIn(platformGoogleSignIn(settings.googleChooserUrl)));
   await GoogleSignIn.instance.initialize({ serverClientId: settings.googleClientId });
 
-  const container = createAppContainer({ overrides: appOverrides() });
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(

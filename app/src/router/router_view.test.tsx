@@ -64,8 +64,8 @@ describe('the router view', () => {
     expect(events).toEqual(['enter /home', 'leave /home', 'enter /settings', 'enter /home']);
   });
 
-  it('shows the page it starts on at once; a page opened later fades in within 150 ms, once', async () => {
-    const router = new AppRouter('/login-options');
+  it('shows the pages it starts on at once, the launch page and the one it hands over to; later pages fade in within 150 ms, once', async () => {
+    const router = new AppRouter('/splash');
     const screen = await mount(router);
     const frameOf = (location: string) =>
       getComputedStyle(screen.getByTestId(`page-${location}`).element().closest('[data-page]') as Element);
@@ -73,6 +73,9 @@ describe('the router view', () => {
       const style = frameOf(location);
       return style.animationName === 'none' ? 0 : Number.parseFloat(style.animationDuration) * 1000;
     };
+    await expect.element(screen.getByTestId('page-/splash')).toBeVisible();
+    expect(fade('/splash')).toBe(0);
+    await act(async () => router.go('/login-options'));
     await expect.element(screen.getByTestId('page-/login-options')).toBeVisible();
     expect(fade('/login-options')).toBe(0);
 
@@ -88,6 +91,12 @@ describe('the router view', () => {
     await act(async () => void router.pop());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(runs()).toBe(0); // shown again after a pop: no second fade
+
+    // A launch page opened later (a retry from an error page) is no start: it and its successor fade in.
+    await act(async () => router.go('/splash'));
+    expect(fade('/splash')).toBeGreaterThan(0);
+    await act(async () => router.go('/login-options'));
+    expect(fade('/login-options')).toBeGreaterThan(0);
   });
 
   it('shows only the current tab, and hides the others without unmounting them', async () => {

@@ -6,12 +6,15 @@ import { leaveApp } from './android_back';
 import type { AppRouter, PageEntry, ShellState } from './app_router';
 import { splitLocation } from './location';
 import styles from './router_view.module.css';
+import { SplashRoute } from './routes';
 
 /** Builds the page of a stack entry; the shell entry gets the shell's state. */
 export interface PageBuilders {
   page(entry: PageEntry): ReactNode;
   shell(shell: ShellState, branch: (entry: PageEntry, active: boolean) => ReactNode): ReactNode;
 }
+
+const LAUNCH_PATH = new SplashRoute().location;
 
 // Above the page stack's own default (0), below dialogs (100) and overlays.
 const BACK_BUTTON_PRIORITY = 10;
@@ -31,8 +34,14 @@ export function RouterView({ router, builders }: { router: AppRouter; builders: 
   const state = useRouterState(router);
   const topId = state.stack[state.stack.length - 1]?.id;
   // The pages the app starts on appear at once; only pages opened afterwards fade in.
-  const initialIds = useRef<ReadonlySet<number> | null>(null);
-  initialIds.current ??= new Set(state.stack.map((entry) => entry.id));
+  const startIds = useRef<Set<number> | null>(null);
+  startIds.current ??= new Set(state.stack.map((entry) => entry.id));
+  const shownStack = useRef(state.stack);
+  if (shownStack.current !== state.stack) {
+    if (leavesLaunchPage(shownStack.current, state.stack, startIds.current))
+      for (const entry of state.stack) startIds.current.add(entry.id);
+    shownStack.current = state.stack;
+  }
 
   // The Android back button pops; at the root it leaves the app.
   useEffect(() => {
@@ -63,7 +72,7 @@ export function RouterView({ router, builders }: { router: AppRouter; builders: 
           key={entry.id}
           entry={entry}
           active={entry.id === topId}
-          fadesIn={!initialIds.current?.has(entry.id)}
+          fadesIn={!startIds.current?.has(entry.id)}
         >
           {entry.kind === 'shell' && state.shell
             ? builders.shell(state.shell, (branch, branchActive) => (
@@ -75,6 +84,24 @@ export function RouterView({ router, builders }: { router: AppRouter; builders: 
         </StackPage>
       ))}
     </div>
+  );
+}
+
+/**
+ * Whether the stack went from the launch page the app started on to the page the launch chose (the
+ * sign-in options, the main screen): that page is where the app starts, so it appears at once too.
+ */
+function leavesLaunchPage(
+  before: readonly PageEntry[],
+  after: readonly PageEntry[],
+  startIds: ReadonlySet<number>,
+): boolean {
+  const [launch] = before;
+  return (
+    before.length === 1 &&
+    startIds.has(launch.id) &&
+    splitLocation(launch.location).path === LAUNCH_PATH &&
+    !after.some((entry) => entry.id === launch.id)
   );
 }
 
