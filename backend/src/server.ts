@@ -86,9 +86,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   }
 
   // Routes name their success texts by key; the caller's language picks the words.
-  app.addHook('preSerialization', async (req, _reply, payload) => {
-    if (!isEnvelope(payload) || !isMessageKey(payload.message)) return payload;
-    return { ...payload, message: messageText(languageOf(req), payload.message) };
+  app.addHook('preSerialization', (req, _reply, payload, done) => {
+    if (!isEnvelope(payload) || !isMessageKey(payload.message)) return done(null, payload);
+    done(null, { ...payload, message: messageText(languageOf(req), payload.message) });
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

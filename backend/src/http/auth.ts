@@ -32,13 +32,16 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const config = (route.config ?? {}) as { public?: boolean; needsSession?: boolean };
     route.config = { ...config, needsSession: routeNeedsSession(route.url, config) };
   });
-  app.addHook('onRequest', async (req) => {
+  // Every request passes these two: written as callbacks, which Fastify runs without a promise each.
+  app.addHook('onRequest', (req, _reply, done) => {
     const token = bearerToken(req.headers.authorization);
     req.sessionToken = token;
     req.userId = resolveSession(ctx.db, token);
+    done();
   });
-  app.addHook('preHandler', async (req) => {
+  app.addHook('preHandler', (req, _reply, done) => {
     if (req.routeOptions.config?.needsSession && req.userId === null) fail('unauthorized', 'signInAgain');
+    done();
   });
 }
 

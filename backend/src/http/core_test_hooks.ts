@@ -38,15 +38,16 @@ interface PlannedFailure {
 export function coreTestHooks(app: FastifyInstance, ctx: AppContext): void {
   const planned = new Map<string, PlannedFailure[]>();
 
-  app.addHook('preHandler', async (req, reply) => {
+  app.addHook('preHandler', (req, reply, done) => {
     const url = req.routeOptions.url;
-    if (planned.size === 0 || !url || url.startsWith('/test/')) return;
+    if (planned.size === 0 || !url || url.startsWith('/test/')) return done();
     const operation = operationName(req.method, url);
     const queue = planned.get(operation);
     const next = queue?.shift();
-    if (!next) return;
+    if (!next) return done();
     if (queue?.length === 0) planned.delete(operation);
-    return reply.status(next.status).send({ code: next.code, message: next.message, data: null });
+    // Answered here: the route's handler does not run.
+    reply.status(next.status).send({ code: next.code, message: next.message, data: null });
   });
 
   app.get('/test/email-code', async (req) => {
