@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 
@@ -16,7 +16,8 @@ export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 export type SessionContext = Pick<AppContext, 'db' | 'events'>;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // The one-shot form: every request hashes its token.
+  return hash('sha256', token, 'hex');
 }
 
 export function createSession(db: Db, userId: number, now = Date.now()): string {
@@ -33,11 +34,11 @@ export function createSession(db: Db, userId: number, now = Date.now()): string 
 /** The user id of a live session, or null for a missing, unknown or expired token. */
 export function resolveSession(db: Db, token: string | null | undefined, now = Date.now()): number | null {
   if (!token) return null;
-  const row = db
-    .statement('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
-  if (!row || row.expires_at <= now) return null;
-  return row.user_id;
+  const userId = db
+    .statement('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .pluck()
+    .get(hashToken(token), now) as number | undefined;
+  return userId ?? null;
 }
 
 /** When the user's session of this token hash expires; null when it is not a live session of theirs. */
