@@ -11,6 +11,7 @@ import type {
   IMicrophoneAudioTrack,
   UID,
 } from 'agora-rtc-sdk-ng';
+import { dropped } from '../../utils/logger';
 import {
   type ChannelMediaOptions,
   ClientRoleType,
@@ -211,8 +212,8 @@ export class AgoraRtcEngine implements RtcEngine {
     } catch (error) {
       if (error instanceof RtcException) {
         // The abandoned join fails once it is left; the time-out is the failure reported.
-        join.catch(() => undefined);
-        await client.leave().catch(() => undefined);
+        join.catch(dropped('the abandoned join fails once it is left'));
+        await client.leave().catch(dropped('a join that never settled has nothing to leave'));
       }
       throw error;
     } finally {
