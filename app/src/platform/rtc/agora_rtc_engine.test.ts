@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AgoraRtcEngine, type AgoraSdk } from './agora_rtc_engine';
 import {
   ClientRoleType,
@@ -26,6 +26,9 @@ function fakeSdk() {
   const calls: string[] = [];
   const listeners = new Map<string, Listener>();
   const failures = new Map<string, unknown>();
+  /** While set, a join waits for an answer that never comes, until it is left (as the SDK's join does offline). */
+  let unanswered = false;
+  let abortJoin: ((error: unknown) => void) | null = null;
   const fail = async (name: string) => {
     const error = failures.get(name);
     if (error) throw error;
@@ -43,11 +46,14 @@ function fakeSdk() {
     },
     join: async (appId: string, channel: string, token: string, uid: number) => {
       calls.push(`join ${appId} ${channel} ${token} ${uid}`);
+      if (unanswered) await new Promise((_, reject) => (abortJoin = reject));
       await fail('join');
       return uid;
     },
     leave: async () => {
       calls.push('leave');
+      abortJoin?.(new FakeSdkError('OPERATION_ABORTED', 'cancel token canceled'));
+      abortJoin = null;
       await fail('leave');
     },
     publish: async () => void calls.push('publish mic'),
@@ -75,7 +81,10 @@ function fakeSdk() {
     disableLogUpload: () => calls.push('disableLogUpload'),
   };
   const emit = (event: string, ...args: unknown[]) => listeners.get(event)?.(...args);
-  return { sdk: sdk as unknown as AgoraSdk, calls, failures, emit, client };
+  const answerNoJoin = (on: boolean) => {
+    unanswered = on;
+  };
+  return { sdk: sdk as unknown as AgoraSdk, calls, failures, emit, client, answerNoJoin };
 }
 
 const appId = '0123456789abcdef0123456789abcdef';
@@ -242,6 +251,27 @@ describe('the Agora RTC engine', () => {
     // a failed join leaves nothing joined: a new join is taken
     fake.failures.clear();
     await expect(engine.joinChannel('tok-secret', 'room-7', 42, {})).resolves.toBeUndefined();
+  });
+
+  it('gives up a join that gets no answer in time, leaving it, so that a later join is taken', async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = fakeSdk();
+      const engine = new AgoraRtcEngine(fake.sdk, 5_000);
+      await engine.initialize({ appId });
+      fake.calls.length = 0;
+      fake.answerNoJoin(true);
+      const failure = engine.joinChannel('tok-secret', 'room-7', 42, {}).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(fake.calls).toEqual(['setClientRole audience', `join ${appId} room-7 tok-secret 42`]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await failure).toMatchObject({ code: RtcErrorCode.timedOut });
+      expect(fake.calls.at(-1)).toBe('leave');
+      fake.answerNoJoin(false);
+      await expect(engine.joinChannel('tok-secret', 'room-7', 42, {})).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the token out of a failure that quotes it', async () => {

@@ -11,6 +11,7 @@ import type {
   IMicrophoneAudioTrack,
   UID,
 } from 'agora-rtc-sdk-ng';
+import { dropped } from '../../utils/logger';
 import {
   type ChannelMediaOptions,
   ClientRoleType,
@@ -35,6 +36,12 @@ export interface AgoraSdk {
 
 /** The SDK's log levels: 0 debug … 3 error, 4 none. Only errors are written, never a join's details. */
 const sdkLogLevelError = 3;
+
+/**
+ * How long a join may take. Without a network the SDK retries its gateway without end and the join
+ * never settles, so the room would never load; given up, the room loads without audio.
+ */
+export const JOIN_TIMEOUT_MS = 10_000;
 
 const connectionStates: Record<ConnectionState, ConnectionStateType> = {
   DISCONNECTED: ConnectionStateType.disconnected,
@@ -74,6 +81,7 @@ function changeReason(
  * the code of the operation that failed. The token never appears in the text.
  */
 export function rtcExceptionOf(error: unknown, fallback: number, token?: string): RtcException {
+  if (error instanceof RtcException) return error; // the engine's own, which holds no token
   const code =
     typeof error === 'object' && error !== null ? String((error as { code?: unknown }).code ?? '') : '';
   let message = error instanceof Error ? error.message : String(error);
@@ -102,7 +110,10 @@ export class AgoraRtcEngine implements RtcEngine {
   private microphone: IMicrophoneAudioTrack | null = null;
   private published = false;
 
-  constructor(private readonly sdk: AgoraSdk) {}
+  constructor(
+    private readonly sdk: AgoraSdk,
+    private readonly joinTimeoutMs = JOIN_TIMEOUT_MS,
+  ) {}
 
   async initialize(context: RtcEngineContext): Promise<void> {
     if (!context.appId) throw new RtcException(RtcErrorCode.invalidArgument, 'No RTC app id');
@@ -168,7 +179,7 @@ export class AgoraRtcEngine implements RtcEngine {
     this.joining = { channelId, localUid: uid };
     try {
       await client.setClientRole(sdkRole(this.role));
-      await client.join(this.appId, channelId, token, uid);
+      await this.joinWithin(client, channelId, token, uid);
     } catch (error) {
       throw rtcExceptionOf(error, RtcErrorCode.joinChannelRejected, token);
     } finally {
@@ -178,6 +189,36 @@ export class AgoraRtcEngine implements RtcEngine {
     this.joinedAt = Date.now();
     await this.syncMicrophone();
     this.emit((h, c) => h.onJoinChannelSuccess?.(c, this.joinedAt - started));
+  }
+
+  /** The SDK's join, given up (left, which stops its retries) when it has not settled in time. */
+  private async joinWithin(client: IAgoraRTCClient, channelId: string, token: string, uid: number) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new RtcException(
+              RtcErrorCode.timedOut,
+              `No answer from the RTC service in ${this.joinTimeoutMs} ms`,
+            ),
+          ),
+        this.joinTimeoutMs,
+      );
+    });
+    const join = client.join(this.appId, channelId, token, uid);
+    try {
+      await Promise.race([join, timedOut]);
+    } catch (error) {
+      if (error instanceof RtcException) {
+        // The abandoned join fails once it is left; the time-out is the failure reported.
+        join.catch(dropped('the abandoned join fails once it is left'));
+        await client.leave().catch(dropped('a join that never settled has nothing to leave'));
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async updateChannelMediaOptions(options: ChannelMediaOptions): Promise<void> {

@@ -80,6 +80,7 @@ export const RtcErrorCode = {
   invalidArgument: -2,
   notReady: -3,
   notInitialized: -7,
+  timedOut: -10,
   joinChannelRejected: -17,
   leaveChannelRejected: -18,
   invalidToken: -110,
