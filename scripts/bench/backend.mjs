@@ -6,7 +6,9 @@ import { startBackend, startOneRoute } from './processes.mjs';
 const CLIENTS = 10;
 const SIGN_UPS = 5000;
 const COIN = 1;
-const ROUNDS = 5;
+// Throughput on this kind of shared machine swings by a third from one half-second to the next, for
+// the yardstick as much as for the backend: the median of this many slices holds still between runs.
+const ROUNDS = 9;
 const SLICE = { warmMs: 150, runMs: 500 };
 
 async function guests(base, n) {
