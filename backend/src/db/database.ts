@@ -83,6 +83,36 @@ export class Db extends Database {
   }
 }
 
+/**
+ * Answers read at one change mark of a database, kept until the mark moves (any write) and, with
+ * `fresh`, while each answer says it still holds. Never inside a transaction, which may yet roll back.
+ */
+export class KeptReads<K, V> {
+  readonly #kept = new WeakMap<Db, { mark: string; values: Map<K, V> }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly fresh: (value: V) => boolean = () => true,
+  ) {}
+
+  get(db: Db, key: K, read: () => V): V {
+    if (db.inTransaction) return read();
+    const mark = db.changeMark();
+    let kept = this.#kept.get(db);
+    if (kept?.mark !== mark) {
+      kept = { mark, values: new Map() };
+      this.#kept.set(db, kept);
+    }
+    let value = kept.values.get(key);
+    if (value === undefined || !this.fresh(value)) {
+      value = read();
+      if (kept.values.size >= this.max) kept.values.clear();
+      kept.values.set(key, value);
+    }
+    return value;
+  }
+}
+
 interface TransactionControl {
   begin: Database.Statement;
   commit: Database.Statement;

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import { type Db, KeptReads } from '../db/database';
 import { unseal } from '../identity/secrets';
 import {
   channelNameOf,
@@ -32,40 +32,17 @@ interface SeatFacts {
   followingViewer: ReadonlySet<number>;
 }
 
-interface SeatedFacts {
-  joinedAt: Map<number, string>;
-  followedByViewer: Set<number>;
-  followingViewer: Set<number>;
-}
-
-/** Read once per record, so a full room costs a few queries rather than a few per seat. */
-function seatedFacts(
-  db: Db,
-  roomId: number,
-  seats: readonly SeatRow[],
-  viewerId: number | null,
-): SeatedFacts {
+/** When each seated user came into the room, read at once for all the seats. */
+function joinTimes(db: Db, roomId: number, seats: readonly SeatRow[]): Map<number, string> {
   const ids = seats.flatMap((s) => (s.user_id === null ? [] : [s.user_id]));
-  const facts: SeatedFacts = { joinedAt: new Map(), followedByViewer: new Set(), followingViewer: new Set() };
-  if (ids.length === 0) return facts;
-  const marks = ids.map(() => '?').join(',');
-  const joined = db
-    .statement(`SELECT user_id, joined_at FROM room_members WHERE room_id = ? AND user_id IN (${marks})`)
-    .all(roomId, ...ids) as { user_id: number; joined_at: string }[];
-  for (const r of joined) facts.joinedAt.set(r.user_id, r.joined_at);
-  if (viewerId === null) return facts;
-  const pluckIds = (sql: string) =>
-    db
-      .statement(sql)
-      .pluck()
-      .all(viewerId, ...ids) as number[];
-  facts.followedByViewer = new Set(
-    pluckIds(`SELECT followee_id FROM follows WHERE follower_id = ? AND followee_id IN (${marks})`),
-  );
-  facts.followingViewer = new Set(
-    pluckIds(`SELECT follower_id FROM follows WHERE followee_id = ? AND follower_id IN (${marks})`),
-  );
-  return facts;
+  if (ids.length === 0) return new Map();
+  const rows = db
+    .statement(
+      `SELECT user_id, joined_at FROM room_members WHERE room_id = ? AND user_id IN (${ids.map(() => '?').join(',')})`,
+    )
+    .raw()
+    .all(roomId, ...ids) as [userId: number, joinedAt: string][];
+  return new Map(rows);
 }
 
 function baseCard(card: UserCard) {
@@ -115,22 +92,15 @@ export function buildMyInfo(ctx: AppContext, roomId: number, userId: number) {
   const { db } = ctx;
   const room = requireRoom(db, roomId);
   const card = userCards(ctx, [userId]).get(userId) ?? placeholderCard(ctx, userId);
-  return memberInfo(db, room, card);
+  return memberInfo(room, card, seatOfUser(db, roomId, userId), isRoomAdmin(db, room, userId));
 }
 
-/** With the room's seats and the user's admin right when the caller has them already. */
-function memberInfo(
-  db: Db,
-  room: RoomRow,
-  card: UserCard,
-  known?: { seats: readonly SeatRow[]; isAdmin: boolean },
-) {
-  const seat = known ? known.seats.find((s) => s.user_id === card.id) : seatOfUser(db, room.id, card.id);
+function memberInfo(room: RoomRow, card: UserCard, seat: SeatRow | undefined, isAdmin: boolean) {
   return {
     ...baseCard(card),
     role: roleOf(room, card.id, seat !== undefined),
     isOwner: room.owner_id === card.id,
-    isAdmin: known ? known.isAdmin : isRoomAdmin(db, room, card.id),
+    isAdmin,
     // Only a user on an unmuted seat publishes the microphone.
     canSpeak: seat !== undefined && !seat.muted,
   };
@@ -147,8 +117,14 @@ export function buildSeatRecord(
   const room = requireRoom(db, roomId);
   const seat = seatsOf(db, roomId).find((s) => s.position === position);
   if (!seat) return { position, locked: false, muted: false, user: null };
-  const cards = userCards(ctx, seat.user_id === null ? [] : [seat.user_id]);
-  return seatRecord(room, seat, cards, seatedFacts(db, roomId, [seat], viewerId));
+  const seated = seat.user_id === null ? [] : [seat.user_id];
+  const cards = userCards(ctx, seated);
+  const follows = followsAmong(db, viewerId === null ? [] : [viewerId], seated);
+  return seatRecord(room, seat, cards, {
+    joinedAt: joinTimes(db, roomId, [seat]),
+    followedByViewer: (viewerId !== null && follows.byViewer.get(viewerId)) || NO_FOLLOWS.followed,
+    followingViewer: (viewerId !== null && follows.ofViewer.get(viewerId)) || NO_FOLLOWS.following,
+  });
 }
 
 /**
@@ -235,27 +211,8 @@ interface ListedPage {
   rows: readonly ListedRoomValues[];
 }
 
-/** Pages of the unfiltered room list kept per database, with the change mark they were read at. */
-const plainPages = new WeakMap<Db, { mark: string; pages: Map<string, ListedPage> }>();
-const KEPT_PAGES = 32;
-
-function plainPage(db: Db, page: PageRequest, read: () => ListedPage): ListedPage {
-  if (db.inTransaction) return read();
-  const mark = db.changeMark();
-  let kept = plainPages.get(db);
-  if (kept?.mark !== mark) {
-    kept = { mark, pages: new Map() };
-    plainPages.set(db, kept);
-  }
-  const key = `${page.size}:${page.offset}`;
-  let listed = kept.pages.get(key);
-  if (listed === undefined) {
-    listed = read();
-    if (kept.pages.size >= KEPT_PAGES) kept.pages.clear();
-    kept.pages.set(key, listed);
-  }
-  return listed;
-}
+/** Pages of the unfiltered room list, read once per state of the data. */
+const plainPages = new KeptReads<string, ListedPage>(32);
 
 /** Rooms owned by users the viewer follows. */
 const FOLLOWED_OWNER = 'r.owner_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer)';
@@ -304,7 +261,8 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
     return { total, rows };
   };
   // The unfiltered list is the same for every viewer: its pages are read once per state of the data.
-  const { total, rows } = kw === null && follow === null ? plainPage(db, page, read) : read();
+  const { total, rows } =
+    kw === null && follow === null ? plainPages.get(db, `${page.size}:${page.offset}`, read) : read();
   const manages = roomManagerTest(db, viewerId);
   return { total, items: rows.map((r) => roomCard(ctx, r, manages)) };
 }
@@ -452,6 +410,7 @@ function roomAdminIds(db: Db, room: RoomRow): Set<number> {
 const NO_FOLLOWS: ViewerFollows = { followsOwner: false, followed: new Set(), following: new Set() };
 
 type SeatView = ReturnType<typeof seatRecord>;
+type OwnerInfo = ReturnType<typeof baseCard> & { isFollow: boolean };
 
 /** What a room looks like to everyone alike: read once per state of the data, each viewer's part on top. */
 interface SharedRoom {
@@ -469,7 +428,7 @@ interface SharedRoom {
   /** The seats as a viewer sees them who follows none of the seated users and whom none follows. */
   positions: readonly SeatView[];
   /** The owner's info for a viewer who does not follow the owner, and for one who does. */
-  ownerInfo: readonly [unknown, unknown];
+  ownerInfo: readonly [OwnerInfo, OwnerInfo];
   /** When a worn item or a VIP level on the cards lapses (ms), and the room must be read again. */
   validUntil: number;
 }
@@ -488,13 +447,16 @@ function readSharedRoom(ctx: AppContext, roomId: number): SharedRoom {
   const room = requireRoom(db, roomId);
   const seats = seatsOf(db, roomId);
   const seatedIds = seats.flatMap((s) => (s.user_id === null ? [] : [s.user_id]));
-  const now = Date.now();
   const cardIds = [room.owner_id, ...seatedIds];
   const cards = userCards(ctx, cardIds);
   const owner = cards.get(room.owner_id) ?? placeholderCard(ctx, room.owner_id);
-  const joinedAt = seatedFacts(db, roomId, seats, null).joinedAt;
+  const joinedAt = joinTimes(db, roomId, seats);
   const positions = seats.map((s) =>
-    seatRecord(room, s, cards, { joinedAt, followedByViewer: new Set(), followingViewer: new Set() }),
+    seatRecord(room, s, cards, {
+      joinedAt,
+      followedByViewer: NO_FOLLOWS.followed,
+      followingViewer: NO_FOLLOWS.following,
+    }),
   );
   return {
     room,
@@ -512,35 +474,19 @@ function readSharedRoom(ctx: AppContext, roomId: number): SharedRoom {
       { ...baseCard(owner), isFollow: false },
       { ...baseCard(owner), isFollow: true },
     ],
-    validUntil: cardsLapseAt(ctx, cardIds, now),
+    validUntil: cardsLapseAt(ctx, cardIds),
   };
 }
 
-/** Shared parts of rooms kept per database, with the change mark they were read at. */
-const sharedRooms = new WeakMap<Db, { mark: string; rooms: Map<number, SharedRoom> }>();
-const KEPT_ROOMS = 256;
-
 /**
- * The shared part of a room, read again when anything was written since (any row: a seat, a card, a
- * follow) or when something on its cards lapses. Its records are handed to many answers: never
+ * Shared parts of rooms, read again when anything was written since (any row: a seat, a card, a
+ * follow) or when something on their cards lapses. Their records are handed to many answers: never
  * changed once built.
  */
+const sharedRooms = new KeptReads<number, SharedRoom>(256, (shared) => shared.validUntil > Date.now());
+
 function sharedRoom(ctx: AppContext, roomId: number): SharedRoom {
-  const { db } = ctx;
-  if (db.inTransaction) return readSharedRoom(ctx, roomId);
-  const mark = db.changeMark();
-  let kept = sharedRooms.get(db);
-  if (kept?.mark !== mark) {
-    kept = { mark, rooms: new Map() };
-    sharedRooms.set(db, kept);
-  }
-  let shared = kept.rooms.get(roomId);
-  if (shared === undefined || shared.validUntil <= Date.now()) {
-    shared = readSharedRoom(ctx, roomId);
-    if (kept.rooms.size >= KEPT_ROOMS) kept.rooms.clear();
-    kept.rooms.set(roomId, shared);
-  }
-  return shared;
+  return sharedRooms.get(ctx.db, roomId, () => readSharedRoom(ctx, roomId));
 }
 
 export type RoomRecord = ReturnType<typeof recordFor>;
@@ -584,21 +530,7 @@ function recordFor(
     chatRoomId: chatRoomIdOf(room.id),
     isRoomFollow: follows.followsOwner,
     positions,
-    myInfo: {
-      id: card.id,
-      nickname: card.nickname,
-      avatar: card.avatar,
-      gender: card.gender,
-      vipLevel: card.vipLevel,
-      level: card.level,
-      countryCode: card.countryCode,
-      userSetting: card.userSetting,
-      role: roleOf(room, viewerId, seat !== undefined),
-      isOwner: room.owner_id === viewerId,
-      isAdmin,
-      // Only a user on an unmuted seat publishes the microphone.
-      canSpeak: seat !== undefined && !seat.muted,
-    },
+    myInfo: memberInfo(room, card, seat, isAdmin),
     ownerInfo: shared.ownerInfo[follows.followsOwner ? 1 : 0],
     backgroundImage: shared.backgroundImage,
     password: showPassword && (room.owner_id === viewerId || isAdmin) ? shared.password : '',
