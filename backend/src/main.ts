@@ -12,6 +12,10 @@ ctx.log.info(
   `To sign in to the demo world, choose e-mail and use ${DEMO_EMAIL}; the code is printed here in the log.`,
 );
 if (config.testHooks) ctx.log.warn('test hooks are on');
+if (config.localGoogle)
+  ctx.log.warn(
+    'the local Google sign-in stand-in is on: anyone who reaches this server can sign in as any address (KELVARO_LOCAL_GOOGLE=0 turns it off)',
+  );
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

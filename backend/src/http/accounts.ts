@@ -8,7 +8,7 @@ import {
 } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
-import { verifyIdToken } from '../identity/google_tokens';
+import { checkGoogleSignIn } from '../identity/google_tokens';
 import { endSession } from '../identity/sessions';
 import type { MessageKey } from '../messages';
 import {
@@ -91,7 +91,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/google-login', open, async (req) => {
     const body = parse(GoogleLoginBody, req.body ?? {});
-    const check = verifyIdToken(ctx.config.secret, ctx.config.googleClientId, body.accessToken);
+    const check = await checkGoogleSignIn(ctx, body.accessToken);
     if (!check.ok) fail('unauthorized', 'googleTokenInvalid');
     const s = signInWithGoogle(ctx, check.identity, req.headers['accept-language']);
     return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));

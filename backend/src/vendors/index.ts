@@ -1,0 +1,21 @@
+import type { AppContext } from '../context';
+import { GoogleKeys } from './google_id_tokens';
+
+/** The vendors' clients of one server, made from its settings when first needed. */
+export interface Vendors {
+  googleKeys: GoogleKeys | null;
+}
+
+const made = new WeakMap<AppContext, Vendors>();
+
+export function vendorsOf(ctx: AppContext): Vendors {
+  let v = made.get(ctx);
+  if (!v) {
+    const { vendors } = ctx.config;
+    v = {
+      googleKeys: vendors.google ? new GoogleKeys(vendors.google.jwksUrl) : null,
+    };
+    made.set(ctx, v);
+  }
+  return v;
+}
