@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
-import { issueRtcToken } from '../identity/rtc_tokens';
+import { roomRtcToken } from '../identity/rtc_tokens';
 import { hashPassword, seal, unseal } from '../identity/secrets';
 import type { MessageKey } from '../messages';
 import { recordProgress } from './activities';
@@ -306,13 +306,14 @@ export function enterRoom(
     recordProgress(ctx, userId, 'room.entered');
   }
   const channelName = channelNameOf(roomId);
+  const roleId = roleIn(db, room, userId);
   return {
     room: roomId,
     roomCode: room.room_code,
     channelName,
-    agoraRtcToken: issueRtcToken(config.secret, channelName, userId, sessionToken),
+    agoraRtcToken: roomRtcToken(config, channelName, userId, sessionToken, roleId !== RoomRole.audience),
     chatRoomId: chatRoomIdOf(roomId),
-    roleId: roleIn(db, room, userId),
+    roleId,
   };
 }
 
