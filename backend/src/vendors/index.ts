@@ -1,9 +1,11 @@
 import type { AppContext } from '../context';
 import { GoogleKeys } from './google_id_tokens';
+import { PlayPurchases } from './play_purchases';
 
 /** The vendors' clients of one server, made from its settings when first needed. */
 export interface Vendors {
   googleKeys: GoogleKeys | null;
+  play: PlayPurchases | null;
 }
 
 const made = new WeakMap<AppContext, Vendors>();
@@ -14,6 +16,7 @@ export function vendorsOf(ctx: AppContext): Vendors {
     const { vendors } = ctx.config;
     v = {
       googleKeys: vendors.google ? new GoogleKeys(vendors.google.jwksUrl) : null,
+      play: vendors.play ? new PlayPurchases(vendors.play) : null,
     };
     made.set(ctx, v);
   }
