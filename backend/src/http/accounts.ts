@@ -9,6 +9,7 @@ import {
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { checkGoogleSignIn } from '../identity/google_tokens';
+import { prepareImToken } from '../identity/im_tokens';
 import { endSession } from '../identity/sessions';
 import type { MessageKey } from '../messages';
 import {
@@ -86,6 +87,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parse(EmailLoginBody, req.body);
     consumeEmailCode(ctx, body.emailAddress, body.verificationCode);
     const s = signInWithEmail(ctx, body.emailAddress, req.headers['accept-language']);
+    await prepareImToken(ctx, s.userId);
     return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
   });
 
@@ -94,11 +96,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const check = await checkGoogleSignIn(ctx, body.accessToken);
     if (!check.ok) fail('unauthorized', 'googleTokenInvalid');
     const s = signInWithGoogle(ctx, check.identity, req.headers['accept-language']);
+    await prepareImToken(ctx, s.userId);
     return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
   });
 
   app.post('/auth/guest-login', open, async (req) => {
     const s = signInAsGuest(ctx, req.headers['accept-language']);
+    await prepareImToken(ctx, s.userId);
     return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
   });
 
@@ -110,6 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/user/profile', async (req) => {
     const userId = requireUser(req);
+    await prepareImToken(ctx, userId);
     return ok(profileRecord(ctx, userId, req.sessionToken!));
   });
 

@@ -27,6 +27,7 @@ import {
 } from '../store/rooms';
 import { ownPicturePath } from '../store/uploads';
 import { paged, pageRequest } from '../store/util';
+import { vendorsOf } from '../vendors';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { bodyId, pageQuery, queryBool, queryInt } from './inputs';
@@ -103,7 +104,11 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
       recordBody(ApiRoomsIdVerifyRoomPost$RequestBody, { password: z.string().max(100).nullish() }).nullish(),
       req.body,
     );
-    return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null, req.sessionToken!));
+    const id = roomId(req.params);
+    const entry = enterRoom(ctx, id, me, body?.password ?? null, req.sessionToken!);
+    // With the IM vendor the room's chat room is the one made there (now, if it was not yet).
+    const im = vendorsOf(ctx).im;
+    return ok(im ? { ...entry, chatRoomId: await im.chatRoomOf(id) } : entry);
   });
 
   app.post('/api/rooms/:id/take-position', async (req) => {

@@ -126,6 +126,19 @@ export function chatRoomIdOf(roomId: number): string {
   return `room-${roomId}`;
 }
 
+/**
+ * The room's chat room as clients know it: with the IM vendor, the id the service gave it once it was
+ * made there; otherwise this server's own.
+ */
+export function roomChatRoomId(ctx: Pick<AppContext, 'config' | 'db'>, roomId: number): string {
+  if (ctx.config.vendors.im.provider !== 'easemob') return chatRoomIdOf(roomId);
+  const id = ctx.db
+    .statement('SELECT chat_room_id FROM im_vendor_chat_rooms WHERE room_id = ?')
+    .pluck()
+    .get(roomId) as string | undefined;
+  return id ?? chatRoomIdOf(roomId);
+}
+
 export function channelNameOf(roomId: number): string {
   return `kelvaro-room-${roomId}`;
 }
@@ -312,7 +325,7 @@ export function enterRoom(
     roomCode: room.room_code,
     channelName,
     agoraRtcToken: roomRtcToken(config, channelName, userId, sessionToken, roleId !== RoomRole.audience),
-    chatRoomId: chatRoomIdOf(roomId),
+    chatRoomId: roomChatRoomId(ctx, roomId),
     roleId,
   };
 }

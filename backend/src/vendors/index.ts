@@ -1,4 +1,6 @@
 import type { AppContext } from '../context';
+import { EasemobIm } from './easemob_im';
+import { EasemobRest } from './easemob_rest';
 import { GoogleKeys } from './google_id_tokens';
 import { PlayPurchases } from './play_purchases';
 
@@ -6,6 +8,7 @@ import { PlayPurchases } from './play_purchases';
 export interface Vendors {
   googleKeys: GoogleKeys | null;
   play: PlayPurchases | null;
+  im: EasemobIm | null;
 }
 
 const made = new WeakMap<AppContext, Vendors>();
@@ -17,6 +20,7 @@ export function vendorsOf(ctx: AppContext): Vendors {
     v = {
       googleKeys: vendors.google ? new GoogleKeys(vendors.google.jwksUrl) : null,
       play: vendors.play ? new PlayPurchases(vendors.play) : null,
+      im: vendors.im.provider === 'easemob' ? new EasemobIm(ctx, new EasemobRest(vendors.im)) : null,
     };
     made.set(ctx, v);
   }
