@@ -121,6 +121,7 @@ beforeAll(async () => {
         if (typeof m.ext !== 'object' || m.ext === null) return wrong('ext');
         const directed = path.endsWith('/users');
         if (directed !== Array.isArray(m.users)) return wrong('users');
+        if (directed && (m.users?.length === 0 || (m.users?.length ?? 0) > 20)) return wrong('1 to 20 users');
         state.sent.push({ path, body: m });
         return send(200, { data: { [m.to[0]]: 'msg-id' } });
       }
@@ -267,6 +268,25 @@ describe('the IM service', () => {
     await rest.userToken('alice', 60);
     expect(state.appTokens).toHaveLength(3);
     expect(state.userTokenRequests).toEqual(['alice', 'alice']);
+    expect(state.wrong).toEqual([]);
+  });
+
+  it('names at most 20 users in one targeted message', async () => {
+    const rest = new EasemobRest({
+      apiUrl,
+      appKey: `${ORG}#${APP}`,
+      clientId: CLIENT_ID,
+      clientSecret: CLIENT_SECRET,
+    });
+    await rest.registerUser('owner');
+    const id = await rest.createChatRoom({ name: 'r', description: '', maxusers: 100, owner: 'owner' });
+    const users = Array.from({ length: 45 }, (_, i) => String(i + 1));
+    await rest.sendToChatRoom(id, { from: 'room_kick_member', type: 'cmd', content: 'x', ext: {} }, users);
+    expect(state.sent.map((s) => s.body.users)).toEqual([
+      users.slice(0, 20),
+      users.slice(20, 40),
+      users.slice(40),
+    ]);
     expect(state.wrong).toEqual([]);
   });
 

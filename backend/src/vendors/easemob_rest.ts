@@ -22,6 +22,8 @@ export interface EasemobMessage {
 const RENEW_EARLY_MS = 10 * 60_000;
 /** What the app token is asked for (the service's own setting applies when it is shorter). */
 export const APP_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
+/** The users one targeted chat room message may name. */
+const MAX_TARGETED_USERS = 20;
 
 export class EasemobError extends Error {
   constructor(
@@ -165,7 +167,10 @@ export class EasemobRest {
     return id;
   }
 
-  /** Sends a message to a chat room: to every member, or only to the users named. */
+  /**
+   * Sends a message to a chat room: to every member, or only to the users named (a targeted message
+   * names at most 20, so more leave in several).
+   */
   async sendToChatRoom(
     chatRoomId: string,
     message: EasemobMessage,
@@ -177,9 +182,18 @@ export class EasemobRest {
       type: message.type,
       body: message.type === 'cmd' ? { action: message.content } : { msg: message.content },
       ext: message.ext,
-      ...(users ? { users } : {}),
     };
-    const res = await this.call(users ? '/messages/chatrooms/users' : '/messages/chatrooms', body);
+    if (!users) return this.send('/messages/chatrooms', body, chatRoomId);
+    for (let i = 0; i < users.length; i += MAX_TARGETED_USERS)
+      await this.send(
+        '/messages/chatrooms/users',
+        { ...body, users: users.slice(i, i + MAX_TARGETED_USERS) },
+        chatRoomId,
+      );
+  }
+
+  private async send(path: string, body: object, chatRoomId: string): Promise<void> {
+    const res = await this.call(path, body);
     if (!res.ok) await EasemobRest.fail(res, `a message to ${chatRoomId}`);
   }
 }
