@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { LOCAL_VENDORS, loadConfig, type VendorConfig } from '../src/config';
 import { realtimeOf } from '../src/realtime';
 import { RESERVED_ACCOUNTS } from '../src/realtime/reserved_accounts';
+import { presentUserIds } from '../src/store/room_views';
 import { EasemobRest } from '../src/vendors/easemob_rest';
 import { type Core, core } from './core_fixture';
 
@@ -41,6 +42,8 @@ let state: {
   chatRooms: Map<string, { name: string; owner: string; maxusers: number }>;
   sent: Sent[];
   wrong: string[];
+  /** Paths that answer 503, as a service that is down. */
+  down: Set<string>;
 };
 
 beforeAll(async () => {
@@ -75,6 +78,7 @@ beforeAll(async () => {
       state.appTokens.push(token);
       return send(200, { access_token: token, expires_in: state.appTtl, application: 'a1b2' });
     }
+    if (state.down.has(path)) return send(503, { error: 'service_unavailable' });
     const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
     if (!bearer || !state.appTokens.includes(bearer) || state.revoked.has(bearer))
       return send(401, { error: 'unauthorized' });
@@ -146,6 +150,7 @@ beforeEach(() => {
     chatRooms: new Map(),
     sent: [],
     wrong: [],
+    down: new Set(),
   };
 });
 
@@ -200,6 +205,20 @@ describe('the IM service', () => {
     expect(new Set(entries.map((e) => e.data.chatRoomId)).size).toBe(1);
     expect(state.chatRooms.size).toBe(1);
     expect(state.registrations).toEqual([String(owner.id)]);
+  });
+
+  it('lets nobody half into a room whose chat room the service cannot make', async () => {
+    const c = await imServer();
+    const owner = c.user('Owner');
+    const guest = c.user('Guest');
+    const roomId = c.room(owner.id);
+    state.down.add('/chatrooms');
+    expect((await c.post(guest.token, `/api/rooms/${roomId}/verify-room`)).code).toBe(500);
+    expect(presentUserIds(c.ctx.db, roomId)).toEqual([]);
+    state.down.clear();
+    expect((await c.post(guest.token, `/api/rooms/${roomId}/verify-room`)).data.chatRoomId).toBe(
+      [...state.chatRooms.keys()][0],
+    );
   });
 
   it("sends the room's commands from the command accounts through the REST API", async () => {

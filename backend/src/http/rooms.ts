@@ -105,10 +105,12 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
       req.body,
     );
     const id = roomId(req.params);
-    const entry = enterRoom(ctx, id, me, body?.password ?? null, req.sessionToken!);
-    // With the IM vendor the room's chat room is the one made there (now, if it was not yet).
+    // With the IM vendor the room's chat room is the one made there: made first (if it was not yet),
+    // so that a service that cannot be reached leaves nobody half entered.
     const im = vendorsOf(ctx).im;
-    return ok(im ? { ...entry, chatRoomId: await im.chatRoomOf(id) } : entry);
+    const chatRoomId = im ? await im.chatRoomOf(id) : null;
+    const entry = enterRoom(ctx, id, me, body?.password ?? null, req.sessionToken!);
+    return ok(chatRoomId === null ? entry : { ...entry, chatRoomId });
   });
 
   app.post('/api/rooms/:id/take-position', async (req) => {
