@@ -153,6 +153,7 @@ function required<const N extends string>(
   return Object.fromEntries(names.map((n) => [n, text(env, n)])) as Record<N, string>;
 }
 
+/** A service's address: https, as the client secret travels to it (plain http on loopback only). */
 function httpsUrl(value: string, name: string): string {
   let url: URL;
   try {
@@ -160,8 +161,8 @@ function httpsUrl(value: string, name: string): string {
   } catch {
     throw new Error(`${name} is not a URL: ${value}`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Error(`${name} is not an http or https URL: ${value}`);
+  const loopbackHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) throw new Error(`${name} is not an https URL: ${value}`);
   return url.href.replace(/\/+$/, '');
 }
 

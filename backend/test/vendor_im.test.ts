@@ -321,6 +321,16 @@ describe('the IM service', () => {
       },
       /org#app/,
     ],
+    [
+      {
+        KELVARO_IM_PROVIDER: 'easemob',
+        KELVARO_IM_API_URL: 'http://a1.easemob.com',
+        KELVARO_IM_APP_KEY: 'org#app',
+        KELVARO_IM_CLIENT_ID: 'x',
+        KELVARO_IM_CLIENT_SECRET: 'y',
+      },
+      /KELVARO_IM_API_URL is not an https URL/,
+    ],
     [{ KELVARO_IM_PROVIDER: 'other' }, /local or easemob/],
   ])('refuses to start without what it needs: %j', (env, message) => {
     expect(() => loadConfig({ KELVARO_DATA_DIR: ':memory:', ...env })).toThrow(message);
