@@ -55,7 +55,41 @@ export interface Config {
    */
   publicOrigin: string | null;
   hub: HubLimits;
+  /**
+   * The local Google stand-in (account chooser, ID tokens signed here) is a development tool: on only
+   * where the server can be reached from this machine alone, or where a setting turns it on.
+   */
+  localGoogle: boolean;
+  vendors: VendorConfig;
 }
+
+/** The vendors' services, each chosen by its own settings; with none given everything stays local. */
+export interface VendorConfig {
+  rtc: { provider: 'local' } | { provider: 'agora'; appId: string; appCertificate: string };
+  im:
+    | { provider: 'local' }
+    | { provider: 'easemob'; apiUrl: string; appKey: string; clientId: string; clientSecret: string };
+  /** Real Google ID tokens are accepted for this client id; null when no client id was given. */
+  google: { clientId: string; jwksUrl: string } | null;
+  /** Play purchases are verified with the Android Publisher API; null for the local store alone. */
+  play: { packageName: string; serviceAccount: ServiceAccount; apiUrl: string } | null;
+}
+
+/** The fields of a Google service account's JSON key that signing in as the account needs. */
+export interface ServiceAccount {
+  clientEmail: string;
+  privateKey: string;
+  tokenUri: string;
+}
+
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+export const ANDROID_PUBLISHER_URL = 'https://androidpublisher.googleapis.com';
+export const LOCAL_VENDORS: VendorConfig = {
+  rtc: { provider: 'local' },
+  im: { provider: 'local' },
+  google: null,
+  play: null,
+};
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -68,8 +102,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`KELVARO_PORT is not a port: ${env.KELVARO_PORT}`);
   const memory = env.KELVARO_DATA_DIR === ':memory:';
   const dataDir = memory ? null : resolve(env.KELVARO_DATA_DIR ?? join(repoRoot, '.kelvaro-data'));
+  const host = env.KELVARO_HOST ?? '127.0.0.1';
+  const publicOrigin = originSetting(env.KELVARO_PUBLIC_URL);
   return {
-    host: env.KELVARO_HOST ?? '127.0.0.1',
+    host,
     port,
     dataDir,
     testHooks: env.KELVARO_TEST_HOOKS === '1',
@@ -78,8 +114,128 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     googleClientId: env.KELVARO_GOOGLE_CLIENT_ID ?? DEFAULT_GOOGLE_CLIENT_ID,
     logRequests: env.KELVARO_LOG_REQUESTS !== '0',
     logLevel: logLevelSetting(env.KELVARO_LOG_LEVEL),
-    publicOrigin: originSetting(env.KELVARO_PUBLIC_URL),
+    publicOrigin,
     hub: hubLimits(env),
+    localGoogle: localGoogleSetting(env.KELVARO_LOCAL_GOOGLE, host, publicOrigin),
+    vendors: vendorSettings(env),
+  };
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '::1', '[::1]']);
+
+/** Whether a host name or address names this machine alone. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.trim().toLowerCase();
+  return LOOPBACK_NAMES.has(name) || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+function localGoogleSetting(value: string | undefined, host: string, publicOrigin: string | null): boolean {
+  const v = (value ?? '').trim();
+  if (v === '1') return true;
+  if (v === '0') return false;
+  if (v !== '') throw new Error(`KELVARO_LOCAL_GOOGLE is not 1 or 0: ${value}`);
+  return isLoopbackHost(host) && (publicOrigin === null || isLoopbackHost(new URL(publicOrigin).hostname));
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+/** The named settings, all of them, or a start-up error naming those missing. */
+function required<const N extends string>(
+  env: NodeJS.ProcessEnv,
+  why: string,
+  names: readonly N[],
+): Record<N, string> {
+  const missing = names.filter((n) => text(env, n) === null);
+  if (missing.length > 0) throw new Error(`${why} needs ${missing.join(', ')}`);
+  return Object.fromEntries(names.map((n) => [n, text(env, n)])) as Record<N, string>;
+}
+
+/** A service's address: https, as the client secret travels to it (plain http on loopback only). */
+function httpsUrl(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a URL: ${value}`);
+  }
+  const loopbackHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) throw new Error(`${name} is not an https URL: ${value}`);
+  return url.href.replace(/\/+$/, '');
+}
+
+function vendorSettings(env: NodeJS.ProcessEnv): VendorConfig {
+  const rtcProvider = text(env, 'KELVARO_RTC_PROVIDER') ?? 'local';
+  if (rtcProvider !== 'local' && rtcProvider !== 'agora')
+    throw new Error(`KELVARO_RTC_PROVIDER is not local or agora: ${rtcProvider}`);
+  const imProvider = text(env, 'KELVARO_IM_PROVIDER') ?? 'local';
+  if (imProvider !== 'local' && imProvider !== 'easemob')
+    throw new Error(`KELVARO_IM_PROVIDER is not local or easemob: ${imProvider}`);
+  let rtc: VendorConfig['rtc'] = { provider: 'local' };
+  if (rtcProvider === 'agora') {
+    const s = required(env, 'KELVARO_RTC_PROVIDER=agora', [
+      'KELVARO_RTC_APP_ID',
+      'KELVARO_RTC_APP_CERTIFICATE',
+    ]);
+    if (
+      !/^[0-9a-f]{32}$/i.test(s.KELVARO_RTC_APP_ID) ||
+      !/^[0-9a-f]{32}$/i.test(s.KELVARO_RTC_APP_CERTIFICATE)
+    )
+      throw new Error('KELVARO_RTC_APP_ID and KELVARO_RTC_APP_CERTIFICATE are 32 hexadecimal digits each');
+    rtc = { provider: 'agora', appId: s.KELVARO_RTC_APP_ID, appCertificate: s.KELVARO_RTC_APP_CERTIFICATE };
+  }
+  let im: VendorConfig['im'] = { provider: 'local' };
+  if (imProvider === 'easemob') {
+    const s = required(env, 'KELVARO_IM_PROVIDER=easemob', [
+      'KELVARO_IM_API_URL',
+      'KELVARO_IM_APP_KEY',
+      'KELVARO_IM_CLIENT_ID',
+      'KELVARO_IM_CLIENT_SECRET',
+    ]);
+    if (!/^[\w-]+#[\w-]+$/.test(s.KELVARO_IM_APP_KEY))
+      throw new Error(`KELVARO_IM_APP_KEY is not an org#app key: ${s.KELVARO_IM_APP_KEY}`);
+    im = {
+      provider: 'easemob',
+      apiUrl: httpsUrl(s.KELVARO_IM_API_URL, 'KELVARO_IM_API_URL'),
+      appKey: s.KELVARO_IM_APP_KEY,
+      clientId: s.KELVARO_IM_CLIENT_ID,
+      clientSecret: s.KELVARO_IM_CLIENT_SECRET,
+    };
+  }
+  const clientId = text(env, 'KELVARO_GOOGLE_CLIENT_ID');
+  const google = clientId ? { clientId, jwksUrl: GOOGLE_JWKS_URL } : null;
+  let play: VendorConfig['play'] = null;
+  if (text(env, 'KELVARO_ANDROID_PACKAGE_NAME') || text(env, 'KELVARO_GOOGLE_SERVICE_ACCOUNT_FILE')) {
+    const s = required(env, 'Play purchase checks', [
+      'KELVARO_ANDROID_PACKAGE_NAME',
+      'KELVARO_GOOGLE_SERVICE_ACCOUNT_FILE',
+    ]);
+    play = {
+      packageName: s.KELVARO_ANDROID_PACKAGE_NAME,
+      serviceAccount: serviceAccountFile(s.KELVARO_GOOGLE_SERVICE_ACCOUNT_FILE),
+      apiUrl: ANDROID_PUBLISHER_URL,
+    };
+  }
+  return { rtc, im, google, play };
+}
+
+/** A service account's JSON key file, as the Google Cloud console hands it out. */
+export function serviceAccountFile(path: string): ServiceAccount {
+  const name = 'KELVARO_GOOGLE_SERVICE_ACCOUNT_FILE';
+  let key: { client_email?: unknown; private_key?: unknown; token_uri?: unknown };
+  try {
+    key = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (err) {
+    throw new Error(`${name} is not a readable JSON key file: ${(err as Error).message}`);
+  }
+  if (typeof key.client_email !== 'string' || typeof key.private_key !== 'string')
+    throw new Error(`${name} has no client_email or private_key`);
+  return {
+    clientEmail: key.client_email,
+    privateKey: key.private_key,
+    tokenUri: typeof key.token_uri === 'string' ? key.token_uri : 'https://oauth2.googleapis.com/token',
   };
 }
 
@@ -168,6 +324,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'info',
     publicOrigin: null,
     hub: DEFAULT_HUB_LIMITS,
+    localGoogle: true,
+    vendors: LOCAL_VENDORS,
     ...overrides,
   };
 }

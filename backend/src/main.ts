@@ -12,6 +12,18 @@ ctx.log.info(
   `To sign in to the demo world, choose e-mail and use ${DEMO_EMAIL}; the code is printed here in the log.`,
 );
 if (config.testHooks) ctx.log.warn('test hooks are on');
+const { vendors } = config;
+const vendorNames = [
+  vendors.rtc.provider === 'agora' ? 'RTC tokens of agora' : null,
+  vendors.im.provider === 'easemob' ? `IM at ${vendors.im.apiUrl}` : null,
+  vendors.google ? "Google's ID tokens" : null,
+  vendors.play ? `Play purchases of ${vendors.play.packageName}` : null,
+].filter((name) => name !== null);
+if (vendorNames.length > 0) ctx.log.info(`vendors: ${vendorNames.join(', ')}`);
+if (config.localGoogle)
+  ctx.log.warn(
+    'the local Google sign-in stand-in is on: anyone who reaches this server can sign in as any address (KELVARO_LOCAL_GOOGLE=0 turns it off)',
+  );
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -148,6 +148,15 @@ const CATALOGUE = {
   noOrderForPurchase: ['No order for this purchase', 'لا يوجد طلب لعملية الشراء هذه'],
   purchaseOrderMismatch: ['The purchase does not match its order', 'عملية الشراء لا تطابق طلبها'],
   orderPaid: ['This order was paid already', 'تم دفع هذا الطلب بالفعل'],
+  purchasePending: [
+    'The payment for this purchase is still pending',
+    'لا يزال الدفع لعملية الشراء هذه معلقًا',
+  ],
+  purchaseCancelled: [
+    'This purchase was cancelled or refunded',
+    'تم إلغاء عملية الشراء هذه أو استرداد مبلغها',
+  ],
+  purchaseUsedElsewhere: ['This purchase was used already', 'تم استخدام عملية الشراء هذه بالفعل'],
   unknownProduct: ['Unknown product', 'منتج غير معروف'],
   unknownOrder: ['Unknown order', 'طلب غير معروف'],
   orderOtherProduct: ['The order is for another product', 'الطلب يخص منتجًا آخر'],

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { testConfig } from '../src/config';
+import { type Config, testConfig } from '../src/config';
 import { createSession } from '../src/identity/sessions';
 import type { Logger } from '../src/log';
 import { buildServer, type Server } from '../src/server';
@@ -48,7 +48,9 @@ const EVENT_NAMES = [
  * A server on an empty database, or on the whole demo world; log lines are kept for inspection. It is
  * closed after each test unless `shared` (then the caller closes it).
  */
-export async function core(options: { world?: boolean; shared?: boolean } = {}): Promise<Core> {
+export async function core(
+  options: { world?: boolean; shared?: boolean; config?: Partial<Config> } = {},
+): Promise<Core> {
   const lines: string[] = [];
   const log: Logger = {
     debug: (m) => lines.push(m),
@@ -56,7 +58,7 @@ export async function core(options: { world?: boolean; shared?: boolean } = {}):
     warn: (m) => lines.push(m),
     error: (m) => lines.push(m),
   };
-  const server = await buildServer(testConfig(), { log, seed: options.world ?? false });
+  const server = await buildServer(testConfig(options.config), { log, seed: options.world ?? false });
   if (!options.shared) open.push(server);
   const { app, ctx } = server;
   const seen: [string, unknown][] = [];

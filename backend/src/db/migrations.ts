@@ -2,6 +2,7 @@ import { COMMUNITY_MIGRATIONS } from './community_migrations';
 import { CORE_MIGRATIONS } from './core_migrations';
 import type { Migration } from './migration';
 import { ROOM_LIST_MIGRATIONS } from './room_list_migrations';
+import { VENDOR_MIGRATIONS } from './vendor_migrations';
 
 export type { Migration } from './migration';
 
@@ -66,4 +67,7 @@ export const MIGRATIONS: Migration[] = [
 
   // Room list: kept member counts and the list's index.
   ...ROOM_LIST_MIGRATIONS,
+
+  // The vendors' services: IM users and chat rooms.
+  ...VENDOR_MIGRATIONS,
 ];

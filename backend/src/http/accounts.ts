@@ -8,7 +8,8 @@ import {
 } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
-import { verifyIdToken } from '../identity/google_tokens';
+import { checkGoogleSignIn } from '../identity/google_tokens';
+import { prepareImToken } from '../identity/im_tokens';
 import { endSession } from '../identity/sessions';
 import type { MessageKey } from '../messages';
 import {
@@ -86,19 +87,22 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parse(EmailLoginBody, req.body);
     consumeEmailCode(ctx, body.emailAddress, body.verificationCode);
     const s = signInWithEmail(ctx, body.emailAddress, req.headers['accept-language']);
+    await prepareImToken(ctx, s.userId);
     return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
   });
 
   app.post('/auth/google-login', open, async (req) => {
     const body = parse(GoogleLoginBody, req.body ?? {});
-    const check = verifyIdToken(ctx.config.secret, ctx.config.googleClientId, body.accessToken);
+    const check = await checkGoogleSignIn(ctx, body.accessToken);
     if (!check.ok) fail('unauthorized', 'googleTokenInvalid');
     const s = signInWithGoogle(ctx, check.identity, req.headers['accept-language']);
+    await prepareImToken(ctx, s.userId);
     return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
   });
 
   app.post('/auth/guest-login', open, async (req) => {
     const s = signInAsGuest(ctx, req.headers['accept-language']);
+    await prepareImToken(ctx, s.userId);
     return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
   });
 
@@ -110,6 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/user/profile', async (req) => {
     const userId = requireUser(req);
+    await prepareImToken(ctx, userId);
     return ok(profileRecord(ctx, userId, req.sessionToken!));
   });
 

@@ -18,6 +18,10 @@
  *
  * ID tokens are HS256 JWTs over the server secret with audience = the client id and a one-hour expiry
  * (identity/google_tokens.ts); /auth/google-login checks signature, issuer, audience and expiry.
+ *
+ * The stand-in proves nothing about who picks an address, so it is on only while KELVARO_LOCAL_GOOGLE
+ * says so or, by default, while the server listens on loopback with a loopback public URL. Otherwise
+ * its routes do not exist (404) and /auth/google-login refuses the tokens it issued.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -146,6 +150,8 @@ document.getElementById('cancel').addEventListener('click', () => deliver({ erro
 }
 
 export function localGoogleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Anyone who reaches the chooser can sign in as any address: only where nobody else can reach it.
+  if (!ctx.config.localGoogle) return;
   app.get('/local/google/chooser', async (req, reply) => {
     const q = ChooserQuery.safeParse(req.query);
     if (!q.success) return errorPage(reply, 'Missing client_id or origin.');

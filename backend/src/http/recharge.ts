@@ -7,8 +7,9 @@ import {
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { isCurrency } from '../store/economy';
-import { buildOrder, notifyOrder, selections, transactions } from '../store/recharge';
+import { buildOrder, notifyOrder, notifyPlayOrder, selections, transactions } from '../store/recharge';
 import { paged, pageRequest } from '../store/util';
+import { vendorsOf } from '../vendors';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { pageQuery, queryInt } from './inputs';
@@ -34,7 +35,7 @@ const NotifyBody = recordBody(ApiRechargeNotifyNotifyOrderPost$RequestBody, {
   paymentChannel: z.string().max(50).nullish(),
 });
 
-/** Recharge through the (local) platform store, and the ledger. */
+/** Recharge through the platform store (the local one, or Google Play when set up), and the ledger. */
 export function rechargeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/recharge/get-selections', async (req) => {
     requireUser(req);
@@ -57,7 +58,9 @@ export function rechargeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/recharge-notify/notify-order', async (req) => {
     const me = requireUser(req);
     const body = parse(NotifyBody, req.body);
-    notifyOrder(ctx, me, body.token, body.productId);
+    const play = vendorsOf(ctx).play;
+    if (play) await notifyPlayOrder(ctx, play, me, body.token, body.productId);
+    else notifyOrder(ctx, me, body.token, body.productId);
     return ok(true);
   });
 

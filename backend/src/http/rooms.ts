@@ -27,6 +27,7 @@ import {
 } from '../store/rooms';
 import { ownPicturePath } from '../store/uploads';
 import { paged, pageRequest } from '../store/util';
+import { vendorsOf } from '../vendors';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { bodyId, pageQuery, queryBool, queryInt } from './inputs';
@@ -103,7 +104,13 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
       recordBody(ApiRoomsIdVerifyRoomPost$RequestBody, { password: z.string().max(100).nullish() }).nullish(),
       req.body,
     );
-    return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null, req.sessionToken!));
+    const id = roomId(req.params);
+    // With the IM vendor the room's chat room is the one made there: made first (if it was not yet),
+    // so that a service that cannot be reached leaves nobody half entered.
+    const im = vendorsOf(ctx).im;
+    const chatRoomId = im ? await im.chatRoomOf(id) : null;
+    const entry = enterRoom(ctx, id, me, body?.password ?? null, req.sessionToken!);
+    return ok(chatRoomId === null ? entry : { ...entry, chatRoomId });
   });
 
   app.post('/api/rooms/:id/take-position', async (req) => {

@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import type { AppContext } from '../context';
+import { vendorsOf } from '../vendors';
+import { verifyGoogleIdToken } from '../vendors/google_id_tokens';
 import { signPayload, verifyPayload } from './secrets';
 
 /**
@@ -88,4 +91,20 @@ export function verifyIdToken(
       name: typeof claims.name === 'string' ? claims.name : '',
     },
   };
+}
+
+/**
+ * The ID token of a Google sign-in: one the local stand-in signed while it is on, or a real Google
+ * token when a Google client id is set. With the stand-in off its tokens are refused.
+ */
+export async function checkGoogleSignIn(
+  ctx: AppContext,
+  token: string | null | undefined,
+): Promise<IdTokenCheck> {
+  const { config } = ctx;
+  if (config.localGoogle && token?.startsWith(`${HEADER}.`))
+    return verifyIdToken(config.secret, config.googleClientId, token);
+  const keys = vendorsOf(ctx).googleKeys;
+  if (!config.vendors.google || !keys) return { ok: false, reason: 'no-google' };
+  return verifyGoogleIdToken(keys, config.vendors.google.clientId, token);
 }

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { vendorsOf } from '../vendors';
 import { hashToken } from './sessions';
 
 /**
@@ -50,4 +52,18 @@ export function imTokenSession(
 /** True when the token is the IM token of a live session of this user. */
 export function verifyImToken(db: Db, userId: number, token: string, now = Date.now()): boolean {
   return imTokenSession(db, userId, token, now) !== null;
+}
+
+/**
+ * Readies the IM token a profile answer carries: with the IM vendor, the user is registered there
+ * and holds a fresh token of the service; locally there is nothing to do.
+ */
+export async function prepareImToken(ctx: AppContext, userId: number): Promise<void> {
+  await vendorsOf(ctx).im?.prepare(userId);
+}
+
+/** The IM token of a profile answer: the IM service's for the user, or this server's for the session. */
+export function profileImToken(ctx: AppContext, userId: number, sessionToken: string): string {
+  const im = vendorsOf(ctx).im;
+  return im ? im.tokenFor(userId) : imTokenFor(ctx.db, userId, sessionToken);
 }

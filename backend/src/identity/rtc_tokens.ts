@@ -1,3 +1,5 @@
+import type { Config } from '../config';
+import { agoraRtcToken } from '../vendors/agora_rtc';
 import { signPayload, verifyPayload } from './secrets';
 import { hashToken } from './sessions';
 
@@ -57,4 +59,22 @@ export function verifyRtcToken(
   now = Date.now(),
 ): boolean {
   return rtcTokenSession(secret, token, channel, uid, now) !== null;
+}
+
+/**
+ * The RTC token a room entry hands out: the RTC vendor's when one is set up (a publisher's for a
+ * member who may speak, a subscriber's otherwise), else this server's own.
+ */
+export function roomRtcToken(
+  config: Config,
+  channel: string,
+  uid: number,
+  sessionToken: string,
+  publisher: boolean,
+  now = Date.now(),
+): string {
+  const rtc = config.vendors.rtc;
+  if (rtc.provider === 'agora')
+    return agoraRtcToken(rtc, channel, uid, publisher, Math.floor(RTC_TOKEN_TTL_MS / 1000));
+  return issueRtcToken(config.secret, channel, uid, sessionToken, now);
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { RouteModule } from '../route_module';
 import { ContactRelay } from './contacts';
 import { ImHub } from './im_hub';
+import { roomCommandSink } from './room_command_sink';
 import { RoomCommandRelay } from './room_commands';
 import { RtcSignalling } from './rtc_signalling';
 
@@ -20,7 +21,7 @@ export class Realtime {
   constructor(ctx: AppContext) {
     this.im = new ImHub(ctx);
     this.rtc = new RtcSignalling(ctx);
-    this.commands = new RoomCommandRelay(ctx, this.im, this.rtc);
+    this.commands = new RoomCommandRelay(ctx, this.im, this.rtc, roomCommandSink(ctx, this.im));
     this.contacts = new ContactRelay(ctx, this.im);
     this.im.contacts = this.contacts;
   }

@@ -6,6 +6,7 @@ import { channelNameOf, chatRoomIdOf } from '../store/rooms';
 import '../store/core_events';
 import type { ImHub } from './im_hub';
 import { ReservedAccount } from './reserved_accounts';
+import { hubSink, type RoomCommandSink } from './room_command_sink';
 import type { RtcSignalling } from './rtc_signalling';
 import { commandMessage, messagesFrame, type WireMessage } from './wire';
 
@@ -57,6 +58,7 @@ export class RoomCommandRelay {
     private readonly ctx: AppContext,
     private readonly im: ImHub,
     private readonly rtc: RtcSignalling,
+    private readonly sink: RoomCommandSink = hubSink(im),
   ) {
     const { events } = ctx;
     this.offs = [
@@ -134,7 +136,7 @@ export class RoomCommandRelay {
       for (const userId of chatMembers.filter(gone)) this.im.removeFromChatRoom(chatRoomId, userId, 'left');
       for (const uid of channelUids.filter(gone)) this.rtc.drop(channel, uid, 'left');
     }
-    const listeners = this.im.connectedMembersOf(chatRoomId);
+    const listeners = this.sink.listenersOf(roomId, chatRoomId);
     // Nobody is there to read the commands (a room only used over HTTP): nothing to build.
     if (listeners.length > 0) this.sendCommands(roomId, chatRoomId, listeners, p);
     // A kicked user hears the kick, then loses the chat room and the channel.
@@ -189,7 +191,7 @@ export class RoomCommandRelay {
       }
       return template;
     };
-    this.im.sendBatch(chatRoomId, (userId) => {
+    this.sink.send(roomId, chatRoomId, listeners, (userId) => {
       const room = rooms?.get(userId) ?? null;
       const self = p.members.has(userId)
         ? [personal(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId))]

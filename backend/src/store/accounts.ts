@@ -2,7 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
-import { imTokenFor, issueImToken } from '../identity/im_tokens';
+import { issueImToken, profileImToken } from '../identity/im_tokens';
 import { keyedHash, sameText } from '../identity/secrets';
 import { createSession, endAllSessions } from '../identity/sessions';
 import { requestLanguage } from '../messages';
@@ -205,7 +205,7 @@ export function profileRecord(ctx: AppContext, userId: number, sessionToken: str
     lastLoginAt: user.last_login_at,
     createdAt: user.created_at,
     token: sessionToken,
-    easemobToken: imTokenFor(db, userId, sessionToken),
+    easemobToken: profileImToken(ctx, userId, sessionToken),
     isNewUser,
     stats: { followers: counts.followers, following: counts.following, visitCount: counts.visits },
     systemChatRoomId: systemChatRoomId(userId),

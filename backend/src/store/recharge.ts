@@ -4,6 +4,12 @@ import type { Db } from '../db/database';
 import { fail } from '../errors';
 import { signPayload, verifyPayload } from '../identity/secrets';
 import { hashToken } from '../identity/sessions';
+import {
+  type PlayPurchases,
+  type ProductPurchase,
+  PurchaseState,
+  UnknownPurchase,
+} from '../vendors/play_purchases';
 import { addClubFigures } from './clubs';
 import { bookPending, type CurrencyValue, isCurrency, settlePending } from './economy';
 import { nowIso, type PageRequest } from './util';
@@ -86,6 +92,44 @@ export function readPurchaseToken(secret: string, token: string): PurchaseClaims
   return c as PurchaseClaims;
 }
 
+interface OrderRow {
+  order_no: string;
+  user_id: number;
+  product_code: string;
+  status: number;
+  purchase_token_hash: string | null;
+}
+
+/**
+ * The order a purchase names, checked against the reporting user and product. True when this very
+ * purchase paid it already (a report sent again); an order paid by another purchase is refused.
+ */
+function checkOrder(db: Db, orderNo: string, userId: number, productId: string, tokenHash: string): boolean {
+  const order = db.statement('SELECT * FROM recharge_orders WHERE order_no = ?').get(orderNo) as
+    | OrderRow
+    | undefined;
+  if (!order) fail('notFound', 'noOrderForPurchase');
+  if (order.user_id !== userId) fail('forbidden', 'purchaseOtherAccount');
+  if (order.product_code !== productId) fail('badRequest', 'purchaseOrderMismatch');
+  if (order.status !== 1) return false;
+  if (order.purchase_token_hash === tokenHash) return true;
+  fail('conflict', 'orderPaid');
+}
+
+/** Credits an open order once, naming the purchase that paid it. */
+function creditOrder(db: Db, orderNo: string, userId: number, productId: string, tokenHash: string): void {
+  db.atomically(() => {
+    const paid = db
+      .statement(
+        'UPDATE recharge_orders SET status = 1, purchase_token_hash = ?, paid_at = ? WHERE order_no = ? AND status = 0',
+      )
+      .run(tokenHash, nowIso(), orderNo).changes;
+    if (paid === 0) return;
+    settlePending(db, orderNo);
+    addClubFigures(db, userId, { recharge: productRow(db, productId)?.reward_amount ?? 0 });
+  });
+}
+
 /**
  * The report of a completed store purchase: the token must be one the local store signed, for this
  * user and product; it names the order, which is credited once. A token reported again is answered
@@ -97,33 +141,51 @@ export function notifyOrder(ctx: AppContext, userId: number, token: string, prod
   if (!claims) fail('badRequest', 'purchaseTokenInvalid');
   if (claims.p !== productId) fail('badRequest', 'purchaseTokenOtherProduct');
   if (claims.u !== userId) fail('forbidden', 'purchaseOtherAccount');
-  const order = db.statement('SELECT * FROM recharge_orders WHERE order_no = ?').get(claims.o) as
-    | {
-        order_no: string;
-        user_id: number;
-        product_code: string;
-        status: number;
-        purchase_token_hash: string | null;
-      }
-    | undefined;
-  if (!order) fail('notFound', 'noOrderForPurchase');
-  if (order.user_id !== userId) fail('forbidden', 'purchaseOtherAccount');
-  if (order.product_code !== productId) fail('badRequest', 'purchaseOrderMismatch');
   const tokenHash = hashToken(token);
-  if (order.status === 1) {
-    if (order.purchase_token_hash === tokenHash) return;
-    fail('conflict', 'orderPaid');
+  if (checkOrder(db, claims.o, userId, productId, tokenHash)) return;
+  creditOrder(db, claims.o, userId, productId, tokenHash);
+}
+
+/**
+ * The report of a Google Play purchase: Play must know the token as a completed purchase of this
+ * product, not consumed or acknowledged by anyone but this server, carrying the order number the app
+ * attached. The order is then credited once and the purchase acknowledged (the app consumes it as it
+ * completes the purchase). A purchase reported again is answered as a success, credits nothing and is
+ * acknowledged if that had failed before.
+ */
+export async function notifyPlayOrder(
+  ctx: AppContext,
+  play: PlayPurchases,
+  userId: number,
+  token: string,
+  productId: string,
+): Promise<void> {
+  const { db } = ctx;
+  let purchase: ProductPurchase;
+  try {
+    purchase = await play.get(productId, token);
+  } catch (err) {
+    if (err instanceof UnknownPurchase) fail('badRequest', 'purchaseTokenInvalid');
+    throw err;
   }
-  db.atomically(() => {
-    const paid = db
-      .statement(
-        'UPDATE recharge_orders SET status = 1, purchase_token_hash = ?, paid_at = ? WHERE order_no = ? AND status = 0',
-      )
-      .run(tokenHash, nowIso(), order.order_no).changes;
-    if (paid === 0) return;
-    settlePending(db, order.order_no);
-    addClubFigures(db, userId, { recharge: productRow(db, productId)?.reward_amount ?? 0 });
-  });
+  if (purchase.productId !== undefined && purchase.productId !== productId)
+    fail('badRequest', 'purchaseTokenOtherProduct');
+  if (purchase.purchaseState === PurchaseState.pending) fail('badRequest', 'purchasePending');
+  if (purchase.purchaseState !== PurchaseState.purchased) fail('badRequest', 'purchaseCancelled');
+  const orderNo = purchase.obfuscatedExternalAccountId;
+  if (!orderNo) fail('notFound', 'noOrderForPurchase');
+  const tokenHash = hashToken(token);
+  const paidBefore = checkOrder(db, orderNo, userId, productId, tokenHash);
+  if (!paidBefore && (purchase.consumptionState === 1 || purchase.acknowledgementState === 1))
+    fail('conflict', 'purchaseUsedElsewhere');
+  if (!paidBefore) creditOrder(db, orderNo, userId, productId, tokenHash);
+  if (purchase.acknowledgementState === 1 || purchase.consumptionState === 1) return;
+  try {
+    await play.acknowledge(productId, token);
+  } catch (err) {
+    // Credited already; the app's completion consumes the purchase, which acknowledges it too.
+    ctx.log.warn(`order ${orderNo}: acknowledging the Play purchase failed: ${(err as Error).message}`);
+  }
 }
 
 /** The local store's purchase sheet: one purchase per order, signed for the buyer. */

@@ -3,7 +3,6 @@ import { type Db, KeptReads } from '../db/database';
 import { unseal } from '../identity/secrets';
 import {
   channelNameOf,
-  chatRoomIdOf,
   isRoomAdmin,
   listedPassword,
   type ManagedRoom,
@@ -11,6 +10,7 @@ import {
   type RoomRow,
   requireRoom,
   roleOf,
+  roomChatRoomId,
   roomManagerTest,
   type SeatRow,
   seatOfUser,
@@ -196,7 +196,7 @@ function roomCard(ctx: AppContext, room: ListedRoomValues, manages: (room: Manag
         ? ''
         : listedPassword(ctx, { id, owner_id: ownerId, kind, password_box: passwordBox }, manages),
     createdAt,
-    chatRoomId: chatRoomIdOf(id),
+    chatRoomId: roomChatRoomId(ctx, id),
   };
 }
 
@@ -422,6 +422,8 @@ interface SharedRoom {
   cards: ReadonlyMap<number, UserCard>;
   joinedAt: ReadonlyMap<number, string>;
   admins: ReadonlySet<number>;
+  /** The room's chat room as clients know it. */
+  chatRoomId: string;
   password: string;
   cover: string;
   backgroundImage: { url: string; type: string };
@@ -467,6 +469,7 @@ function readSharedRoom(ctx: AppContext, roomId: number): SharedRoom {
     joinedAt,
     admins: roomAdminIds(db, room),
     password: unseal(ctx.config.secret, room.password_box) ?? '',
+    chatRoomId: roomChatRoomId(ctx, roomId),
     cover: mediaUrl(ctx, room.cover),
     backgroundImage: { url: mediaUrl(ctx, room.background_url), type: room.background_type },
     positions,
@@ -527,7 +530,7 @@ function recordFor(
     // Kept current by the membership rows themselves.
     currentUsers: room.current_users,
     totalPoint: room.total_point,
-    chatRoomId: chatRoomIdOf(room.id),
+    chatRoomId: shared.chatRoomId,
     isRoomFollow: follows.followsOwner,
     positions,
     myInfo: memberInfo(room, card, seat, isAdmin),

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
-import { issueRtcToken } from '../identity/rtc_tokens';
+import { roomRtcToken } from '../identity/rtc_tokens';
 import { hashPassword, seal, unseal } from '../identity/secrets';
 import type { MessageKey } from '../messages';
 import { recordProgress } from './activities';
@@ -124,6 +124,19 @@ export function requireOpenRoom(db: Db, id: number): void {
 /** The IM chat room and the RTC channel of a room follow from its id. */
 export function chatRoomIdOf(roomId: number): string {
   return `room-${roomId}`;
+}
+
+/**
+ * The room's chat room as clients know it: with the IM vendor, the id the service gave it once it was
+ * made there; otherwise this server's own.
+ */
+export function roomChatRoomId(ctx: Pick<AppContext, 'config' | 'db'>, roomId: number): string {
+  if (ctx.config.vendors.im.provider !== 'easemob') return chatRoomIdOf(roomId);
+  const id = ctx.db
+    .statement('SELECT chat_room_id FROM im_vendor_chat_rooms WHERE room_id = ?')
+    .pluck()
+    .get(roomId) as string | undefined;
+  return id ?? chatRoomIdOf(roomId);
 }
 
 export function channelNameOf(roomId: number): string {
@@ -306,13 +319,14 @@ export function enterRoom(
     recordProgress(ctx, userId, 'room.entered');
   }
   const channelName = channelNameOf(roomId);
+  const roleId = roleIn(db, room, userId);
   return {
     room: roomId,
     roomCode: room.room_code,
     channelName,
-    agoraRtcToken: issueRtcToken(config.secret, channelName, userId, sessionToken),
-    chatRoomId: chatRoomIdOf(roomId),
-    roleId: roleIn(db, room, userId),
+    agoraRtcToken: roomRtcToken(config, channelName, userId, sessionToken, roleId !== RoomRole.audience),
+    chatRoomId: roomChatRoomId(ctx, roomId),
+    roleId,
   };
 }
 
