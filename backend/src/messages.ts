@@ -14,6 +14,9 @@ const CATALOGUE = {
     'تعذرت قراءة الطلب. يرجى المحاولة مرة أخرى.',
   ],
   bodyTooLarge: ['What was sent is too large.', 'البيانات المرسلة كبيرة جدًا.'],
+  unreadableRequest: ['The request is malformed and could not be read.', 'الطلب تالف وتعذرت قراءته.'],
+  headersTooLarge: ['The request headers are too large.', 'ترويسات الطلب كبيرة جدًا.'],
+  requestTimedOut: ['The request took too long to arrive.', 'استغرق وصول الطلب وقتًا طويلًا.'],
   unsupportedBody: ['This kind of content is not accepted here.', 'هذا النوع من المحتوى غير مقبول هنا.'],
   badAddress: ['This address is not valid.', 'هذا العنوان غير صحيح.'],
   noSuchPath: ['There is nothing at this address.', 'لا يوجد شيء على هذا العنوان.'],
@@ -38,6 +41,10 @@ const CATALOGUE = {
     'تم إدخال رموز خاطئة كثيرة. يرجى طلب رمز جديد.',
   ],
   wrongCode: ['The verification code is incorrect.', 'رمز التحقق غير صحيح.'],
+  tooManyGuestAccounts: [
+    'Too many guest accounts were made from this network. Please try again later.',
+    'تم إنشاء حسابات زوار كثيرة من هذه الشبكة. يرجى المحاولة لاحقًا.',
+  ],
   googleTokenInvalid: [
     'Google sign-in failed: the account token is not valid',
     'فشل تسجيل الدخول عبر Google: رمز الحساب غير صالح',

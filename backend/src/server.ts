@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +70,26 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       const status = err.statusCode ?? 400;
       const key: MessageKey = err.code === 'FST_ERR_BAD_URL' ? 'badAddress' : 'invalidRequest';
       return (reply as FastifyReply).status(status).send(failure(status, languageOf(req), key));
+    },
+    // A request the HTTP parser could not read (a header line without a colon, a Content-Length that is no
+    // number, both Transfer-Encoding and Content-Length) still gets the envelope; the connection closes.
+    clientErrorHandler: (err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, key]: [number, MessageKey] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'requestTimedOut']
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'headersTooLarge']
+            : [400, 'unreadableRequest'];
+      log.debug(`unreadable request refused: ${err.code ?? status}`);
+      if (socket.writable) {
+        const body = JSON.stringify(failure(status, languageOfRaw(err.rawPacket), key));
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
     },
   });
   app.addHook('onListen', async () => {
@@ -168,6 +189,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 function languageOf(req: FastifyRequest) {
   const header = req.headers['accept-language'];
   return requestLanguage(Array.isArray(header) ? header[0] : header);
+}
+
+/** The language of a request the parser gave up on, from its Accept-Language line if it got that far. */
+function languageOfRaw(raw: Buffer | undefined) {
+  const m = raw ? /\r?\naccept-language[ \t]*:([^\r\n]*)/i.exec(raw.toString('latin1')) : null;
+  return requestLanguage(m?.[1]);
 }
 
 function pathOf(req: FastifyRequest): string {

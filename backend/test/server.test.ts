@@ -256,6 +256,47 @@ describe('the served app', () => {
   });
 });
 
+describe('requests the HTTP parser cannot read', () => {
+  /** Writes raw bytes and collects everything until the server closes the connection. */
+  function rawExchange(port: number, bytes: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString();
+      });
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+      socket.write(bytes);
+    });
+  }
+
+  const post = 'POST /auth/guest-login HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+  it.each([
+    ['a header line without a colon', `${post}Accept-Language: ar\r\nthis line has no colon\r\n\r\n`, 'ar'],
+    ['a Content-Length that is no number', `${post}Content-Length: abc\r\n\r\n`, 'en'],
+    [
+      'Transfer-Encoding together with Content-Length',
+      `${post}Accept-Language: ar-EG\r\nTransfer-Encoding: chunked\r\nContent-Length: 4\r\n\r\n0\r\n\r\n`,
+      'ar',
+    ],
+  ])('answers %s with the envelope and closes the connection', async (_name, bytes, language) => {
+    const { app } = await start();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    // The connection may stay open for more requests: the answer must end it.
+    const answer = await rawExchange((app.server.address() as { port: number }).port, bytes);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(body)).toEqual({
+      code: 400,
+      message:
+        language === 'ar' ? 'الطلب تالف وتعذرت قراءته.' : 'The request is malformed and could not be read.',
+      data: null,
+    });
+  });
+});
+
 /** Sends one request line over a socket, as a client that writes its own could. */
 function rawRequest(address: { port: number }, requestLine: string): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,6 @@
 import { COMMUNITY_MIGRATIONS } from './community_migrations';
 import { CORE_MIGRATIONS } from './core_migrations';
+import { LIMITS_MIGRATIONS } from './limits_migrations';
 import type { Migration } from './migration';
 import { ROOM_LIST_MIGRATIONS } from './room_list_migrations';
 
@@ -66,4 +67,7 @@ export const MIGRATIONS: Migration[] = [
 
   // Room list: kept member counts and the list's index.
   ...ROOM_LIST_MIGRATIONS,
+
+  // Limits on what one client or account may draw.
+  ...LIMITS_MIGRATIONS,
 ];
