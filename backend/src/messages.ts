@@ -202,6 +202,10 @@ const CATALOGUE = {
   ],
   imageTooLarge: ['The image is larger than {max} MB', 'حجم الصورة أكبر من {max} ميغابايت'],
   oneImageOnly: ['Send one image only', 'أرسل صورة واحدة فقط'],
+  tooManyUploads: [
+    'You have uploaded too many images. Please try again later.',
+    'لقد رفعت صورًا كثيرة. يرجى المحاولة لاحقًا.',
+  ],
   notAnImage: ['The file is not a PNG, JPEG, GIF or WebP image', 'الملف ليس صورة PNG أو JPEG أو GIF أو WebP'],
 
   // The local sign-in and test stand-ins

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Codes } from '../src/http/envelope';
 import { DEFAULT_ACCOUNT_LIMITS } from '../src/config';
+import { Codes } from '../src/http/envelope';
 import {
   bindInviteCode,
   hasBoundInvite,
