@@ -116,6 +116,10 @@ const CATALOGUE = {
     'The room description can be at most 200 characters',
     'يمكن أن يتكون وصف الغرفة من 200 حرف على الأكثر',
   ],
+  roomPasswordVipOnly: [
+    'A room password is a VIP privilege: get a VIP level that includes it',
+    'كلمة مرور الغرفة من امتيازات VIP: احصل على مستوى VIP يتضمنها',
+  ],
   roomPasswordTooLong: [
     'The room password can be at most 20 characters',
     'يمكن أن تتكون كلمة مرور الغرفة من 20 حرفًا على الأكثر',
