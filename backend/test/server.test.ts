@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config';
+import { DEFAULT_ACCOUNT_LIMITS, loadConfig, testConfig } from '../src/config';
 import { migrate, openDatabase, wipe } from '../src/db/database';
 import { requireUser } from '../src/http/auth';
 import { ok } from '../src/http/envelope';
@@ -253,6 +253,33 @@ describe('the served app', () => {
       headers: { 'accept-language': 'ar' },
     });
     expect(byQuery.payload).toMatch(/<html lang="en"/);
+  });
+});
+
+describe('limit settings', () => {
+  it('reads each limit, the grace period in minutes, and refuses what is not a positive whole number', () => {
+    const env = { KELVARO_DATA_DIR: ':memory:' };
+    expect(loadConfig(env).limits).toEqual(DEFAULT_ACCOUNT_LIMITS);
+    expect(
+      loadConfig({
+        ...env,
+        KELVARO_GUEST_ACCOUNTS_PER_HOUR: '3',
+        KELVARO_PAID_INVITES_PER_DAY: '2',
+        KELVARO_UPLOAD_MAX_MB: '1',
+        KELVARO_UPLOADS_PER_HOUR: '4',
+        KELVARO_UPLOAD_ORPHAN_GRACE_MINUTES: '15',
+      }).limits,
+    ).toEqual({
+      guestAccountsPerHour: 3,
+      paidInvitesPerDay: 2,
+      uploadMaxMb: 1,
+      uploadsPerHour: 4,
+      uploadOrphanGraceMs: 15 * 60_000,
+    });
+    for (const bad of ['0', '-1', '2.5', 'many'])
+      expect(() => loadConfig({ ...env, KELVARO_PAID_INVITES_PER_DAY: bad })).toThrow(
+        /KELVARO_PAID_INVITES_PER_DAY/,
+      );
   });
 });
 

@@ -165,9 +165,11 @@ describe('image upload', () => {
     expect(readdirSync(h.uploadsDir)).toHaveLength(2);
     // The limit is the user's own; an hour on, the user may upload again.
     expect((await upload(h, other.token, PNG)).code).toBe(0);
-    h.ctx.db
-      .prepare("UPDATE uploads SET created_at = '2000-01-01T00:00:00.000Z' WHERE user_id = ?")
-      .run(me.id);
+    // Removing the user's unreferenced uploads gives no place in the hour back.
+    sweepUnreferencedUploads(h.ctx, Date.now() + DEFAULT_ACCOUNT_LIMITS.uploadOrphanGraceMs + 1);
+    expect(h.ctx.db.prepare('SELECT count(*) FROM uploads WHERE user_id = ?').pluck().get(me.id)).toBe(0);
+    expect((await upload(h, me.token, PNG)).code).toBe(Codes.tooMany);
+    h.ctx.db.prepare('UPDATE upload_log SET created_at = created_at - 3600000 WHERE user_id = ?').run(me.id);
     expect((await upload(h, me.token, PNG)).code).toBe(0);
   });
 

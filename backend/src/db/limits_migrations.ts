@@ -18,7 +18,13 @@ export const LIMITS_MIGRATIONS: Migration[] = [
       ALTER TABLE users ADD COLUMN invite_paid INTEGER NOT NULL DEFAULT 1;
 
       ALTER TABLE uploads ADD COLUMN unreferenced_since INTEGER;
-      CREATE INDEX uploads_user ON uploads(user_id, created_at);
+      -- Each user's uploads of the last hour, kept apart from the uploads themselves: removing an
+      -- unreferenced one must not give its place in the hour back.
+      CREATE TABLE upload_log (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX upload_log_user ON upload_log(user_id, created_at);
     `,
   },
 ];

@@ -29,9 +29,9 @@ const HOUR_MS = 3600_000;
 /** Refuses the user's upload once they have stored the configured number of images in the last hour. */
 export function requireUploadAllowance(ctx: AppContext, userId: number, now = Date.now()): void {
   const recent = ctx.db
-    .statement('SELECT count(*) FROM uploads WHERE user_id = ? AND created_at > ?')
+    .statement('SELECT count(*) FROM upload_log WHERE user_id = ? AND created_at > ?')
     .pluck()
-    .get(userId, new Date(now - HOUR_MS).toISOString()) as number;
+    .get(userId, now - HOUR_MS) as number;
   if (recent >= ctx.config.limits.uploadsPerHour) fail('tooMany', 'tooManyUploads');
 }
 
@@ -53,6 +53,8 @@ export function saveImage(
     db.statement(
       'INSERT INTO uploads (name, user_id, mime, bytes, created_at, unreferenced_since) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(name, userId, kind.mime, bytes.length, new Date(now).toISOString(), now);
+    db.statement('DELETE FROM upload_log WHERE created_at <= ?').run(now - HOUR_MS);
+    db.statement('INSERT INTO upload_log (user_id, created_at) VALUES (?, ?)').run(userId, now);
     // 'wx' refuses to overwrite, so a name clash can never replace someone else's file; a failed write
     // undoes the row with it.
     writeFileSync(join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
