@@ -35,6 +35,8 @@ export default defineConfig({
       KELVARO_DATA_DIR: ':memory:',
       KELVARO_TEST_HOOKS: '1',
       KELVARO_LOG_REQUESTS: '0',
+      // Every journey signs in fresh guests from this one address.
+      KELVARO_GUEST_ACCOUNTS_PER_HOUR: '100000',
     },
   },
 });

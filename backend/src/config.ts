@@ -61,7 +61,30 @@ export interface Config {
    */
   localGoogle: boolean;
   vendors: VendorConfig;
+  limits: AccountLimits;
 }
+
+/** What one client address or one account may draw from the server, so a script cannot mint or fill it. */
+export interface AccountLimits {
+  /** New guest accounts one client address may make in an hour. */
+  guestAccountsPerHour: number;
+  /** Invitations a day that pay their inviter; bindings past it still count, unpaid. */
+  paidInvitesPerDay: number;
+  /** The largest image one upload may carry, in MB. */
+  uploadMaxMb: number;
+  /** Images one user may upload in an hour. */
+  uploadsPerHour: number;
+  /** How long an upload that nothing refers to is kept before it is removed. */
+  uploadOrphanGraceMs: number;
+}
+
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
+  guestAccountsPerHour: 20,
+  paidInvitesPerDay: 5,
+  uploadMaxMb: 5,
+  uploadsPerHour: 20,
+  uploadOrphanGraceMs: 60 * 60_000,
+};
 
 /** The vendors' services, each chosen by its own settings; with none given everything stays local. */
 export interface VendorConfig {
@@ -118,6 +141,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     hub: hubLimits(env),
     localGoogle: localGoogleSetting(env.KELVARO_LOCAL_GOOGLE, host, publicOrigin),
     vendors: vendorSettings(env),
+    limits: accountLimits(env),
+  };
+}
+
+function accountLimits(env: NodeJS.ProcessEnv): AccountLimits {
+  const d = DEFAULT_ACCOUNT_LIMITS;
+  const setting = (name: string, fallback: number) => positiveSetting(env[name], name, fallback);
+  return {
+    guestAccountsPerHour: setting('KELVARO_GUEST_ACCOUNTS_PER_HOUR', d.guestAccountsPerHour),
+    paidInvitesPerDay: setting('KELVARO_PAID_INVITES_PER_DAY', d.paidInvitesPerDay),
+    uploadMaxMb: setting('KELVARO_UPLOAD_MAX_MB', d.uploadMaxMb),
+    uploadsPerHour: setting('KELVARO_UPLOADS_PER_HOUR', d.uploadsPerHour),
+    uploadOrphanGraceMs:
+      setting('KELVARO_UPLOAD_ORPHAN_GRACE_MINUTES', d.uploadOrphanGraceMs / 60_000) * 60_000,
   };
 }
 
@@ -326,6 +363,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     hub: DEFAULT_HUB_LIMITS,
     localGoogle: true,
     vendors: LOCAL_VENDORS,
+    limits: DEFAULT_ACCOUNT_LIMITS,
     ...overrides,
   };
 }

@@ -14,6 +14,9 @@ const CATALOGUE = {
     'تعذرت قراءة الطلب. يرجى المحاولة مرة أخرى.',
   ],
   bodyTooLarge: ['What was sent is too large.', 'البيانات المرسلة كبيرة جدًا.'],
+  unreadableRequest: ['The request is malformed and could not be read.', 'الطلب تالف وتعذرت قراءته.'],
+  headersTooLarge: ['The request headers are too large.', 'ترويسات الطلب كبيرة جدًا.'],
+  requestTimedOut: ['The request took too long to arrive.', 'استغرق وصول الطلب وقتًا طويلًا.'],
   unsupportedBody: ['This kind of content is not accepted here.', 'هذا النوع من المحتوى غير مقبول هنا.'],
   badAddress: ['This address is not valid.', 'هذا العنوان غير صحيح.'],
   noSuchPath: ['There is nothing at this address.', 'لا يوجد شيء على هذا العنوان.'],
@@ -38,6 +41,10 @@ const CATALOGUE = {
     'تم إدخال رموز خاطئة كثيرة. يرجى طلب رمز جديد.',
   ],
   wrongCode: ['The verification code is incorrect.', 'رمز التحقق غير صحيح.'],
+  tooManyGuestAccounts: [
+    'Too many guest accounts were made from this network. Please try again later.',
+    'تم إنشاء حسابات زوار كثيرة من هذه الشبكة. يرجى المحاولة لاحقًا.',
+  ],
   googleTokenInvalid: [
     'Google sign-in failed: the account token is not valid',
     'فشل تسجيل الدخول عبر Google: رمز الحساب غير صالح',
@@ -108,6 +115,10 @@ const CATALOGUE = {
   roomDescriptionTooLong: [
     'The room description can be at most 200 characters',
     'يمكن أن يتكون وصف الغرفة من 200 حرف على الأكثر',
+  ],
+  roomPasswordVipOnly: [
+    'A room password is a VIP privilege: get a VIP level that includes it',
+    'كلمة مرور الغرفة من امتيازات VIP: احصل على مستوى VIP يتضمنها',
   ],
   roomPasswordTooLong: [
     'The room password can be at most 20 characters',
@@ -204,6 +215,10 @@ const CATALOGUE = {
   ],
   imageTooLarge: ['The image is larger than {max} MB', 'حجم الصورة أكبر من {max} ميغابايت'],
   oneImageOnly: ['Send one image only', 'أرسل صورة واحدة فقط'],
+  tooManyUploads: [
+    'You have uploaded too many images. Please try again later.',
+    'لقد رفعت صورًا كثيرة. يرجى المحاولة لاحقًا.',
+  ],
   notAnImage: ['The file is not a PNG, JPEG, GIF or WebP image', 'الملف ليس صورة PNG أو JPEG أو GIF أو WebP'],
 
   // The local sign-in and test stand-ins

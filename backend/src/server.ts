@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +24,8 @@ import { testHookRoutes } from './http/test_hooks';
 import { consoleLogger, type Logger } from './log';
 import { isMessageKey, type MessageKey, messageText, requestLanguage } from './messages';
 import { ensureSeeded } from './seed';
+import { sweepUnreferencedUploads } from './store/uploads';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));
 
 export interface ServerOptions {
@@ -70,6 +71,28 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       const key: MessageKey = err.code === 'FST_ERR_BAD_URL' ? 'badAddress' : 'invalidRequest';
       return (reply as FastifyReply).status(status).send(failure(status, languageOf(req), key));
     },
+    // A request the HTTP parser could not read (a header line without a colon, a Content-Length that is no
+    // number, both Transfer-Encoding and Content-Length) still gets the envelope; the connection closes.
+    clientErrorHandler: (err, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, key]: [number, MessageKey] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'requestTimedOut']
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'headersTooLarge']
+            : [400, 'unreadableRequest'];
+      log.debug(`unreadable request refused: ${err.code ?? status}`);
+      if (socket.writable) {
+        const body = JSON.stringify(
+          failure(status, languageOfRaw((err as { rawPacket?: unknown }).rawPacket), key),
+        );
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
   });
   app.addHook('onListen', async () => {
     const address = app.server.address();
@@ -111,7 +134,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     if (/^\/(media|uploads)\//.test(route.url)) route.compress = false;
   });
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: config.limits.uploadMaxMb * 1024 * 1024, files: 1, fields: 10 },
+  });
   registerAuth(app, ctx);
   for (const mod of [...ROUTE_MODULES, ...(options.routes ?? [])]) mod(app, ctx);
   if (config.testHooks) testHookRoutes(app, ctx);
@@ -159,15 +184,42 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
 
   if (options.seed !== false) ensureSeeded(ctx);
+  const sweeper = sweepUploadsNowAndThen(ctx);
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     if (!options.db) db.close();
   });
   return { app, ctx, uploadsDir };
 }
 
+/** Removes unreferenced uploads at start and then every so often: twice per grace period, at most every 10 minutes. */
+function sweepUploadsNowAndThen(ctx: AppContext): NodeJS.Timeout {
+  const sweep = () => {
+    try {
+      const removed = sweepUnreferencedUploads(ctx);
+      if (removed.length > 0) ctx.log.info(`removed ${removed.length} uploads that nothing refers to`);
+    } catch (err) {
+      ctx.log.error('sweeping unreferenced uploads failed', err);
+    }
+  };
+  sweep();
+  const every = Math.max(1000, Math.min(ctx.config.limits.uploadOrphanGraceMs / 2, 10 * 60_000));
+  const timer = setInterval(sweep, every);
+  timer.unref();
+  return timer;
+}
+
 function languageOf(req: FastifyRequest) {
   const header = req.headers['accept-language'];
   return requestLanguage(Array.isArray(header) ? header[0] : header);
+}
+
+/** The language of a request the parser gave up on, from its Accept-Language line if it got that far. */
+function languageOfRaw(raw: unknown) {
+  const m = Buffer.isBuffer(raw)
+    ? /\r?\naccept-language[ \t]*:([^\r\n]*)/i.exec(raw.toString('latin1'))
+    : null;
+  return requestLanguage(m?.[1]);
 }
 
 function pathOf(req: FastifyRequest): string {

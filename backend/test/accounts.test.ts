@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_ACCOUNT_LIMITS } from '../src/config';
 import { issueIdToken } from '../src/identity/google_tokens';
 import { verifyImToken } from '../src/identity/im_tokens';
-import { CODE_TTL_MS, consumeEmailCode, sendEmailCode } from '../src/store/accounts';
+import { CODE_TTL_MS, consumeEmailCode, sendEmailCode, signInAsGuest } from '../src/store/accounts';
 import { core, emailSignIn } from './core_fixture';
 
 const CLIENT = '000000000000-kelvarolocaldevelopmentclient000.apps.googleusercontent.com';
@@ -215,6 +216,35 @@ describe('profile, guests and sessions', () => {
       easemobToken: first.data.easemobToken,
       voiceRoomId: first.data.voiceRoomId,
     });
+  });
+
+  it('makes at most the configured guest accounts an hour per client address', async () => {
+    const c = await core();
+    c.ctx.config.limits = { ...DEFAULT_ACCOUNT_LIMITS, guestAccountsPerHour: 3 };
+    const guest = (remoteAddress: string, language = 'en') =>
+      c.app
+        .inject({
+          method: 'POST',
+          url: '/auth/guest-login',
+          remoteAddress,
+          headers: { 'accept-language': language },
+        })
+        .then((res) => res.json());
+    for (let i = 0; i < 3; i++) expect((await guest('203.0.113.7')).code).toBe(0);
+    const users = () =>
+      c.ctx.db.prepare("SELECT count(*) FROM users WHERE social_type = 'guest'").pluck().get();
+    expect(users()).toBe(3);
+    expect(await guest('203.0.113.7', 'ar')).toEqual({
+      code: 429,
+      message: 'تم إنشاء حسابات زوار كثيرة من هذه الشبكة. يرجى المحاولة لاحقًا.',
+      data: null,
+    });
+    expect(users()).toBe(3);
+    // Another address has its own count; the address itself is not stored.
+    expect((await guest('198.51.100.2')).code).toBe(0);
+    expect(JSON.stringify(c.ctx.db.prepare('SELECT * FROM guest_signups').all())).not.toContain('203.0.113');
+    // An hour after the first, the address may make guests again.
+    expect(signInAsGuest(c.ctx, 'en', '203.0.113.7', Date.now() + 3600_000 + 1000).isNewUser).toBe(true);
   });
 
   it('logout ends the session and its IM token', async () => {

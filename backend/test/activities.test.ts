@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_ACCOUNT_LIMITS } from '../src/config';
 import { Codes } from '../src/http/envelope';
-import { hasBoundInvite, periodOf, recordProgress, TaskStatus, tasksFor } from '../src/store/activities';
+import {
+  bindInviteCode,
+  hasBoundInvite,
+  periodOf,
+  recordProgress,
+  TaskStatus,
+  tasksFor,
+} from '../src/store/activities';
 import { harness } from './community_fixture';
 
 type Task = {
@@ -155,6 +163,53 @@ describe('binding an invite code', () => {
     expect(page.page).toMatchObject({ total: 3, perPage: 2 });
     expect(page.data).toHaveLength(2);
     expect(page.data.every((id) => friends.some((f) => f.id === id))).toBe(true);
+  });
+});
+
+describe('the daily cap on invitations that pay', () => {
+  it('binds past the cap but pays the inviter, milestones and tasks for the capped number a day only', async () => {
+    const h = await harness({ activities: true });
+    h.ctx.config.limits = { ...DEFAULT_ACCOUNT_LIMITS, paidInvitesPerDay: 2 };
+    const inviter = h.user('Inviter');
+    const code = h.ctx.db
+      .prepare('SELECT invite_code FROM users WHERE id = ?')
+      .pluck()
+      .get(inviter.id) as string;
+    const bind = (at: string) => {
+      const friend = h.user();
+      bindInviteCode(h.ctx, friend.id, code, new Date(at));
+      return friend;
+    };
+    const dayOne = [
+      '2026-03-10T08:00:00Z',
+      '2026-03-10T09:00:00Z',
+      '2026-03-10T10:00:00Z',
+      '2026-03-10T23:59:59Z',
+    ];
+    const friends = dayOne.map(bind);
+    // Every binding holds, and each invited user is paid their own reward (500 coins).
+    expect(friends.every((f) => hasBoundInvite(h.ctx.db, f.id))).toBe(true);
+    expect(friends.map((f) => h.coins(f.id))).toEqual([500, 500, 500, 500]);
+    // Two paid invitations: 2 x 1,000 and milestone 1 (500); 2 x 10 and the newbie invite task (20).
+    expect([h.coins(inviter.id), h.diamonds(inviter.id)]).toEqual([2500, 40]);
+    const activity = async () =>
+      (await h.get(inviter.token, '/api/act/invite')).data as {
+        invites: number;
+        taskList: { milestoneValues: number; status: number }[];
+      };
+    // The count shows every binding; milestone 3 is not reached by the unpaid ones.
+    expect((await activity()).invites).toBe(4);
+    expect((await activity()).taskList[1]).toEqual(
+      expect.objectContaining({ milestoneValues: 3, status: 0 }),
+    );
+
+    // A new UTC day pays again: the third paid invitation reaches milestone 3 (2,000) and the monthly
+    // task for three invitations (3,000 and 30 diamonds).
+    bind('2026-03-11T00:00:01Z');
+    expect([h.coins(inviter.id), h.diamonds(inviter.id)]).toEqual([2500 + 1000 + 2000 + 3000, 40 + 10 + 30]);
+    expect((await activity()).taskList[1]).toEqual(
+      expect.objectContaining({ milestoneValues: 3, status: 2 }),
+    );
   });
 });
 

@@ -3,6 +3,7 @@ import { type Config, testConfig } from '../src/config';
 import { createSession } from '../src/identity/sessions';
 import type { Logger } from '../src/log';
 import { buildServer, type Server } from '../src/server';
+import { NO_VIP_PRIVILEGES, type VipPrivileges } from '../src/store/catalogue';
 import { balanceOf, Currency, setBalance } from '../src/store/economy';
 import { resizeSeats } from '../src/store/rooms';
 import { createUser, ensureOwnRoom } from '../src/store/users';
@@ -27,6 +28,8 @@ export interface Core extends Server {
   setCoins(userId: number, amount: number): void;
   /** Domain events emitted since the last call, as [name, payload]. */
   events(): [string, unknown][];
+  /** Makes the user a VIP of a level of their own, granting these privileges (and no others) for a day. */
+  vip(userId: number, privileges: Partial<VipPrivileges>): void;
 }
 
 const open: Server[] = [];
@@ -92,6 +95,17 @@ export async function core(
     diamonds: (id) => balanceOf(ctx.db, id, Currency.diamond),
     setCoins: (id, amount) => setBalance(ctx.db, id, Currency.coin, amount),
     events: () => seen.splice(0),
+    vip(userId, privileges) {
+      const level = 100 + userId;
+      ctx.db
+        .prepare(
+          "INSERT OR REPLACE INTO vip_levels (level, name, price, gift_code, icon, privileges) VALUES (?, 'Test VIP', 1, ?, '', ?)",
+        )
+        .run(level, `VIP_TEST_${userId}`, JSON.stringify({ ...NO_VIP_PRIVILEGES, ...privileges }));
+      ctx.db
+        .prepare('UPDATE users SET vip_level = ?, vip_expired_at = ? WHERE id = ?')
+        .run(level, new Date(Date.now() + 86_400_000).toISOString(), userId);
+    },
   };
 }
 

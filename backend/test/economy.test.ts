@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedCatalogue } from '../src/seed/economy';
+import { discounted, withBonus } from '../src/store/catalogue';
+import { foundClub } from '../src/store/clubs';
 import { balanceOf, Currency, credit, debit } from '../src/store/economy';
 import { signPurchaseToken } from '../src/store/recharge';
 import { type Core, core } from './core_fixture';
@@ -181,6 +183,61 @@ describe('the store and the warehouse', () => {
     expect(profile.avatarFrame.icon).toContain('frame_02.png');
     expect(profile.medal).toEqual([]);
     expect(profile.title).toHaveLength(1);
+  });
+});
+
+describe('VIP privileges where gifts are sent', () => {
+  // Ten of gift 4 (19 coins) to two receivers: worth 380 coins. The demo VIP 1 takes 5 % off and adds
+  // 5 % experience; VIP 3 takes 15 % off, adds 20 % experience and 15 % to the club's figure.
+  it.each([
+    ['no VIP level', 0, 1, { paid: 380, experience: 380, club: 380 }],
+    ['VIP 1', 1, 1, { paid: 361, experience: 399, club: 380 }],
+    ['VIP 3', 3, 1, { paid: 323, experience: 456, club: 437 }],
+    ['a lapsed VIP 3', 3, -1, { paid: 380, experience: 380, club: 380 }],
+  ])('%s', async (_name, level, days, expected) => {
+    const c = await shop();
+    const r = await giftRoom(c);
+    const { db } = c.ctx;
+    db.prepare('UPDATE users SET vip_level = ?, vip_expired_at = ? WHERE id = ?').run(
+      level,
+      new Date(Date.now() + days * 86_400_000).toISOString(),
+      r.sender.id,
+    );
+    const clubId = foundClub(c.ctx, r.sender.id);
+    c.setCoins(r.sender.id, 1000);
+    const res = await c.post(r.sender.token, '/api/gift/send', {
+      giftId: 4,
+      roomId: r.roomId,
+      quantity: 10,
+      receiverIds: [r.a.id, r.b.id],
+      toAll: false,
+      toPosition: false,
+    });
+    expect(res.code).toBe(0);
+    expect(c.coins(r.sender.id)).toBe(1000 - expected.paid);
+    // The ledger books what was paid; the receivers and the room get the gifts' whole worth.
+    expect(
+      db
+        .prepare("SELECT amount FROM ledger WHERE user_id = ? AND reason LIKE 'gift:%'")
+        .pluck()
+        .all(r.sender.id),
+    ).toEqual([expected.paid]);
+    expect([c.diamonds(r.a.id), c.diamonds(r.b.id)]).toEqual([190, 190]);
+    expect(db.prepare('SELECT total_point FROM rooms WHERE id = ?').pluck().get(r.roomId)).toBe(380);
+    expect(db.prepare('SELECT experience FROM users WHERE id = ?').pluck().get(r.sender.id)).toBe(
+      expected.experience,
+    );
+    expect(db.prepare('SELECT gift_total FROM families WHERE id = ?').pluck().get(clubId)).toBe(
+      expected.club,
+    );
+  });
+
+  it('rounds a discount in whole coins, never below what the gift leaves to pay', () => {
+    expect([discounted(19, 0.05), discounted(20, 0.05), discounted(1, 0.15), discounted(7, 1)]).toEqual([
+      19, 19, 1, 0,
+    ]);
+    expect(discounted(Number.MAX_SAFE_INTEGER, 0.1)).toBe(8106479329266892);
+    expect([withBonus(19, 0.05), withBonus(380, 0.2), withBonus(5, 0)]).toEqual([19, 456, 5]);
   });
 });
 

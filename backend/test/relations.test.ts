@@ -134,9 +134,7 @@ describe('reports', () => {
     const me = c.user();
     const her = c.user();
     const room = c.room(her.id);
-    const upload = c.ctx.publicUrl(
-      saveImage(c.ctx.db, c.ctx.uploadsDir, me.id, PNG, { ext: 'png', mime: 'image/png' }),
-    );
+    const upload = c.ctx.publicUrl(saveImage(c.ctx, me.id, PNG, { ext: 'png', mime: 'image/png' }));
     const ids: Record<string, number> = { her: her.id, me: me.id, room };
     const res = await c.post(me.token, '/api/user/submit-report', {
       title: null,

@@ -12,6 +12,7 @@ async function roomWith(c: Core, options: { maxUsers?: number; private?: string 
   const roomId = c.room(owner.id, { maxUsers: options.maxUsers });
   c.ctx.db.prepare('INSERT INTO room_admins (room_id, user_id) VALUES (?, ?)').run(roomId, admin.id);
   if (options.private !== undefined) {
+    c.vip(owner.id, { roomPasswordEnable: true });
     await c.post(owner.token, `/api/rooms/${roomId}/update`, { isPrivate: true, password: options.private });
   }
   const enter = (token: string, password = options.private ?? '') =>
@@ -315,6 +316,52 @@ describe('kick, leave and settings', () => {
     expect((await c.post(r[who].token, r.url('update'), { ...all, ...body })).code).toBe(code);
     if ('description' in body && code === 0)
       expect(buildRoomRecord(c.ctx, r.roomId, null).description).toBe('Welcome');
+  });
+});
+
+describe('protecting a room with a password', () => {
+  const all = { name: null, description: null, cover: null, maxUsers: null, isPrivate: null, password: null };
+  it.each([
+    ['an owner without VIP turns privacy on', 'owner', 'none', { isPrivate: true }, 403],
+    ['an owner without VIP sets a password', 'owner', 'none', { password: '4321' }, 403],
+    [
+      'a VIP whose level lacks the privilege',
+      'owner',
+      'antiKick',
+      { isPrivate: true, password: '4321' },
+      403,
+    ],
+    ['a VIP whose level has lapsed', 'owner', 'lapsed', { isPrivate: true, password: '4321' }, 403],
+    ['a VIP owner with the privilege', 'owner', 'password', { isPrivate: true, password: '4321' }, 0],
+    ['a VIP admin with the privilege', 'admin', 'password', { isPrivate: true, password: '4321' }, 0],
+    ['an owner without VIP turns privacy off', 'owner', 'none', { isPrivate: false }, 0],
+    ['an owner without VIP clears the password', 'owner', 'none', { password: '' }, 0],
+  ] as const)('%s: code %s', async (_name, who, vip, body, code) => {
+    const c = await core();
+    const r = await roomWith(c);
+    const caller = r[who];
+    if (vip === 'password') c.vip(caller.id, { roomPasswordEnable: true });
+    if (vip === 'antiKick') c.vip(caller.id, { antiKick: true });
+    if (vip === 'lapsed') {
+      c.vip(caller.id, { roomPasswordEnable: true });
+      c.ctx.db
+        .prepare("UPDATE users SET vip_expired_at = '2001-01-01T00:00:00.000Z' WHERE id = ?")
+        .run(caller.id);
+    }
+    const stored = () =>
+      c.ctx.db.prepare('SELECT is_private, password_hash FROM rooms WHERE id = ?').get(r.roomId) as {
+        is_private: number;
+        password_hash: string | null;
+      };
+    const res = await c.post(caller.token, r.url('update'), { ...all, ...body });
+    expect(res.code).toBe(code);
+    if (code !== 0) {
+      expect(res.message).toBe('A room password is a VIP privilege: get a VIP level that includes it');
+      expect(stored()).toEqual({ is_private: 0, password_hash: null });
+    } else if ('isPrivate' in body && body.isPrivate) {
+      expect(stored().is_private).toBe(1);
+      expect((await r.enter(r.guest.token, '4321')).code).toBe(0);
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config';
+import { DEFAULT_ACCOUNT_LIMITS, loadConfig, testConfig } from '../src/config';
 import { migrate, openDatabase, wipe } from '../src/db/database';
 import { requireUser } from '../src/http/auth';
 import { ok } from '../src/http/envelope';
@@ -253,6 +253,74 @@ describe('the served app', () => {
       headers: { 'accept-language': 'ar' },
     });
     expect(byQuery.payload).toMatch(/<html lang="en"/);
+  });
+});
+
+describe('limit settings', () => {
+  it('reads each limit, the grace period in minutes, and refuses what is not a positive whole number', () => {
+    const env = { KELVARO_DATA_DIR: ':memory:' };
+    expect(loadConfig(env).limits).toEqual(DEFAULT_ACCOUNT_LIMITS);
+    expect(
+      loadConfig({
+        ...env,
+        KELVARO_GUEST_ACCOUNTS_PER_HOUR: '3',
+        KELVARO_PAID_INVITES_PER_DAY: '2',
+        KELVARO_UPLOAD_MAX_MB: '1',
+        KELVARO_UPLOADS_PER_HOUR: '4',
+        KELVARO_UPLOAD_ORPHAN_GRACE_MINUTES: '15',
+      }).limits,
+    ).toEqual({
+      guestAccountsPerHour: 3,
+      paidInvitesPerDay: 2,
+      uploadMaxMb: 1,
+      uploadsPerHour: 4,
+      uploadOrphanGraceMs: 15 * 60_000,
+    });
+    for (const bad of ['0', '-1', '2.5', 'many'])
+      expect(() => loadConfig({ ...env, KELVARO_PAID_INVITES_PER_DAY: bad })).toThrow(
+        /KELVARO_PAID_INVITES_PER_DAY/,
+      );
+  });
+});
+
+describe('requests the HTTP parser cannot read', () => {
+  /** Writes raw bytes and collects everything until the server closes the connection. */
+  function rawExchange(port: number, bytes: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString();
+      });
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+      socket.write(bytes);
+    });
+  }
+
+  const post = 'POST /auth/guest-login HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+  it.each([
+    ['a header line without a colon', `${post}Accept-Language: ar\r\nthis line has no colon\r\n\r\n`, 'ar'],
+    ['a Content-Length that is no number', `${post}Content-Length: abc\r\n\r\n`, 'en'],
+    [
+      'Transfer-Encoding together with Content-Length',
+      `${post}Accept-Language: ar-EG\r\nTransfer-Encoding: chunked\r\nContent-Length: 4\r\n\r\n0\r\n\r\n`,
+      'ar',
+    ],
+  ])('answers %s with the envelope and closes the connection', async (_name, bytes, language) => {
+    const { app } = await start();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    // The connection may stay open for more requests: the answer must end it.
+    const answer = await rawExchange((app.server.address() as { port: number }).port, bytes);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(body)).toEqual({
+      code: 400,
+      message:
+        language === 'ar' ? 'الطلب تالف وتعذرت قراءته.' : 'The request is malformed and could not be read.',
+      data: null,
+    });
   });
 });
 

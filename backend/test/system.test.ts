@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_ACCOUNT_LIMITS } from '../src/config';
 import { Codes } from '../src/http/envelope';
-import { MAX_UPLOAD_BYTES } from '../src/server';
-import { issuedUploadPath, sniffImage } from '../src/store/uploads';
+import { issuedUploadPath, sniffImage, sweepUnreferencedUploads } from '../src/store/uploads';
 import { type Harness, harness } from './community_fixture';
 import { core } from './core_fixture';
 
@@ -20,16 +20,23 @@ const WEBP = Buffer.concat([
   Buffer.alloc(14),
 ]);
 
-/** A multipart body with one file part, as the app sends it. */
-function multipart(bytes: Buffer, options: { field?: string; filename?: string } = {}) {
-  const boundary = '----kelvaro-test-boundary';
-  const head = Buffer.from(
-    `--${boundary}\r\ncontent-disposition: form-data; name="${options.field ?? 'file'}"; filename="${options.filename ?? 'photo.png'}"\r\ncontent-type: application/octet-stream\r\n\r\n`,
-  );
+const boundary = '----kelvaro-test-boundary';
+
+function filePart(bytes: Buffer, field = 'file', filename = 'photo.png') {
+  const head = `--${boundary}\r\ncontent-disposition: form-data; name="${field}"; filename="${filename}"\r\ncontent-type: application/octet-stream\r\n\r\n`;
+  return Buffer.concat([Buffer.from(head), bytes, Buffer.from('\r\n')]);
+}
+
+/** A multipart body of the given parts (by default one file part, as the app sends it). */
+function form(parts: Buffer[]) {
   return {
-    payload: Buffer.concat([head, bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+function multipart(bytes: Buffer, options: { field?: string; filename?: string } = {}) {
+  return form([filePart(bytes, options.field, options.filename)]);
 }
 
 async function upload(
@@ -86,10 +93,10 @@ describe('image upload', () => {
     expect(readdirSync(h.uploadsDir)).toEqual([]);
   });
 
-  it('refuses an image over 5 MB, a part not named "file", a plain JSON body and a caller without a session', async () => {
+  it('refuses an image over the size limit, a part not named "file", a plain JSON body and a caller without a session', async () => {
     const h = await harness();
     const { token } = h.user();
-    const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]);
+    const big = Buffer.concat([PNG, Buffer.alloc(DEFAULT_ACCOUNT_LIMITS.uploadMaxMb * 1024 * 1024)]);
     expect((await upload(h, token, big)).code).toBe(413);
     expect((await upload(h, token, PNG, { field: 'image' })).code).toBe(Codes.badRequest);
     expect((await h.post(token, '/api/system/upload-image', { file: 'x' })).code).toBe(Codes.badRequest);
@@ -124,6 +131,85 @@ describe('image upload', () => {
       expect(c.lines.join('\n')).not.toMatch(/\n\s+at |failed/);
     },
   );
+
+  it.each([
+    ['two image files', [filePart(PNG), filePart(GIF, 'file', 'b.gif')]],
+    ['an image and a second file under another name', [filePart(PNG), filePart(PNG, 'extra')]],
+    ['a second file ahead of the image', [filePart(JPEG, 'other'), filePart(PNG)]],
+  ])('refuses a form with %s as "one image only" and stores nothing', async (_name, parts) => {
+    const h = await harness();
+    const { token } = h.user();
+    const res = await h.call(token, {
+      method: 'POST',
+      url: '/api/system/upload-image',
+      ...form(parts),
+      headers: { ...form(parts).headers, 'accept-language': 'ar' },
+    });
+    expect(res).toEqual({ code: Codes.badRequest, message: 'أرسل صورة واحدة فقط', data: null });
+    expect(readdirSync(h.uploadsDir)).toEqual([]);
+    expect(h.ctx.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(0);
+  });
+
+  it('holds an image to the configured size and a user to the configured uploads an hour', async () => {
+    const h = await harness();
+    h.ctx.config.limits = { ...DEFAULT_ACCOUNT_LIMITS, uploadMaxMb: 1, uploadsPerHour: 2 };
+    const [me, other] = [h.user(), h.user()];
+    const tooBig = await upload(h, me.token, Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]));
+    expect(tooBig).toEqual({ code: Codes.tooLarge, message: 'The image is larger than 1 MB', data: null });
+    // Sent side by side, the uploads still stop at the limit.
+    const sent = await Promise.all([1, 2, 3, 4].map(() => upload(h, me.token, PNG)));
+    expect(sent.map((r) => r.code).sort()).toEqual([0, 0, Codes.tooMany, Codes.tooMany]);
+    expect(sent.find((r) => r.code === Codes.tooMany)?.message).toBe(
+      'You have uploaded too many images. Please try again later.',
+    );
+    expect(readdirSync(h.uploadsDir)).toHaveLength(2);
+    // The limit is the user's own; an hour on, the user may upload again.
+    expect((await upload(h, other.token, PNG)).code).toBe(0);
+    // Removing the user's unreferenced uploads gives no place in the hour back.
+    sweepUnreferencedUploads(h.ctx, Date.now() + DEFAULT_ACCOUNT_LIMITS.uploadOrphanGraceMs + 1);
+    expect(h.ctx.db.prepare('SELECT count(*) FROM uploads WHERE user_id = ?').pluck().get(me.id)).toBe(0);
+    expect((await upload(h, me.token, PNG)).code).toBe(Codes.tooMany);
+    h.ctx.db.prepare('UPDATE upload_log SET created_at = created_at - 3600000 WHERE user_id = ?').run(me.id);
+    expect((await upload(h, me.token, PNG)).code).toBe(0);
+  });
+
+  it('removes uploads that nothing refers to once the grace period has passed', async () => {
+    const h = await harness();
+    const grace = DEFAULT_ACCOUNT_LIMITS.uploadOrphanGraceMs;
+    const me = h.user();
+    const target = h.user();
+    const name = async () => ((await upload(h, me.token, PNG)).data as string).split('/').pop()!;
+    const [avatar, evidence, cover, loose] = [await name(), await name(), await name(), await name()];
+    await h.post(me.token, '/api/user/update-profile', { avatar: `/uploads/${avatar}` });
+    await h.post(me.token, '/api/user/submit-report', {
+      title: null,
+      description: 'spam',
+      targetType: 1,
+      targetId: target.id,
+      evidencePicUrls: [`/uploads/${evidence}`],
+    });
+    h.ctx.db
+      .prepare("UPDATE rooms SET cover = ? WHERE owner_id = ? AND kind = 'user'")
+      .run(`/uploads/${cover}`, me.id);
+    // A file some crash left without its row, as old as the uploads.
+    const stray = `${'ab'.repeat(16)}.png`;
+    writeFileSync(join(h.uploadsDir, stray), PNG);
+    const t0 = Date.now();
+    const files = () => readdirSync(h.uploadsDir).sort();
+
+    expect(sweepUnreferencedUploads(h.ctx, t0 + grace - 60_000)).toEqual([]);
+    expect(sweepUnreferencedUploads(h.ctx, t0 + grace + 60_000).sort()).toEqual([loose, stray].sort());
+    expect(files()).toEqual([avatar, cover, evidence].sort());
+    expect(h.ctx.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(3);
+
+    // A picture replaced long after it was uploaded is kept a full grace period from then.
+    await h.post(me.token, '/api/user/update-profile', { avatar: '/media/avatars/avatar_03.png' });
+    const t1 = t0 + 10 * grace;
+    expect(sweepUnreferencedUploads(h.ctx, t1)).toEqual([]);
+    expect(sweepUnreferencedUploads(h.ctx, t1 + grace - 1)).toEqual([]);
+    expect(sweepUnreferencedUploads(h.ctx, t1 + grace)).toEqual([avatar]);
+    expect(files()).toEqual([cover, evidence].sort());
+  });
 
   it('recognises only URLs of images it issued', async () => {
     const h = await harness();

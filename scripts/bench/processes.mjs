@@ -61,6 +61,8 @@ export function startBackend() {
       KELVARO_DATA_DIR: ':memory:',
       KELVARO_TEST_HOOKS: '1',
       KELVARO_LOG_REQUESTS: '0',
+      // The sign-up figures make thousands of guests from this one address.
+      KELVARO_GUEST_ACCOUNTS_PER_HOUR: '1000000',
     },
     /running at http:\/\/127\.0\.0\.1:(\d+)/,
   );

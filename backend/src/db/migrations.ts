@@ -1,5 +1,6 @@
 import { COMMUNITY_MIGRATIONS } from './community_migrations';
 import { CORE_MIGRATIONS } from './core_migrations';
+import { LIMITS_MIGRATIONS } from './limits_migrations';
 import type { Migration } from './migration';
 import { ROOM_LIST_MIGRATIONS } from './room_list_migrations';
 import { VENDOR_MIGRATIONS } from './vendor_migrations';
@@ -67,6 +68,9 @@ export const MIGRATIONS: Migration[] = [
 
   // Room list: kept member counts and the list's index.
   ...ROOM_LIST_MIGRATIONS,
+
+  // Limits on what one client or account may draw.
+  ...LIMITS_MIGRATIONS,
 
   // The vendors' services: IM users and chat rooms.
   ...VENDOR_MIGRATIONS,

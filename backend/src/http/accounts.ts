@@ -101,7 +101,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/auth/guest-login', open, async (req) => {
-    const s = signInAsGuest(ctx, req.headers['accept-language']);
+    const s = signInAsGuest(ctx, req.headers['accept-language'], req.ip);
     await prepareImToken(ctx, s.userId);
     return ok(profileRecord(ctx, s.userId, s.token, s.isNewUser));
   });

@@ -163,9 +163,30 @@ export function signInWithGoogle(
   });
 }
 
-export function signInAsGuest(ctx: AppContext, acceptLanguage?: string): SignIn {
+const HOUR_MS = 3600_000;
+
+/**
+ * Makes a new guest account and signs it in. One client address makes at most the configured number
+ * of guest accounts an hour, as e-mail codes are limited per address: each guest is a fresh account
+ * with its own rewards to draw.
+ */
+export function signInAsGuest(
+  ctx: AppContext,
+  acceptLanguage: string | undefined,
+  clientAddress: string,
+  now = Date.now(),
+): SignIn {
   const { db } = ctx;
+  const address = keyedHash(ctx.config.secret, 'guest-address', clientAddress);
   return db.atomically(() => {
+    const recent = db
+      .statement('SELECT count(*) FROM guest_signups WHERE address_hash = ? AND created_at > ?')
+      .pluck()
+      .get(address, now - HOUR_MS) as number;
+    if (recent >= ctx.config.limits.guestAccountsPerHour) fail('tooMany', 'tooManyGuestAccounts');
+    // Rows older than the hour no longer count; they go as new ones come.
+    db.statement('DELETE FROM guest_signups WHERE created_at <= ?').run(now - HOUR_MS);
+    db.statement('INSERT INTO guest_signups (address_hash, created_at) VALUES (?, ?)').run(address, now);
     const id = createUser(db, {
       nickname: `Guest${randomInt(100_000, 1_000_000)}`,
       socialType: 'guest',

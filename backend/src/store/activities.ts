@@ -190,6 +190,21 @@ function inviteCount(db: Db, userId: number): number {
   return db.statement('SELECT count(*) FROM users WHERE invited_by = ?').pluck().get(userId) as number;
 }
 
+/** The invitations that paid the inviter: the milestones are reached by these alone. */
+function paidInviteCount(db: Db, userId: number): number {
+  return db
+    .statement('SELECT count(*) FROM users WHERE invited_by = ? AND invite_paid = 1')
+    .pluck()
+    .get(userId) as number;
+}
+
+function paidInvitesSince(db: Db, userId: number, since: string): number {
+  return db
+    .statement('SELECT count(*) FROM users WHERE invited_by = ? AND invite_paid = 1 AND invite_bound_at >= ?')
+    .pluck()
+    .get(userId, since) as number;
+}
+
 function milestoneRewards(db: Db, milestoneId: number): Reward[] {
   return db
     .statement(
@@ -206,6 +221,7 @@ function perInviteRewards(db: Db): Reward[] {
 
 export function inviteActivity(db: Db, userId: number): InviteActivity {
   const invites = inviteCount(db, userId);
+  const paid = paidInviteCount(db, userId);
   const milestones = db
     .statement(
       `SELECT m.id, m.milestone, c.claimed_at FROM invite_milestones m
@@ -221,7 +237,7 @@ export function inviteActivity(db: Db, userId: number): InviteActivity {
       rewards: milestoneRewards(db, m.id),
       status: m.claimed_at
         ? TaskStatus.claimed
-        : invites >= m.milestone
+        : paid >= m.milestone
           ? TaskStatus.unclaimed
           : TaskStatus.incomplete,
     })),
@@ -253,7 +269,9 @@ export function hasBoundInvite(db: Db, userId: number): boolean {
 /**
  * Names the owner of `code` as the user's inviter: once only, never the user's own code, and never a
  * code whose owner the user invited, directly or further down (that would make a cycle). The inviter is
- * paid the per-invite rewards and every milestone that the new count reaches.
+ * paid the per-invite rewards and every milestone that the new count reaches, for as many invitations a
+ * UTC day as the configured cap: past it the binding holds, but pays the inviter nothing and counts
+ * toward none of the inviter's milestones or tasks. The invited user's own reward is paid either way.
  */
 export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string, now = new Date()): void {
   const { db } = ctx;
@@ -285,13 +303,17 @@ export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string,
       )
       .get({ inviter, me: userId });
     if (cycle) fail('conflict', 'inviteCycle');
-    db.statement('UPDATE users SET invited_by = ?, invite_bound_at = ? WHERE id = ?').run(
+    const dayStart = `${now.toISOString().slice(0, 10)}T00:00:00.000Z`;
+    const pays = paidInvitesSince(db, inviter, dayStart) < ctx.config.limits.paidInvitesPerDay;
+    db.statement('UPDATE users SET invited_by = ?, invite_bound_at = ?, invite_paid = ? WHERE id = ?').run(
       inviter,
       now.toISOString(),
+      pays ? 1 : 0,
       userId,
     );
-    payInviter(ctx, inviter, userId, now);
     recordProgress(ctx, userId, 'invite.bound', 1, now);
+    if (!pays) return;
+    payInviter(ctx, inviter, userId, now);
     recordProgress(ctx, inviter, 'invite.made', 1, now);
   });
 }
@@ -299,7 +321,7 @@ export function bindInviteCode(ctx: AppContext, userId: number, rawCode: string,
 function payInviter(ctx: AppContext, inviter: number, invitee: number, now: Date): void {
   const { db } = ctx;
   for (const r of perInviteRewards(db)) creditReward(ctx, inviter, r, `invite:${invitee}`);
-  const count = inviteCount(db, inviter);
+  const count = paidInviteCount(db, inviter);
   const reached = db
     .statement(
       `SELECT m.id FROM invite_milestones m

@@ -4,6 +4,7 @@ import { fail } from '../errors';
 import { recordProgress } from './activities';
 import { addClubFigures } from './clubs';
 import './core_events';
+import { discounted, vipPrivilegesOf, withBonus } from './catalogue';
 import { Currency, type CurrencyValue, credit, debit, isCurrency } from './economy';
 import type { CatalogueRow } from './items';
 import { levelForExperience } from './levels';
@@ -49,10 +50,12 @@ export function addExperience(db: Db, userId: number, amount: number): void {
 }
 
 /**
- * Sends a gift in a room: the sender pays price × quantity for each receiver, each receiver is
- * credited the gift's value in diamonds, and the room's points grow by what was paid. Receivers are
- * the named users, everyone in the room, or everyone on a seat; never the sender, who would otherwise
- * turn coins into diamonds. A sender who is short pays nothing and nobody is credited.
+ * Sends a gift in a room: the gifts are worth price × quantity for each receiver, and each receiver is
+ * credited that worth in diamonds. The sender pays the worth less the gift discount of their VIP level
+ * (the ledger books what was paid) and earns its worth in experience, with their experience bonus; the
+ * room's points and the sender's club grow by the worth, the club's with the sender's contribution
+ * bonus. Receivers are the named users, everyone in the room, or everyone on a seat; never the sender,
+ * who would otherwise turn coins into diamonds. A sender who is short pays nothing and nobody is credited.
  */
 export function sendGift(
   ctx: AppContext,
@@ -81,9 +84,11 @@ export function sendGift(
   }
   if (receivers.length === 0) fail('badRequest', send.toPosition ? 'nobodySeated' : 'chooseReceivers');
   const each = gift.price * send.quantity;
-  const cost = each * receivers.length;
-  if (!Number.isSafeInteger(cost)) fail('badRequest', 'tooManyGifts');
+  const worth = each * receivers.length;
+  if (!Number.isSafeInteger(worth)) fail('badRequest', 'tooManyGifts');
   const currency: CurrencyValue = isCurrency(gift.currency_type) ? gift.currency_type : Currency.coin;
+  const perks = vipPrivilegesOf(db, senderId);
+  const cost = discounted(worth, perks.giftDiscount);
   db.atomically(() => {
     debit(db, senderId, currency, cost, `gift:${gift.code}`);
     const at = nowIso();
@@ -94,9 +99,9 @@ export function sendGift(
       if (each > 0) credit(db, r, Currency.diamond, each, `gift-received:${gift.code}`);
       record.run(send.roomId, senderId, r, gift.id, send.quantity, each, at);
     }
-    db.statement('UPDATE rooms SET total_point = total_point + ? WHERE id = ?').run(cost, send.roomId);
-    addExperience(db, senderId, cost);
-    addClubFigures(db, senderId, { gifts: cost });
+    db.statement('UPDATE rooms SET total_point = total_point + ? WHERE id = ?').run(worth, send.roomId);
+    addExperience(db, senderId, withBonus(worth, perks.experienceBonus));
+    addClubFigures(db, senderId, { gifts: withBonus(worth, perks.familyContributionBonus) });
     recordProgress(ctx, senderId, 'gift.sent', send.quantity * receivers.length);
   });
   ctx.events.emit('gift.sent', {

@@ -6,6 +6,7 @@ import { hashPassword, seal, unseal } from '../identity/secrets';
 import type { MessageKey } from '../messages';
 import { recordProgress } from './activities';
 import './core_events';
+import { vipPrivilegesOf } from './catalogue';
 import { checkRoomPassword } from './room_passwords';
 import { nowIso } from './util';
 
@@ -457,23 +458,8 @@ export function muteSeat(
   if (seat && seat.user_id !== null) ctx.events.emit('room.member_changed', { roomId, userId: seat.user_id });
 }
 
-interface VipPrivilegeRow {
-  privileges: string;
-}
-
 function hasAntiKick(db: Db, userId: number): boolean {
-  const row = db
-    .statement(
-      `SELECT v.privileges FROM users u JOIN vip_levels v ON v.level = u.vip_level
-        WHERE u.id = ? AND u.vip_expired_at > ?`,
-    )
-    .get(userId, nowIso()) as VipPrivilegeRow | undefined;
-  if (!row) return false;
-  try {
-    return (JSON.parse(row.privileges) as { antiKick?: boolean }).antiKick === true;
-  } catch {
-    return false;
-  }
+  return vipPrivilegesOf(db, userId).antiKick;
 }
 
 /**
@@ -513,6 +499,9 @@ export function updateRoom(ctx: AppContext, roomId: number, callerId: number, up
   const { db, config } = ctx;
   const room = requireRoom(db, roomId);
   requireManager(db, room, callerId);
+  // Protecting a room with a password is a VIP privilege; turning it off, or clearing it, is not.
+  const protects = update.isPrivate === true || (update.password != null && update.password !== '');
+  if (protects && !vipPrivilegesOf(db, callerId).roomPasswordEnable) fail('forbidden', 'roomPasswordVipOnly');
   const moved: number[] = [];
   db.atomically(() => {
     const set = (column: string, value: unknown) =>
