@@ -3,14 +3,16 @@
 import { log } from '../utils/logger';
 import { AsyncValue, StateError } from './async_value';
 import { deepEqual } from './equality';
-import { type AsyncNotifier, attachNotifier, type Notifier } from './notifier';
 import {
   type AnyFamily,
   type AnyProvider,
+  type AsyncNotifier,
+  attachNotifier,
   type Facet,
   isFamily,
   type Listener,
   type ListenOptions,
+  type Notifier,
   type Override,
   type ProviderListenable,
   type Recipe,
