@@ -46,6 +46,7 @@ const LAYERS = [
       'state/',
       'enums/',
       'generated/',
+      'l10n/',
       'config.ts',
       'app_theme.ts',
       'utils/logger.ts',
