@@ -42,17 +42,7 @@ const LAYERS = [
   {
     name: 'base',
     rank: 0,
-    match: [
-      'state/',
-      'enums/',
-      'generated/',
-      'l10n/',
-      'config.ts',
-      'app_theme.ts',
-      'utils/logger.ts',
-      // The masking of credentials, shared by the API's request log and the app's logger.
-      'api/generated/masking.ts',
-    ],
+    match: ['state/', 'enums/', 'generated/', 'l10n/', 'config.ts', 'app_theme.ts', 'utils/logger.ts'],
   },
   { name: 'entities and helpers', rank: 2, match: ['entities/', 'utils/', 'extension/'] },
   { name: 'api, platform and navigation', rank: 1, match: ['api/', 'platform/', 'router/'] },
@@ -152,17 +142,22 @@ for (const { full, key } of files) {
   graph.set(key, edges);
 }
 
-// The backend has no layers to check here, only circles.
-const backendFiles = walk(backendSrc).filter((full) => !/\.test\.ts$/.test(full));
-const backendGraph = new Map();
-for (const full of backendFiles) {
-  const edges = [];
-  for (const { spec } of importsOf(full)) {
-    const target = resolve(full, spec);
-    if (target?.startsWith(backendSrc + sep)) edges.push(`backend/src/${keyIn(backendSrc, target)}`);
+// The backend and the protocol package have no layers to check here, only circles.
+function graphOf(dir) {
+  const graph = new Map();
+  const files = walk(dir).filter((full) => !/\.test\.ts$/.test(full));
+  for (const full of files) {
+    const edges = [];
+    for (const { spec } of importsOf(full)) {
+      const target = resolve(full, spec);
+      if (target?.startsWith(dir + sep)) edges.push(keyIn(root, target));
+    }
+    graph.set(keyIn(root, full), edges);
   }
-  backendGraph.set(`backend/src/${keyIn(backendSrc, full)}`, edges);
+  return graph;
 }
+const backendGraph = graphOf(backendSrc);
+const protocolGraph = graphOf(join(root, 'packages', 'protocol', 'src'));
 
 // Circles: strongly connected groups of the import graph (Tarjan's algorithm, without recursion).
 function findCircles(graph) {
@@ -217,6 +212,7 @@ function findCircles(graph) {
 }
 findCircles(graph);
 findCircles(backendGraph);
+findCircles(protocolGraph);
 
 if (problems.length > 0) {
   console.error(`Imports that run the wrong way (${problems.length}):`);
@@ -224,5 +220,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Imports run one way across ${files.length} files of the app, with no circle there or in the ${backendFiles.length} of the backend.`,
+  `Imports run one way across ${files.length} files of the app, with no circle there, in the ${backendGraph.size} of the backend or the ${protocolGraph.size} of the protocol package.`,
 );

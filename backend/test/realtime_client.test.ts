@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import {
   ApiRoomsIdGet$Response$Data,
   ApiRoomsIdGet$Response$Data$MyInfo,
   ApiRoomsIdGet$Response$Data$Positions$Item,
-} from '../../app/src/api/generated/records';
+} from '@kelvaro/protocol/records';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { ResEntity, UserSetting } from '../../app/src/entities/user_info';
 import {
   type ImChatEventHandler,

@@ -1,15 +1,3 @@
-import { describe, expect, it } from 'vitest';
-import {
-  catalogueItem,
-  decoration,
-  page,
-  profileData,
-  roomDetail,
-  userCard,
-  userSetting,
-} from '../test_support/api_fixtures';
-import { BusinessException } from './business_exception';
-import { parseJson } from './generated/json_converter';
 import {
   anyItem,
   anything,
@@ -23,8 +11,20 @@ import {
   real,
   record,
   text,
-} from './generated/record';
-import * as r from './generated/records';
+} from '@kelvaro/protocol/record';
+import * as r from '@kelvaro/protocol/records';
+import { describe, expect, it } from 'vitest';
+import {
+  catalogueItem,
+  decoration,
+  page,
+  profileData,
+  roomDetail,
+  userCard,
+  userSetting,
+} from '../test_support/api_fixtures';
+import { BusinessException } from './business_exception';
+import { parseJson } from './json_converter';
 
 class Leaf extends record('Leaf', { name: text }) {}
 

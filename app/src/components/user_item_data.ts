@@ -1,6 +1,6 @@
+import { deepEqual, deepHash } from '@kelvaro/protocol/equality';
 import { type Json, show } from '../entities/json_read';
 import { UserSetting } from '../entities/user_info';
-import { deepEqual, deepHash } from '../state/equality';
 import { log } from '../utils/logger';
 
 /** Anything with a JSON form, such as an API record. */

@@ -1,9 +1,9 @@
-import { apiClientProvider } from '../api/api_client';
 import {
   ApiUserBatchGetUserPost$RequestBody,
   type ApiUserBatchGetUserPost$Response$Data$Item,
   ApiUserBlockPost$RequestBody,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
 import { BlackListState } from '../entities/black_list_state';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';

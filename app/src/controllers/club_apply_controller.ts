@@ -1,8 +1,8 @@
-import { apiClientProvider } from '../api/api_client';
 import {
   ApiFamilyApplyApprovalPost$RequestBody,
   type ApiFamilyApplyListGet$Response$Data$Data$Item,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
 import { ClubApplyState } from '../entities/club_states';
 import { S } from '../generated/l10n';
 import { overlayProvider } from '../services/overlay';

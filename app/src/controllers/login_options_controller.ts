@@ -1,6 +1,6 @@
+import { AuthEmailSendCodePost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { AuthEmailSendCodePost$RequestBody } from '../api/generated/records';
 import { LoginOptionsState } from '../entities/login_options_state';
 import { S } from '../generated/l10n';
 import { BlessRoute } from '../router/routes';

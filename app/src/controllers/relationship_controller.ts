@@ -1,6 +1,6 @@
+import { ApiUserFollowPost$RequestBody, ApiUserUnfollowPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { ApiUserFollowPost$RequestBody, ApiUserUnfollowPost$RequestBody } from '../api/generated/records';
 import { Relationship, RelationshipState } from '../entities/relationship';
 import type { RelationshipType } from '../enums/relationship_type';
 import { S } from '../generated/l10n';

@@ -1,7 +1,7 @@
+import { ApiUserSubmitReportPost$RequestBody } from '@kelvaro/protocol/records';
 import { z } from 'zod/mini';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { ApiUserSubmitReportPost$RequestBody } from '../api/generated/records';
 import { bool, text, valueRecord } from '../entities/value_record';
 import { type ReportType, reportTargetType } from '../enums/report_type';
 import { S } from '../generated/l10n';

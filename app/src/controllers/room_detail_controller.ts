@@ -1,5 +1,3 @@
-import { apiClientProvider } from '../api/api_client';
-import { BusinessException } from '../api/business_exception';
 import {
   ApiRoomsIdInviteTakePositionPost$RequestBody,
   ApiRoomsIdKickPost$RequestBody,
@@ -7,8 +5,10 @@ import {
   ApiRoomsIdMutePositionPost$RequestBody,
   ApiRoomsIdTakePositionPost$RequestBody,
   ApiUserBatchGetUserPost$RequestBody,
-} from '../api/generated/records';
-import type { VoiceChatService } from '../api/generated/voice_chat_service';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
+import { BusinessException } from '../api/business_exception';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import { CurrentRoomState, type JoinRoomParams, type Position } from '../entities/current_room_state';
 import {
   applyRoomCommands,

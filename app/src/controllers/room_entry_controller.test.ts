@@ -1,5 +1,5 @@
+import { ApiRoomsGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
 import { describe, expect, it } from 'vitest';
-import { ApiRoomsGet$Response$Data$Data$Item } from '../api/generated/records';
 import { ResEntity } from '../entities/user_info';
 import { RoomDetailRoute } from '../router/routes';
 import { ok, refused } from '../test_support/fake_backend';

@@ -1,8 +1,8 @@
-import { apiClientProvider } from '../api/api_client';
 import {
   ApiRoomsIdMembersPost$RequestBody,
   type ApiRoomsIdMembersPost$Response$Data$Item,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
 import { S } from '../generated/l10n';
 import { AsyncNotifier, asyncNotifierFamily, StateError } from '../state';
 

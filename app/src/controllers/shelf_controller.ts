@@ -1,5 +1,5 @@
 import { apiClientProvider } from '../api/api_client';
-import type { VoiceChatService } from '../api/generated/voice_chat_service';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import type { StoreCategory } from '../entities/shelf_state';
 import { S } from '../generated/l10n';
 import { AsyncNotifier, AsyncValue } from '../state';

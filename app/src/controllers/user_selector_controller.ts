@@ -1,5 +1,5 @@
+import { ApiRoomsIdMembersPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import { ApiRoomsIdMembersPost$RequestBody } from '../api/generated/records';
 import { UserSelectorData } from '../entities/gift_sheet_state';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, StateError } from '../state';
 import { log } from '../utils/logger';

@@ -1,6 +1,9 @@
+import {
+  type ApiRoomsIdGet$Response$Data,
+  ApiRoomsIdUpdatePost$RequestBody,
+} from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { type ApiRoomsIdGet$Response$Data, ApiRoomsIdUpdatePost$RequestBody } from '../api/generated/records';
 import { S } from '../generated/l10n';
 import { imagePickerProvider } from '../platform/image_picker';
 import { overlayProvider } from '../services/overlay';

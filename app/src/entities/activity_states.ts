@@ -1,11 +1,11 @@
-import { int, listOf, obj, record, text } from '../api/generated/record';
+import { int, listOf, obj, record, text } from '@kelvaro/protocol/record';
 import {
   ApiActInviteGet$Response$Data,
   ApiActTaskGet$Response$Data$Item,
   ApiSystemGetItemBatchPost$Response$Data$Item,
   ApiUserBatchGetUserPost$Response$Data$Item,
   OpenArticleDetailGet$Response$Data,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
 import type { ActivityType } from '../enums/activity_type';
 
 type Item = ApiSystemGetItemBatchPost$Response$Data$Item;

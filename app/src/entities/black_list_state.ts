@@ -1,5 +1,5 @@
+import { ApiUserBatchGetUserPost$Response$Data$Item } from '@kelvaro/protocol/records';
 import { z } from 'zod/mini';
-import { ApiUserBatchGetUserPost$Response$Data$Item } from '../api/generated/records';
 import { int, nested, valueRecord } from './value_record';
 
 type Card = ApiUserBatchGetUserPost$Response$Data$Item;

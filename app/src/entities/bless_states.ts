@@ -1,5 +1,5 @@
-import { int, listOf, obj, record } from '../api/generated/record';
-import { ApiBlessCardHistoryGet$Response$Data$Item } from '../api/generated/records';
+import { int, listOf, obj, record } from '@kelvaro/protocol/record';
+import { ApiBlessCardHistoryGet$Response$Data$Item } from '@kelvaro/protocol/records';
 
 type Card = ApiBlessCardHistoryGet$Response$Data$Item;
 

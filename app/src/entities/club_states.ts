@@ -1,3 +1,4 @@
+import { deepEqual, deepHash } from '@kelvaro/protocol/equality';
 import type {
   ApiFamilyAchievementIdGet$Response$Data,
   ApiFamilyApplyListGet$Response$Data$Data$Item,
@@ -5,8 +6,7 @@ import type {
   ApiFamilyHonorIdGet$Response$Data$Item,
   ApiFamilyIdGet$Response$Data,
   ApiFamilyIdMembersGet$Response$Data$Data$Item,
-} from '../api/generated/records';
-import { deepEqual, deepHash } from '../state/equality';
+} from '@kelvaro/protocol/records';
 import type { Json } from './json_read';
 import { jsonOf } from './value_record';
 

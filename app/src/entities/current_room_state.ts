@@ -1,5 +1,5 @@
-import { z } from 'zod/mini';
-import { MASK } from '../api/generated/masking';
+import { deepHash } from '@kelvaro/protocol/equality';
+import { MASK } from '@kelvaro/protocol/masking';
 import {
   bool,
   type Fields,
@@ -12,9 +12,9 @@ import {
   type RequiredField,
   record,
   text,
-} from '../api/generated/record';
+} from '@kelvaro/protocol/record';
+import { z } from 'zod/mini';
 import { BizRole } from '../enums/biz_role';
-import { deepHash } from '../state/equality';
 import { show } from './json_read';
 import { ResEntity, UserSetting } from './user_info';
 

@@ -1,5 +1,5 @@
+import { ApiUserBatchGetUserPost$Response$Data$Item } from '@kelvaro/protocol/records';
 import { z } from 'zod/mini';
-import { ApiUserBatchGetUserPost$Response$Data$Item } from '../api/generated/records';
 import { nested, valueRecord } from './value_record';
 
 /** The user's friends: their IM contacts as user cards, in the backend's order. */

@@ -1,9 +1,9 @@
+import { deepEqual, deepHash } from '@kelvaro/protocol/equality';
 import type {
   ApiGiftCateGet$Response$Data$Item,
   ApiGiftListGet$Response$Data$Data$Item,
   ApiRoomsIdMembersPost$Response$Data$Item,
-} from '../api/generated/records';
-import { deepEqual, deepHash } from '../state/equality';
+} from '@kelvaro/protocol/records';
 import { show } from './json_read';
 
 type Category = ApiGiftCateGet$Response$Data$Item;

@@ -1,4 +1,4 @@
-import { deepHash } from '../state/equality';
+import { deepHash } from '@kelvaro/protocol/equality';
 import type { Position } from './current_room_state';
 
 /** Whether a seat invitation waits for the user's answer, and the seat it offers. */

@@ -1,7 +1,7 @@
 import {
   ApiUserLevelDetailGet$Response$Data,
   OpenArticleDetailGet$Response$Data,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
 import { nested, valueRecord } from './value_record';
 
 /** The level screen: the user's level figures and the article that explains levels. */

@@ -1,4 +1,4 @@
-import { deepEqual } from '../state/equality';
+import { deepEqual } from '@kelvaro/protocol/equality';
 import { show } from './json_read';
 import { int, text, valueRecord } from './value_record';
 

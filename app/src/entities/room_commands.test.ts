@@ -1,5 +1,5 @@
+import { ApiRoomsIdGet$Response$Data } from '@kelvaro/protocol/records';
 import { describe, expect, it } from 'vitest';
-import { ApiRoomsIdGet$Response$Data } from '../api/generated/records';
 import { ImMessage } from '../platform/im';
 import { roomDetail } from '../test_support/api_fixtures';
 import { CurrentRoomState } from './current_room_state';

@@ -1,5 +1,5 @@
+import { deepEqual } from '@kelvaro/protocol/equality';
 import { z } from 'zod/mini';
-import { deepEqual } from '../state/equality';
 import { type Json, show } from './json_read';
 import { UserSetting } from './user_info';
 import { nested, optionalNested, optionalText, readFields } from './value_record';

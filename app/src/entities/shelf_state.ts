@@ -1,9 +1,9 @@
-import { z } from 'zod/mini';
 import {
   ApiGiftShopCateGet$Response$Data$Item,
   ApiGiftShopListGet$Response$Data$Data$Item,
   ApiGiftWarehouseGet$Response$Data$Data$Item,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { z } from 'zod/mini';
 import { int, valueRecord } from './value_record';
 
 export type StoreCategory = ApiGiftShopCateGet$Response$Data$Item;

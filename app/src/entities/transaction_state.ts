@@ -1,6 +1,6 @@
-import type { ApiPaymentTransactionsGet$Response$Data$Data$Item } from '../api/generated/records';
+import { deepEqual, deepHash } from '@kelvaro/protocol/equality';
+import type { ApiPaymentTransactionsGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
 import { TransactionStatus, TransactionType } from '../enums/transaction_type';
-import { deepEqual, deepHash } from '../state/equality';
 
 export type TransactionEntry = ApiPaymentTransactionsGet$Response$Data$Data$Item;
 

@@ -1,6 +1,6 @@
+import { deepHash } from '@kelvaro/protocol/equality';
 import { z } from 'zod/mini';
 import { ClubRole, clubRoleFromJson } from '../enums/club_role';
-import { deepHash } from '../state/equality';
 import { type Json, JsonReadError } from './json_read';
 import {
   bool,

@@ -1,5 +1,5 @@
+import { deepEqual, deepHash } from '@kelvaro/protocol/equality';
 import { z } from 'zod/mini';
-import { deepEqual, deepHash } from '../state/equality';
 import { type Json, JsonReadError, show } from './json_read';
 
 // The app's own state records are each declared once, as the zod shape of their JSON form; their fields,

@@ -1,8 +1,8 @@
-import { z } from 'zod/mini';
 import {
   ApiGiftVipListGet$Response$Data$Item,
   type ApiGiftVipListGet$Response$Data$Item$Privileges,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { z } from 'zod/mini';
 import type { S } from '../generated/l10n';
 import { int, valueRecord } from './value_record';
 

@@ -1,5 +1,5 @@
-import type { ApiRoomsGet$Response$Data$Data$Item } from '../api/generated/records';
-import { deepEqual, deepHash } from '../state/equality';
+import { deepEqual, deepHash } from '@kelvaro/protocol/equality';
+import type { ApiRoomsGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
 
 /** One room card of the room list and the room search, as the backend sent it. */
 export type RoomListItem = ApiRoomsGet$Response$Data$Data$Item;

@@ -1,5 +1,5 @@
+import { ApiRechargeBuildOrderPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import { ApiRechargeBuildOrderPost$RequestBody } from '../api/generated/records';
 import { S } from '../generated/l10n';
 import { purchaseStoreProvider } from '../platform/purchases';
 import { provider, type Ref } from '../state';

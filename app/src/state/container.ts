@@ -1,8 +1,8 @@
 // The provider container: owns one instance per provider (per key for families) and its lifecycle.
 
+import { deepEqual } from '@kelvaro/protocol/equality';
 import { log } from '../utils/logger';
 import { AsyncValue, StateError } from './async_value';
-import { deepEqual } from './equality';
 import {
   type AnyFamily,
   type AnyProvider,

@@ -1,6 +1,6 @@
+export { deepEqual, deepHash } from '@kelvaro/protocol/equality';
 export { type AsyncHandlers, type AsyncKind, AsyncValue, StateError } from './async_value';
 export { type ContainerOptions, createContainer, ProviderContainer } from './container';
-export { deepEqual, deepHash } from './equality';
 export {
   AsyncNotifier,
   type AsyncNotifierFamily,

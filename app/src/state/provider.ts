@@ -1,8 +1,9 @@
 // Provider declarations, and the notifier classes that controllers derive from. A provider only describes
 // how to build a value; the container owns instances. A notifier lives as long as its provider instance;
 // `build` runs again on each rebuild, with `ref` set to that build's Ref.
+
+import { deepEqual } from '@kelvaro/protocol/equality';
 import { AsyncValue, StateError } from './async_value';
-import { deepEqual } from './equality';
 
 /** What the container gives a notifier: access to the state of the instance that owns it. */
 export interface NotifierHost {

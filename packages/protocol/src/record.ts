@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { deepEqual, deepHash, stringHash } from '../../state/equality';
+import { deepEqual, deepHash, stringHash } from './equality';
 import { MASK, MAX_JSON_DEPTH, maskSecrets, nestsDeeperThan, SECRET_KEYS } from './masking';
 
 // The building blocks of every API record: one zod declaration per record, read strictly, written back
