@@ -152,6 +152,16 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'a room-wide command sent to the user directly is ignored, even naming him',
+    batch: [
+      cmd('room_system_modify', seated(9), String(ME), String(ME)),
+      cmd('room_gift_send_item', gift('g.svga'), String(ME), String(ME)),
+      cmd('room_system_msg', { message: 'not for this room' }, String(ME), String(ME)),
+    ],
+    expect: (out) =>
+      expect([out.room, out.roomReplaced, out.effects, out.lines]).toEqual([room, false, [], []]),
+  },
+  {
     name: 'a kind that fails does not stop the later kinds',
     batch: [
       cmd('room_self_modify', { nickname: 'half an info' }, String(ME)),
