@@ -1,4 +1,3 @@
-import { BusinessException } from '../api/business_exception';
 import { SignedIn, type UserInfo } from '../entities/user_info';
 import type { AsyncValue } from '../state';
 
@@ -6,11 +5,6 @@ import type { AsyncValue } from '../state';
 
 export function isSignedIn(session: AsyncValue<UserInfo>): boolean {
   return session.valueOrNull() instanceof SignedIn;
-}
-
-/** An action's error toast: the backend's own message, else the given fallback. */
-export function toastText(error: unknown, fallback: string): string {
-  return error instanceof BusinessException ? error.message : fallback;
 }
 
 /** The payload of an answer that must carry one. */

@@ -9,8 +9,8 @@ import { S } from '../generated/l10n';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, StateError } from '../state';
+import { errorText } from '../utils/errors';
 import { log } from '../utils/logger';
-import { errorText } from './room_members_controller';
 
 type Profile = ApiUserViewProfileGet$Response$Data;
 
