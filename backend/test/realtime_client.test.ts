@@ -172,7 +172,7 @@ describe('the local IM client', () => {
     await until(() => got.commands.length === 3);
     const animation = got.commands[2].find((m) => m.from === 'room_gift_send_item');
     expect(ResEntity.fromJson(animation?.attributes)).toEqual(
-      new ResEntity(s.ctx.publicUrl('/media/gifts/rose.svga'), 'svga'),
+      new ResEntity({ url: s.ctx.publicUrl('/media/gifts/rose.svga'), type: 'svga' }),
     );
   });
 

@@ -536,11 +536,11 @@ describe('equality, hash and text form', () => {
     const a = r.ApiUserFollowersGet$Response$Data$Item.fromJson(follower);
     const b = r.ApiUserFollowersGet$Response$Data$Item.fromJson(JSON.parse(JSON.stringify(follower)));
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.hashCode).toBe(b.hashCode);
     const x = r.ApiLogoutPost$Response.fromJson({ code: 0, message: 'ok', data: { p: 1, q: [1, { r: 2 }] } });
     const y = r.ApiLogoutPost$Response.fromJson({ code: 0, message: 'ok', data: { q: [1, { r: 2 }], p: 1 } });
     expect(x.equals(y)).toBe(true);
-    expect(x.hashCode()).toBe(y.hashCode());
+    expect(x.hashCode).toBe(y.hashCode);
     const z = r.ApiLogoutPost$Response.fromJson({ code: 0, message: 'ok', data: { q: [{ r: 2 }, 1], p: 1 } });
     expect(x.equals(z)).toBe(false);
   });

@@ -18,7 +18,7 @@ export class LoginOptionsController extends Notifier<LoginOptionsState> {
 
   build(): LoginOptionsState {
     this.ref.onDispose(() => this._stopTimer());
-    return new LoginOptionsState(0);
+    return new LoginOptionsState({ emailRemainingSeconds: 0 });
   }
 
   /** Asks the backend to mail a code. Taps while a request runs or the countdown runs are ignored. */

@@ -46,7 +46,7 @@ export class OtherProfileController extends AsyncNotifier<OtherProfile> {
     if (vehicle) {
       this.ref
         .read(mixedPlayerControllerProvider(OTHER_PROFILE_STAGE).notifier)
-        .addToQueue(new ResEntity(vehicle.url, vehicle.type));
+        .addToQueue(new ResEntity({ url: vehicle.url, type: vehicle.type }));
     }
     return profile;
   }

@@ -474,9 +474,9 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       const client = this._ref!.read(imClientProvider);
       await client.chatManager.sendMessage(ImMessage.createTxtSendMessage(room.chatRoomId, text, 'chatRoom'));
       this._ref!.read(roomMessageControllerProvider.notifier).addMessages([
-        new RoomMessageText(
-          text,
-          new SimpleUserInfo({
+        new RoomMessageText({
+          content: text,
+          sender: new SimpleUserInfo({
             id: me.id,
             nickname: me.nickname,
             avatar: me.avatar,
@@ -486,7 +486,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
             countryCode: me.countryCode,
             userSetting: me.userSetting,
           }),
-        ),
+        }),
       ]);
       field.clear();
     } catch (error) {

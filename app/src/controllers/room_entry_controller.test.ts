@@ -80,7 +80,9 @@ describe('entering a room from its card', () => {
     world.backend.on('/api/rooms/5/verify-room', ok(entryData(5)));
     const stage = mixedPlayerControllerProvider('voice-room');
     world.container.listen(stage, () => {});
-    world.container.read(stage.notifier).addToQueue(new ResEntity('https://cdn.test/car.svga', 'svga'));
+    world.container
+      .read(stage.notifier)
+      .addToQueue(new ResEntity({ url: 'https://cdn.test/car.svga', type: 'svga' }));
     await world.container.read(roomEntryControllerProvider).enterRoom(card(), '');
     expect(world.container.read(stage).queue).toEqual([]);
   });

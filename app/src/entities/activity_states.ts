@@ -36,16 +36,6 @@ export class InviteUsersState extends record('InviteUsersState', {
 }) {
   static readonly empty = new InviteUsersState({ invitedUserIds: [], users: [], currentPage: 1 });
 
-  copyWith(
-    changes: Partial<Pick<InviteUsersState, 'invitedUserIds' | 'users' | 'currentPage'>>,
-  ): InviteUsersState {
-    return new InviteUsersState({
-      invitedUserIds: changes.invitedUserIds ?? this.invitedUserIds,
-      users: changes.users ?? this.users,
-      currentPage: changes.currentPage ?? this.currentPage,
-    });
-  }
-
   /** The card of each invited id, in the order of the ids; an id without a card is left out. */
   get rows(): ApiUserBatchGetUserPost$Response$Data$Item[] {
     return this.invitedUserIds.flatMap((id) => this.users.find((u) => u.id === id) ?? []);

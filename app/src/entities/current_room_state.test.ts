@@ -87,7 +87,7 @@ describe('CurrentRoomState', () => {
     const room = fromRecord(roomDetail);
     const again = fromRecord(roomDetail);
     expect(room.equals(again)).toBe(true);
-    expect(room.hashCode()).toBe(again.hashCode());
+    expect(room.hashCode).toBe(again.hashCode);
     const swapped = room.copyWith({ positions: [...room.positions].reverse() });
     expect(swapped.equals(room)).toBe(false);
     const mine = room.myInfo.copyWith({ canSpeak: false });
