@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['app/src/**/*.test.ts', 'backend/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'backend/**/*.test.ts', 'packages/*/src/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.browser.test.ts'],
         },
         define: { __APP_VERSION__: JSON.stringify('1.0.0') },

@@ -1,5 +1,6 @@
 // Checks that the app's imports run one way: views above controllers above services above the API
-// client and the platform layers, no import back up, and no circle of imports. Run by `npm run lint`.
+// client and the platform layers, no import back up; and that neither the app nor the backend has a
+// circle of imports, counting type-only and lazy imports too. Run by `npm run lint`.
 // Tests and their helpers may import anything and are not checked.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'app', 'src');
+const backendSrc = join(root, 'backend', 'src');
 
 // Layers from the top down; a file may import its own layer and those below it. The first rule whose
 // pattern matches a file's path (relative to app/src) gives its layer.
@@ -19,12 +21,7 @@ const LAYERS = [
   {
     name: 'views',
     rank: 6,
-    match: [
-      'views/',
-      'router/placeholder_screen.tsx',
-      'router/profile_placeholder.tsx',
-      'router/error_page.tsx',
-    ],
+    match: ['views/', 'router/error_page.tsx'],
   },
   {
     name: 'components',
@@ -45,16 +42,7 @@ const LAYERS = [
   {
     name: 'base',
     rank: 0,
-    match: [
-      'state/',
-      'enums/',
-      'generated/',
-      'config.ts',
-      'app_theme.ts',
-      'utils/logger.ts',
-      // The masking of credentials, shared by the API's request log and the app's logger.
-      'api/generated/masking.ts',
-    ],
+    match: ['state/', 'enums/', 'generated/', 'l10n/', 'config.ts', 'app_theme.ts', 'utils/logger.ts'],
   },
   { name: 'entities and helpers', rank: 2, match: ['entities/', 'utils/', 'extension/'] },
   { name: 'api, platform and navigation', rank: 1, match: ['api/', 'platform/', 'router/'] },
@@ -82,7 +70,8 @@ function walk(dir) {
   return out;
 }
 
-const toKey = (full) => relative(src, full).split(sep).join('/');
+const keyIn = (dir, full) => relative(dir, full).split(sep).join('/');
+const toKey = (full) => keyIn(src, full);
 
 function resolve(fromFull, spec) {
   const base = join(dirname(fromFull), spec);
@@ -103,18 +92,17 @@ function stripComments(text) {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
 }
 
-/** The relative imports of a file: where each goes and whether it is needed at run time. */
+/** Where the relative imports of a file go: static, type-only and lazy ones alike. */
 function importsOf(full) {
   const text = stripComments(readFileSync(full, 'utf8'));
   const found = [];
   const statement =
     /(?:^|;|\n)\s*(import|export)\s+(type\s+)?([^'"`;]*?)\s*(?:from\s*)?['"](\.{1,2}\/[^'"]+)['"]/g;
   for (const m of text.matchAll(statement)) {
-    // `import type` and `export type` vanish from the build; they order nothing at run time.
-    found.push({ spec: m[4], runtime: !m[2], dynamic: false });
+    found.push({ spec: m[4] });
   }
   for (const m of text.matchAll(/\bimport\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g)) {
-    found.push({ spec: m[1], runtime: true, dynamic: true });
+    found.push({ spec: m[1] });
   }
   return found;
 }
@@ -125,6 +113,15 @@ const files = walk(src)
 const problems = [];
 const graph = new Map();
 
+// A file that a rule names must exist, or the rule silently stops applying.
+for (const layer of LAYERS) {
+  for (const m of layer.match) {
+    if (typeof m === 'string' && !m.endsWith('/') && !existsSync(join(src, m))) {
+      problems.push(`${m}: named in LAYERS of scripts/check_imports.mjs, but there is no such file`);
+    }
+  }
+}
+
 for (const { full, key } of files) {
   const layer = layerOf(key);
   if (!layer) {
@@ -132,7 +129,7 @@ for (const { full, key } of files) {
     continue;
   }
   const edges = [];
-  for (const { spec, runtime, dynamic } of importsOf(full)) {
+  for (const { spec } of importsOf(full)) {
     const target = resolve(full, spec);
     if (!target) continue; // styles and other assets
     const targetKey = toKey(target);
@@ -140,13 +137,30 @@ for (const { full, key } of files) {
     if (targetLayer && targetLayer.rank > layer.rank) {
       problems.push(`${key} (${layer.name}) imports ${targetKey} (${targetLayer.name}), a layer above it`);
     }
-    if (runtime && !dynamic) edges.push(targetKey);
+    edges.push(targetKey);
   }
   graph.set(key, edges);
 }
 
-// Circles: strongly connected groups of the run-time import graph (Tarjan's algorithm, without recursion).
-{
+// The backend and the protocol package have no layers to check here, only circles.
+function graphOf(dir) {
+  const graph = new Map();
+  const files = walk(dir).filter((full) => !/\.test\.ts$/.test(full));
+  for (const full of files) {
+    const edges = [];
+    for (const { spec } of importsOf(full)) {
+      const target = resolve(full, spec);
+      if (target?.startsWith(dir + sep)) edges.push(keyIn(root, target));
+    }
+    graph.set(keyIn(root, full), edges);
+  }
+  return graph;
+}
+const backendGraph = graphOf(backendSrc);
+const protocolGraph = graphOf(join(root, 'packages', 'protocol', 'src'));
+
+// Circles: strongly connected groups of the import graph (Tarjan's algorithm, without recursion).
+function findCircles(graph) {
   let next = 0;
   const index = new Map();
   const low = new Map();
@@ -196,10 +210,15 @@ for (const { full, key } of files) {
     }
   }
 }
+findCircles(graph);
+findCircles(backendGraph);
+findCircles(protocolGraph);
 
 if (problems.length > 0) {
   console.error(`Imports that run the wrong way (${problems.length}):`);
   for (const line of problems) console.error(`  ${line}`);
   process.exit(1);
 }
-console.log(`Imports run one way across ${files.length} files of the app.`);
+console.log(
+  `Imports run one way across ${files.length} files of the app, with no circle there, in the ${backendGraph.size} of the backend or the ${protocolGraph.size} of the protocol package.`,
+);

@@ -8,11 +8,6 @@ function themeVar<N extends string>(name: N): `var(--kv-${N})` {
   return `var(--kv-${name})`;
 }
 
-/** White at the given opacity, 0 to 1. */
-export function whiteWithOpacity(opacity: number): string {
-  return `rgb(255 255 255 / ${opacity})`;
-}
-
 /** The theme's named translucent colours. */
 export const AppColors = {
   /** Material grey at 0.3: the edges of list tiles and fields. */

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { createElement, lazy, Suspense } from 'react';
+import type { BoxFit } from './utils/box_fit';
 
 // Every image, vector picture and animation that ships under public/assets, named by its path.
 
@@ -10,7 +11,7 @@ export function assetUrl(path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }
 
-export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+export type { BoxFit } from './utils/box_fit';
 
 export interface AssetImageProps {
   width?: number | string;

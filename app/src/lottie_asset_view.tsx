@@ -1,7 +1,7 @@
 import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
-import type { BoxFit } from './assets';
 import { LottieExtension } from './extension/lottie_extension';
+import type { BoxFit } from './utils/box_fit';
 import { log } from './utils/logger';
 
 const aspect: Record<BoxFit, string> = {

@@ -1,6 +1,4 @@
-import type { InjectOptions } from 'fastify';
-import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../../app/src/api/generated/record';
+import { DecodingError } from '@kelvaro/protocol/record';
 import {
   ApiActInviteGet$Response,
   ApiActTaskGet$Response,
@@ -28,7 +26,9 @@ import {
   ApiUserSetInviteCodePost$Response,
   OpenArticleDetailGet$Response,
   OpenArticleListGet$Response,
-} from '../../app/src/api/generated/records';
+} from '@kelvaro/protocol/records';
+import type { InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { createSession } from '../src/identity/sessions';
 import { type Harness, harness } from './community_fixture';
 

@@ -1,6 +1,6 @@
+import { DecodingError } from '@kelvaro/protocol/record';
+import * as records from '@kelvaro/protocol/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DecodingError } from '../../app/src/api/generated/record';
-import * as records from '../../app/src/api/generated/records';
 import { type Core, core, emailSignIn } from './core_fixture';
 
 // Every operation of accounts, users, rooms, gifts, the store and recharge, answered by the demo world

@@ -3,10 +3,10 @@ import { type Config, testConfig } from '../src/config';
 import { createSession } from '../src/identity/sessions';
 import type { Logger } from '../src/log';
 import { buildServer, type Server } from '../src/server';
-import { NO_VIP_PRIVILEGES, type VipPrivileges } from '../src/store/catalogue';
 import { balanceOf, Currency, setBalance } from '../src/store/economy';
 import { resizeSeats } from '../src/store/rooms';
 import { createUser, ensureOwnRoom } from '../src/store/users';
+import { NO_VIP_PRIVILEGES, type VipPrivileges } from '../src/store/vip_privileges';
 
 export interface Answer {
   code: number;

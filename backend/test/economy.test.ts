@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seedCatalogue } from '../src/seed/economy';
-import { discounted, withBonus } from '../src/store/catalogue';
 import { foundClub } from '../src/store/clubs';
 import { balanceOf, Currency, credit, debit } from '../src/store/economy';
 import { signPurchaseToken } from '../src/store/recharge';
+import { discounted, withBonus } from '../src/store/vip_privileges';
 import { type Core, core } from './core_fixture';
 
 /** An empty world plus the demo catalogue (gifts, store, medals, titles, VIP levels, recharge packs). */

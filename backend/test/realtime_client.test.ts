@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import {
   ApiRoomsIdGet$Response$Data,
   ApiRoomsIdGet$Response$Data$MyInfo,
   ApiRoomsIdGet$Response$Data$Positions$Item,
-} from '../../app/src/api/generated/records';
+} from '@kelvaro/protocol/records';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { ResEntity, UserSetting } from '../../app/src/entities/user_info';
 import {
   type ImChatEventHandler,
@@ -172,7 +172,7 @@ describe('the local IM client', () => {
     await until(() => got.commands.length === 3);
     const animation = got.commands[2].find((m) => m.from === 'room_gift_send_item');
     expect(ResEntity.fromJson(animation?.attributes)).toEqual(
-      new ResEntity(s.ctx.publicUrl('/media/gifts/rose.svga'), 'svga'),
+      new ResEntity({ url: s.ctx.publicUrl('/media/gifts/rose.svga'), type: 'svga' }),
     );
   });
 

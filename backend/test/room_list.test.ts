@@ -46,7 +46,15 @@ const QUERIES: RoomListQuery[] = [
   { keyword: 'a', followStatus: 0 },
   { keyword: 'e', followStatus: 1 },
 ];
-const PAGES = [pageRequest(1, 20), pageRequest(2, 5), pageRequest(3, 7), pageRequest(1, 100)];
+// Pairs that differ in one part only (the size, or the offset), so a kept page found by part of its
+// request shows up as the wrong rows.
+const PAGES = [
+  pageRequest(1, 20),
+  pageRequest(2, 20),
+  pageRequest(2, 5),
+  pageRequest(3, 7),
+  pageRequest(1, 100),
+];
 
 /** Viewers who see the list differently: a room admin with private rooms, a club admin, the owner of a busy room. */
 function viewers(c: Core): number[] {

@@ -6,7 +6,7 @@ import { answer, fakeFetch, ok } from '../test_support/fake_backend';
 import { apiClientProvider } from './api_client';
 import { type ApiHooks, apiHooksProvider } from './api_hooks';
 import { BusinessException } from './business_exception';
-import { _$VoiceChatService } from './generated/voice_chat_service';
+import { _$VoiceChatService } from './voice_chat_service';
 
 describe('apiClientProvider', () => {
   beforeEach(() => {

@@ -1,13 +1,13 @@
 import { settings } from '../config';
 import { provider, type Ref } from '../state';
 import { apiHooksProvider } from './api_hooks';
-import { VoiceChatService } from './generated/voice_chat_service';
 import {
   AcceptLanguageInterceptor,
   AuthRequestInterceptor,
   BusinessResponseInterceptor,
   LoggingInterceptor,
 } from './interceptors';
+import { VoiceChatService } from './voice_chat_service';
 
 /** The app's one backend client, created at the first read and kept for the app's lifetime. */
 export function apiClient(ref: Ref): VoiceChatService {

@@ -12,3 +12,8 @@ export class BusinessException extends Error {
     return `业务异常(code: ${this.code}, message: ${this.message})`;
   }
 }
+
+/** A toast's text for a failed action: the backend's own message when it has one, else `fallback`. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof BusinessException && error.message.trim() !== '' ? error.message : fallback;
+}

@@ -1,4 +1,4 @@
-import { DecodingError, type RecordBase, type RecordClassLike } from './generated/record';
+import { DecodingError, type RecordBase, type RecordClassLike } from '@kelvaro/protocol/record';
 
 // The HTTP client under the service: immutable requests and responses, and the chain of interceptors
 // that every request passes on its way out and every response on its way back.

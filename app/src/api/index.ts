@@ -1,15 +1,8 @@
+export { DecodingError, type JsonObject, type JsonValue } from '@kelvaro/protocol/record';
+export * from '@kelvaro/protocol/records';
 export { apiClient, apiClientProvider } from './api_client';
 export { type ApiHooks, apiHooksProvider, inertApiHooks } from './api_hooks';
 export { BusinessException } from './business_exception';
-export { generatedMapping, parseJson, registerReader } from './generated/json_converter';
-export { DecodingError, type JsonObject, type JsonValue } from './generated/record';
-export * from './generated/records';
-export {
-  _$VoiceChatService,
-  ALL_GIFTS_PAGE_SIZE,
-  type OperationParams,
-  VoiceChatService,
-} from './generated/voice_chat_service';
 export { ApiRequest, ApiResponse, type Chain, type Interceptor, type MultipartFile } from './http_client';
 export {
   AcceptLanguageInterceptor,
@@ -17,3 +10,10 @@ export {
   BusinessResponseInterceptor,
   LoggingInterceptor,
 } from './interceptors';
+export { generatedMapping, parseJson, registerReader } from './json_converter';
+export {
+  _$VoiceChatService,
+  ALL_GIFTS_PAGE_SIZE,
+  type OperationParams,
+  VoiceChatService,
+} from './voice_chat_service';

@@ -1,9 +1,9 @@
+import { MASK, maskSecrets, SECRET_KEYS } from '@kelvaro/protocol/masking';
+import { DecodingError } from '@kelvaro/protocol/record';
 import { settings } from '../config';
 import { log } from '../utils/logger';
 import type { ApiHooks } from './api_hooks';
 import { BusinessException } from './business_exception';
-import { MASK, maskSecrets, SECRET_KEYS } from './generated/masking';
-import { DecodingError } from './generated/record';
 import type { ApiRequest, ApiResponse, Chain, Interceptor } from './http_client';
 
 type Hooks = () => ApiHooks;

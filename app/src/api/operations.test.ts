@@ -1,3 +1,4 @@
+import * as r from '@kelvaro/protocol/records';
 import { describe, expect, it } from 'vitest';
 import {
   catalogueItem,
@@ -8,8 +9,7 @@ import {
   userSetting,
 } from '../test_support/api_fixtures';
 import { ok, testService } from '../test_support/fake_backend';
-import * as r from './generated/records';
-import { operations, type VoiceChatService } from './generated/voice_chat_service';
+import { operations, type VoiceChatService } from './voice_chat_service';
 
 /** The operation name the backend's path and method give: segments and hyphenated words joined. */
 function nameOf(method: string, path: string): string {

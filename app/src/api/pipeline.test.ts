@@ -1,14 +1,14 @@
+import { maskSecrets, TOO_DEEP } from '@kelvaro/protocol/masking';
+import { DecodingError } from '@kelvaro/protocol/record';
+import * as r from '@kelvaro/protocol/records';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { profileData } from '../test_support/api_fixtures';
 import { type Answer, answer, fakeFetch, ok, testService } from '../test_support/fake_backend';
 import { BusinessException } from './business_exception';
-import { $JsonSerializableConverter, registerReader } from './generated/json_converter';
-import { maskSecrets, TOO_DEEP } from './generated/masking';
-import { DecodingError } from './generated/record';
-import * as r from './generated/records';
-import type { VoiceChatService } from './generated/voice_chat_service';
 import { ApiClient, ApiRequest } from './http_client';
 import { BusinessResponseInterceptor } from './interceptors';
+import { $JsonSerializableConverter, registerReader } from './json_converter';
+import type { VoiceChatService } from './voice_chat_service';
 
 type Call = (service: VoiceChatService) => Promise<unknown>;
 

@@ -1,15 +1,3 @@
-import { describe, expect, it } from 'vitest';
-import {
-  catalogueItem,
-  decoration,
-  page,
-  profileData,
-  roomDetail,
-  userCard,
-  userSetting,
-} from '../test_support/api_fixtures';
-import { BusinessException } from './business_exception';
-import { parseJson } from './generated/json_converter';
 import {
   anyItem,
   anything,
@@ -23,8 +11,20 @@ import {
   real,
   record,
   text,
-} from './generated/record';
-import * as r from './generated/records';
+} from '@kelvaro/protocol/record';
+import * as r from '@kelvaro/protocol/records';
+import { describe, expect, it } from 'vitest';
+import {
+  catalogueItem,
+  decoration,
+  page,
+  profileData,
+  roomDetail,
+  userCard,
+  userSetting,
+} from '../test_support/api_fixtures';
+import { BusinessException } from './business_exception';
+import { parseJson } from './json_converter';
 
 class Leaf extends record('Leaf', { name: text }) {}
 
@@ -536,11 +536,11 @@ describe('equality, hash and text form', () => {
     const a = r.ApiUserFollowersGet$Response$Data$Item.fromJson(follower);
     const b = r.ApiUserFollowersGet$Response$Data$Item.fromJson(JSON.parse(JSON.stringify(follower)));
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.hashCode).toBe(b.hashCode);
     const x = r.ApiLogoutPost$Response.fromJson({ code: 0, message: 'ok', data: { p: 1, q: [1, { r: 2 }] } });
     const y = r.ApiLogoutPost$Response.fromJson({ code: 0, message: 'ok', data: { q: [1, { r: 2 }], p: 1 } });
     expect(x.equals(y)).toBe(true);
-    expect(x.hashCode()).toBe(y.hashCode());
+    expect(x.hashCode).toBe(y.hashCode);
     const z = r.ApiLogoutPost$Response.fromJson({ code: 0, message: 'ok', data: { q: [{ r: 2 }, 1], p: 1 } });
     expect(x.equals(z)).toBe(false);
   });

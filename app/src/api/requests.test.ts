@@ -1,16 +1,16 @@
+import { DecodingError } from '@kelvaro/protocol/record';
+import * as r from '@kelvaro/protocol/records';
 import { describe, expect, it } from 'vitest';
 import { profileData } from '../test_support/api_fixtures';
 import { ok, testService } from '../test_support/fake_backend';
+import { ApiRequest } from './http_client';
 import {
   $CustomJsonDecoder,
   $JsonSerializableConverter,
   generatedMapping,
   registerReader,
-} from './generated/json_converter';
-import { DecodingError } from './generated/record';
-import * as r from './generated/records';
-import { ALL_GIFTS_PAGE_SIZE, encodeQueryValue } from './generated/voice_chat_service';
-import { ApiRequest } from './http_client';
+} from './json_converter';
+import { ALL_GIFTS_PAGE_SIZE, encodeQueryValue } from './voice_chat_service';
 
 describe('query values', () => {
   it.each([

@@ -197,11 +197,11 @@ describe('QueueMixedPlayer', () => {
     });
     const ctl = container.read(stage.notifier);
     const queue = [
-      new ResEntity(MISSING, 'svga'),
-      new ResEntity(png, 'png'),
-      new ResEntity(giftUrl, 'SVGA'),
-      new ResEntity(BROKEN, 'svga'),
-      new ResEntity(giftUrl, 'svga'),
+      new ResEntity({ url: MISSING, type: 'svga' }),
+      new ResEntity({ url: png, type: 'png' }),
+      new ResEntity({ url: giftUrl, type: 'SVGA' }),
+      new ResEntity({ url: BROKEN, type: 'svga' }),
+      new ResEntity({ url: giftUrl, type: 'svga' }),
     ];
     for (const res of queue) ctl.addToQueue(res);
 
@@ -219,7 +219,7 @@ describe('QueueMixedPlayer', () => {
     await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
 
     // An effect added during a play waits for it.
-    ctl.addToQueue(new ResEntity(frameUrl, 'svga'));
+    ctl.addToQueue(new ResEntity({ url: frameUrl, type: 'svga' }));
     expect(container.read(stage).current?.url).toBe(giftUrl);
     await expect.poll(() => container.read(stage).current?.url, { timeout: GIFT_MS + 2000 }).toBe(frameUrl);
     await expect.poll(() => container.read(stage).isPlaying, { timeout: 4000 }).toBe(false);
@@ -237,7 +237,7 @@ describe('QueueMixedPlayer', () => {
         </div>
       </ProviderScope>,
     );
-    container.read(stage.notifier).addToQueue(new ResEntity(giftUrl, 'svga'));
+    container.read(stage.notifier).addToQueue(new ResEntity({ url: giftUrl, type: 'svga' }));
     await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
     container.invalidate(mixedPlayerControllerProvider);
     await expect.poll(() => screen.container.querySelector('canvas')).toBeNull();
@@ -248,10 +248,12 @@ describe('QueueMixedPlayer', () => {
 describe('MixedLoopPlayer and DecorationView', () => {
   it('loops an SVGA decoration past its length, and keeps its first file when the URL changes', async () => {
     const screen = await render(
-      <MixedLoopPlayer res={new ResEntity(frameUrl, 'svga')} width={80} height={80} />,
+      <MixedLoopPlayer res={new ResEntity({ url: frameUrl, type: 'svga' })} width={80} height={80} />,
     );
     await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
-    await screen.rerender(<MixedLoopPlayer res={new ResEntity(frame2Url, 'svga')} width={80} height={80} />);
+    await screen.rerender(
+      <MixedLoopPlayer res={new ResEntity({ url: frame2Url, type: 'svga' })} width={80} height={80} />,
+    );
     // frame_01 is 2 s long; it is still drawn after that.
     await new Promise((r) => setTimeout(r, 2300));
     expect(painted(screen.container)).toBe(true);
@@ -260,13 +262,19 @@ describe('MixedLoopPlayer and DecorationView', () => {
   });
 
   it('shows the new resource when the kind changes, and an empty box of its size for an unknown kind', async () => {
-    const screen = await render(<MixedLoopPlayer res={new ResEntity(png, 'png')} width={40} height={40} />);
+    const screen = await render(
+      <MixedLoopPlayer res={new ResEntity({ url: png, type: 'png' })} width={40} height={40} />,
+    );
     await expect.poll(() => screen.container.querySelector('img')).not.toBeNull();
-    await screen.rerender(<MixedLoopPlayer res={new ResEntity(frameUrl, 'svga')} width={40} height={40} />);
+    await screen.rerender(
+      <MixedLoopPlayer res={new ResEntity({ url: frameUrl, type: 'svga' })} width={40} height={40} />,
+    );
     await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
     expect(screen.container.querySelector('img')).toBeNull();
 
-    await screen.rerender(<MixedLoopPlayer res={new ResEntity(frameUrl, 'gif')} width={30} height={20} />);
+    await screen.rerender(
+      <MixedLoopPlayer res={new ResEntity({ url: frameUrl, type: 'gif' })} width={30} height={20} />,
+    );
     const box = screen.container.querySelector('[data-res-type="gif"]')?.getBoundingClientRect();
     expect([box?.width, box?.height]).toEqual([30, 20]);
     expect(screen.container.querySelector('canvas')).toBeNull();
@@ -274,7 +282,7 @@ describe('MixedLoopPlayer and DecorationView', () => {
 
   it('DecorationView loops an SVGA frame inside its box', async () => {
     const screen = await render(
-      <DecorationView res={new ResEntity(frameUrl, 'svga')} width={60} height={60} />,
+      <DecorationView res={new ResEntity({ url: frameUrl, type: 'svga' })} width={60} height={60} />,
     );
     await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
     const box = screen.container.querySelector('[data-testid="svga-player"]')?.getBoundingClientRect();
@@ -284,7 +292,7 @@ describe('MixedLoopPlayer and DecorationView', () => {
   it('DecorationView given a height only takes the width of the movie proportions', async () => {
     const screen = await render(
       <div style={{ display: 'flex' }}>
-        <DecorationView res={new ResEntity(giftUrl, 'svga')} height={24} />
+        <DecorationView res={new ResEntity({ url: giftUrl, type: 'svga' })} height={24} />
       </div>,
     );
     await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);

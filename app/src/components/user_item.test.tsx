@@ -10,13 +10,17 @@ import { UserItemData } from './user_item_data';
 const svg = (fill: string, w = 64, h = 64) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="${fill}"/></svg>`)}`;
 
-const framed = new UserItemData(
-  7,
-  'Lina',
-  svg('#c44'),
-  new UserSetting(new ResEntity(svg('#ca4'), 'png'), null, [new ResEntity(svg('#4ac', 120, 36), 'png')]),
-);
-const plain = new UserItemData(8, 'Omar', svg('#4c4'));
+const framed = new UserItemData({
+  id: 7,
+  nickname: 'Lina',
+  avatar: svg('#c44'),
+  userSetting: new UserSetting({
+    avatarFrame: new ResEntity({ url: svg('#ca4'), type: 'png' }),
+    vehicle: null,
+    title: [new ResEntity({ url: svg('#4ac', 120, 36), type: 'png' })],
+  }),
+});
+const plain = new UserItemData({ id: 8, nickname: 'Omar', avatar: svg('#4c4') });
 
 const box = (el: Element) => el.getBoundingClientRect();
 
@@ -51,7 +55,11 @@ describe('UserItem', () => {
   });
 
   it('keeps the frame box for a user without decorations, and ends a long name within its width', async () => {
-    const long = new UserItemData(9, 'A very long nickname that cannot fit', svg('#44c'));
+    const long = new UserItemData({
+      id: 9,
+      nickname: 'A very long nickname that cannot fit',
+      avatar: svg('#44c'),
+    });
     const screen = await render(<UserItem data={long} size={60} showFrame showName />);
     const frame = screen.getByTestId('user-frame').element();
     expect([box(frame).width, box(frame).height]).toEqual([60, 60]);
@@ -62,7 +70,7 @@ describe('UserItem', () => {
   });
 
   it('shows the error icon in its circle when the avatar cannot load', async () => {
-    const broken = new UserItemData(3, 'X', 'data:image/png;base64,AAAA');
+    const broken = new UserItemData({ id: 3, nickname: 'X', avatar: 'data:image/png;base64,AAAA' });
     const screen = await render(<UserItem data={broken} size={60} showFrame={false} />);
     await expect.element(screen.getByTestId('avatar-error')).toBeInTheDocument();
   });

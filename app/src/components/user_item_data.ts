@@ -1,6 +1,5 @@
-import { type Json, show } from '../entities/json_read';
+import { int, nested, optional, stateRecord, text } from '../entities/state_record';
 import { UserSetting } from '../entities/user_info';
-import { deepEqual, deepHash } from '../state/equality';
 import { log } from '../utils/logger';
 
 /** Anything with a JSON form, such as an API record. */
@@ -9,14 +8,12 @@ interface HasJson {
 }
 
 /** A user as the user views show them: id, name, avatar and the decorations worn. */
-export class UserItemData {
-  constructor(
-    readonly id: number,
-    readonly nickname: string,
-    readonly avatar: string,
-    readonly userSetting: UserSetting | null = null,
-  ) {}
-
+export class UserItemData extends stateRecord('UserItemData', {
+  id: int,
+  nickname: text,
+  avatar: text,
+  userSetting: optional(nested((json) => UserSetting.fromJson(json))),
+}) {
   /**
    * From any user record. API decorations are read through their JSON form; decorations that the
    * session record cannot read are left out, so the row still shows, without frame or title.
@@ -27,44 +24,23 @@ export class UserItemData {
     avatar: string;
     userSetting?: UserSetting | HasJson | object | null;
   }): UserItemData {
-    return new UserItemData(user.id, user.nickname, user.avatar, toUserSetting(user.userSetting));
+    return new UserItemData({
+      id: user.id,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      userSetting: toUserSetting(user.userSetting),
+    });
   }
 
-  static fromJson(json: { [key: string]: unknown }): UserItemData {
-    return new UserItemData(
-      Number(json.id),
-      String(json.nickname ?? ''),
-      String(json.avatar ?? ''),
-      json.userSetting == null ? null : UserSetting.fromJson(json.userSetting),
-    );
-  }
-
-  toJson(): Record<string, Json> {
-    return {
-      id: this.id,
-      nickname: this.nickname,
-      avatar: this.avatar,
-      userSetting: this.userSetting?.toJson() ?? null,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof UserItemData &&
-      other.constructor === this.constructor &&
-      other.id === this.id &&
-      other.nickname === this.nickname &&
-      other.avatar === this.avatar &&
-      deepEqual(other.userSetting, this.userSetting)
-    );
-  }
-
-  get hashCode(): number {
-    return deepHash(['UserItemData', this.id, this.nickname, this.avatar, this.userSetting]);
-  }
-
-  toString(): string {
-    return `UserItemData(id: ${this.id}, nickname: ${this.nickname}, avatar: ${this.avatar}, userSetting: ${show(this.userSetting)})`;
+  /** Lenient: a missing name or avatar reads as empty. */
+  static override fromJson<T>(this: abstract new (init: never) => T, json: unknown): T {
+    const j = json as { [key: string]: unknown };
+    return new UserItemData({
+      id: Number(j.id),
+      nickname: String(j.nickname ?? ''),
+      avatar: String(j.avatar ?? ''),
+      userSetting: j.userSetting == null ? null : UserSetting.fromJson(j.userSetting),
+    }) as T;
   }
 }
 

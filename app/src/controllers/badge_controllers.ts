@@ -1,10 +1,10 @@
-import { apiClientProvider } from '../api/api_client';
-import { BusinessException } from '../api/business_exception';
 import {
   type ApiGiftMedalListGet$Response$Data$Item,
   type ApiGiftTitleListGet$Response$Data$Item,
   ApiGiftWearPost$RequestBody,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
+import { BusinessException } from '../api/business_exception';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';

@@ -1,15 +1,17 @@
-import { apiClientProvider } from '../api/api_client';
 import {
   ApiUserBatchGetUserPost$RequestBody,
   type ApiUserBatchGetUserPost$Response$Data$Item,
   ApiUserBlockPost$RequestBody,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
+import { failureText } from '../api/business_exception';
 import { BlackListState } from '../entities/black_list_state';
+import { S } from '../generated/l10n';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
+import { BusyIds } from '../utils/busy_ids';
 import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
-import { actionFailureText } from './relationship_controller';
 
 type Card = ApiUserBatchGetUserPost$Response$Data$Item;
 
@@ -21,7 +23,7 @@ interface Entry {
 
 /** The users the signed-in user has blocked, 20 ids a page, each page's cards fetched by id. */
 export class BlackListController extends AsyncNotifier<BlackListState> {
-  private readonly busy = new Set<number>();
+  private readonly busy = new BusyIds(() => this.touch());
   private readonly paging = new Paging<Entry>({
     fetchPage: (page, pageSize) => this.fetchPage(page, pageSize),
     read: () => {
@@ -71,21 +73,19 @@ export class BlackListController extends AsyncNotifier<BlackListState> {
 
   /** The row leaves the list once the backend accepted; a refusal is shown as a toast. */
   async unblockUser(id: number): Promise<void> {
-    if (this.busy.has(id)) return;
-    this.busy.add(id);
-    this.touch();
     const ref = this.ref;
-    try {
-      const body = new ApiUserBlockPost$RequestBody({ targetId: id, action: false });
-      await ref.read(apiClientProvider).apiUserBlockPost({ body });
-    } catch (error) {
-      log.warn('Error unblocking user: ', error);
-      ref.read(overlayProvider).showError(actionFailureText(error));
-      return;
-    } finally {
-      this.busy.delete(id);
-      this.touch();
-    }
+    const done = await this.busy.run(id, async () => {
+      try {
+        const body = new ApiUserBlockPost$RequestBody({ targetId: id, action: false });
+        await ref.read(apiClientProvider).apiUserBlockPost({ body });
+        return true;
+      } catch (error) {
+        log.warn('Error unblocking user: ', error);
+        ref.read(overlayProvider).showError(failureText(error, S.current.operationFailed));
+        return false;
+      }
+    });
+    if (!done) return;
     const now = this.state.valueOrNull();
     if (now) this.state = AsyncValue.data(now.without(id));
   }

@@ -1,5 +1,5 @@
+import { ApiBlessCardTodayGet$Response$Data } from '@kelvaro/protocol/records';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiBlessCardTodayGet$Response$Data } from '../api/generated/records';
 import { cardCalendarDay } from '../entities/bless_states';
 import { S } from '../generated/l10n';
 import { imageSaverProvider } from '../platform/save_image';

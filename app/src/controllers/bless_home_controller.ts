@@ -1,5 +1,5 @@
+import type { ApiBlessCardTodayGet$Response$Data } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import type { ApiBlessCardTodayGet$Response$Data } from '../api/generated/records';
 import { S } from '../generated/l10n';
 import { imageSaverProvider } from '../platform/save_image';
 import { BlessMyReceivedRoute, BlessWriteRoute, currentNavigation, ReportRoute } from '../router/routes';

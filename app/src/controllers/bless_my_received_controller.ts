@@ -1,5 +1,5 @@
+import type { ApiBlessCardHistoryGet$Response$Data$Item } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import type { ApiBlessCardHistoryGet$Response$Data$Item } from '../api/generated/records';
 import { BlessMyReceivedState } from '../entities/bless_states';
 import { BlessSingleRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';

@@ -1,6 +1,6 @@
+import { ApiBlessCardSendPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { ApiBlessCardSendPost$RequestBody } from '../api/generated/records';
 import { S } from '../generated/l10n';
 import { overlayProvider } from '../services/overlay';
 import { Notifier, notifierProvider } from '../state';

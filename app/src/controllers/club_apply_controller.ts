@@ -1,15 +1,16 @@
-import { apiClientProvider } from '../api/api_client';
 import {
   ApiFamilyApplyApprovalPost$RequestBody,
   type ApiFamilyApplyListGet$Response$Data$Data$Item,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
+import { failureText } from '../api/business_exception';
 import { ClubApplyState } from '../entities/club_states';
 import { S } from '../generated/l10n';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
-import { required, toastText } from './club_session';
+import { required } from './club_session';
 
 type Application = ApiFamilyApplyListGet$Response$Data$Data$Item;
 
@@ -69,7 +70,7 @@ export class ClubApplyController extends AsyncNotifier<ClubApplyState> {
       });
     } catch (error) {
       log.warn('Club application decision failed: ', error);
-      this.ref.read(overlayProvider).showError(toastText(error, S.current.failed));
+      this.ref.read(overlayProvider).showError(failureText(error, S.current.failed));
       return false;
     } finally {
       this.deciding.delete(applyId);

@@ -13,7 +13,7 @@ export class ClubController extends Notifier<ClubState> {
 
   build(): ClubState {
     this.family = watchClubMembership(this.ref);
-    return new ClubState(this.family ? 1 : 0);
+    return new ClubState({ showMode: this.family ? 1 : 0 });
   }
 
   get signedIn(): boolean {

@@ -1,5 +1,5 @@
+import type { ApiFamilyIdGet$Response$Data } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import type { ApiFamilyIdGet$Response$Data } from '../api/generated/records';
 import { AsyncNotifier, asyncNotifierFamily } from '../state';
 import { log } from '../utils/logger';
 import { required } from './club_session';

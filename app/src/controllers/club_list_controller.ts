@@ -1,5 +1,5 @@
+import type { ApiFamilyGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import type { ApiFamilyGet$Response$Data$Data$Item } from '../api/generated/records';
 import { ClubListState } from '../entities/club_states';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';

@@ -1,5 +1,5 @@
+import type { ApiFamilyIdMembersGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import type { ApiFamilyIdMembersGet$Response$Data$Data$Item } from '../api/generated/records';
 import { ClubMemberState } from '../entities/club_states';
 import { SignedIn } from '../entities/user_info';
 import { authServiceProvider } from '../services/auth_service';

@@ -1,22 +1,10 @@
-import { BusinessException } from '../api/business_exception';
-import { type FamilyInfo, SignedIn, type UserInfo } from '../entities/user_info';
+import { SignedIn, type UserInfo } from '../entities/user_info';
 import type { AsyncValue } from '../state';
 
 // What the club screens read of the session: whether the user is signed in and which club is theirs.
 
-/** The user's club, or null when signed out, still loading or without a club. */
-export function familyOf(session: AsyncValue<UserInfo>): FamilyInfo | null {
-  const user = session.valueOrNull();
-  return user instanceof SignedIn ? user.family : null;
-}
-
 export function isSignedIn(session: AsyncValue<UserInfo>): boolean {
   return session.valueOrNull() instanceof SignedIn;
-}
-
-/** An action's error toast: the backend's own message, else the given fallback. */
-export function toastText(error: unknown, fallback: string): string {
-  return error instanceof BusinessException ? error.message : fallback;
 }
 
 /** The payload of an answer that must carry one. */

@@ -25,9 +25,11 @@ afterEach(() => {
 async function load(
   p: typeof coinStoreControllerProvider | typeof diamondStoreControllerProvider = coinStoreControllerProvider,
 ) {
-  world.container.listen(p, () => {});
+  // Both stores' states read alike here; the test only prints them.
+  const store = p as typeof coinStoreControllerProvider;
+  world.container.listen(store, () => {});
   try {
-    return await world.container.read(p.future);
+    return await world.container.read(store.future);
   } catch (error) {
     return String(error);
   }

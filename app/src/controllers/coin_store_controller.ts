@@ -6,17 +6,12 @@ import { purchaseStoreProvider } from '../platform/purchases';
 import { authServiceProvider } from '../services/auth_service';
 import { rechargeServiceProvider } from '../services/recharge_service';
 import { AsyncNotifier, asyncNotifierProvider, Notifier, notifierProvider, type Ref } from '../state';
+import { plainError } from '../utils/errors';
 import { log } from '../utils/logger';
 
 /** Token types of the backend's recharge selections. */
 export const COIN_TOKEN_TYPE = 1;
 export const DIAMOND_TOKEN_TYPE = 2;
-
-function plainError(message: string): Error {
-  const error = new Error(message);
-  error.name = 'Exception';
-  return error;
-}
 
 /** The packs the backend offers for one currency, each priced and titled by the store. */
 export async function loadPacks(ref: Ref, tokenType: number): Promise<IAPProduct[]> {

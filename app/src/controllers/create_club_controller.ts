@@ -1,9 +1,9 @@
 import { apiClientProvider } from '../api/api_client';
+import { failureText } from '../api/business_exception';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { provider, type Ref } from '../state';
 import { log } from '../utils/logger';
-import { toastText } from './club_session';
 
 /** Founds a club for the signed-in user. */
 export class CreateClubController {
@@ -19,7 +19,7 @@ export class CreateClubController {
       await this.ref.read(apiClientProvider).apiFamilyPost();
     } catch (error) {
       log.warn('Failed to create club: ', error);
-      this.ref.read(overlayProvider).showError(toastText(error, 'Unknown error occurred'));
+      this.ref.read(overlayProvider).showError(failureText(error, 'Unknown error occurred'));
       return false;
     } finally {
       this.running = false;

@@ -1,6 +1,6 @@
+import { ApiUserUpdateProfilePost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { ApiUserUpdateProfilePost$RequestBody } from '../api/generated/records';
 import { SignedIn } from '../entities/user_info';
 import { S } from '../generated/l10n';
 import { type ImageSource, imagePickerProvider } from '../platform/image_picker';

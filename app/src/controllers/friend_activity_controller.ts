@@ -1,5 +1,5 @@
+import { ApiSystemGetItemBatchPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import { ApiSystemGetItemBatchPost$RequestBody } from '../api/generated/records';
 import { FriendActivityState, rewardItemCodes } from '../entities/activity_states';
 import { InviteUsersRoute } from '../router/routes';
 import { AsyncNotifier, asyncNotifierProvider } from '../state';

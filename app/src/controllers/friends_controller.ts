@@ -1,5 +1,5 @@
+import { ApiUserBatchGetUserPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import { ApiUserBatchGetUserPost$RequestBody } from '../api/generated/records';
 import { FriendState } from '../entities/friend_state';
 import { imClientProvider } from '../platform/im';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';

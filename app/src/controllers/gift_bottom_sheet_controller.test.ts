@@ -1,5 +1,5 @@
+import { ApiGiftCateGet$Response$Data$Item } from '@kelvaro/protocol/records';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ApiGiftCateGet$Response$Data$Item } from '../api/generated/records';
 import { S } from '../generated/l10n';
 import { type Overlay, overlayProvider } from '../services/overlay';
 import { createContainer } from '../state';

@@ -1,11 +1,11 @@
-import { apiClientProvider } from '../api/api_client';
-import { BusinessException } from '../api/business_exception';
 import {
   type ApiGiftCateGet$Response$Data$Item,
   type ApiGiftListGet$Response$Data$Data$Item,
   ApiGiftSendPost$RequestBody,
-} from '../api/generated/records';
-import { ALL_GIFTS_PAGE_SIZE } from '../api/generated/voice_chat_service';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
+import { BusinessException } from '../api/business_exception';
+import { ALL_GIFTS_PAGE_SIZE } from '../api/voice_chat_service';
 import { GiftBottomSheetState } from '../entities/gift_sheet_state';
 import { S } from '../generated/l10n';
 import { overlayProvider } from '../services/overlay';

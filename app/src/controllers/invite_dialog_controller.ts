@@ -8,16 +8,16 @@ import { Notifier, notifierProvider } from '../state';
  */
 export class InviteDialogController extends Notifier<InviteDialogState> {
   build(): InviteDialogState {
-    return new InviteDialogState();
+    return new InviteDialogState({});
   }
 
   /** Every invitation is a new value, also one that offers the same seat again. */
   show(position: Position): void {
-    this.state = new InviteDialogState(true, position);
+    this.state = new InviteDialogState({ isVisible: true, position });
   }
 
   hide(): void {
-    this.state = new InviteDialogState(false, null);
+    this.state = new InviteDialogState({ isVisible: false, position: null });
   }
 }
 

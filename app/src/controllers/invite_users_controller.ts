@@ -1,5 +1,5 @@
+import { ApiUserBatchGetUserPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import { ApiUserBatchGetUserPost$RequestBody } from '../api/generated/records';
 import { InviteUsersState } from '../entities/activity_states';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';

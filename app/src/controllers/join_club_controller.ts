@@ -1,9 +1,9 @@
 import { apiClientProvider } from '../api/api_client';
+import { failureText } from '../api/business_exception';
 import { S } from '../generated/l10n';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { provider, type Ref } from '../state';
-import { toastText } from './club_session';
 
 /** Applies to join a club; the club's owner or admins decide. */
 export class JoinClubController {
@@ -18,7 +18,7 @@ export class JoinClubController {
     try {
       await this.ref.read(apiClientProvider).apiFamilyIdJoinPost({ id: clubId });
     } catch (error) {
-      this.ref.read(overlayProvider).showError(toastText(error, 'Unknown error occurred'));
+      this.ref.read(overlayProvider).showError(failureText(error, 'Unknown error occurred'));
       return false;
     } finally {
       this.running = false;

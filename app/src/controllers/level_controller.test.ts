@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
 import {
   ApiUserLevelDetailGet$Response$Data,
   OpenArticleDetailGet$Response$Data,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { describe, expect, it } from 'vitest';
 import { LevelState } from '../entities/level_state';
 import { createContainer } from '../state';
 import { FakeBackend, ok, refused } from '../test_support/fake_backend';

@@ -1,6 +1,6 @@
+import { AuthEmailSendCodePost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import { BusinessException } from '../api/business_exception';
-import { AuthEmailSendCodePost$RequestBody } from '../api/generated/records';
+import { failureText } from '../api/business_exception';
 import { LoginOptionsState } from '../entities/login_options_state';
 import { S } from '../generated/l10n';
 import { BlessRoute } from '../router/routes';
@@ -11,12 +11,6 @@ import { log } from '../utils/logger';
 
 const COUNTDOWN_SECONDS = 60;
 
-/** The text of a failure for the user: the backend's message, or a localised fallback. */
-export function failureText(error: unknown): string {
-  if (error instanceof BusinessException && error.message.trim() !== '') return error.message;
-  return S.current.somethingWentWrong;
-}
-
 /** The e-mail form: asking for a code with its countdown, and signing in with it. */
 export class LoginOptionsController extends Notifier<LoginOptionsState> {
   private _timer: ReturnType<typeof setInterval> | undefined;
@@ -24,7 +18,7 @@ export class LoginOptionsController extends Notifier<LoginOptionsState> {
 
   build(): LoginOptionsState {
     this.ref.onDispose(() => this._stopTimer());
-    return new LoginOptionsState(0);
+    return new LoginOptionsState({ emailRemainingSeconds: 0 });
   }
 
   /** Asks the backend to mail a code. Taps while a request runs or the countdown runs are ignored. */
@@ -41,7 +35,7 @@ export class LoginOptionsController extends Notifier<LoginOptionsState> {
       this._startTimer();
     } catch (error) {
       log.warn('sendEmail error:', error);
-      if (ref.mounted) ref.read(overlayProvider).showError(failureText(error));
+      if (ref.mounted) ref.read(overlayProvider).showError(failureText(error, S.current.somethingWentWrong));
     } finally {
       this._sending = false;
     }
@@ -54,7 +48,7 @@ export class LoginOptionsController extends Notifier<LoginOptionsState> {
       const ok = await ref.read(authServiceProvider.notifier).signInWithEmailCode(email, code);
       if (ok) new BlessRoute().go();
     } catch (error) {
-      ref.read(overlayProvider).showError(failureText(error));
+      ref.read(overlayProvider).showError(failureText(error, S.current.somethingWentWrong));
     }
   }
 

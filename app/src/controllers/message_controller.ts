@@ -7,7 +7,7 @@ import { log } from '../utils/logger';
 export class MessageController extends AsyncNotifier<MessageState> {
   async build(): Promise<MessageState> {
     await this._setupMessageListeners();
-    return new MessageState();
+    return new MessageState({});
   }
 
   private async _setupMessageListeners(): Promise<void> {

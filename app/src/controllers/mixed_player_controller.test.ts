@@ -10,9 +10,9 @@ import {
 } from './mixed_player_controller';
 
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const a = new ResEntity('https://cdn.example/a.svga', 'svga');
-const b = new ResEntity('https://cdn.example/b.svga', 'svga');
-const c = new ResEntity('https://cdn.example/c.png', 'png');
+const a = new ResEntity({ url: 'https://cdn.example/a.svga', type: 'svga' });
+const b = new ResEntity({ url: 'https://cdn.example/b.svga', type: 'svga' });
+const c = new ResEntity({ url: 'https://cdn.example/c.png', type: 'png' });
 
 describe('ResType', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('ResType', () => {
     ['', ResType.unknown],
     [' svga', ResType.unknown],
   ])('%j is %s', (type, kind) => {
-    expect(resTypeOf(new ResEntity('u', type))).toBe(kind);
+    expect(resTypeOf(new ResEntity({ url: 'u', type }))).toBe(kind);
   });
 
   it('keeps its order and readable names', () => {
@@ -38,7 +38,13 @@ describe('MixedPlayerState', () => {
   it('compares queues in order and the other fields by value', () => {
     const s = new MixedPlayerState([a, b], true, c);
     expect(
-      s.equals(new MixedPlayerState([new ResEntity(a.url, 'svga'), b], true, new ResEntity(c.url, 'png'))),
+      s.equals(
+        new MixedPlayerState(
+          [new ResEntity({ url: a.url, type: 'svga' }), b],
+          true,
+          new ResEntity({ url: c.url, type: 'png' }),
+        ),
+      ),
     ).toBe(true);
     expect(s.hashCode).toBe(new MixedPlayerState([a, b], true, c).hashCode);
     expect(s.equals(new MixedPlayerState([b, a], true, c))).toBe(false);

@@ -1,7 +1,7 @@
+import { deepEqual, deepHash } from '@kelvaro/protocol/equality';
 import { show } from '../entities/json_read';
 import type { ResEntity } from '../entities/user_info';
 import { Notifier, notifierFamily } from '../state';
-import { deepEqual, deepHash } from '../state/equality';
 
 /** The kind of an effect or decoration file, in this order. */
 export enum ResType {

@@ -1,4 +1,5 @@
 import { apiClientProvider } from '../api/api_client';
+import { failureText } from '../api/business_exception';
 import { MyClubState } from '../entities/club_states';
 import { JoinRoomParams } from '../entities/current_room_state';
 import { SignedIn } from '../entities/user_info';
@@ -9,7 +10,7 @@ import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';
 import { leftClubProvider } from './club_membership';
-import { required, toastText } from './club_session';
+import { required } from './club_session';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
 import { hideSmallWindow } from './room_entry_controller';
 
@@ -76,7 +77,7 @@ export class MyClubController extends AsyncNotifier<MyClubState> {
       overlay.dismiss();
     } catch (error) {
       log.warn('Failed to join voice room: ', error);
-      overlay.showError(toastText(error, 'Failed to join voice room'));
+      overlay.showError(failureText(error, 'Failed to join voice room'));
     } finally {
       this.entering = false;
     }
@@ -105,7 +106,7 @@ export class MyClubController extends AsyncNotifier<MyClubState> {
       try {
         await this.ref.read(apiClientProvider).apiFamilyLeavePost();
       } catch (error) {
-        this.ref.read(overlayProvider).showError(toastText(error, 'Failed to exit club'));
+        this.ref.read(overlayProvider).showError(failureText(error, 'Failed to exit club'));
         return false;
       }
       const clubId = this.state.valueOrNull()?.club.id ?? user?.family?.id;

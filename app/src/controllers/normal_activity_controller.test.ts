@@ -1,6 +1,6 @@
+import { ApiSystemGetItemBatchPost$Response$Data$Item } from '@kelvaro/protocol/records';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BusinessException } from '../api/business_exception';
-import { ApiSystemGetItemBatchPost$Response$Data$Item } from '../api/generated/records';
 import { rewardItem } from '../entities/activity_states';
 import type { ActivityType } from '../enums/activity_type';
 import { taskActionEnabled, taskStatusFromValue } from '../enums/task_status';

@@ -1,7 +1,7 @@
+import { ApiSystemGetItemBatchPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { ApiSystemGetItemBatchPost$RequestBody } from '../api/generated/records';
-import type { VoiceChatService } from '../api/generated/voice_chat_service';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import { NormalActivityState, rewardItemCodes } from '../entities/activity_states';
 import type { ActivityType } from '../enums/activity_type';
 import { HomeRoute } from '../router/routes';

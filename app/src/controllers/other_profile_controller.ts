@@ -1,11 +1,11 @@
-import { apiClientProvider } from '../api/api_client';
-import { BusinessException } from '../api/business_exception';
 import {
   ApiUserBlockPost$RequestBody,
   ApiUserFollowPost$RequestBody,
   ApiUserUnfollowPost$RequestBody,
   type ApiUserViewProfileGet$Response$Data,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
+import { BusinessException } from '../api/business_exception';
 import { ResEntity } from '../entities/user_info';
 import { S } from '../generated/l10n';
 import { ReportRoute } from '../router/routes';
@@ -46,7 +46,7 @@ export class OtherProfileController extends AsyncNotifier<OtherProfile> {
     if (vehicle) {
       this.ref
         .read(mixedPlayerControllerProvider(OTHER_PROFILE_STAGE).notifier)
-        .addToQueue(new ResEntity(vehicle.url, vehicle.type));
+        .addToQueue(new ResEntity({ url: vehicle.url, type: vehicle.type }));
     }
     return profile;
   }

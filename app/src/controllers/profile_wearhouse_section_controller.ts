@@ -1,5 +1,5 @@
+import type { ApiGiftWarehouseGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import type { ApiGiftWarehouseGet$Response$Data$Data$Item } from '../api/generated/records';
 import { AsyncNotifier, asyncNotifierFamily, StateError } from '../state';
 
 export type WornItem = ApiGiftWarehouseGet$Response$Data$Data$Item;

@@ -1,12 +1,13 @@
+import { ApiUserFollowPost$RequestBody, ApiUserUnfollowPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import { BusinessException } from '../api/business_exception';
-import { ApiUserFollowPost$RequestBody, ApiUserUnfollowPost$RequestBody } from '../api/generated/records';
+import { failureText } from '../api/business_exception';
 import { Relationship, RelationshipState } from '../entities/relationship';
 import type { RelationshipType } from '../enums/relationship_type';
 import { S } from '../generated/l10n';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily } from '../state';
+import { BusyIds } from '../utils/busy_ids';
 import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
 
@@ -16,17 +17,12 @@ const LOAD_ERROR: Record<RelationshipType, string> = {
   visitor: 'Error loading visitors: ',
 };
 
-/** The toast text of a failed action: the backend's own message, else a general one. */
-export function actionFailureText(error: unknown): string {
-  return error instanceof BusinessException && error.message ? error.message : S.current.operationFailed;
-}
-
 /**
  * The fans, following or visitors of the signed-in user, 20 at a time. Follow and unfollow act at
  * once and flip every row of that user.
  */
 export class RelationshipController extends AsyncNotifier<RelationshipState> {
-  private readonly busy = new Set<number>();
+  private readonly busy = new BusyIds(() => this.touch());
   private readonly paging = new Paging<Relationship>({
     fetchPage: (page, pageSize) => this.fetchPage(page, pageSize),
     read: () => {
@@ -97,22 +93,21 @@ export class RelationshipController extends AsyncNotifier<RelationshipState> {
   }
 
   private async setFollowing(id: number, follow: boolean): Promise<boolean> {
-    if (this.busy.has(id)) return false;
-    this.busy.add(id);
-    this.touch();
     const ref = this.ref;
-    try {
-      const api = ref.read(apiClientProvider);
-      if (follow) await api.apiUserFollowPost({ body: new ApiUserFollowPost$RequestBody({ targetId: id }) });
-      else await api.apiUserUnfollowPost({ body: new ApiUserUnfollowPost$RequestBody({ targetId: id }) });
-    } catch (error) {
-      log.warn(`${follow ? 'Error following user ' : 'Error unfollowing user '}${id}: `, error);
-      ref.read(overlayProvider).showError(actionFailureText(error));
-      return false;
-    } finally {
-      this.busy.delete(id);
-      this.touch();
-    }
+    const done = await this.busy.run(id, async () => {
+      try {
+        const api = ref.read(apiClientProvider);
+        if (follow)
+          await api.apiUserFollowPost({ body: new ApiUserFollowPost$RequestBody({ targetId: id }) });
+        else await api.apiUserUnfollowPost({ body: new ApiUserUnfollowPost$RequestBody({ targetId: id }) });
+        return true;
+      } catch (error) {
+        log.warn(`${follow ? 'Error following user ' : 'Error unfollowing user '}${id}: `, error);
+        ref.read(overlayProvider).showError(failureText(error, S.current.operationFailed));
+        return false;
+      }
+    });
+    if (!done) return false;
     const now = this.state.valueOrNull();
     if (now) this.state = AsyncValue.data(now.withFollowing(id, follow));
     void ref.read(authServiceProvider.notifier).flushUserInfo();

@@ -1,8 +1,7 @@
-import { z } from 'zod/mini';
+import { ApiUserSubmitReportPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { ApiUserSubmitReportPost$RequestBody } from '../api/generated/records';
-import { bool, text, valueRecord } from '../entities/value_record';
+import { bool, listOf, stateRecord, text } from '../entities/state_record';
 import { type ReportType, reportTargetType } from '../enums/report_type';
 import { S } from '../generated/l10n';
 import { imagePickerProvider } from '../platform/image_picker';
@@ -15,23 +14,13 @@ export const MAX_EVIDENCE = 3;
 export const MAX_REPORT_DESCRIPTION = 300;
 
 /** The evidence pictures uploaded so far, in upload order, and whether a step is under way. */
-export class ReportFormState extends valueRecord('ReportFormState', {
-  evidence: z.array(text),
+export class ReportFormState extends stateRecord('ReportFormState', {
+  evidence: listOf(text),
   uploading: bool,
   submitting: bool,
 }) {
   get freeSlots(): number {
     return Math.max(0, MAX_EVIDENCE - this.evidence.length);
-  }
-
-  copyWith(
-    changes: Partial<Pick<ReportFormState, 'evidence' | 'uploading' | 'submitting'>>,
-  ): ReportFormState {
-    return new ReportFormState({
-      evidence: changes.evidence ?? this.evidence,
-      uploading: changes.uploading ?? this.uploading,
-      submitting: changes.submitting ?? this.submitting,
-    });
   }
 }
 

@@ -1,5 +1,3 @@
-import { apiClientProvider } from '../api/api_client';
-import { BusinessException } from '../api/business_exception';
 import {
   ApiRoomsIdInviteTakePositionPost$RequestBody,
   ApiRoomsIdKickPost$RequestBody,
@@ -7,8 +5,10 @@ import {
   ApiRoomsIdMutePositionPost$RequestBody,
   ApiRoomsIdTakePositionPost$RequestBody,
   ApiUserBatchGetUserPost$RequestBody,
-} from '../api/generated/records';
-import type { VoiceChatService } from '../api/generated/voice_chat_service';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
+import { BusinessException } from '../api/business_exception';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import { CurrentRoomState, type JoinRoomParams, type Position } from '../entities/current_room_state';
 import {
   applyRoomCommands,
@@ -474,9 +474,9 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       const client = this._ref!.read(imClientProvider);
       await client.chatManager.sendMessage(ImMessage.createTxtSendMessage(room.chatRoomId, text, 'chatRoom'));
       this._ref!.read(roomMessageControllerProvider.notifier).addMessages([
-        new RoomMessageText(
-          text,
-          new SimpleUserInfo({
+        new RoomMessageText({
+          content: text,
+          sender: new SimpleUserInfo({
             id: me.id,
             nickname: me.nickname,
             avatar: me.avatar,
@@ -486,7 +486,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
             countryCode: me.countryCode,
             userSetting: me.userSetting,
           }),
-        ),
+        }),
       ]);
       field.clear();
     } catch (error) {

@@ -1,5 +1,5 @@
+import { ApiRoomsGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
 import { describe, expect, it } from 'vitest';
-import { ApiRoomsGet$Response$Data$Data$Item } from '../api/generated/records';
 import { ResEntity } from '../entities/user_info';
 import { RoomDetailRoute } from '../router/routes';
 import { ok, refused } from '../test_support/fake_backend';
@@ -80,7 +80,9 @@ describe('entering a room from its card', () => {
     world.backend.on('/api/rooms/5/verify-room', ok(entryData(5)));
     const stage = mixedPlayerControllerProvider('voice-room');
     world.container.listen(stage, () => {});
-    world.container.read(stage.notifier).addToQueue(new ResEntity('https://cdn.test/car.svga', 'svga'));
+    world.container
+      .read(stage.notifier)
+      .addToQueue(new ResEntity({ url: 'https://cdn.test/car.svga', type: 'svga' }));
     await world.container.read(roomEntryControllerProvider).enterRoom(card(), '');
     expect(world.container.read(stage).queue).toEqual([]);
   });

@@ -1,8 +1,8 @@
-import { apiClientProvider } from '../api/api_client';
 import {
   ApiRoomsIdVerifyRoomPost$RequestBody,
   type ApiRoomsIdVerifyRoomPost$Response$Data,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
 import { SignedIn } from '../entities/user_info';
 import type { RoomListItem } from '../entities/voice_rooms_state';
 import { S } from '../generated/l10n';

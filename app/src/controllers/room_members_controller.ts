@@ -1,10 +1,11 @@
-import { apiClientProvider } from '../api/api_client';
 import {
   ApiRoomsIdMembersPost$RequestBody,
   type ApiRoomsIdMembersPost$Response$Data$Item,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
 import { S } from '../generated/l10n';
 import { AsyncNotifier, asyncNotifierFamily, StateError } from '../state';
+import { errorText } from '../utils/errors';
 
 type Member = ApiRoomsIdMembersPost$Response$Data$Item;
 
@@ -31,10 +32,6 @@ export class RoomMembersController extends AsyncNotifier<readonly Member[]> {
       throw new StateError(S.current.failedToLoadRoomMembers(errorText(error)));
     }
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export const roomMembersControllerProvider = asyncNotifierFamily<

@@ -6,7 +6,7 @@ import { createContainer } from '../state';
 import { roomMessageControllerProvider } from './room_message_controller';
 
 const line = (i: number) =>
-  new RoomMessageText(`line ${i}`, new SimpleUserInfo({ id: i, nickname: `u${i}` }));
+  new RoomMessageText({ content: `line ${i}`, sender: new SimpleUserInfo({ id: i, nickname: `u${i}` }) });
 const lines = (from: number, count: number) => Array.from({ length: count }, (_, i) => line(from + i));
 
 describe('the room chat keeps the last 100 lines', () => {
@@ -37,7 +37,9 @@ describe('chat lines from IM messages', () => {
     const sender = new SimpleUserInfo({ id: 7, nickname: 'Layla' });
     const text = new ImMessage('1', '7', 'cr', 'chatRoom', 0, { type: 'txt', content: 'hi' });
     const image = new ImMessage('2', '7', 'cr', 'chatRoom', 0, { type: 'other', kind: 'image' });
-    expect(EMMessageExtension.userMessage(text, sender).equals(new RoomMessageText('hi', sender))).toBe(true);
+    expect(
+      EMMessageExtension.userMessage(text, sender).equals(new RoomMessageText({ content: 'hi', sender })),
+    ).toBe(true);
     expect(() => EMMessageExtension.userMessage(image, sender)).toThrow('Unsupported message type');
     expect(String(EMMessageExtension.systemMessage('Welcome'))).toBe(
       'RoomMessageEntity.text(content: Welcome, sender: SimpleUserInfo(id: null, nickname: System, avatar: null, gender: null, vipLevel: null, level: null, countryCode: null, userSetting: null))',

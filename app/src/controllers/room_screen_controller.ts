@@ -9,10 +9,10 @@ import { agoraServiceProvider } from '../services/agora_service';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { type AsyncValue, provider, type Ref } from '../state';
+import { errorText } from '../utils/errors';
 import { log } from '../utils/logger';
 import { inviteDialogControllerProvider } from './invite_dialog_controller';
 import { roomDetailControllerProvider } from './room_detail_controller';
-import { errorText } from './room_members_controller';
 import { smallWindowManagerProvider } from './small_window_manager';
 
 /** What a tap on a seat opens. */

@@ -1,8 +1,9 @@
 import { apiClientProvider } from '../api/api_client';
-import type { VoiceChatService } from '../api/generated/voice_chat_service';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import type { StoreCategory } from '../entities/shelf_state';
 import { S } from '../generated/l10n';
 import { AsyncNotifier, AsyncValue } from '../state';
+import { plainError } from '../utils/errors';
 import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
 
@@ -11,12 +12,6 @@ export interface ShelfFields<I> {
   readonly currentCategory: StoreCategory;
   readonly currentPage: number;
   readonly items: readonly I[];
-}
-
-function plainError(message: string): Error {
-  const error = new Error(message);
-  error.name = 'Exception';
-  return error;
 }
 
 /**

@@ -1,10 +1,10 @@
+import { failureText } from '../api/business_exception';
 import { S } from '../generated/l10n';
 import { EmailLoginRoute, HomeRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { Notifier, notifierProvider } from '../state';
 import { log } from '../utils/logger';
-import { failureText } from './login_options_controller';
 
 /** The sign-in options page: Google, e-mail code, guest. The state is whether a guest sign-in runs. */
 export class SignInOptionsController extends Notifier<{ readonly guestUnderWay: boolean }> {
@@ -18,7 +18,7 @@ export class SignInOptionsController extends Notifier<{ readonly guestUnderWay: 
       if (await ref.read(authServiceProvider.notifier).signInWithGoogle()) new HomeRoute().go();
     } catch (error) {
       log.warn('Google sign-in failed:', error instanceof Error ? error.message : error);
-      if (ref.mounted) ref.read(overlayProvider).showError(failureText(error));
+      if (ref.mounted) ref.read(overlayProvider).showError(failureText(error, S.current.somethingWentWrong));
     }
   }
 

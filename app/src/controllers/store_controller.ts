@@ -1,5 +1,5 @@
-import { ApiGiftBuyPost$RequestBody } from '../api/generated/records';
-import type { VoiceChatService } from '../api/generated/voice_chat_service';
+import { ApiGiftBuyPost$RequestBody } from '@kelvaro/protocol/records';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import { type StoreItemRecord, StoreState } from '../entities/shelf_state';
 import { S } from '../generated/l10n';
 import { WarehouseRoute } from '../router/routes';

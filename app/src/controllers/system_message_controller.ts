@@ -1,8 +1,8 @@
-import { apiClientProvider } from '../api/api_client';
 import type {
   OpenArticleDetailGet$Response$Data,
   OpenArticleListGet$Response$Data$Item,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';
 

@@ -1,5 +1,5 @@
+import { ApiPaymentTransactionsGet$Response$Data$Data$Item as Entry } from '@kelvaro/protocol/records';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiPaymentTransactionsGet$Response$Data$Data$Item as Entry } from '../api/generated/records';
 import { transactionRow } from '../entities/transaction_state';
 import { TransactionStatus, TransactionType } from '../enums/transaction_type';
 import { ok, refused } from '../test_support/fake_backend';

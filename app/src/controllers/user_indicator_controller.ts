@@ -1,8 +1,8 @@
-import { apiClientProvider } from '../api/api_client';
 import {
   ApiRoomsIdMembersPost$RequestBody,
   type ApiRoomsIdMembersPost$Response$Data$Item,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
 import { Notifier, notifierProvider } from '../state';
 import { log } from '../utils/logger';
 

@@ -1,16 +1,16 @@
-import { apiClientProvider } from '../api/api_client';
-import { BusinessException } from '../api/business_exception';
 import {
   ApiUserFollowPost$RequestBody,
   ApiUserUnfollowPost$RequestBody,
   type ApiUserViewProfileGet$Response$Data,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
+import { BusinessException } from '../api/business_exception';
 import { S } from '../generated/l10n';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, StateError } from '../state';
+import { errorText } from '../utils/errors';
 import { log } from '../utils/logger';
-import { errorText } from './room_members_controller';
 
 type Profile = ApiUserViewProfileGet$Response$Data;
 

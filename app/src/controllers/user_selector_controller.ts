@@ -1,14 +1,8 @@
+import { ApiRoomsIdMembersPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import {
-  ApiRoomsIdMembersPost$RequestBody,
-  type ApiRoomsIdMembersPost$Response$Data$Item,
-} from '../api/generated/records';
 import { UserSelectorData } from '../entities/gift_sheet_state';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, StateError } from '../state';
 import { log } from '../utils/logger';
-
-/** A member of the room, as the selector lists them. */
-export type RoomMember = ApiRoomsIdMembersPost$Response$Data$Item;
 
 export type OnSelectionChanged = (userIds: readonly number[], toAll: boolean, toPosition: boolean) => void;
 

@@ -1,5 +1,5 @@
+import { ApiGiftVipListGet$Response$Data$Item$Privileges as Privileges } from '@kelvaro/protocol/records';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiGiftVipListGet$Response$Data$Item$Privileges as Privileges } from '../api/generated/records';
 import { privilegeCategories, vipDescription } from '../entities/vip_state';
 import { S } from '../generated/l10n';
 import { ok, refused } from '../test_support/fake_backend';

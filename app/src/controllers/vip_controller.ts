@@ -1,6 +1,6 @@
+import { ApiGiftBuyPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { ApiGiftBuyPost$RequestBody } from '../api/generated/records';
 import { VipState } from '../entities/vip_state';
 import { S } from '../generated/l10n';
 import { authServiceProvider } from '../services/auth_service';

@@ -1,10 +1,14 @@
+import {
+  type ApiRoomsIdGet$Response$Data,
+  ApiRoomsIdUpdatePost$RequestBody,
+} from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
-import { type ApiRoomsIdGet$Response$Data, ApiRoomsIdUpdatePost$RequestBody } from '../api/generated/records';
 import { S } from '../generated/l10n';
 import { imagePickerProvider } from '../platform/image_picker';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily } from '../state';
+import { errorText } from '../utils/errors';
 import { log } from '../utils/logger';
 
 /** The seat counts a room may have. */
@@ -19,8 +23,6 @@ export interface RoomSettingsChange {
   isPrivate?: boolean;
   password?: string;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The settings page of one room: the room as the backend holds it, and its changes, each sent at once

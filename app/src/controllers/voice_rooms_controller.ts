@@ -26,7 +26,12 @@ export class VoiceRoomsController extends AsyncNotifier<VoiceRoomsState> {
     this.ref.onDispose(() => this.paging.cancel());
     try {
       const first = await this.paging.loadFirst();
-      return new VoiceRoomsState(first.currentPage, '', first.items, null);
+      return new VoiceRoomsState({
+        currentPage: first.currentPage,
+        searchKeyword: '',
+        rooms: first.items,
+        followStatus: null,
+      });
     } catch (error) {
       throw String(error instanceof Error ? error.message : error);
     }

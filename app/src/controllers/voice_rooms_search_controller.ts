@@ -30,7 +30,7 @@ export class VoiceRoomsSearchController extends Notifier<VoiceRoomsState> {
 
   build(): VoiceRoomsState {
     this.ref.onDispose(() => this.paging.cancel());
-    return new VoiceRoomsState();
+    return new VoiceRoomsState({});
   }
 
   updateSearchKeyword(keyword: string): void {

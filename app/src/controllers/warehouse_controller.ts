@@ -1,5 +1,5 @@
-import { ApiGiftWearPost$RequestBody } from '../api/generated/records';
-import type { VoiceChatService } from '../api/generated/voice_chat_service';
+import { ApiGiftWearPost$RequestBody } from '@kelvaro/protocol/records';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import { ItemStatus } from '../entities/economy';
 import { type OwnedItem, WarehouseState } from '../entities/shelf_state';
 import { S } from '../generated/l10n';

@@ -1,11 +1,11 @@
-import { int, listOf, obj, record, text } from '../api/generated/record';
+import { int, listOf, obj, record, text } from '@kelvaro/protocol/record';
 import {
   ApiActInviteGet$Response$Data,
   ApiActTaskGet$Response$Data$Item,
   ApiSystemGetItemBatchPost$Response$Data$Item,
   ApiUserBatchGetUserPost$Response$Data$Item,
   OpenArticleDetailGet$Response$Data,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
 import type { ActivityType } from '../enums/activity_type';
 
 type Item = ApiSystemGetItemBatchPost$Response$Data$Item;
@@ -35,16 +35,6 @@ export class InviteUsersState extends record('InviteUsersState', {
   currentPage: int,
 }) {
   static readonly empty = new InviteUsersState({ invitedUserIds: [], users: [], currentPage: 1 });
-
-  copyWith(
-    changes: Partial<Pick<InviteUsersState, 'invitedUserIds' | 'users' | 'currentPage'>>,
-  ): InviteUsersState {
-    return new InviteUsersState({
-      invitedUserIds: changes.invitedUserIds ?? this.invitedUserIds,
-      users: changes.users ?? this.users,
-      currentPage: changes.currentPage ?? this.currentPage,
-    });
-  }
 
   /** The card of each invited id, in the order of the ids; an id without a card is left out. */
   get rows(): ApiUserBatchGetUserPost$Response$Data$Item[] {

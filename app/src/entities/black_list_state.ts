@@ -1,27 +1,14 @@
-import { z } from 'zod/mini';
-import { ApiUserBatchGetUserPost$Response$Data$Item } from '../api/generated/records';
-import { int, nested, valueRecord } from './value_record';
+import { ApiUserBatchGetUserPost$Response$Data$Item } from '@kelvaro/protocol/records';
+import { int, listOf, nested, stateRecord } from './state_record';
 
 type Card = ApiUserBatchGetUserPost$Response$Data$Item;
 
 /** The blocked users' ids in the backend's order, and the user cards fetched for them. */
-export class BlackListState extends valueRecord('BlackListState', {
+export class BlackListState extends stateRecord('BlackListState', {
   currentPage: int,
-  list: z.array(int),
-  profiles: z.array(nested((json) => ApiUserBatchGetUserPost$Response$Data$Item.fromJson(json))),
+  list: listOf(int),
+  profiles: listOf(nested((json) => ApiUserBatchGetUserPost$Response$Data$Item.fromJson(json))),
 }) {
-  static fromJson(json: unknown): BlackListState {
-    return new BlackListState(BlackListState.readFields(json));
-  }
-
-  copyWith(changes: Partial<Pick<BlackListState, 'currentPage' | 'list' | 'profiles'>>): BlackListState {
-    return new BlackListState({
-      currentPage: changes.currentPage ?? this.currentPage,
-      list: changes.list ?? this.list,
-      profiles: changes.profiles ?? this.profiles,
-    });
-  }
-
   /** The card of a row: the first one with that id, or null when the backend sent none. */
   cardOf(id: number): Card | null {
     return this.profiles.find((p) => p.id === id) ?? null;

@@ -1,25 +1,12 @@
-import { int, listOf, obj, record } from '../api/generated/record';
-import { ApiBlessCardHistoryGet$Response$Data$Item } from '../api/generated/records';
-
-type Card = ApiBlessCardHistoryGet$Response$Data$Item;
+import { ApiBlessCardHistoryGet$Response$Data$Item } from '@kelvaro/protocol/records';
+import { int, listOf, obj, stateRecord } from './state_record';
 
 /** The received cards loaded so far and the last page that came in full. */
-export class BlessMyReceivedState extends record('BlessMyReceivedState', {
+export class BlessMyReceivedState extends stateRecord('BlessMyReceivedState', {
   currentPage: int,
   items: listOf(obj(() => ApiBlessCardHistoryGet$Response$Data$Item)),
 }) {
   static readonly initial = new BlessMyReceivedState({ currentPage: 1, items: [] });
-
-  copyWith(changes: { currentPage?: number; items?: readonly Card[] }): BlessMyReceivedState {
-    return new BlessMyReceivedState({
-      currentPage: changes.currentPage ?? this.currentPage,
-      items: changes.items ?? this.items,
-    });
-  }
-
-  override toString(): string {
-    return `BlessMyReceivedState(currentPage: ${this.currentPage}, items: [${this.items.join(', ')}])`;
-  }
 }
 
 /** The day of the month and the month/year that a bless calendar shows. */

@@ -1,162 +1,41 @@
-import type {
+import {
   ApiFamilyAchievementIdGet$Response$Data,
   ApiFamilyApplyListGet$Response$Data$Data$Item,
   ApiFamilyGet$Response$Data$Data$Item,
   ApiFamilyHonorIdGet$Response$Data$Item,
   ApiFamilyIdGet$Response$Data,
   ApiFamilyIdMembersGet$Response$Data$Data$Item,
-} from '../api/generated/records';
-import { deepEqual, deepHash } from '../state/equality';
-import type { Json } from './json_read';
-import { jsonOf } from './value_record';
+} from '@kelvaro/protocol/records';
+import { int, listOf, obj, stateRecord, text } from './state_record';
 
 // The club screens' states: immutable records, compared by value (lists deep and in order).
 
-abstract class ClubRecord<Fields extends object> {
-  protected abstract readonly typeName: string;
-  protected abstract fields(): Fields;
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ClubRecord &&
-      other.constructor === this.constructor &&
-      deepEqual(Object.values(this.fields()), Object.values(other.fields()))
-    );
-  }
-
-  get hashCode(): number {
-    return deepHash([this.typeName, ...Object.values(this.fields())]);
-  }
-
-  toJson(): Record<string, Json> {
-    const out: Record<string, Json> = {};
-    for (const [key, value] of Object.entries(this.fields())) out[key] = jsonOf(value);
-    return out;
-  }
-
-  toString(): string {
-    return `${this.typeName}(${JSON.stringify(this.toJson())})`;
-  }
-}
-
 /** Which page the club tab shows: 1 the user's own club, 0 the club list. */
-export class ClubState extends ClubRecord<{ showMode: number }> {
-  protected readonly typeName = 'ClubState';
-  constructor(readonly showMode: number) {
-    super();
-  }
-  protected fields() {
-    return { showMode: this.showMode };
-  }
-}
+export class ClubState extends stateRecord('ClubState', { showMode: int }) {}
 
-type Club = ApiFamilyGet$Response$Data$Data$Item;
+export class ClubListState extends stateRecord('ClubListState', {
+  currentPage: int,
+  searchKeyword: text,
+  clubs: listOf(obj(() => ApiFamilyGet$Response$Data$Data$Item)),
+}) {}
 
-interface ClubListFields {
-  currentPage: number;
-  searchKeyword: string;
-  clubs: readonly Club[];
-}
+export class ClubMemberState extends stateRecord('ClubMemberState', {
+  currentPage: int,
+  items: listOf(obj(() => ApiFamilyIdMembersGet$Response$Data$Data$Item)),
+}) {}
 
-export class ClubListState extends ClubRecord<ClubListFields> {
-  protected readonly typeName = 'ClubListState';
-  readonly currentPage: number;
-  readonly searchKeyword: string;
-  readonly clubs: readonly Club[];
-  constructor(init: ClubListFields) {
-    super();
-    this.currentPage = init.currentPage;
-    this.searchKeyword = init.searchKeyword;
-    this.clubs = init.clubs;
-  }
-  protected fields(): ClubListFields {
-    return { currentPage: this.currentPage, searchKeyword: this.searchKeyword, clubs: this.clubs };
-  }
-  copyWith(changes: Partial<ClubListFields>): ClubListState {
-    return new ClubListState({ ...this.fields(), ...changes });
-  }
-}
+export class ClubApplyState extends stateRecord('ClubApplyState', {
+  currentPage: int,
+  items: listOf(obj(() => ApiFamilyApplyListGet$Response$Data$Data$Item)),
+  acceptedIds: listOf(int),
+  rejectedIds: listOf(int),
+}) {}
 
-type Member = ApiFamilyIdMembersGet$Response$Data$Data$Item;
-
-interface ClubMemberFields {
-  currentPage: number;
-  items: readonly Member[];
-}
-
-export class ClubMemberState extends ClubRecord<ClubMemberFields> {
-  protected readonly typeName = 'ClubMemberState';
-  readonly currentPage: number;
-  readonly items: readonly Member[];
-  constructor(init: ClubMemberFields) {
-    super();
-    this.currentPage = init.currentPage;
-    this.items = init.items;
-  }
-  protected fields(): ClubMemberFields {
-    return { currentPage: this.currentPage, items: this.items };
-  }
-  copyWith(changes: Partial<ClubMemberFields>): ClubMemberState {
-    return new ClubMemberState({ ...this.fields(), ...changes });
-  }
-}
-
-type Application = ApiFamilyApplyListGet$Response$Data$Data$Item;
-
-interface ClubApplyFields {
-  currentPage: number;
-  items: readonly Application[];
-  acceptedIds: readonly number[];
-  rejectedIds: readonly number[];
-}
-
-export class ClubApplyState extends ClubRecord<ClubApplyFields> {
-  protected readonly typeName = 'ClubApplyState';
-  readonly currentPage: number;
-  readonly items: readonly Application[];
-  readonly acceptedIds: readonly number[];
-  readonly rejectedIds: readonly number[];
-  constructor(init: ClubApplyFields) {
-    super();
-    this.currentPage = init.currentPage;
-    this.items = init.items;
-    this.acceptedIds = init.acceptedIds;
-    this.rejectedIds = init.rejectedIds;
-  }
-  protected fields(): ClubApplyFields {
-    return {
-      currentPage: this.currentPage,
-      items: this.items,
-      acceptedIds: this.acceptedIds,
-      rejectedIds: this.rejectedIds,
-    };
-  }
-  copyWith(changes: Partial<ClubApplyFields>): ClubApplyState {
-    return new ClubApplyState({ ...this.fields(), ...changes });
-  }
-}
-
-interface MyClubFields {
-  club: ApiFamilyIdGet$Response$Data;
-  honorList: readonly ApiFamilyHonorIdGet$Response$Data$Item[];
-  achievement: ApiFamilyAchievementIdGet$Response$Data;
-}
-
-export class MyClubState extends ClubRecord<MyClubFields> {
-  protected readonly typeName = 'MyClubState';
-  readonly club: ApiFamilyIdGet$Response$Data;
-  readonly honorList: readonly ApiFamilyHonorIdGet$Response$Data$Item[];
-  readonly achievement: ApiFamilyAchievementIdGet$Response$Data;
-  constructor(init: MyClubFields) {
-    super();
-    this.club = init.club;
-    this.honorList = init.honorList;
-    this.achievement = init.achievement;
-  }
-  protected fields(): MyClubFields {
-    return { club: this.club, honorList: this.honorList, achievement: this.achievement };
-  }
-}
+export class MyClubState extends stateRecord('MyClubState', {
+  club: obj(() => ApiFamilyIdGet$Response$Data),
+  honorList: listOf(obj(() => ApiFamilyHonorIdGet$Response$Data$Item)),
+  achievement: obj(() => ApiFamilyAchievementIdGet$Response$Data),
+}) {}
 
 /** A club level as its letter: 1 C, 2 B, 3 A, 4 S, 5 SS; anything else N/A. */
 export function clubLevelLetter(level: number): string {

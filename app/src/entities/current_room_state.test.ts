@@ -1,5 +1,5 @@
+import { ApiRoomsIdGet$Response$Data } from '@kelvaro/protocol/records';
 import { describe, expect, it } from 'vitest';
-import { ApiRoomsIdGet$Response$Data } from '../api/generated/records';
 import { BizRole } from '../enums/biz_role';
 import { roomDetail } from '../test_support/api_fixtures';
 import { CurrentRoomState, JoinRoomParams, Position, ShowingUserInfo } from './current_room_state';
@@ -87,7 +87,7 @@ describe('CurrentRoomState', () => {
     const room = fromRecord(roomDetail);
     const again = fromRecord(roomDetail);
     expect(room.equals(again)).toBe(true);
-    expect(room.hashCode()).toBe(again.hashCode());
+    expect(room.hashCode).toBe(again.hashCode);
     const swapped = room.copyWith({ positions: [...room.positions].reverse() });
     expect(swapped.equals(room)).toBe(false);
     const mine = room.myInfo.copyWith({ canSpeak: false });

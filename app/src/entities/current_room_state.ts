@@ -1,68 +1,24 @@
-import { z } from 'zod/mini';
-import { MASK } from '../api/generated/masking';
+import { MASK } from '@kelvaro/protocol/masking';
 import {
   bool,
-  type Fields,
   int,
-  type JsonValue,
   listOf,
   obj,
   optional,
   type RecordInit,
-  type RequiredField,
+  readWith,
   record,
   text,
-} from '../api/generated/record';
+} from '@kelvaro/protocol/record';
 import { BizRole } from '../enums/biz_role';
-import { deepHash } from '../state/equality';
-import { show } from './json_read';
 import { ResEntity, UserSetting } from './user_info';
 
 // One entered voice room as the room session keeps it, read from the backend's room record (through its
 // JSON form) and from the attribute maps of the room commands. Strict: a missing required key or a
 // value of another kind fails the whole read, and the caller decides what that means.
 
-/** A field holding one of the session's own entities (`ResEntity`, `UserSetting`), read by its reader. */
-function entity<T extends { toJson(): unknown; toString(): string }>(
-  name: string,
-  read: (json: unknown) => T,
-): RequiredField<T> {
-  const schema = z.pipe(
-    z.unknown(),
-    z.transform((value: unknown, ctx) => {
-      try {
-        return read(value);
-      } catch (error) {
-        ctx.issues.push({
-          code: 'custom',
-          input: value,
-          message: `${name}: ${error instanceof Error ? error.message : error}`,
-        });
-        return z.NEVER;
-      }
-    }),
-  ) as unknown as z.ZodMiniType<T>;
-  const write = (value: T) => value.toJson() as JsonValue;
-  const print = (value: T) => value.toString();
-  const identity = (value: T | undefined) => value as T;
-  return { kind: { schema, write, print }, schema, omittable: false, normalize: identity, write, print };
-}
-
-const userSetting = entity('UserSetting', UserSetting.fromJson);
-const resEntity = entity('ResEntity', ResEntity.fromJson);
-
-/** "Name(field: value, …)" in the declared order of the fields. */
-function readable(name: string, fields: Fields, values: object): string {
-  const v = values as { readonly [key: string]: unknown };
-  return `${name}(${Object.keys(fields)
-    .map((key) => `${key}: ${show(v[key])}`)
-    .join(', ')})`;
-}
-
-function valuesOf<F extends Fields>(fields: F, values: object): RecordInit<F> {
-  const v = values as { readonly [key: string]: unknown };
-  return Object.fromEntries(Object.keys(fields).map((key) => [key, v[key]])) as RecordInit<F>;
-}
+const userSetting = readWith('UserSetting', (json) => UserSetting.fromJson(json));
+const resEntity = readWith('ResEntity', (json) => ResEntity.fromJson(json));
 
 const userFields = {
   id: int,
@@ -77,15 +33,7 @@ const userFields = {
 };
 
 /** The occupant of a seat. */
-export class User extends record('User', userFields) {
-  copyWith(changes: Partial<RecordInit<typeof userFields>>): User {
-    return new User({ ...valuesOf(userFields, this), ...changes });
-  }
-
-  override toString(): string {
-    return readable('User', userFields, this);
-  }
-}
+export class User extends record('User', userFields, { readable: 'fields' }) {}
 
 const positionFields = {
   position: int,
@@ -95,15 +43,7 @@ const positionFields = {
 };
 
 /** One numbered seat; `user` is null for an empty seat. */
-export class Position extends record('Position', positionFields) {
-  copyWith(changes: Partial<RecordInit<typeof positionFields>>): Position {
-    return new Position({ ...valuesOf(positionFields, this), ...changes });
-  }
-
-  override toString(): string {
-    return readable('Position', positionFields, this);
-  }
-}
+export class Position extends record('Position', positionFields, { readable: 'fields' }) {}
 
 const showingUserInfoFields = {
   id: int,
@@ -120,11 +60,9 @@ const showingUserInfoFields = {
 };
 
 /** A member as the room shows him: the user's own member info, and the owner's. */
-export class ShowingUserInfo extends record('ShowingUserInfo', showingUserInfoFields) {
-  copyWith(changes: Partial<RecordInit<typeof showingUserInfoFields>>): ShowingUserInfo {
-    return new ShowingUserInfo({ ...valuesOf(showingUserInfoFields, this), ...changes });
-  }
-
+export class ShowingUserInfo extends record('ShowingUserInfo', showingUserInfoFields, {
+  readable: 'fields',
+}) {
   /**
    * Whether this member may publish the microphone. The one rule the RTC layer and the microphone
    * button share: only an explicit true speaks.
@@ -136,10 +74,6 @@ export class ShowingUserInfo extends record('ShowingUserInfo', showingUserInfoFi
   /** Owners and admins manage seats; an absent flag counts as false. */
   get managesSeats(): boolean {
     return this.isOwner === true || this.isAdmin === true;
-  }
-
-  override toString(): string {
-    return readable('ShowingUserInfo', showingUserInfoFields, this);
   }
 }
 
@@ -164,78 +98,36 @@ const currentRoomStateFields = {
 export type CurrentRoomStateInit = RecordInit<typeof currentRoomStateFields>;
 
 /** The entered room: its own fields, its seats in order, the user's own member info and the owner's. */
-export class CurrentRoomState extends record('CurrentRoomState', currentRoomStateFields) {
-  copyWith(changes: Partial<CurrentRoomStateInit>): CurrentRoomState {
-    return new CurrentRoomState({ ...valuesOf(currentRoomStateFields, this), ...changes });
-  }
-
+export class CurrentRoomState extends record('CurrentRoomState', currentRoomStateFields, {
+  readable: 'fields',
+}) {
   /** The seat with this number, if the room has it. */
   seat(position: number): Position | undefined {
     return this.positions.find((p) => p.position === position);
   }
-
-  override toString(): string {
-    return readable('CurrentRoomState', currentRoomStateFields, this);
-  }
 }
 
 /** The key of a room session: what verify-room answered for entering the room. */
-export class JoinRoomParams {
-  readonly id: number;
-  /** A credential: never in a readable form or a log line. */
-  readonly agoraRtcToken: string | null;
-  readonly chatRoomId: string | null;
-  readonly roomCode: string | null;
-  readonly channelName: string | null;
-  readonly roleId: string | null;
-
-  constructor(init: {
-    id: number;
-    agoraRtcToken?: string | null;
-    chatRoomId?: string | null;
-    roomCode?: string | null;
-    channelName?: string | null;
-    roleId?: string | null;
-  }) {
-    this.id = init.id;
-    this.agoraRtcToken = init.agoraRtcToken ?? null;
-    this.chatRoomId = init.chatRoomId ?? null;
-    this.roomCode = init.roomCode ?? null;
-    this.channelName = init.channelName ?? null;
-    this.roleId = init.roleId ?? null;
-    Object.freeze(this);
-  }
-
-  private parts(): readonly unknown[] {
-    return [this.id, this.agoraRtcToken, this.chatRoomId, this.roomCode, this.channelName, this.roleId];
-  }
-
+export class JoinRoomParams extends record(
+  'JoinRoomParams',
+  {
+    id: int,
+    /** A credential: never in a readable form or a log line. */
+    agoraRtcToken: optional(text),
+    chatRoomId: optional(text),
+    roomCode: optional(text),
+    channelName: optional(text),
+    roleId: optional(text),
+  },
+  { readable: 'fields', secret: ['agoraRtcToken'] },
+) {
   /** The role the user enters with, read from `roleId`. */
   get role(): BizRole {
     return BizRole.fromName(this.roleId);
   }
 
-  copyWith(changes: Partial<ConstructorParameters<typeof JoinRoomParams>[0]>): JoinRoomParams {
-    return new JoinRoomParams({ ...this, ...changes });
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof JoinRoomParams)) return false;
-    const theirs = other.parts();
-    return this.parts().every((part, i) => part === theirs[i]);
-  }
-
-  get hashCode(): number {
-    return deepHash(['JoinRoomParams', ...this.parts()]);
-  }
-
-  toString(): string {
-    const token = this.agoraRtcToken === null ? 'null' : MASK;
-    return `JoinRoomParams(id: ${this.id}, agoraRtcToken: ${token}, chatRoomId: ${this.chatRoomId}, roomCode: ${this.roomCode}, channelName: ${this.channelName}, roleId: ${this.roleId})`;
-  }
-
   /** For a provider's name in a debug line: the token stays out of it too. */
   toJSON(): unknown {
-    return { ...this, agoraRtcToken: this.agoraRtcToken === null ? null : MASK };
+    return { ...this.toJson(), agoraRtcToken: this.agoraRtcToken === null ? null : MASK };
   }
 }

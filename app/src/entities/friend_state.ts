@@ -1,16 +1,7 @@
-import { z } from 'zod/mini';
-import { ApiUserBatchGetUserPost$Response$Data$Item } from '../api/generated/records';
-import { nested, valueRecord } from './value_record';
+import { ApiUserBatchGetUserPost$Response$Data$Item } from '@kelvaro/protocol/records';
+import { listOf, nested, stateRecord } from './state_record';
 
 /** The user's friends: their IM contacts as user cards, in the backend's order. */
-export class FriendState extends valueRecord('FriendState', {
-  friends: z.array(nested((json) => ApiUserBatchGetUserPost$Response$Data$Item.fromJson(json))),
-}) {
-  static fromJson(json: unknown): FriendState {
-    return new FriendState(FriendState.readFields(json));
-  }
-
-  copyWith(changes: Partial<Pick<FriendState, 'friends'>>): FriendState {
-    return new FriendState({ friends: changes.friends ?? this.friends });
-  }
-}
+export class FriendState extends stateRecord('FriendState', {
+  friends: listOf(nested((json) => ApiUserBatchGetUserPost$Response$Data$Item.fromJson(json))),
+}) {}

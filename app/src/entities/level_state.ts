@@ -1,18 +1,14 @@
 import {
   ApiUserLevelDetailGet$Response$Data,
   OpenArticleDetailGet$Response$Data,
-} from '../api/generated/records';
-import { nested, valueRecord } from './value_record';
+} from '@kelvaro/protocol/records';
+import { nested, stateRecord } from './state_record';
 
 /** The level screen: the user's level figures and the article that explains levels. */
-export class LevelState extends valueRecord('LevelState', {
+export class LevelState extends stateRecord('LevelState', {
   level: nested((json) => ApiUserLevelDetailGet$Response$Data.fromJson(json)),
   article: nested((json) => OpenArticleDetailGet$Response$Data.fromJson(json)),
 }) {
-  static fromJson(json: unknown): LevelState {
-    return new LevelState(LevelState.readFields(json));
-  }
-
   /** The points still missing for the next level; never below zero. */
   get pointsToNext(): number {
     return Math.max(0, this.level.nextExp - this.level.currentExp);

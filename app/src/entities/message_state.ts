@@ -1,70 +1,39 @@
-import { deepEqual } from '../state/equality';
-import { show } from './json_read';
-import { int, text, valueRecord } from './value_record';
+import { z } from 'zod/mini';
+import {
+  bool,
+  custom,
+  int,
+  listOrEmpty,
+  nested,
+  optionalText,
+  orDefault,
+  stateRecord,
+  text,
+} from './state_record';
 
 /** One message of a one-to-one conversation. */
-export class ChatMessage extends valueRecord('ChatMessage', {
+export class ChatMessage extends stateRecord('ChatMessage', {
   id: text,
   from: text,
   to: text,
   content: text,
   timestamp: int,
-}) {
-  static fromJson(json: unknown): ChatMessage {
-    return new ChatMessage(ChatMessage.readFields(json));
-  }
-}
+}) {}
 
-interface MessageStateFields {
-  readonly messages?: readonly ChatMessage[];
-  readonly lastMessages?: { readonly [conversation: string]: ChatMessage };
-  readonly unreadCount?: number;
-  readonly isLoading?: boolean;
-  readonly error?: string | null;
-}
+const chatMessage = nested((json) => ChatMessage.fromJson(json));
+
+/** The last message of each conversation, by conversation. */
+const lastMessages = custom(
+  z.record(z.string(), chatMessage.schema),
+  (messages: { readonly [conversation: string]: ChatMessage }) =>
+    Object.fromEntries(Object.entries(messages).map(([key, message]) => [key, message.toJson()])),
+);
 
 /** The conversations of the chat screen: messages, the last one of each conversation, unread count. */
-export class MessageState {
-  readonly messages: readonly ChatMessage[];
-  readonly lastMessages: { readonly [conversation: string]: ChatMessage };
-  readonly unreadCount: number;
-  readonly isLoading: boolean;
-  readonly error: string | null;
-
-  constructor(fields: MessageStateFields = {}) {
-    this.messages = Object.freeze([...(fields.messages ?? [])]);
-    this.lastMessages = Object.freeze({ ...(fields.lastMessages ?? {}) });
-    this.unreadCount = fields.unreadCount ?? 0;
-    this.isLoading = fields.isLoading ?? false;
-    this.error = fields.error ?? null;
-  }
-
-  copyWith(changes: MessageStateFields): MessageState {
-    return new MessageState({ ...this, ...changes });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MessageState &&
-      deepEqual(this.messages, other.messages) &&
-      deepEqual(this.lastMessages, other.lastMessages) &&
-      this.unreadCount === other.unreadCount &&
-      this.isLoading === other.isLoading &&
-      this.error === other.error
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      messages: this.messages.map((m) => m.toJson()),
-      lastMessages: Object.fromEntries(Object.entries(this.lastMessages).map(([k, m]) => [k, m.toJson()])),
-      unreadCount: this.unreadCount,
-      isLoading: this.isLoading,
-      error: this.error,
-    };
-  }
-
-  toString(): string {
-    return `MessageState(messages: ${show(this.messages)}, lastMessages: ${show(this.lastMessages)}, unreadCount: ${this.unreadCount}, isLoading: ${this.isLoading}, error: ${show(this.error)})`;
-  }
-}
+export class MessageState extends stateRecord('MessageState', {
+  messages: listOrEmpty(chatMessage),
+  lastMessages: orDefault({ ...lastMessages, normalize: (value) => Object.freeze({ ...(value ?? {}) }) }, {}),
+  unreadCount: orDefault(int, 0),
+  isLoading: orDefault(bool, false),
+  error: optionalText,
+}) {}

@@ -1,10 +1,10 @@
 import { z } from 'zod/mini';
 import { type RelationshipType, relationshipTypeValues } from '../enums/relationship_type';
+import { bool, custom, int, listOf, nested, stateRecord, text } from './state_record';
 import { UserSetting } from './user_info';
-import { bool, int, nested, text, valueRecord } from './value_record';
 
 /** One user of a follow list or of the visitors, as its row shows them. */
-export class Relationship extends valueRecord('Relationship', {
+export class Relationship extends stateRecord('Relationship', {
   id: int,
   nickname: text,
   avatar: text,
@@ -12,16 +12,12 @@ export class Relationship extends valueRecord('Relationship', {
   vipLevel: int,
   level: int,
   countryCode: text,
-  userSetting: nested(UserSetting.fromJson),
+  userSetting: nested((json) => UserSetting.fromJson(json)),
   bio: text,
   experience: int,
   isFollowing: bool,
   isFollowingMe: bool,
 }) {
-  static fromJson(json: unknown): Relationship {
-    return new Relationship(Relationship.readFields(json));
-  }
-
   /**
    * A row from a backend item's JSON form. The backend leaves fields out now and then (a user who
    * never wore anything has no decorations); such a row is shown with defaults rather than failing
@@ -32,9 +28,9 @@ export class Relationship extends valueRecord('Relationship', {
     if (typeof json.id !== 'number') return null;
     const setting = (() => {
       try {
-        return json.userSetting == null ? new UserSetting() : UserSetting.fromJson(json.userSetting);
+        return json.userSetting == null ? new UserSetting({}) : UserSetting.fromJson(json.userSetting);
       } catch {
-        return new UserSetting();
+        return new UserSetting({});
       }
     })();
     const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -54,32 +50,14 @@ export class Relationship extends valueRecord('Relationship', {
       isFollowingMe: json.isFollowingMe === true,
     });
   }
-
-  copyWith(changes: Partial<ReturnType<typeof Relationship.readFields>>): Relationship {
-    return new Relationship({ ...this, ...changes } as Relationship);
-  }
 }
 
 /** One follow list or the visitors: its rows in the backend's order and its page counter. */
-export class RelationshipState extends valueRecord('RelationshipState', {
-  type: z.enum(relationshipTypeValues as [RelationshipType, ...RelationshipType[]]),
-  relationships: z.array(nested(Relationship.fromJson)),
+export class RelationshipState extends stateRecord('RelationshipState', {
+  type: custom(z.enum(relationshipTypeValues as [RelationshipType, ...RelationshipType[]]), (type) => type),
+  relationships: listOf(nested((json) => Relationship.fromJson(json))),
   currentPage: int,
 }) {
-  static fromJson(json: unknown): RelationshipState {
-    return new RelationshipState(RelationshipState.readFields(json));
-  }
-
-  copyWith(
-    changes: Partial<Pick<RelationshipState, 'type' | 'relationships' | 'currentPage'>>,
-  ): RelationshipState {
-    return new RelationshipState({
-      type: changes.type ?? this.type,
-      relationships: changes.relationships ?? this.relationships,
-      currentPage: changes.currentPage ?? this.currentPage,
-    });
-  }
-
   /** Every row of user `id` with `isFollowing` set; the other rows are the same objects. */
   withFollowing(id: number, isFollowing: boolean): RelationshipState {
     return this.copyWith({

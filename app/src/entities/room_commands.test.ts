@@ -1,5 +1,5 @@
+import { ApiRoomsIdGet$Response$Data } from '@kelvaro/protocol/records';
 import { describe, expect, it } from 'vitest';
-import { ApiRoomsIdGet$Response$Data } from '../api/generated/records';
 import { ImMessage } from '../platform/im';
 import { roomDetail } from '../test_support/api_fixtures';
 import { CurrentRoomState } from './current_room_state';
@@ -150,6 +150,16 @@ const rows: Row[] = [
       expect([out.room, out.lines, out.effects]).toEqual([room, [], []]);
       expect(out.log).toEqual(['🎁 Layla sent a rose']);
     },
+  },
+  {
+    name: 'a room-wide command sent to the user directly is ignored, even naming him',
+    batch: [
+      cmd('room_system_modify', seated(9), String(ME), String(ME)),
+      cmd('room_gift_send_item', gift('g.svga'), String(ME), String(ME)),
+      cmd('room_system_msg', { message: 'not for this room' }, String(ME), String(ME)),
+    ],
+    expect: (out) =>
+      expect([out.room, out.roomReplaced, out.effects, out.lines]).toEqual([room, false, [], []]),
   },
   {
     name: 'a kind that fails does not stop the later kinds',

@@ -1,34 +1,31 @@
-import { z } from 'zod/mini';
 import {
   ApiGiftShopCateGet$Response$Data$Item,
   ApiGiftShopListGet$Response$Data$Data$Item,
   ApiGiftWarehouseGet$Response$Data$Data$Item,
-} from '../api/generated/records';
-import { int, valueRecord } from './value_record';
+} from '@kelvaro/protocol/records';
+import { int, listOf, obj, type RecordClassLike, stateRecord } from './state_record';
 
 export type StoreCategory = ApiGiftShopCateGet$Response$Data$Item;
 export type StoreItemRecord = ApiGiftShopListGet$Response$Data$Data$Item;
 export type OwnedItem = ApiGiftWarehouseGet$Response$Data$Data$Item;
 
-const instance = <T>(type: abstract new (...args: never[]) => T) => z.custom<T>((v) => v instanceof type);
-
-function shelf<T>(type: abstract new (...args: never[]) => T) {
+function shelf<C extends RecordClassLike>(type: () => C) {
   return {
-    categories: z.array(instance(ApiGiftShopCateGet$Response$Data$Item)),
-    currentCategory: instance(ApiGiftShopCateGet$Response$Data$Item),
+    categories: listOf(obj(() => ApiGiftShopCateGet$Response$Data$Item)),
+    currentCategory: obj(() => ApiGiftShopCateGet$Response$Data$Item),
     currentPage: int,
-    items: z.array(instance(type)),
+    items: listOf(obj(type)),
   };
 }
 
 /** The item store: every category, the one held, and its items paged so far. */
-export class StoreState extends valueRecord(
+export class StoreState extends stateRecord(
   'StoreState',
-  shelf(ApiGiftShopListGet$Response$Data$Data$Item),
+  shelf(() => ApiGiftShopListGet$Response$Data$Data$Item),
 ) {}
 
 /** The warehouse: every category, the one held, and the user's items of it paged so far. */
-export class WarehouseState extends valueRecord(
+export class WarehouseState extends stateRecord(
   'WarehouseState',
-  shelf(ApiGiftWarehouseGet$Response$Data$Data$Item),
+  shelf(() => ApiGiftWarehouseGet$Response$Data$Data$Item),
 ) {}

@@ -1,6 +1,6 @@
-import type { ApiPaymentTransactionsGet$Response$Data$Data$Item } from '../api/generated/records';
+import { ApiPaymentTransactionsGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
 import { TransactionStatus, TransactionType } from '../enums/transaction_type';
-import { deepEqual, deepHash } from '../state/equality';
+import { date, int, listOf, obj, stateRecord } from './state_record';
 
 export type TransactionEntry = ApiPaymentTransactionsGet$Response$Data$Data$Item;
 
@@ -8,56 +8,19 @@ export type TransactionEntry = ApiPaymentTransactionsGet$Response$Data$Data$Item
 export const RANGE_SECONDS = 2_592_000;
 
 /** A currency's ledger as far as it was paged, for one date range. */
-export class TransactionState {
-  constructor(
-    readonly currentPage: number,
-    readonly items: readonly TransactionEntry[],
-    readonly startDate: Date,
-    readonly endDate: Date,
-  ) {
-    Object.freeze(this);
-  }
-
+export class TransactionState extends stateRecord('TransactionState', {
+  currentPage: int,
+  items: listOf(obj(() => ApiPaymentTransactionsGet$Response$Data$Data$Item)),
+  startDate: date,
+  endDate: date,
+}) {
   static defaultWithItems(items: readonly TransactionEntry[], now = new Date()): TransactionState {
-    return new TransactionState(1, items, new Date(now.getTime() - RANGE_SECONDS * 1000), now);
-  }
-
-  copyWith(
-    changes: Partial<Pick<TransactionState, 'currentPage' | 'items' | 'startDate' | 'endDate'>>,
-  ): TransactionState {
-    return new TransactionState(
-      changes.currentPage ?? this.currentPage,
-      changes.items ?? this.items,
-      changes.startDate ?? this.startDate,
-      changes.endDate ?? this.endDate,
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof TransactionState &&
-      other.currentPage === this.currentPage &&
-      deepEqual(other.items, this.items) &&
-      other.startDate.getTime() === this.startDate.getTime() &&
-      other.endDate.getTime() === this.endDate.getTime()
-    );
-  }
-
-  get hashCode(): number {
-    return deepHash([this.currentPage, this.items, this.startDate.getTime(), this.endDate.getTime()]);
-  }
-
-  toJson() {
-    return {
-      currentPage: this.currentPage,
-      items: this.items.map((i) => i.toJson()),
-      startDate: this.startDate.toISOString(),
-      endDate: this.endDate.toISOString(),
-    };
-  }
-
-  toString(): string {
-    return `TransactionState(currentPage: ${this.currentPage}, items: [${this.items.join(', ')}], startDate: ${this.startDate.toISOString()}, endDate: ${this.endDate.toISOString()})`;
+    return new TransactionState({
+      currentPage: 1,
+      items,
+      startDate: new Date(now.getTime() - RANGE_SECONDS * 1000),
+      endDate: now,
+    });
   }
 }
 

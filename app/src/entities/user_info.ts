@@ -1,31 +1,18 @@
+import { deepHash } from '@kelvaro/protocol/equality';
+import type { RecordValues } from '@kelvaro/protocol/record';
 import { z } from 'zod/mini';
 import { ClubRole, clubRoleFromJson } from '../enums/club_role';
-import { deepHash } from '../state/equality';
 import { type Json, JsonReadError } from './json_read';
-import {
-  bool,
-  type Fields,
-  int,
-  nested,
-  optionalNested,
-  optionalText,
-  readFields,
-  text,
-  valueRecord,
-} from './value_record';
+import { bool, custom, int, nested, optional, optionalText, stateRecord, text } from './state_record';
 
 // The session: either the signed-in user's whole profile with the session token and the IM token, or
 // signed out. Read from the JSON form of the backend's profile record, so its keys are that contract.
 
 /** A decoration or effect resource: a URL and the kind of file ("png", "jpg", "svga"). */
-export class ResEntity extends valueRecord('ResEntity', { url: text, type: text }) {
-  constructor(url: string, type: string) {
-    super({ url, type });
-  }
-  static fromJson(json: unknown): ResEntity {
-    const { url, type } = ResEntity.readFields(json);
-    return new ResEntity(url, type);
-  }
+export class ResEntity extends stateRecord('ResEntity', { url: text, type: text }) {}
+
+function frozenOrNull(list: readonly ResEntity[] | null | undefined): readonly ResEntity[] | null {
+  return list ? Object.freeze([...list]) : null;
 }
 
 // A worn title or medal without its url or type is left out: one bad decoration must not fail the
@@ -47,73 +34,39 @@ const wornList = z.pipe(
     return Object.freeze(out) as readonly ResEntity[];
   }),
 );
+const worn = custom(wornList, (list) => list?.map((entry) => entry.toJson()) ?? null);
 
 /** The decorations a user wears. An absent list and an empty list are different values. */
-export class UserSetting extends valueRecord('UserSetting', {
-  avatarFrame: optionalNested(ResEntity.fromJson),
-  vehicle: optionalNested(ResEntity.fromJson),
-  title: wornList,
-  medal: wornList,
-}) {
-  constructor(
-    avatarFrame: ResEntity | null = null,
-    vehicle: ResEntity | null = null,
-    title: readonly ResEntity[] | null = null,
-    medal: readonly ResEntity[] | null = null,
-  ) {
-    super({
-      avatarFrame,
-      vehicle,
-      title: title && Object.freeze([...title]),
-      medal: medal && Object.freeze([...medal]),
-    });
-  }
-  static fromJson(json: unknown): UserSetting {
-    const f = UserSetting.readFields(json);
-    return new UserSetting(f.avatarFrame, f.vehicle, f.title, f.medal);
-  }
-}
+export class UserSetting extends stateRecord('UserSetting', {
+  avatarFrame: optional(nested((json) => ResEntity.fromJson(json))),
+  vehicle: optional(nested((json) => ResEntity.fromJson(json))),
+  title: { ...worn, omittable: true, normalize: frozenOrNull },
+  medal: { ...worn, omittable: true, normalize: frozenOrNull },
+}) {}
 
-export class Stats extends valueRecord('Stats', { followers: int, following: int, visitCount: int }) {
-  static fromJson(json: unknown): Stats {
-    return new Stats(Stats.readFields(json));
-  }
-}
+export class Stats extends stateRecord('Stats', { followers: int, following: int, visitCount: int }) {}
 
-export class Balance extends valueRecord('Balance', { coin: int, diamond: int, cash: int }) {
-  static fromJson(json: unknown): Balance {
-    return new Balance(Balance.readFields(json));
-  }
-}
+export class Balance extends stateRecord('Balance', { coin: int, diamond: int, cash: int }) {}
 
-export class GameRoom extends valueRecord('GameRoom', { game: text, roomCode: text }) {
-  static fromJson(json: unknown): GameRoom {
-    return new GameRoom(GameRoom.readFields(json));
-  }
-}
+export class GameRoom extends stateRecord('GameRoom', { game: text, roomCode: text }) {}
 
-export class VIPActivity extends valueRecord('VIPActivity', { addr: text, bgUrl: optionalText }) {
-  static fromJson(json: unknown): VIPActivity {
-    return new VIPActivity(VIPActivity.readFields(json));
-  }
-}
+export class VIPActivity extends stateRecord('VIPActivity', { addr: text, bgUrl: optionalText }) {}
 
 // An unknown role reads as a member (see clubRoleFromJson): the session stays readable.
-const clubRole = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((raw: unknown) => clubRoleFromJson(raw)),
+const clubRole = custom(
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((raw: unknown) => clubRoleFromJson(raw)),
+  ),
+  (role: ClubRole) => role,
 );
 
 /** The user's club. */
-export class FamilyInfo extends valueRecord(
+export class FamilyInfo extends stateRecord(
   'FamilyInfo',
   { id: int, level: int, role: clubRole },
   { print: { role: (role: ClubRole) => ClubRole[role] } },
-) {
-  static fromJson(json: unknown): FamilyInfo {
-    return new FamilyInfo(FamilyInfo.readFields(json));
-  }
-}
+) {}
 
 const signedInShape = {
   id: int,
@@ -132,48 +85,54 @@ const signedInShape = {
   token: text,
   easemobToken: text,
   isNewUser: bool,
-  stats: nested(Stats.fromJson),
+  stats: nested((json) => Stats.fromJson(json)),
   countryCode: text,
   systemChatRoomId: text,
   voiceRoomId: int,
   vipLevel: int,
   level: int,
-  gameRoom: nested(GameRoom.fromJson),
-  balance: nested(Balance.fromJson),
-  userSetting: nested(UserSetting.fromJson),
+  gameRoom: nested((json) => GameRoom.fromJson(json)),
+  balance: nested((json) => Balance.fromJson(json)),
+  userSetting: nested((json) => UserSetting.fromJson(json)),
   bdAddr: text,
   agAddr: text,
   tkAddr: text,
-  vipActivity: nested(VIPActivity.fromJson),
+  vipActivity: nested((json) => VIPActivity.fromJson(json)),
   inviteCode: text,
   isBindInvite: bool,
-  family: optionalNested(FamilyInfo.fromJson),
+  family: optional(nested((json) => FamilyInfo.fromJson(json))),
 };
 
-export type SignedInFields = Fields<typeof signedInShape>;
+export type SignedInFields = RecordValues<typeof signedInShape>;
+
+const SignedInRecord = stateRecord('UserInfo.signedIn', signedInShape, {
+  hidden: ['token', 'easemobToken'],
+  readAs: 'SignedIn',
+});
+
+/** The discriminator text each session was read with; no part of equality or the readable form. */
+const discriminators = new WeakMap<object, string>();
 
 /** The session of a signed-in user. */
-export class SignedIn extends valueRecord('UserInfo.signedIn', signedInShape, {
-  hidden: ['token', 'easemobToken'],
-}) {
-  readonly runtimeType = 'signedIn' as const;
-  /** The discriminator text it was read with; no part of equality or the readable form. */
-  readonly discriminator: string;
-
-  constructor(fields: SignedInFields, discriminator = 'signedIn') {
-    super(fields);
-    this.discriminator = discriminator;
-    Object.freeze(this);
+export class SignedIn extends SignedInRecord {
+  get runtimeType(): 'signedIn' {
+    return 'signedIn';
   }
 
-  static fromJson(json: unknown): SignedIn {
-    const fields = readFields('SignedIn', z.object(signedInShape), json);
-    const discriminator = (json as { runtimeType?: unknown }).runtimeType;
-    return new SignedIn(fields, typeof discriminator === 'string' ? discriminator : 'signedIn');
+  /** The discriminator text it was read with ("signedIn" unless its JSON said otherwise). */
+  get discriminator(): string {
+    return discriminators.get(this) ?? 'signedIn';
+  }
+
+  static override fromJson<T>(this: abstract new (init: never) => T, json: unknown): T {
+    const user = SignedInRecord.fromJson.call(SignedIn, json) as SignedIn;
+    const discriminator = (json as { runtimeType?: unknown } | null)?.runtimeType;
+    if (typeof discriminator === 'string') discriminators.set(user, discriminator);
+    return user as T;
   }
 
   override toJson(): Record<string, Json> {
-    return { ...super.toJson(), runtimeType: this.discriminator };
+    return { ...(super.toJson() as Record<string, Json>), runtimeType: this.discriminator };
   }
 }
 

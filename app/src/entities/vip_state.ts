@@ -1,16 +1,15 @@
-import { z } from 'zod/mini';
 import {
   ApiGiftVipListGet$Response$Data$Item,
   type ApiGiftVipListGet$Response$Data$Item$Privileges,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
 import type { S } from '../generated/l10n';
-import { int, valueRecord } from './value_record';
+import { int, listOf, obj, stateRecord } from './state_record';
 
 export type VipOffer = ApiGiftVipListGet$Response$Data$Item;
 
 /** The VIP levels on offer and the card selected. */
-export class VipState extends valueRecord('VipState', {
-  vipLevels: z.array(z.custom<VipOffer>((v) => v instanceof ApiGiftVipListGet$Response$Data$Item)),
+export class VipState extends stateRecord('VipState', {
+  vipLevels: listOf(obj(() => ApiGiftVipListGet$Response$Data$Item)),
   currentIndex: int,
 }) {
   /** The offer the screen shows as selected, if any. */

@@ -1,57 +1,17 @@
-import type { ApiRoomsGet$Response$Data$Data$Item } from '../api/generated/records';
-import { deepEqual, deepHash } from '../state/equality';
+import { ApiRoomsGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
+import { int, listOrEmpty, obj, optional, orDefault, stateRecord, text } from './state_record';
 
 /** One room card of the room list and the room search, as the backend sent it. */
 export type RoomListItem = ApiRoomsGet$Response$Data$Data$Item;
 
 /** The rooms of the room list or the room search, their page counter, keyword and follow filter. */
-export class VoiceRoomsState {
-  readonly rooms: readonly RoomListItem[];
-
-  constructor(
-    readonly currentPage: number = 1,
-    readonly searchKeyword: string = '',
-    rooms: readonly RoomListItem[] = [],
-    /** Absent for all rooms, 1 for followed rooms, 0 for rooms not followed. */
-    readonly followStatus: number | null = null,
-  ) {
-    this.rooms = Object.freeze([...rooms]);
-    Object.freeze(this);
-  }
-
-  /** `followStatus: null` clears the filter; an absent field keeps its value. */
-  copyWith(changes: {
-    currentPage?: number;
-    searchKeyword?: string;
-    rooms?: readonly RoomListItem[];
-    followStatus?: number | null;
-  }): VoiceRoomsState {
-    return new VoiceRoomsState(
-      changes.currentPage ?? this.currentPage,
-      changes.searchKeyword ?? this.searchKeyword,
-      changes.rooms ?? this.rooms,
-      'followStatus' in changes ? (changes.followStatus ?? null) : this.followStatus,
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof VoiceRoomsState &&
-      other.currentPage === this.currentPage &&
-      other.searchKeyword === this.searchKeyword &&
-      other.followStatus === this.followStatus &&
-      deepEqual(other.rooms, this.rooms)
-    );
-  }
-
-  get hashCode(): number {
-    return deepHash(['VoiceRoomsState', this.currentPage, this.searchKeyword, this.rooms, this.followStatus]);
-  }
-
-  toString(): string {
-    return `VoiceRoomsState(currentPage: ${this.currentPage}, searchKeyword: ${this.searchKeyword}, rooms: [${this.rooms.join(', ')}], followStatus: ${this.followStatus})`;
-  }
-}
+export class VoiceRoomsState extends stateRecord('VoiceRoomsState', {
+  currentPage: orDefault(int, 1),
+  searchKeyword: orDefault(text, ''),
+  rooms: listOrEmpty(obj(() => ApiRoomsGet$Response$Data$Data$Item)),
+  /** Absent for all rooms, 1 for followed rooms, 0 for rooms not followed; `null` clears it in a copy. */
+  followStatus: optional(int),
+}) {}
 
 /** The follow filter of a tab of the room list: all, following, not followed; any other tab has none. */
 export function followStatusOfTab(index: number): number | null {

@@ -6,12 +6,12 @@ export const EMMessageExtension = {
   /** The line of a user's text message; any other kind of message has no line. */
   userMessage(message: ImMessage, sender: SimpleUserInfo): RoomMessageText {
     if (message.body.type !== 'txt') throw new UnsupportedMessageType();
-    return new RoomMessageText(message.body.content, sender);
+    return new RoomMessageText({ content: message.body.content, sender });
   },
 
   /** A line of the backend's, shown as written by "System". */
   systemMessage(text: string): RoomMessageText {
-    return new RoomMessageText(text, SimpleUserInfo.system);
+    return new RoomMessageText({ content: text, sender: SimpleUserInfo.system });
   },
 } as const;
 

@@ -1,10 +1,10 @@
-import { apiClientProvider } from '../api/api_client';
 import {
   AuthEmailLoginPost$RequestBody,
   AuthGoogleLoginPost$RequestBody,
   type UserProfile,
   type UserProfile$Data,
-} from '../api/generated/records';
+} from '@kelvaro/protocol/records';
+import { apiClientProvider } from '../api/api_client';
 import type { ApiResponse } from '../api/http_client';
 import { type SignedIn, SignedOut, UserInfo } from '../entities/user_info';
 import { GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in';

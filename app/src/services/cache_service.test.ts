@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../api/api_client';
-import type { VoiceChatService } from '../api/generated/voice_chat_service';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import type { FileCache } from '../platform/file_cache';
 import { fileCacheProvider } from '../platform/file_cache';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';

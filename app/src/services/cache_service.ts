@@ -1,7 +1,7 @@
 // Downloads the resources the backend names (decorations, animations) into the file cache ahead of use,
 // at most once an hour, checked every ten minutes from the navigation shell's first build.
 import { apiClientProvider } from '../api/api_client';
-import type { VoiceChatService } from '../api/generated/voice_chat_service';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import { fileCacheProvider } from '../platform/file_cache';
 import { type ProviderContainer, provider } from '../state';
 import { log } from '../utils/logger';

@@ -1,6 +1,7 @@
 import { type SignedIn, UserInfo } from '../entities/user_info';
 import { type ImClient, type ImOptions, imClientProvider, imSettings } from '../platform/im';
 import { AsyncNotifier, type AsyncValue, asyncNotifierProvider } from '../state';
+import { plainError } from '../utils/errors';
 import { log } from '../utils/logger';
 import { authServiceProvider } from './auth_service';
 import type { SplashStep } from './splash_step';
@@ -33,13 +34,6 @@ export function easemobOptions(appKey: string): ImOptions {
     workPathCopiable: false,
     pushConfig: { fcmSenderId: '', enableFcm: false, enableHmsPush: false },
   };
-}
-
-/** A plain error whose text reads "Exception: " and the message, wherever it is shown. */
-function plainError(message: string): Error {
-  const error = new Error(message);
-  error.name = 'Exception';
-  return error;
 }
 
 /**

@@ -1,5 +1,5 @@
+import { ApiRechargeNotifyNotifyOrderPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import { ApiRechargeNotifyNotifyOrderPost$RequestBody } from '../api/generated/records';
 import { SignedIn } from '../entities/user_info';
 import {
   type PurchaseDetails,

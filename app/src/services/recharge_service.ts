@@ -1,8 +1,9 @@
+import { ApiRechargeBuildOrderPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
-import { ApiRechargeBuildOrderPost$RequestBody } from '../api/generated/records';
 import { S } from '../generated/l10n';
 import { purchaseStoreProvider } from '../platform/purchases';
 import { provider, type Ref } from '../state';
+import { plainError } from '../utils/errors';
 import { log } from '../utils/logger';
 import { authServiceProvider } from './auth_service';
 import { overlayProvider } from './overlay';
@@ -11,12 +12,6 @@ import { overlayProvider } from './overlay';
 export const REFRESH_AFTER_REQUEST_MS = 3000;
 /** How long the store may take to open its sheet before the purchase is given up. */
 export const SHEET_TIMEOUT_MS = 30_000;
-
-function plainError(message: string): Error {
-  const error = new Error(message);
-  error.name = 'Exception';
-  return error;
-}
 
 /**
  * Starts currency purchases. It lives as long as the app, so that a purchase started on a store screen

@@ -1,16 +1,18 @@
 // The provider container: owns one instance per provider (per key for families) and its lifecycle.
 
+import { deepEqual } from '@kelvaro/protocol/equality';
 import { log } from '../utils/logger';
 import { AsyncValue, StateError } from './async_value';
-import { deepEqual } from './equality';
-import { type AsyncNotifier, attachNotifier, type Notifier } from './notifier';
 import {
   type AnyFamily,
   type AnyProvider,
+  type AsyncNotifier,
+  attachNotifier,
   type Facet,
   isFamily,
   type Listener,
   type ListenOptions,
+  type Notifier,
   type Override,
   type ProviderListenable,
   type Recipe,

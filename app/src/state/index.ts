@@ -1,14 +1,15 @@
+export { deepEqual, deepHash } from '@kelvaro/protocol/equality';
 export { type AsyncHandlers, type AsyncKind, AsyncValue, StateError } from './async_value';
 export { type ContainerOptions, createContainer, ProviderContainer } from './container';
-export { deepEqual, deepHash } from './equality';
-export { AsyncNotifier, Notifier } from './notifier';
 export {
+  AsyncNotifier,
   type AsyncNotifierFamily,
   AsyncNotifierProvider,
   asyncNotifierFamily,
   asyncNotifierProvider,
   type Listener,
   type ListenOptions,
+  Notifier,
   type NotifierFamily,
   NotifierProvider,
   notifierFamily,

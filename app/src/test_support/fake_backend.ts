@@ -1,6 +1,5 @@
 import { apiClientProvider } from '../api/api_client';
 import type { ApiHooks } from '../api/api_hooks';
-import { VoiceChatService } from '../api/generated/voice_chat_service';
 import type { FetchLike } from '../api/http_client';
 import {
   AcceptLanguageInterceptor,
@@ -8,6 +7,7 @@ import {
   BusinessResponseInterceptor,
   LoggingInterceptor,
 } from '../api/interceptors';
+import { VoiceChatService } from '../api/voice_chat_service';
 import type { Override } from '../state';
 
 /** One request as the platform's fetch received it. */

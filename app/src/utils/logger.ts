@@ -1,4 +1,4 @@
-import { maskSecrets } from '../api/generated/masking';
+import { maskSecrets } from '@kelvaro/protocol/masking';
 
 /** How much a line matters; production builds leave out `debug`. */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';

@@ -1,4 +1,4 @@
-import type { Migration } from './migrations';
+import type { Migration } from './migration';
 
 /**
  * What bounds a client's draw on the server (versions 500-599): new guest accounts counted per client

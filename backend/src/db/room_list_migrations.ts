@@ -1,4 +1,4 @@
-import type { Migration } from './migrations';
+import type { Migration } from './migration';
 
 /**
  * The room list reads a page off one index: each room keeps the number of users in it now, kept

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import {
   ApiUserUpdateProfilePost$RequestBody,
   AuthEmailLoginPost$RequestBody,
   AuthEmailSendCodePost$RequestBody,
   AuthGoogleLoginPost$RequestBody,
-} from '../../../app/src/api/generated/records';
+} from '@kelvaro/protocol/records';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { checkGoogleSignIn } from '../identity/google_tokens';

@@ -1,6 +1,6 @@
+import { ApiUserSetInviteCodePost$RequestBody } from '@kelvaro/protocol/records';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ApiUserSetInviteCodePost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { ACTIVITY_TYPES, bindInviteCode, inviteActivity, invitedUsers, tasksFor } from '../store/activities';
 import { paged, pageRequest } from '../store/util';

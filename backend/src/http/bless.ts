@@ -1,6 +1,6 @@
+import { ApiBlessCardSendPost$RequestBody } from '@kelvaro/protocol/records';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ApiBlessCardSendPost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { requestLanguage } from '../messages';

@@ -1,6 +1,6 @@
+import { ApiFamilyApplyApprovalPost$RequestBody } from '@kelvaro/protocol/records';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ApiFamilyApplyApprovalPost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import {
   applyToClub,

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import {
   ApiGiftBuyPost$RequestBody,
   ApiGiftSendPost$RequestBody,
   ApiGiftWearPost$RequestBody,
-} from '../../../app/src/api/generated/records';
+} from '@kelvaro/protocol/records';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { buyVip, decorations, vipList, warehouse } from '../store/catalogue';

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import {
   ApiRechargeBuildOrderPost$RequestBody,
   ApiRechargeNotifyNotifyOrderPost$RequestBody,
-} from '../../../app/src/api/generated/records';
+} from '@kelvaro/protocol/records';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { isCurrency } from '../store/economy';

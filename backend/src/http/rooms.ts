@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import {
   ApiRoomsIdInviteTakePositionPost$RequestBody,
   ApiRoomsIdKickPost$RequestBody,
@@ -9,7 +7,9 @@ import {
   ApiRoomsIdTakePositionPost$RequestBody,
   ApiRoomsIdUpdatePost$RequestBody,
   ApiRoomsIdVerifyRoomPost$RequestBody,
-} from '../../../app/src/api/generated/records';
+} from '@kelvaro/protocol/records';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { buildRoomRecord, listRooms, roomMembers } from '../store/room_views';

@@ -1,6 +1,6 @@
+import { ApiSystemGetItemBatchPost$RequestBody } from '@kelvaro/protocol/records';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ApiSystemGetItemBatchPost$RequestBody } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { DomainError, fail } from '../errors';
 import { itemsByCode, preloadResources } from '../store/system';

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import {
   ApiUserBatchGetUserPost$RequestBody,
   ApiUserBlockPost$RequestBody,
   ApiUserFollowPost$RequestBody,
   ApiUserSubmitReportPost$RequestBody,
   ApiUserUnfollowPost$RequestBody,
-} from '../../../app/src/api/generated/records';
+} from '@kelvaro/protocol/records';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { levelDetail } from '../store/levels';

@@ -2,7 +2,10 @@ import { createHash } from 'node:crypto';
 import type { AppContext } from '../context';
 import { vendorsOf } from '../vendors';
 import { verifyGoogleIdToken } from '../vendors/google_id_tokens';
+import type { GoogleIdentity, IdTokenCheck } from './google_identity';
 import { signPayload, verifyPayload } from './secrets';
+
+export type { GoogleIdentity, IdTokenCheck } from './google_identity';
 
 /**
  * ID tokens of the local Google stand-in: JWT-shaped (header.payload.signature), HS256 over the
@@ -11,12 +14,6 @@ import { signPayload, verifyPayload } from './secrets';
  */
 export const GOOGLE_ISSUER = 'https://accounts.google.local';
 export const ID_TOKEN_TTL_SECONDS = 3600;
-
-export interface GoogleIdentity {
-  sub: string;
-  email: string;
-  name: string;
-}
 
 export interface GoogleClaims extends GoogleIdentity {
   iss: string;
@@ -60,8 +57,6 @@ export function issueIdToken(
   };
   return `${HEADER}.${signPayload(secret, `${PURPOSE}.${HEADER}`, claims)}`;
 }
-
-export type IdTokenCheck = { ok: true; identity: GoogleIdentity } | { ok: false; reason: string };
 
 export function verifyIdToken(
   secret: string,

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { WireAttributes, WireMessage } from '../../../app/src/platform/im/wire_frames';
+import type { WireAttributes, WireMessage } from '@kelvaro/protocol/im/wire_frames';
 import type { ReservedAccount } from './reserved_accounts';
 
-// The frames and codes are declared once, beside the app's IM client; the hub adds how it writes
-// its own command messages.
-export * from '../../../app/src/platform/im/wire_frames';
+// The frames and codes are declared once, in the protocol package the app's IM client reads too; the
+// hub adds how it writes its own command messages.
+export * from '@kelvaro/protocol/im/wire_frames';
 
 /**
  * Attribute values as they travel. A value shared by many messages (the seats of a room change) is

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
-import type { VipPrivileges } from '../store/catalogue';
 import { Currency, seedLedgerEntry, setBalance, TxStatus } from '../store/economy';
 import { FRAME_CATEGORY, VEHICLE_CATEGORY } from '../store/items';
+import type { VipPrivileges } from '../store/vip_privileges';
 import { between, daysAgo, pad2, seededRandom } from './random';
 import { SEED_USER_COUNT } from './users';
 

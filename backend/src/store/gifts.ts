@@ -4,13 +4,13 @@ import { fail } from '../errors';
 import { recordProgress } from './activities';
 import { addClubFigures } from './clubs';
 import './core_events';
-import { discounted, vipPrivilegesOf, withBonus } from './catalogue';
 import { Currency, type CurrencyValue, credit, debit, isCurrency } from './economy';
 import type { CatalogueRow } from './items';
 import { levelForExperience } from './levels';
 import { presentAmong, presentUserIds, seatedUserIds } from './room_views';
 import { isPresent, requireOpenRoom } from './rooms';
 import { mediaUrl, nowIso } from './util';
+import { discounted, vipPrivilegesOf, withBonus } from './vip_privileges';
 
 export interface GiftRow extends CatalogueRow {
   cate_id: number;

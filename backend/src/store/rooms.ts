@@ -6,9 +6,9 @@ import { hashPassword, seal, unseal } from '../identity/secrets';
 import type { MessageKey } from '../messages';
 import { recordProgress } from './activities';
 import './core_events';
-import { vipPrivilegesOf } from './catalogue';
 import { checkRoomPassword } from './room_passwords';
 import { nowIso } from './util';
+import { vipPrivilegesOf } from './vip_privileges';
 
 export const SEAT_COUNTS = [5, 10, 15, 20] as const;
 

@@ -1,5 +1,5 @@
 import { createLocalJWKSet, errors, type JSONWebKeySet, type JWTVerifyGetKey, jwtVerify } from 'jose';
-import type { GoogleIdentity, IdTokenCheck } from '../identity/google_tokens';
+import type { GoogleIdentity, IdTokenCheck } from '../identity/google_identity';
 
 /** The issuers Google's ID tokens carry. */
 export const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];

@@ -1,76 +1,10 @@
-/** Arabic texts of every message key but `failedToLoadGameRooms`, which falls back to English. */
-import { type Message, type MessageArg, MessageLookupByLibrary, simpleMessage } from './message_lookup';
-
-const m0 = (itemName: MessageArg, price: MessageArg) => `شراء ${itemName} بسعر ${price}?`;
-const m1 = (quantity: MessageArg) => `العدد: ${quantity}`;
-const m2 = (itemName: MessageArg) => `هل تريد ارتداء "${itemName}"?`;
-const m3 = (fee: MessageArg) => `الدخول: ${fee}`;
-const m4 = (error: MessageArg) => `خطأ في شراء العنصر: ${error}`;
-const m5 = (error: MessageArg) => `خطأ في تغيير حالة الاستعداد: ${error}`;
-const m6 = (error: MessageArg) => `خطأ في إنشاء غرفة اللعبة: ${error}`;
-const m7 = (error: MessageArg) => `خطأ في حذف رسالة النظام: ${error}`;
-const m8 = (error: MessageArg) => `خطأ في جلب تفاصيل غرفة اللعبة: ${error}`;
-const m9 = (error: MessageArg) => `خطأ في جلب المنتجات: ${error}`;
-const m10 = (userId: MessageArg, error: MessageArg) => `خطأ في متابعة المستخدم ${userId}: ${error}`;
-const m11 = (error: MessageArg) => `خطأ في طرد اللاعب: ${error}`;
-const m12 = (error: MessageArg) => `خطأ في مغادرة غرفة اللعبة: ${error}`;
-const m13 = (error: MessageArg) => `خطأ في تحميل المتابعين: ${error}`;
-const m14 = (error: MessageArg) => `خطأ في تحميل المتابَعون: ${error}`;
-const m15 = (error: MessageArg) => `خطأ في تحميل الأصدقاء: ${error}`;
-const m16 = (error: MessageArg) => `خطأ في تحميل العلاقات الأولية: ${error}`;
-const m17 = (error: MessageArg) => `خطأ في تحميل الغرف الأولية: ${error}`;
-const m18 = (error: MessageArg) => `خطأ في تحميل الأعضاء: ${error}`;
-const m19 = (error: MessageArg) => `خطأ في تحميل المزيد من العناصر: ${error}`;
-const m20 = (error: MessageArg) => `خطأ في تحميل المزيد من الغرف: ${error}`;
-const m21 = (error: MessageArg) => `خطأ في تحميل الغرف: ${error}`;
-const m22 = (error: MessageArg) => `خطأ في تحميل عناصر المتجر: ${error}`;
-const m23 = (error: MessageArg) => `خطأ في تحميل رسائل النظام: ${error}`;
-const m24 = (error: MessageArg) => `خطأ في تحميل معلومات المستخدم: ${error}`;
-const m25 = (error: MessageArg) => `خطأ في تحميل ملف المستخدم: ${error}`;
-const m26 = (error: MessageArg) => `خطأ في وضع علامة قراءة على جميع رسائل النظام: ${error}`;
-const m27 = (error: MessageArg) => `خطأ في وضع علامة قراءة على رسالة النظام: ${error}`;
-const m28 = (error: MessageArg) => `خطأ في الانتقال إلى الغرفة الخاصة: ${error}`;
-const m29 = (error: MessageArg) => `خطأ في إعداد مستمعي الأصدقاء: ${error}`;
-const m30 = (error: MessageArg) => `خطأ في إعداد مستمعي الرسائل: ${error}`;
-const m31 = (error: MessageArg) => `خطأ في بدء اللعبة: ${error}`;
-const m32 = (error: MessageArg) => `خطأ في بدء الشراء: ${error}`;
-const m33 = (userId: MessageArg, error: MessageArg) => `خطأ في إلغاء متابعة المستخدم ${userId}: ${error}`;
-const m34 = (error: MessageArg) => `خطأ في تحديث صورة الغلاف: ${error}`;
-const m35 = (error: MessageArg) => `خطأ في تحديث إعدادات الغرفة: ${error}`;
-const m36 = (error: MessageArg) => `خطأ في ارتداء العنصر: ${error}`;
-const m37 = (message: MessageArg) => `خطأ: ${message}`;
-const m38 = (points: MessageArg) => `${points} نقطة خبرة للمستوى التالي`;
-const m39 = (error: MessageArg) => `فشل في جلب ملف المستخدم للعضو الذي انضم: ${error}`;
-const m40 = (userId: MessageArg, position: MessageArg) =>
-  `فشل في دعوة المستخدم ${userId} إلى المكان: ${position}`;
-const m41 = (userId: MessageArg, error: MessageArg) => `فشل في طرد المستخدم ${userId}: ${error}`;
-const m42 = (error: MessageArg) => `فشل في تحميل تفاصيل الغرفة: ${error}`;
-const m43 = (error: MessageArg) => `فشل في تحميل أعضاء الغرفة: ${error}`;
-const m44 = (error: MessageArg) => `فشل في تحميل إعدادات الغرفة: ${error}`;
-const m45 = (error: MessageArg) => `فشل في تحميل معلومات المستخدم: ${error}`;
-const m46 = (action: MessageArg, position: MessageArg, error: MessageArg) =>
-  `فشل في ${action} المكان ${position}: ${error}`;
-const m47 = (error: MessageArg) => `فشل في تحليل كيان الهدية من الرسالة: ${error}`;
-const m48 = (error: MessageArg) => `فشل في تحديث تفاصيل الغرفة: ${error}`;
-const m49 = (error: MessageArg) => `فشل في تحديث إعدادات الغرفة: ${error}`;
-const m50 = (error: MessageArg) => `فشل في تحديث حالة الغرفة من رسالة النظام: ${error}`;
-const m51 = (games: MessageArg) => `الألعاب ${games}`;
-const m52 = (gifts: MessageArg) => `الهدايا ${gifts}`;
-const m53 = (id: MessageArg) => `المعرف: ${id}`;
-const m54 = (level: MessageArg) => `المستوى ${level}`;
-const m55 = (count: MessageArg) => `${count} شخص`;
-const m56 = (count: MessageArg) => `عضو ${count}`;
-const m57 = (count: MessageArg) => `${count} مايكروفون`;
-const m58 = (roomId: MessageArg) => `الانتقال إلى الغرفة الخاصة: ${roomId}`;
-const m59 = (relationship: MessageArg) => `لا يوجد ${relationship} بعد`;
-const m60 = (number: MessageArg) => `الرقم: ${number}`;
-const m61 = (percent: MessageArg) => `خصم ${percent}%`;
-const m62 = (error: MessageArg) => `فشل الشراء: ${error}`;
-const m63 = (recharge: MessageArg) => `إعادة الشحن ${recharge}`;
-const m64 = (seconds: MessageArg) => `${seconds}ث`;
-const m65 = (role: MessageArg) => `الدور: ${role}`;
-const m66 = (error: MessageArg) => `خطأ في تهيئة SudMGPPlugin: ${error}`;
-const m67 = (type: MessageArg) => `نوع العلاقة غير مدعوم: ${type}`;
+// Generated by scripts/generate_l10n.mjs from app/src/l10n/ar.json: edit that file, not this one.
+import {
+  type Message,
+  type MessageArg,
+  MessageLookupByLibrary,
+  simpleMessage,
+} from '../../l10n/message_lookup';
 
 function _notInlinedMessages(): Record<string, Message> {
   return {
@@ -126,7 +60,7 @@ function _notInlinedMessages(): Record<string, Message> {
     busy: simpleMessage('مشغول'),
     buy: simpleMessage('شراء'),
     buyItem: simpleMessage('شراء العنصر'),
-    buyItemForPrice: m0,
+    buyItemForPrice: (itemName: MessageArg, price: MessageArg) => `شراء ${itemName} بسعر ${price}?`,
     byContinuingIAgree: simpleMessage('بالمتابعة، أوافق على '),
     camera: simpleMessage('الكاميرا'),
     cancel: simpleMessage('إلغاء'),
@@ -164,7 +98,7 @@ function _notInlinedMessages(): Record<string, Message> {
     continueAsGuest: simpleMessage('المتابعة كضيف'),
     conversation: simpleMessage('المحادثة'),
     copiedToClipboard: simpleMessage('تم النسخ إلى الحافظة'),
-    countWithQuantity: m1,
+    countWithQuantity: (quantity: MessageArg) => `العدد: ${quantity}`,
     country: simpleMessage('البلد'),
     cover: simpleMessage('الغلاف'),
     create: simpleMessage('إنشاء'),
@@ -202,7 +136,7 @@ function _notInlinedMessages(): Record<string, Message> {
     diamonds: simpleMessage('الماسات'),
     doYouWantToCreateAClub: simpleMessage('هل تريد إنشاء نادٍ؟'),
     doYouWantToJoinThisClub: simpleMessage('هل تريد الانضمام إلى هذا النادي؟'),
-    doYouWantToWear: m2,
+    doYouWantToWear: (itemName: MessageArg) => `هل تريد ارتداء "${itemName}"?`,
     done: simpleMessage('تم'),
     edit: simpleMessage('تعديل'),
     editProfile: simpleMessage('تعديل الملف الشخصي'),
@@ -225,44 +159,48 @@ function _notInlinedMessages(): Record<string, Message> {
     enterYourBlessing: simpleMessage('اكتب دعاءك'),
     enterYourEmailAddress: simpleMessage('أدخل عنوان بريدك الإلكتروني'),
     entertainment: simpleMessage('الترفيه'),
-    entry: m3,
+    entry: (fee: MessageArg) => `الدخول: ${fee}`,
     entryFee: simpleMessage('رسوم الدخول'),
     error: simpleMessage('خطأ'),
-    errorBuyingItem: m4,
-    errorChangingReadyState: m5,
-    errorCreatingGameRoom: m6,
-    errorDeletingSystemMessage: m7,
-    errorFetchingGameRoomDetails: m8,
-    errorFetchingProducts: m9,
-    errorFollowingUser: m10,
-    errorKickingOutPlayer: m11,
-    errorLeavingGameRoom: m12,
-    errorLoadingFollowers: m13,
-    errorLoadingFollowing: m14,
-    errorLoadingFriends: m15,
-    errorLoadingInitialRelationships: m16,
-    errorLoadingInitialRooms: m17,
-    errorLoadingMembers: m18,
-    errorLoadingMoreItems: m19,
-    errorLoadingMoreRooms: m20,
+    errorBuyingItem: (error: MessageArg) => `خطأ في شراء العنصر: ${error}`,
+    errorChangingReadyState: (error: MessageArg) => `خطأ في تغيير حالة الاستعداد: ${error}`,
+    errorCreatingGameRoom: (error: MessageArg) => `خطأ في إنشاء غرفة اللعبة: ${error}`,
+    errorDeletingSystemMessage: (error: MessageArg) => `خطأ في حذف رسالة النظام: ${error}`,
+    errorFetchingGameRoomDetails: (error: MessageArg) => `خطأ في جلب تفاصيل غرفة اللعبة: ${error}`,
+    errorFetchingProducts: (error: MessageArg) => `خطأ في جلب المنتجات: ${error}`,
+    errorFollowingUser: (userId: MessageArg, error: MessageArg) =>
+      `خطأ في متابعة المستخدم ${userId}: ${error}`,
+    errorKickingOutPlayer: (error: MessageArg) => `خطأ في طرد اللاعب: ${error}`,
+    errorLeavingGameRoom: (error: MessageArg) => `خطأ في مغادرة غرفة اللعبة: ${error}`,
+    errorLoadingFollowers: (error: MessageArg) => `خطأ في تحميل المتابعين: ${error}`,
+    errorLoadingFollowing: (error: MessageArg) => `خطأ في تحميل المتابَعون: ${error}`,
+    errorLoadingFriends: (error: MessageArg) => `خطأ في تحميل الأصدقاء: ${error}`,
+    errorLoadingInitialRelationships: (error: MessageArg) => `خطأ في تحميل العلاقات الأولية: ${error}`,
+    errorLoadingInitialRooms: (error: MessageArg) => `خطأ في تحميل الغرف الأولية: ${error}`,
+    errorLoadingMembers: (error: MessageArg) => `خطأ في تحميل الأعضاء: ${error}`,
+    errorLoadingMoreItems: (error: MessageArg) => `خطأ في تحميل المزيد من العناصر: ${error}`,
+    errorLoadingMoreRooms: (error: MessageArg) => `خطأ في تحميل المزيد من الغرف: ${error}`,
     errorLoadingProfile: simpleMessage('خطأ في تحميل الملف الشخصي'),
-    errorLoadingRooms: m21,
-    errorLoadingStoreItems: m22,
-    errorLoadingSystemMessages: m23,
-    errorLoadingUserInfo: m24,
-    errorLoadingUserProfile: m25,
-    errorMarkingAllSystemMessagesAsRead: m26,
-    errorMarkingSystemMessageAsRead: m27,
-    errorNavigatingToSelfRoom: m28,
-    errorSettingUpFriendListeners: m29,
-    errorSettingUpMessageListeners: m30,
-    errorStartingGame: m31,
-    errorStartingPurchase: m32,
-    errorUnfollowingUser: m33,
-    errorUpdatingCoverImage: m34,
-    errorUpdatingRoomSettings: m35,
-    errorWearItem: m36,
-    errorWithMessage: m37,
+    errorLoadingRooms: (error: MessageArg) => `خطأ في تحميل الغرف: ${error}`,
+    errorLoadingStoreItems: (error: MessageArg) => `خطأ في تحميل عناصر المتجر: ${error}`,
+    errorLoadingSystemMessages: (error: MessageArg) => `خطأ في تحميل رسائل النظام: ${error}`,
+    errorLoadingUserInfo: (error: MessageArg) => `خطأ في تحميل معلومات المستخدم: ${error}`,
+    errorLoadingUserProfile: (error: MessageArg) => `خطأ في تحميل ملف المستخدم: ${error}`,
+    errorMarkingAllSystemMessagesAsRead: (error: MessageArg) =>
+      `خطأ في وضع علامة قراءة على جميع رسائل النظام: ${error}`,
+    errorMarkingSystemMessageAsRead: (error: MessageArg) =>
+      `خطأ في وضع علامة قراءة على رسالة النظام: ${error}`,
+    errorNavigatingToSelfRoom: (error: MessageArg) => `خطأ في الانتقال إلى الغرفة الخاصة: ${error}`,
+    errorSettingUpFriendListeners: (error: MessageArg) => `خطأ في إعداد مستمعي الأصدقاء: ${error}`,
+    errorSettingUpMessageListeners: (error: MessageArg) => `خطأ في إعداد مستمعي الرسائل: ${error}`,
+    errorStartingGame: (error: MessageArg) => `خطأ في بدء اللعبة: ${error}`,
+    errorStartingPurchase: (error: MessageArg) => `خطأ في بدء الشراء: ${error}`,
+    errorUnfollowingUser: (userId: MessageArg, error: MessageArg) =>
+      `خطأ في إلغاء متابعة المستخدم ${userId}: ${error}`,
+    errorUpdatingCoverImage: (error: MessageArg) => `خطأ في تحديث صورة الغلاف: ${error}`,
+    errorUpdatingRoomSettings: (error: MessageArg) => `خطأ في تحديث إعدادات الغرفة: ${error}`,
+    errorWearItem: (error: MessageArg) => `خطأ في ارتداء العنصر: ${error}`,
+    errorWithMessage: (message: MessageArg) => `خطأ: ${message}`,
     event: simpleMessage('الفعالية'),
     eventDescription: simpleMessage('وصف الفعالية'),
     eventEndDate: simpleMessage('تاريخ انتهاء الفعالية'),
@@ -273,34 +211,40 @@ function _notInlinedMessages(): Record<string, Message> {
     exclusivePrivileges: simpleMessage('امتيازات حصرية'),
     exit: simpleMessage('خروج'),
     exitClub: simpleMessage('الخروج من النادي'),
-    expPointsForNextLevel: m38,
+    expPointsForNextLevel: (points: MessageArg) => `${points} نقطة خبرة للمستوى التالي`,
     experienceBonus: simpleMessage('مكافأة الخبرة'),
     failed: simpleMessage('فشل'),
     failedToBindInviteCode: simpleMessage('فشل في ربط رمز الدعوة. يرجى المحاولة مرة أخرى.'),
     failedToFetchGameRoomDetails: simpleMessage('فشل في جلب تفاصيل غرفة اللعبة'),
-    failedToFetchUserProfileForJoinedMember: m39,
+    failedToFetchUserProfileForJoinedMember: (error: MessageArg) =>
+      `فشل في جلب ملف المستخدم للعضو الذي انضم: ${error}`,
     failedToInitializeSudMGPPlugin: simpleMessage('فشل في تهيئة SudMGPPlugin'),
-    failedToInviteUserToPosition: m40,
+    failedToInviteUserToPosition: (userId: MessageArg, position: MessageArg) =>
+      `فشل في دعوة المستخدم ${userId} إلى المكان: ${position}`,
     failedToJoinRoom: simpleMessage('فشل في الانضمام إلى الغرفة'),
-    failedToKickUser: m41,
+    failedToKickUser: (userId: MessageArg, error: MessageArg) => `فشل في طرد المستخدم ${userId}: ${error}`,
     failedToLoadClubs: simpleMessage('فشل في تحميل الأندية. يرجى المحاولة مرة أخرى لاحقًا.'),
     failedToLoadMedals: simpleMessage('فشل في تحميل الأوسمة. يرجى المحاولة مرة أخرى لاحقًا.'),
     failedToLoadProfileTryAgain: simpleMessage('فشل في تحميل الملف الشخصي. يرجى المحاولة مرة أخرى لاحقًا.'),
-    failedToLoadRoomDetails: m42,
-    failedToLoadRoomMembers: m43,
-    failedToLoadRoomSettings: m44,
+    failedToLoadRoomDetails: (error: MessageArg) => `فشل في تحميل تفاصيل الغرفة: ${error}`,
+    failedToLoadRoomMembers: (error: MessageArg) => `فشل في تحميل أعضاء الغرفة: ${error}`,
+    failedToLoadRoomSettings: (error: MessageArg) => `فشل في تحميل إعدادات الغرفة: ${error}`,
     failedToLoadTitles: simpleMessage('فشل في تحميل الألقاب. يرجى المحاولة مرة أخرى لاحقًا.'),
-    failedToLoadUserInfo: m45,
+    failedToLoadUserInfo: (error: MessageArg) => `فشل في تحميل معلومات المستخدم: ${error}`,
     failedToLoadVipInformation: simpleMessage('فشل في تحميل معلومات VIP'),
-    failedToLockUnlockPosition: m46,
-    failedToMuteUnmutePosition: m46,
-    failedToParseGiftEntityFromMessage: m47,
-    failedToRefreshRoomDetails: m48,
+    failedToLockUnlockPosition: (action: MessageArg, position: MessageArg, error: MessageArg) =>
+      `فشل في ${action} المكان ${position}: ${error}`,
+    failedToMuteUnmutePosition: (action: MessageArg, position: MessageArg, error: MessageArg) =>
+      `فشل في ${action} المكان ${position}: ${error}`,
+    failedToParseGiftEntityFromMessage: (error: MessageArg) =>
+      `فشل في تحليل كيان الهدية من الرسالة: ${error}`,
+    failedToRefreshRoomDetails: (error: MessageArg) => `فشل في تحديث تفاصيل الغرفة: ${error}`,
     failedToSave: simpleMessage('فشل في الحفظ'),
     failedToTakePosition: simpleMessage('فشل في الصعود إلى المقعد'),
     failedToUpdateProfile: simpleMessage('فشل في تحديث الملف الشخصي'),
-    failedToUpdateRoomSettings: m49,
-    failedToUpdateRoomStateFromSystemMessage: m50,
+    failedToUpdateRoomSettings: (error: MessageArg) => `فشل في تحديث إعدادات الغرفة: ${error}`,
+    failedToUpdateRoomStateFromSystemMessage: (error: MessageArg) =>
+      `فشل في تحديث حالة الغرفة من رسالة النظام: ${error}`,
     failedToWearItem: simpleMessage('فشل في ارتداء العنصر'),
     family: simpleMessage('العائلة'),
     familyContributionBonus: simpleMessage('مكافأة المساهمة في العائلة'),
@@ -342,13 +286,13 @@ function _notInlinedMessages(): Record<string, Message> {
     games: simpleMessage('الألعاب'),
     gamesList: simpleMessage('قائمة الألعاب'),
     gamesTitle: simpleMessage('الألعاب'),
-    gamesWithPlaceholder: m51,
+    gamesWithPlaceholder: (games: MessageArg) => `الألعاب ${games}`,
     gender: simpleMessage('الجنس'),
     generalDiscussionAndEntertainment: simpleMessage('نقاش عام وترفيه'),
     gift: simpleMessage('هدية'),
     giftDiscount: simpleMessage('خصم الهدايا'),
     giftPrivileges: simpleMessage('امتيازات الهدايا'),
-    giftsWithPlaceholder: m52,
+    giftsWithPlaceholder: (gifts: MessageArg) => `الهدايا ${gifts}`,
     give: simpleMessage('إهداء'),
     giveGift: simpleMessage('إرسال هدية'),
     globalMessages: simpleMessage('الرسائل العامة'),
@@ -359,7 +303,7 @@ function _notInlinedMessages(): Record<string, Message> {
     hide: simpleMessage('إخفاء'),
     home: simpleMessage('الرئيسية'),
     id: simpleMessage('المعرف'),
-    idLabel: m53,
+    idLabel: (id: MessageArg) => `المعرف: ${id}`,
     image: simpleMessage('صورة'),
     inAppPurchasesNotAvailable: simpleMessage('المشتريات داخل التطبيق غير متوفرة على هذا الجهاز.'),
     inGame: simpleMessage('في اللعبة'),
@@ -406,8 +350,8 @@ function _notInlinedMessages(): Record<string, Message> {
     lebanon: simpleMessage('لبنان'),
     legal: simpleMessage('المعلومات القانونية'),
     level: simpleMessage('المستوى'),
-    levelValue: m54,
-    levelWithPlaceholder: m54,
+    levelValue: (level: MessageArg) => `المستوى ${level}`,
+    levelWithPlaceholder: (level: MessageArg) => `المستوى ${level}`,
     libya: simpleMessage('ليبيا'),
     loadFailed: simpleMessage('فشل التحميل'),
     loadRoomsFailed: simpleMessage('فشل في تحميل الغرف'),
@@ -427,8 +371,8 @@ function _notInlinedMessages(): Record<string, Message> {
     medal: simpleMessage('الوسام'),
     member: simpleMessage('عضو'),
     members: simpleMessage('الأعضاء'),
-    membersCount: m55,
-    membersWithPlaceholder: m56,
+    membersCount: (count: MessageArg) => `${count} شخص`,
+    membersWithPlaceholder: (count: MessageArg) => `عضو ${count}`,
     merchantCenter: simpleMessage('مركز التجار'),
     message: simpleMessage('رسالة'),
     messageDeleted: simpleMessage('تم حذف الرسالة'),
@@ -443,7 +387,7 @@ function _notInlinedMessages(): Record<string, Message> {
     micOn: simpleMessage('تشغيل المايكروفون'),
     microphonePermissionNotGranted: simpleMessage('لم يتم منح إذن الوصول إلى المايكروفون'),
     microphonePermissionRequired: simpleMessage('يلزم منح إذن الوصول إلى المايكروفون'),
-    micsCount: m57,
+    micsCount: (count: MessageArg) => `${count} مايكروفون`,
     mine: simpleMessage('الخاص بي'),
     monday: simpleMessage('الاثنين'),
     month: simpleMessage('الشهر'),
@@ -468,7 +412,7 @@ function _notInlinedMessages(): Record<string, Message> {
     nameOfTheEvent: simpleMessage('اسم الفعالية'),
     nameOfTheFamily: simpleMessage('اسم العائلة'),
     nameOfUser: simpleMessage('اسم المستخدم'),
-    navigatingToSelfRoom: m58,
+    navigatingToSelfRoom: (roomId: MessageArg) => `الانتقال إلى الغرفة الخاصة: ${roomId}`,
     networkError: simpleMessage('خطأ في الشبكة. يرجى التحقق من اتصالك.'),
     newbieActivity: simpleMessage('نشاط المبتدئين'),
     next: simpleMessage('التالي'),
@@ -489,7 +433,7 @@ function _notInlinedMessages(): Record<string, Message> {
     noMessages: simpleMessage('لا توجد رسائل'),
     noMessagesYet: simpleMessage('لا توجد رسائل بعد'),
     noProductsFound: simpleMessage('لم يتم العثور على منتجات للمعرفات المحددة'),
-    noRelationshipYet: m59,
+    noRelationshipYet: (relationship: MessageArg) => `لا يوجد ${relationship} بعد`,
     noRewardsAvailable: simpleMessage('لا توجد مكافآت متاحة'),
     noRoomsFound: simpleMessage('لم يتم العثور على غرف'),
     noSystemMessagesYet: simpleMessage('لم تتلقَّ أي رسائل من النظام بعد'),
@@ -501,7 +445,7 @@ function _notInlinedMessages(): Record<string, Message> {
     notice: simpleMessage('تنبيه'),
     notificationSettings: simpleMessage('إعدادات الإشعارات'),
     notifications: simpleMessage('الإشعارات'),
-    number: m60,
+    number: (number: MessageArg) => `الرقم: ${number}`,
     offline: simpleMessage('غير متصل'),
     oman: simpleMessage('عُمان'),
     online: simpleMessage('متصل'),
@@ -517,7 +461,7 @@ function _notInlinedMessages(): Record<string, Message> {
     pastEvents: simpleMessage('الفعاليات السابقة'),
     paymentSuccessful: simpleMessage('تم الدفع بنجاح'),
     pending: simpleMessage('قيد الانتظار'),
-    percentOff: m61,
+    percentOff: (percent: MessageArg) => `خصم ${percent}%`,
     personalProfile: simpleMessage('الملف الشخصي'),
     phone: simpleMessage('الهاتف'),
     phoneNumber: simpleMessage('رقم الهاتف'),
@@ -552,7 +496,7 @@ function _notInlinedMessages(): Record<string, Message> {
     profile: simpleMessage('الملف الشخصي'),
     profileTitle: simpleMessage('الملف الشخصي'),
     purchaseFailed: simpleMessage('فشل الشراء'),
-    purchaseFailedWithError: m62,
+    purchaseFailedWithError: (error: MessageArg) => `فشل الشراء: ${error}`,
     purchaseNow: simpleMessage('اشترِ الآن'),
     purchaseSuccess: simpleMessage('تم الشراء بنجاح'),
     purchasing: simpleMessage('جاري الشراء...'),
@@ -568,7 +512,7 @@ function _notInlinedMessages(): Record<string, Message> {
     recentMessages: simpleMessage('الرسائل الأخيرة'),
     recharge: simpleMessage('إعادة الشحن'),
     rechargeCoins: simpleMessage('شحن العملات'),
-    rechargeWithPlaceholder: m63,
+    rechargeWithPlaceholder: (recharge: MessageArg) => `إعادة الشحن ${recharge}`,
     register: simpleMessage('إنشاء حساب'),
     rejected: simpleMessage('مرفوض'),
     report: simpleMessage('إبلاغ'),
@@ -582,9 +526,9 @@ function _notInlinedMessages(): Record<string, Message> {
     reportUploading: simpleMessage('جاري الرفع'),
     resendCode: simpleMessage('إعادة إرسال الرمز'),
     resendFailed: simpleMessage('فشل في إعادة إرسال الرمز'),
-    resendTime: m64,
+    resendTime: (seconds: MessageArg) => `${seconds}ث`,
     retry: simpleMessage('إعادة المحاولة'),
-    roleWithPlaceholder: m65,
+    roleWithPlaceholder: (role: MessageArg) => `الدور: ${role}`,
     roomChat: simpleMessage('دردشة الغرفة'),
     roomCode: simpleMessage('رمز الغرفة'),
     roomCreatedSuccess: simpleMessage('تم إنشاء الغرفة بنجاح'),
@@ -647,7 +591,7 @@ function _notInlinedMessages(): Record<string, Message> {
     subscribe: simpleMessage('اشتراك'),
     success: simpleMessage('تم بنجاح'),
     successfully: simpleMessage('بنجاح'),
-    sudMGPPluginInitError: m66,
+    sudMGPPluginInitError: (error: MessageArg) => `خطأ في تهيئة SudMGPPlugin: ${error}`,
     sunday: simpleMessage('الأحد'),
     support: simpleMessage('الدعم'),
     system: simpleMessage('النظام'),
@@ -681,7 +625,7 @@ function _notInlinedMessages(): Record<string, Message> {
     unmute: simpleMessage('إلغاء الكتم'),
     unmutePosition: simpleMessage('إلغاء كتم المقعد'),
     unready: simpleMessage('إلغاء الاستعداد'),
-    unsupportedRelationshipType: m67,
+    unsupportedRelationshipType: (type: MessageArg) => `نوع العلاقة غير مدعوم: ${type}`,
     upcomingEvents: simpleMessage('الفعاليات القادمة'),
     updating: simpleMessage('جاري التحديث...'),
     uploading: simpleMessage('جاري الرفع...'),

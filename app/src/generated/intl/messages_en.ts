@@ -1,77 +1,10 @@
-/** English texts of every message key. */
-import { type Message, type MessageArg, MessageLookupByLibrary, simpleMessage } from './message_lookup';
-
-const m0 = (itemName: MessageArg, price: MessageArg) => `Buy ${itemName} for ${price}?`;
-const m1 = (quantity: MessageArg) => `Count: ${quantity}`;
-const m2 = (itemName: MessageArg) => `Do you want to wear "${itemName}"?`;
-const m3 = (fee: MessageArg) => `Entry: ${fee}`;
-const m4 = (error: MessageArg) => `Error buying item: ${error}`;
-const m5 = (error: MessageArg) => `Error changing ready state: ${error}`;
-const m6 = (error: MessageArg) => `Error creating game room: ${error}`;
-const m7 = (error: MessageArg) => `Error deleting system message: ${error}`;
-const m8 = (error: MessageArg) => `Error fetching game room details: ${error}`;
-const m9 = (error: MessageArg) => `Error fetching products: ${error}`;
-const m10 = (userId: MessageArg, error: MessageArg) => `Error following user ${userId}: ${error}`;
-const m11 = (error: MessageArg) => `Error kicking out player: ${error}`;
-const m12 = (error: MessageArg) => `Error leaving game room: ${error}`;
-const m13 = (error: MessageArg) => `Error loading followers: ${error}`;
-const m14 = (error: MessageArg) => `Error loading following: ${error}`;
-const m15 = (error: MessageArg) => `Error loading friends: ${error}`;
-const m16 = (error: MessageArg) => `Error loading initial relationships: ${error}`;
-const m17 = (error: MessageArg) => `Error loading initial rooms: ${error}`;
-const m18 = (error: MessageArg) => `Error loading members: ${error}`;
-const m19 = (error: MessageArg) => `Error loading more items: ${error}`;
-const m20 = (error: MessageArg) => `Error loading more rooms: ${error}`;
-const m21 = (error: MessageArg) => `Error loading rooms: ${error}`;
-const m22 = (error: MessageArg) => `Error loading store items: ${error}`;
-const m23 = (error: MessageArg) => `Error loading system messages: ${error}`;
-const m24 = (error: MessageArg) => `Error loading user info: ${error}`;
-const m25 = (error: MessageArg) => `Error loading user profile: ${error}`;
-const m26 = (error: MessageArg) => `Error marking all system messages as read: ${error}`;
-const m27 = (error: MessageArg) => `Error marking system message as read: ${error}`;
-const m28 = (error: MessageArg) => `Error navigating to self room: ${error}`;
-const m29 = (error: MessageArg) => `Error setting up friend listeners: ${error}`;
-const m30 = (error: MessageArg) => `Error setting up message listeners: ${error}`;
-const m31 = (error: MessageArg) => `Error starting game: ${error}`;
-const m32 = (error: MessageArg) => `Error starting purchase: ${error}`;
-const m33 = (userId: MessageArg, error: MessageArg) => `Error unfollowing user ${userId}: ${error}`;
-const m34 = (error: MessageArg) => `Error updating cover image: ${error}`;
-const m35 = (error: MessageArg) => `Error updating room settings: ${error}`;
-const m36 = (error: MessageArg) => `Error wear item: ${error}`;
-const m37 = (message: MessageArg) => `Error: ${message}`;
-const m38 = (points: MessageArg) => `${points} exp-points for the next level`;
-const m39 = (error: MessageArg) => `Failed to fetch user profile for joined member: ${error}`;
-const m40 = (userId: MessageArg, position: MessageArg) =>
-  `Failed to invite user ${userId} to position: ${position}`;
-const m41 = (userId: MessageArg, error: MessageArg) => `Failed to kick user ${userId}: ${error}`;
-const m42 = (error: MessageArg) => `Failed to load room details: ${error}`;
-const m43 = (error: MessageArg) => `Failed to load room members: ${error}`;
-const m44 = (error: MessageArg) => `Failed to load room settings: ${error}`;
-const m45 = (error: MessageArg) => `Failed to load user info: ${error}`;
-const m46 = (action: MessageArg, position: MessageArg, error: MessageArg) =>
-  `Failed to ${action} position ${position}: ${error}`;
-const m47 = (error: MessageArg) => `Failed to parse gift entity from message: ${error}`;
-const m48 = (error: MessageArg) => `Failed to refresh room details: ${error}`;
-const m49 = (error: MessageArg) => `Failed to update room settings: ${error}`;
-const m50 = (error: MessageArg) => `Failed to update room state from system message: ${error}`;
-const m51 = (games: MessageArg) => `Games: ${games}`;
-const m52 = (gifts: MessageArg) => `Gifts: ${gifts}`;
-const m53 = (id: MessageArg) => `ID: ${id}`;
-const m54 = (level: MessageArg) => `Level ${level}`;
-const m55 = (level: MessageArg) => `Level: ${level}`;
-const m56 = (count: MessageArg) => `${count} people`;
-const m57 = (count: MessageArg) => `Members: ${count}`;
-const m58 = (count: MessageArg) => `${count} mics`;
-const m59 = (roomId: MessageArg) => `Navigating to self room: ${roomId}`;
-const m60 = (relationship: MessageArg) => `No ${relationship} yet`;
-const m61 = (number: MessageArg) => `Number: ${number}`;
-const m62 = (percent: MessageArg) => `${percent}% OFF`;
-const m63 = (error: MessageArg) => `Purchase failed: ${error}`;
-const m64 = (recharge: MessageArg) => `Recharge: ${recharge}`;
-const m65 = (seconds: MessageArg) => `${seconds}s`;
-const m66 = (role: MessageArg) => `Role: ${role}`;
-const m67 = (error: MessageArg) => `SudMGPPlugin init error: ${error}`;
-const m68 = (type: MessageArg) => `Unsupported relationship type: ${type}`;
+// Generated by scripts/generate_l10n.mjs from app/src/l10n/en.json: edit that file, not this one.
+import {
+  type Message,
+  type MessageArg,
+  MessageLookupByLibrary,
+  simpleMessage,
+} from '../../l10n/message_lookup';
 
 function _notInlinedMessages(): Record<string, Message> {
   return {
@@ -127,7 +60,7 @@ function _notInlinedMessages(): Record<string, Message> {
     busy: simpleMessage('Busy'),
     buy: simpleMessage('Buy'),
     buyItem: simpleMessage('Buy Item'),
-    buyItemForPrice: m0,
+    buyItemForPrice: (itemName: MessageArg, price: MessageArg) => `Buy ${itemName} for ${price}?`,
     byContinuingIAgree: simpleMessage('By continuing, I agree to '),
     camera: simpleMessage('Camera'),
     cancel: simpleMessage('Cancel'),
@@ -165,7 +98,7 @@ function _notInlinedMessages(): Record<string, Message> {
     continueAsGuest: simpleMessage('Continue as Guest'),
     conversation: simpleMessage('Conversation'),
     copiedToClipboard: simpleMessage('Copied to clipboard'),
-    countWithQuantity: m1,
+    countWithQuantity: (quantity: MessageArg) => `Count: ${quantity}`,
     country: simpleMessage('Country'),
     cover: simpleMessage('Cover'),
     create: simpleMessage('Create'),
@@ -203,7 +136,7 @@ function _notInlinedMessages(): Record<string, Message> {
     diamonds: simpleMessage('Diamonds'),
     doYouWantToCreateAClub: simpleMessage('Do you want to create a club?'),
     doYouWantToJoinThisClub: simpleMessage('Do you want to join this club?'),
-    doYouWantToWear: m2,
+    doYouWantToWear: (itemName: MessageArg) => `Do you want to wear "${itemName}"?`,
     done: simpleMessage('Done'),
     edit: simpleMessage('Edit'),
     editProfile: simpleMessage('Edit Profile'),
@@ -226,44 +159,46 @@ function _notInlinedMessages(): Record<string, Message> {
     enterYourBlessing: simpleMessage('Enter your blessing'),
     enterYourEmailAddress: simpleMessage('Enter your email address'),
     entertainment: simpleMessage('Entertainment'),
-    entry: m3,
+    entry: (fee: MessageArg) => `Entry: ${fee}`,
     entryFee: simpleMessage('Entry Fee'),
     error: simpleMessage('Error'),
-    errorBuyingItem: m4,
-    errorChangingReadyState: m5,
-    errorCreatingGameRoom: m6,
-    errorDeletingSystemMessage: m7,
-    errorFetchingGameRoomDetails: m8,
-    errorFetchingProducts: m9,
-    errorFollowingUser: m10,
-    errorKickingOutPlayer: m11,
-    errorLeavingGameRoom: m12,
-    errorLoadingFollowers: m13,
-    errorLoadingFollowing: m14,
-    errorLoadingFriends: m15,
-    errorLoadingInitialRelationships: m16,
-    errorLoadingInitialRooms: m17,
-    errorLoadingMembers: m18,
-    errorLoadingMoreItems: m19,
-    errorLoadingMoreRooms: m20,
+    errorBuyingItem: (error: MessageArg) => `Error buying item: ${error}`,
+    errorChangingReadyState: (error: MessageArg) => `Error changing ready state: ${error}`,
+    errorCreatingGameRoom: (error: MessageArg) => `Error creating game room: ${error}`,
+    errorDeletingSystemMessage: (error: MessageArg) => `Error deleting system message: ${error}`,
+    errorFetchingGameRoomDetails: (error: MessageArg) => `Error fetching game room details: ${error}`,
+    errorFetchingProducts: (error: MessageArg) => `Error fetching products: ${error}`,
+    errorFollowingUser: (userId: MessageArg, error: MessageArg) => `Error following user ${userId}: ${error}`,
+    errorKickingOutPlayer: (error: MessageArg) => `Error kicking out player: ${error}`,
+    errorLeavingGameRoom: (error: MessageArg) => `Error leaving game room: ${error}`,
+    errorLoadingFollowers: (error: MessageArg) => `Error loading followers: ${error}`,
+    errorLoadingFollowing: (error: MessageArg) => `Error loading following: ${error}`,
+    errorLoadingFriends: (error: MessageArg) => `Error loading friends: ${error}`,
+    errorLoadingInitialRelationships: (error: MessageArg) => `Error loading initial relationships: ${error}`,
+    errorLoadingInitialRooms: (error: MessageArg) => `Error loading initial rooms: ${error}`,
+    errorLoadingMembers: (error: MessageArg) => `Error loading members: ${error}`,
+    errorLoadingMoreItems: (error: MessageArg) => `Error loading more items: ${error}`,
+    errorLoadingMoreRooms: (error: MessageArg) => `Error loading more rooms: ${error}`,
     errorLoadingProfile: simpleMessage('Error loading profile'),
-    errorLoadingRooms: m21,
-    errorLoadingStoreItems: m22,
-    errorLoadingSystemMessages: m23,
-    errorLoadingUserInfo: m24,
-    errorLoadingUserProfile: m25,
-    errorMarkingAllSystemMessagesAsRead: m26,
-    errorMarkingSystemMessageAsRead: m27,
-    errorNavigatingToSelfRoom: m28,
-    errorSettingUpFriendListeners: m29,
-    errorSettingUpMessageListeners: m30,
-    errorStartingGame: m31,
-    errorStartingPurchase: m32,
-    errorUnfollowingUser: m33,
-    errorUpdatingCoverImage: m34,
-    errorUpdatingRoomSettings: m35,
-    errorWearItem: m36,
-    errorWithMessage: m37,
+    errorLoadingRooms: (error: MessageArg) => `Error loading rooms: ${error}`,
+    errorLoadingStoreItems: (error: MessageArg) => `Error loading store items: ${error}`,
+    errorLoadingSystemMessages: (error: MessageArg) => `Error loading system messages: ${error}`,
+    errorLoadingUserInfo: (error: MessageArg) => `Error loading user info: ${error}`,
+    errorLoadingUserProfile: (error: MessageArg) => `Error loading user profile: ${error}`,
+    errorMarkingAllSystemMessagesAsRead: (error: MessageArg) =>
+      `Error marking all system messages as read: ${error}`,
+    errorMarkingSystemMessageAsRead: (error: MessageArg) => `Error marking system message as read: ${error}`,
+    errorNavigatingToSelfRoom: (error: MessageArg) => `Error navigating to self room: ${error}`,
+    errorSettingUpFriendListeners: (error: MessageArg) => `Error setting up friend listeners: ${error}`,
+    errorSettingUpMessageListeners: (error: MessageArg) => `Error setting up message listeners: ${error}`,
+    errorStartingGame: (error: MessageArg) => `Error starting game: ${error}`,
+    errorStartingPurchase: (error: MessageArg) => `Error starting purchase: ${error}`,
+    errorUnfollowingUser: (userId: MessageArg, error: MessageArg) =>
+      `Error unfollowing user ${userId}: ${error}`,
+    errorUpdatingCoverImage: (error: MessageArg) => `Error updating cover image: ${error}`,
+    errorUpdatingRoomSettings: (error: MessageArg) => `Error updating room settings: ${error}`,
+    errorWearItem: (error: MessageArg) => `Error wear item: ${error}`,
+    errorWithMessage: (message: MessageArg) => `Error: ${message}`,
     event: simpleMessage('Event'),
     eventDescription: simpleMessage('Event Description'),
     eventEndDate: simpleMessage('Event End Date'),
@@ -274,35 +209,41 @@ function _notInlinedMessages(): Record<string, Message> {
     exclusivePrivileges: simpleMessage('Exclusive Privileges'),
     exit: simpleMessage('Exit'),
     exitClub: simpleMessage('Exit Club'),
-    expPointsForNextLevel: m38,
+    expPointsForNextLevel: (points: MessageArg) => `${points} exp-points for the next level`,
     experienceBonus: simpleMessage('Experience Bonus'),
     failed: simpleMessage('Failed'),
     failedToBindInviteCode: simpleMessage('Failed to bind invite code. Please try again.'),
     failedToFetchGameRoomDetails: simpleMessage('Failed to fetch game room details'),
-    failedToFetchUserProfileForJoinedMember: m39,
+    failedToFetchUserProfileForJoinedMember: (error: MessageArg) =>
+      `Failed to fetch user profile for joined member: ${error}`,
     failedToInitializeSudMGPPlugin: simpleMessage('Failed to initialize SudMGPPlugin'),
-    failedToInviteUserToPosition: m40,
+    failedToInviteUserToPosition: (userId: MessageArg, position: MessageArg) =>
+      `Failed to invite user ${userId} to position: ${position}`,
     failedToJoinRoom: simpleMessage('Failed to join room'),
-    failedToKickUser: m41,
+    failedToKickUser: (userId: MessageArg, error: MessageArg) => `Failed to kick user ${userId}: ${error}`,
     failedToLoadClubs: simpleMessage('Failed to load clubs. Please try again later.'),
     failedToLoadGameRooms: simpleMessage('Failed to load game rooms. Please try again later.'),
     failedToLoadMedals: simpleMessage('Failed to load medals. Please try again later.'),
     failedToLoadProfileTryAgain: simpleMessage('Failed to load profile. Please try again later.'),
-    failedToLoadRoomDetails: m42,
-    failedToLoadRoomMembers: m43,
-    failedToLoadRoomSettings: m44,
+    failedToLoadRoomDetails: (error: MessageArg) => `Failed to load room details: ${error}`,
+    failedToLoadRoomMembers: (error: MessageArg) => `Failed to load room members: ${error}`,
+    failedToLoadRoomSettings: (error: MessageArg) => `Failed to load room settings: ${error}`,
     failedToLoadTitles: simpleMessage('Failed to load titles. Please try again later.'),
-    failedToLoadUserInfo: m45,
+    failedToLoadUserInfo: (error: MessageArg) => `Failed to load user info: ${error}`,
     failedToLoadVipInformation: simpleMessage('Failed to load VIP information'),
-    failedToLockUnlockPosition: m46,
-    failedToMuteUnmutePosition: m46,
-    failedToParseGiftEntityFromMessage: m47,
-    failedToRefreshRoomDetails: m48,
+    failedToLockUnlockPosition: (action: MessageArg, position: MessageArg, error: MessageArg) =>
+      `Failed to ${action} position ${position}: ${error}`,
+    failedToMuteUnmutePosition: (action: MessageArg, position: MessageArg, error: MessageArg) =>
+      `Failed to ${action} position ${position}: ${error}`,
+    failedToParseGiftEntityFromMessage: (error: MessageArg) =>
+      `Failed to parse gift entity from message: ${error}`,
+    failedToRefreshRoomDetails: (error: MessageArg) => `Failed to refresh room details: ${error}`,
     failedToSave: simpleMessage('Failed to save'),
     failedToTakePosition: simpleMessage('Failed to take position'),
     failedToUpdateProfile: simpleMessage('Failed to update profile'),
-    failedToUpdateRoomSettings: m49,
-    failedToUpdateRoomStateFromSystemMessage: m50,
+    failedToUpdateRoomSettings: (error: MessageArg) => `Failed to update room settings: ${error}`,
+    failedToUpdateRoomStateFromSystemMessage: (error: MessageArg) =>
+      `Failed to update room state from system message: ${error}`,
     failedToWearItem: simpleMessage('Failed to wear item'),
     family: simpleMessage('Family'),
     familyContributionBonus: simpleMessage('Family Contribution Bonus'),
@@ -344,13 +285,13 @@ function _notInlinedMessages(): Record<string, Message> {
     games: simpleMessage('Games'),
     gamesList: simpleMessage('Games List'),
     gamesTitle: simpleMessage('Games'),
-    gamesWithPlaceholder: m51,
+    gamesWithPlaceholder: (games: MessageArg) => `Games: ${games}`,
     gender: simpleMessage('Gender'),
     generalDiscussionAndEntertainment: simpleMessage('General discussion and entertainment'),
     gift: simpleMessage('Gift'),
     giftDiscount: simpleMessage('Gift Discount'),
     giftPrivileges: simpleMessage('Gift Privileges'),
-    giftsWithPlaceholder: m52,
+    giftsWithPlaceholder: (gifts: MessageArg) => `Gifts: ${gifts}`,
     give: simpleMessage('Give'),
     giveGift: simpleMessage('Give Gift'),
     globalMessages: simpleMessage('Global Messages'),
@@ -361,7 +302,7 @@ function _notInlinedMessages(): Record<string, Message> {
     hide: simpleMessage('Hide'),
     home: simpleMessage('Home'),
     id: simpleMessage('ID'),
-    idLabel: m53,
+    idLabel: (id: MessageArg) => `ID: ${id}`,
     image: simpleMessage('Image'),
     inAppPurchasesNotAvailable: simpleMessage('In-app purchases are not available on this device.'),
     inGame: simpleMessage('In Game'),
@@ -408,8 +349,8 @@ function _notInlinedMessages(): Record<string, Message> {
     lebanon: simpleMessage('Lebanon'),
     legal: simpleMessage('Legal'),
     level: simpleMessage('Level'),
-    levelValue: m54,
-    levelWithPlaceholder: m55,
+    levelValue: (level: MessageArg) => `Level ${level}`,
+    levelWithPlaceholder: (level: MessageArg) => `Level: ${level}`,
     libya: simpleMessage('Libya'),
     loadFailed: simpleMessage('Load failed'),
     loadRoomsFailed: simpleMessage('Failed to load rooms'),
@@ -429,8 +370,8 @@ function _notInlinedMessages(): Record<string, Message> {
     medal: simpleMessage('Medal'),
     member: simpleMessage('Member'),
     members: simpleMessage('Members'),
-    membersCount: m56,
-    membersWithPlaceholder: m57,
+    membersCount: (count: MessageArg) => `${count} people`,
+    membersWithPlaceholder: (count: MessageArg) => `Members: ${count}`,
     merchantCenter: simpleMessage('Merchant Center'),
     message: simpleMessage('Message'),
     messageDeleted: simpleMessage('Message deleted'),
@@ -445,7 +386,7 @@ function _notInlinedMessages(): Record<string, Message> {
     micOn: simpleMessage('Mic On'),
     microphonePermissionNotGranted: simpleMessage('Microphone permission not granted'),
     microphonePermissionRequired: simpleMessage('Microphone permission is required'),
-    micsCount: m58,
+    micsCount: (count: MessageArg) => `${count} mics`,
     mine: simpleMessage('Mine'),
     monday: simpleMessage('Mon'),
     month: simpleMessage('Month'),
@@ -470,7 +411,7 @@ function _notInlinedMessages(): Record<string, Message> {
     nameOfTheEvent: simpleMessage('Name of the Event'),
     nameOfTheFamily: simpleMessage('Name of the Family'),
     nameOfUser: simpleMessage('Name of User'),
-    navigatingToSelfRoom: m59,
+    navigatingToSelfRoom: (roomId: MessageArg) => `Navigating to self room: ${roomId}`,
     networkError: simpleMessage('Network error. Please check your connection.'),
     newbieActivity: simpleMessage('Newbie Activity'),
     next: simpleMessage('Next'),
@@ -491,7 +432,7 @@ function _notInlinedMessages(): Record<string, Message> {
     noMessages: simpleMessage('No messages'),
     noMessagesYet: simpleMessage('No messages yet'),
     noProductsFound: simpleMessage('No products found for the given IDs'),
-    noRelationshipYet: m60,
+    noRelationshipYet: (relationship: MessageArg) => `No ${relationship} yet`,
     noRewardsAvailable: simpleMessage('No Rewards Available'),
     noRoomsFound: simpleMessage('No rooms found'),
     noSystemMessagesYet: simpleMessage('You have not received any system messages yet'),
@@ -503,7 +444,7 @@ function _notInlinedMessages(): Record<string, Message> {
     notice: simpleMessage('Notice'),
     notificationSettings: simpleMessage('Notification Settings'),
     notifications: simpleMessage('Notifications'),
-    number: m61,
+    number: (number: MessageArg) => `Number: ${number}`,
     offline: simpleMessage('Offline'),
     oman: simpleMessage('Oman'),
     online: simpleMessage('Online'),
@@ -519,7 +460,7 @@ function _notInlinedMessages(): Record<string, Message> {
     pastEvents: simpleMessage('Past Events'),
     paymentSuccessful: simpleMessage('Payment successful'),
     pending: simpleMessage('Pending'),
-    percentOff: m62,
+    percentOff: (percent: MessageArg) => `${percent}% OFF`,
     personalProfile: simpleMessage('Personal Profile'),
     phone: simpleMessage('Phone'),
     phoneNumber: simpleMessage('Phone Number'),
@@ -554,7 +495,7 @@ function _notInlinedMessages(): Record<string, Message> {
     profile: simpleMessage('Profile'),
     profileTitle: simpleMessage('Profile'),
     purchaseFailed: simpleMessage('Purchase failed'),
-    purchaseFailedWithError: m63,
+    purchaseFailedWithError: (error: MessageArg) => `Purchase failed: ${error}`,
     purchaseNow: simpleMessage('Purchase Now'),
     purchaseSuccess: simpleMessage('Purchase successful'),
     purchasing: simpleMessage('Purchasing...'),
@@ -570,7 +511,7 @@ function _notInlinedMessages(): Record<string, Message> {
     recentMessages: simpleMessage('Recent Messages'),
     recharge: simpleMessage('Recharge'),
     rechargeCoins: simpleMessage('Recharge Coins'),
-    rechargeWithPlaceholder: m64,
+    rechargeWithPlaceholder: (recharge: MessageArg) => `Recharge: ${recharge}`,
     register: simpleMessage('Register'),
     rejected: simpleMessage('Rejected'),
     report: simpleMessage('Report'),
@@ -584,9 +525,9 @@ function _notInlinedMessages(): Record<string, Message> {
     reportUploading: simpleMessage('Uploading'),
     resendCode: simpleMessage('Resend Code'),
     resendFailed: simpleMessage('Failed to resend code'),
-    resendTime: m65,
+    resendTime: (seconds: MessageArg) => `${seconds}s`,
     retry: simpleMessage('Retry'),
-    roleWithPlaceholder: m66,
+    roleWithPlaceholder: (role: MessageArg) => `Role: ${role}`,
     roomChat: simpleMessage('Room Chat'),
     roomCode: simpleMessage('Room Code'),
     roomCreatedSuccess: simpleMessage('Room created successfully'),
@@ -649,7 +590,7 @@ function _notInlinedMessages(): Record<string, Message> {
     subscribe: simpleMessage('Subscribe'),
     success: simpleMessage('Success'),
     successfully: simpleMessage('Successfully'),
-    sudMGPPluginInitError: m67,
+    sudMGPPluginInitError: (error: MessageArg) => `SudMGPPlugin init error: ${error}`,
     sunday: simpleMessage('Sun'),
     support: simpleMessage('Support'),
     system: simpleMessage('System'),
@@ -683,7 +624,7 @@ function _notInlinedMessages(): Record<string, Message> {
     unmute: simpleMessage('Unmute'),
     unmutePosition: simpleMessage('Unmute Position'),
     unready: simpleMessage('Cancel Ready'),
-    unsupportedRelationshipType: m68,
+    unsupportedRelationshipType: (type: MessageArg) => `Unsupported relationship type: ${type}`,
     upcomingEvents: simpleMessage('Upcoming Events'),
     updating: simpleMessage('Updating...'),
     uploading: simpleMessage('Uploading...'),

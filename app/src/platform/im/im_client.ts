@@ -2,7 +2,7 @@
 // and the friends list call. The local implementation talks to the local backend's hub; a vendor
 // adapter can take its place behind the same interface.
 
-import type { WireChatType } from './wire_frames';
+import type { WireChatType } from '@kelvaro/protocol/im/wire_frames';
 
 export type ChatType = WireChatType;
 
@@ -55,7 +55,7 @@ export class ImError extends Error {
   }
 }
 
-export { ImErrorCode } from './im_error_codes';
+export { ImErrorCode } from '@kelvaro/protocol/im/im_error_codes';
 
 export interface ImPushConfig {
   readonly fcmSenderId: string;

@@ -1,3 +1,12 @@
+import {
+  ContactIds,
+  ImAnswer,
+  ImEvent,
+  type ImOp,
+  ReceivedMessage,
+  SentMessage,
+  WireBody,
+} from '@kelvaro/protocol/im/wire_frames';
 import { dropped, log } from '../../utils/logger';
 import {
   backendSocketUrl,
@@ -26,15 +35,6 @@ import {
   type ImOptions,
 } from './im_client';
 import { ImHandlers } from './im_handlers';
-import {
-  ContactIds,
-  ImAnswer,
-  ImEvent,
-  type ImOp,
-  ReceivedMessage,
-  SentMessage,
-  WireBody,
-} from './wire_frames';
 
 export interface LocalImClientSettings {
   /** The hub's WebSocket address. */

@@ -10,8 +10,8 @@ import { clubApplyControllerProvider } from '../../controllers/club_apply_contro
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
 import { useNotifier, useWatch } from '../../state';
+import { errorText } from '../../utils/errors';
 import styles from './club.module.css';
-import { messageOf } from './error_text';
 
 /** The applications to the user's club, each to accept or reject. */
 export default function ClubApplyListScreen() {
@@ -25,7 +25,7 @@ export default function ClubApplyListScreen() {
         <AsyncValueView
           value={state}
           // The message only: the stack goes to the log, not to the user.
-          error={(e) => <div className="kv-center">{s.errorWithMessage(messageOf(e))}</div>}
+          error={(e) => <div className="kv-center">{s.errorWithMessage(errorText(e))}</div>}
           data={(list) => (
             <PullToRefreshList
               onRefresh={() => controller.onRefresh()}

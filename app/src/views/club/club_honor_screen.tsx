@@ -5,8 +5,8 @@ import { clubHonorControllerProvider } from '../../controllers/club_honor_contro
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
 import { useWatch } from '../../state';
+import { errorText } from '../../utils/errors';
 import styles from './club.module.css';
-import { messageOf } from './error_text';
 import { HonorItem } from './honor_item';
 
 /** Every honour of one club in a grid, obtained ones in colour. */
@@ -19,7 +19,7 @@ export default function ClubHonorScreen({ clubId }: { clubId: number }) {
         <AppBar title={s.clubHonors} />
         <AsyncValueView
           value={state}
-          error={(e) => <div className="kv-center">{s.errorWithMessage(messageOf(e))}</div>}
+          error={(e) => <div className="kv-center">{s.errorWithMessage(errorText(e))}</div>}
           data={(honors) => (
             <IonContent>
               <div className={styles.honorListGrid} data-testid="honor-grid">

@@ -68,7 +68,13 @@ export default function ClubIntroduceScreen({ clubId }: { clubId: number }) {
                     {club.coreMember.map((m, i) => (
                       <CommonUserListTile
                         key={m.id ?? `i${i}`}
-                        data={new UserItemData(m.id ?? 0, m.nickname ?? '', m.avatar ?? '')}
+                        data={
+                          new UserItemData({
+                            id: m.id ?? 0,
+                            nickname: m.nickname ?? '',
+                            avatar: m.avatar ?? '',
+                          })
+                        }
                         // A core member without an id has no profile to open.
                         onTap={m.id == null ? () => {} : undefined}
                       />

@@ -9,8 +9,8 @@ import { clubRoleDisplayName, clubRoleFromJson } from '../../enums/club_role';
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
 import { useNotifier, useWatch } from '../../state';
+import { errorText } from '../../utils/errors';
 import styles from './club.module.css';
-import { messageOf } from './error_text';
 
 /** The members of the user's club, each with their role. */
 export default function ClubMemberScreen() {
@@ -23,7 +23,7 @@ export default function ClubMemberScreen() {
         <AppBar title={s.clubMembers} />
         <AsyncValueView
           value={state}
-          error={(e) => <div className="kv-center">{s.errorWithMessage(messageOf(e))}</div>}
+          error={(e) => <div className="kv-center">{s.errorWithMessage(errorText(e))}</div>}
           data={(list) => (
             <PullToRefreshList
               onRefresh={() => controller.onRefresh()}

@@ -64,7 +64,7 @@ export function ProfileWearhouseSectionItem({
       type="button"
       className={styles.tile}
       data-testid="wearhouse-item"
-      onClick={() => onTap(new ResEntity(item.url, item.type))}
+      onClick={() => onTap(new ResEntity({ url: item.url, type: item.type }))}
     >
       <span className={styles.iconBox}>
         <NetworkImage src={item.icon} width="100%" height="100%" fit="contain" />

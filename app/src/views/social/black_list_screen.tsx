@@ -21,7 +21,9 @@ export default function BlackListScreen() {
   const _buildRow = (list: BlackListState, id: number, index: number) => {
     const card = list.cardOf(id);
     // A user whose card did not come is still listed, so they can be unblocked.
-    const data = card ? UserItemData.fromUser(card) : new UserItemData(id, String(id), '');
+    const data = card
+      ? UserItemData.fromUser(card)
+      : new UserItemData({ id, nickname: String(id), avatar: '' });
     return (
       <CommonUserListTile
         key={`${id}-${index}`}

@@ -197,5 +197,3 @@ export function UsingBadge({ text }: { text: string }) {
     </span>
   );
 }
-
-export const shelfStyles = styles;

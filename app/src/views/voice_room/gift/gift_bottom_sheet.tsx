@@ -36,7 +36,8 @@ export function GiftBottomSheet({
   showUserSelector,
   onClose,
 }: GiftBottomSheetProps) {
-  // One key per opening, so each opening loads afresh.
+  // The key stays the same while the sheet is open. Keys compare by value, so the same room and receivers
+  // give the same instance; each opening still loads afresh because the instance goes when the sheet closes.
   const [key] = useState<GiftSheetKey>(() => ({ roomId: id, initialReceiverIds }));
   const state = useWatch(giftBottomSheetControllerProvider(key));
   const c = useNotifier(giftBottomSheetControllerProvider(key));

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { S } from '../l10n';
+import { messages as ar } from '../generated/intl/messages_ar';
+import { messages as en } from '../generated/intl/messages_en';
+import { S } from '../generated/l10n';
 import type { Message, MessageArg, MessageLookupByLibrary } from './message_lookup';
-import { messages as ar } from './messages_ar';
-import { messages as en } from './messages_en';
 
 const EN_ONLY = 'failedToLoadGameRooms';
 const enKeys = [...en.messages.keys()];

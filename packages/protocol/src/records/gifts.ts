@@ -156,8 +156,8 @@ export class ApiGiftMedalListGet$Response$Data$Item extends record(
   badgeFields,
 ) {
   /** A copy worn or taken off; nothing else can be replaced. */
-  copyWith({ isSet = this.isSet }: { isSet?: boolean } = {}): ApiGiftMedalListGet$Response$Data$Item {
-    return new ApiGiftMedalListGet$Response$Data$Item({ ...this, isSet });
+  override copyWith(changes: { isSet?: boolean } = {}): this {
+    return super.copyWith({ isSet: changes.isSet ?? this.isSet });
   }
 }
 
@@ -171,8 +171,8 @@ export class ApiGiftTitleListGet$Response$Data$Item extends record(
   badgeFields,
 ) {
   /** A copy worn or taken off; nothing else can be replaced. */
-  copyWith({ isSet = this.isSet }: { isSet?: boolean } = {}): ApiGiftTitleListGet$Response$Data$Item {
-    return new ApiGiftTitleListGet$Response$Data$Item({ ...this, isSet });
+  override copyWith(changes: { isSet?: boolean } = {}): this {
+    return super.copyWith({ isSet: changes.isSet ?? this.isSet });
   }
 }
 

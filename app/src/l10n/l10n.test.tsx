@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { getCurrentLocale } from './intl/message_lookup';
-import { AppLocalizationDelegate, LocalizationsProvider, S, useS } from './l10n';
+import { AppLocalizationDelegate, LocalizationsProvider, S, useS } from '../generated/l10n';
+import { getCurrentLocale } from './message_lookup';
 
 function Title() {
   const s = useS();

@@ -1,7 +1,13 @@
-import type { ApiRequest, ApiResponse, Converter, ResponseType } from '../http_client';
-import { encodeMultipart } from '../multipart';
-import { MAX_JSON_DEPTH, nestsDeeperThan } from './masking';
-import { DecodingError, type JsonObject, RecordBase, type RecordClassLike, readRecord } from './record';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '@kelvaro/protocol/masking';
+import {
+  DecodingError,
+  type JsonObject,
+  RecordBase,
+  type RecordClassLike,
+  readRecord,
+} from '@kelvaro/protocol/record';
+import type { ApiRequest, ApiResponse, Converter, ResponseType } from './http_client';
+import { encodeMultipart } from './multipart';
 
 // JSON in and out of the client: request bodies become JSON text, 2xx bodies become response records.
 

@@ -1,9 +1,11 @@
 import { z } from 'zod/mini';
-import { deepEqual, deepHash, stringHash } from '../../state/equality';
+import { deepEqual, deepHash } from './equality';
 import { MASK, MAX_JSON_DEPTH, maskSecrets, nestsDeeperThan, SECRET_KEYS } from './masking';
 
-// The building blocks of every API record: one zod declaration per record, read strictly, written back
-// with every key (nulls included), compared by value and printed as compact JSON without credentials.
+// The one way a record is declared, for the API records and the app's own state records alike: its
+// fields in order (each a kind that reads, writes and prints it), read strictly, written back with every
+// key (nulls included), compared and hashed by value, copied with changes, and printed without
+// credentials, as compact JSON (the API records) or as "Name(field: value, …)" (the state records).
 // This module stays free of browser-only APIs: the local backend imports the records too. It uses zod's
 // small functional build, which the first screen can afford; its messages are zod's English ones.
 
@@ -26,6 +28,9 @@ export class DecodingError extends Error {
     return new DecodingError(`Could not read ${recordName}${path}: ${issue.message}`);
   }
 }
+
+/** What a read that failed reports, when a record wants its own error instead of a `DecodingError`. */
+export type ReadError = (recordName: string, issue: z.core.$ZodIssue, json: unknown) => Error;
 
 /** How one kind of value is read from JSON, written back and printed (with secrets masked). */
 interface Kind<T> {
@@ -112,6 +117,62 @@ export const real = required<number>({
 export const text = kind<string>(z.string());
 export const bool = kind<boolean>(z.boolean());
 
+/**
+ * A field of the caller's own kind: read by `schema` (which may transform), written by `write`, printed
+ * by `print` (by default the value itself, whose text form the readable form then shows).
+ */
+export function custom<T>(
+  schema: z.ZodMiniType<T>,
+  write: (value: T) => JsonValue,
+  print: (value: T) => unknown = identity,
+): RequiredField<T> {
+  return required({ schema, write, print });
+}
+
+/** A value of the app's own that never travels as JSON (a Set, a function, a loaded resource). */
+export function local<T>(print: (value: T) => unknown = identity): RequiredField<T> {
+  const never = (): never => {
+    throw new Error('this value does not travel as JSON');
+  };
+  return required({ schema: z.custom<T>(() => false), write: never, print });
+}
+
+/** A point in time, written as an ISO text. */
+export const date = required<Date>({
+  schema: z.pipe(
+    z.string(),
+    z.transform((value: string) => new Date(value)),
+  ),
+  write: (value) => value.toISOString(),
+  print: (value) => value.toISOString(),
+});
+
+/**
+ * A nested value read by its own reader (a record whose reading has rules of its own); a failure of the
+ * reader becomes an issue of the field, named after `name`.
+ */
+export function readWith<T extends { toJson(): unknown }>(
+  name: string,
+  read: (json: unknown) => T,
+): RequiredField<T> {
+  const schema = z.pipe(
+    z.unknown(),
+    z.transform((value: unknown, ctx) => {
+      try {
+        return read(value);
+      } catch (error) {
+        ctx.issues.push({
+          code: 'custom',
+          input: value,
+          message: `${name}: ${error instanceof Error ? error.message : error}`,
+        });
+        return z.NEVER;
+      }
+    }),
+  ) as unknown as z.ZodMiniType<T>;
+  return required({ schema, write: (value) => value.toJson() as JsonValue, print: identity });
+}
+
 /** A nested record; the thunk lets records refer to ones declared further down. */
 export function obj<C extends RecordClassLike>(type: () => C): RequiredField<InstanceType<C>> {
   return required({
@@ -134,6 +195,21 @@ export function optional<T>(field: RequiredField<T>): Field<T | null, true> {
     normalize: (value) => (value === null || value === undefined ? null : own(value)),
     write: (value) => (value === null ? null : write(value)),
     print: (value) => (value === null ? null : print(value)),
+  };
+}
+
+/** A field that may be left out of the constructor (and absent or null in JSON): it then holds `fallback`. */
+export function orDefault<T>(field: RequiredField<T>, fallback: T): Field<T, true> {
+  const { schema, write, print } = field.kind;
+  return {
+    schema: z.pipe(
+      z.nullish(schema),
+      z.transform((value) => (value === null || value === undefined ? fallback : value)),
+    ) as z.ZodMiniType<T>,
+    omittable: true,
+    normalize: (value) => field.normalize(value === undefined ? fallback : value),
+    write,
+    print,
   };
 }
 
@@ -224,7 +300,12 @@ export interface RecordClassLike {
 /** Reads a JSON value as the record type, failing with the first problem found. */
 export function readRecord(type: RecordClassLike, json: unknown): unknown {
   const result = type.schema.safeParse(json);
-  if (!result.success) throw DecodingError.fromZod(type.recordName, result.error);
+  if (!result.success) {
+    const readError = (type as Partial<RecordMeta>).readError;
+    throw readError
+      ? readError(type.recordName, result.error.issues[0], json)
+      : DecodingError.fromZod(type.recordName, result.error);
+  }
   return result.data;
 }
 
@@ -233,6 +314,16 @@ interface RecordMeta {
   readonly recordName: string;
   readonly fields: Fields;
   readonly secretKeys: ReadonlySet<string>;
+  readonly readable: 'json' | 'fields';
+  readonly printers: { readonly [key: string]: ((value: never) => unknown) | undefined };
+  readonly readError: ReadError | undefined;
+}
+
+/** A value's text inside a "Name(field: value, …)" form. */
+export function show(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
+  return String(value);
 }
 
 export class RecordBase {
@@ -270,22 +361,26 @@ export class RecordBase {
   /** Same record type and deeply equal fields. */
   equals(other: unknown): boolean {
     if (other === this) return true;
-    return (
-      other instanceof RecordBase &&
-      other.constructor === this.constructor &&
-      deepEqual(this.toJson(), other.toJson())
-    );
+    if (!(other instanceof RecordBase) || other.constructor !== this.constructor) return false;
+    const theirs = other as unknown as { readonly [key: string]: unknown };
+    return Object.keys(this.#meta.fields).every((key) => deepEqual(this.#values[key], theirs[key]));
   }
 
-  hashCode(): number {
-    let hash = stringHash(this.recordName);
-    for (const value of Object.values(this.toJson())) hash ^= deepHash(value);
-    return hash;
+  get hashCode(): number {
+    return deepHash([this.recordName, ...Object.keys(this.#meta.fields).map((key) => this.#values[key])]);
   }
 
-  /** Compact JSON, keys in declaration order. */
+  /** Compact JSON, keys in declaration order; or "Name(field: value, …)" for the state records. */
   toString(): string {
-    return compactJson(this.toPrintable());
+    const { fields, readable, printers, secretKeys } = this.#meta;
+    if (readable === 'json') return compactJson(this.toPrintable());
+    const parts = Object.keys(fields).map((key) => {
+      const value = this.#values[key];
+      if (secretKeys.has(key) && value !== null && value !== undefined) return `${key}: ${MASK}`;
+      const print = printers[key] as ((value: unknown) => unknown) | undefined;
+      return `${key}: ${show(print ? print(value) : value)}`;
+    });
+    return `${this.recordName}(${parts.join(', ')})`;
   }
 }
 
@@ -302,7 +397,12 @@ function compactJson(value: unknown): string {
 
 /** A record's instance: its fields, its methods, and its name as a type, so that records never mix. */
 export type RecordInstance<N extends string, F extends Fields> = RecordBase &
-  RecordValues<F> & { readonly recordName: N };
+  RecordValues<F> & { readonly recordName: N } & Copyable<F>;
+
+interface Copyable<F extends Fields> {
+  /** The same record with some fields changed; the others are kept as they are. */
+  copyWith(changes: Partial<RecordInit<F>>): this;
+}
 
 export interface RecordClass<N extends string, F extends Fields> {
   new (init: RecordInit<F>): RecordInstance<N, F>;
@@ -317,6 +417,14 @@ export interface RecordClass<N extends string, F extends Fields> {
 export interface RecordOptions<F extends Fields> {
   /** Keys masked in the text form besides the usual credentials. */
   readonly secret?: readonly (keyof F & string)[];
+  /** The text form: compact JSON (the default), or "Name(field: value, …)". */
+  readonly readable?: 'json' | 'fields';
+  /** In the "Name(field: value, …)" form, how a field's value is shown instead of its own text. */
+  readonly print?: { readonly [K in keyof F]?: (value: never) => unknown };
+  /** The error a failed read throws, instead of a `DecodingError`. */
+  readonly readError?: ReadError;
+  /** Whether the usual credentials' keys are masked too (the state records name their own). */
+  readonly maskCredentials?: boolean;
 }
 
 /** Builds a record class from its fields, in declaration order. Subclass it to give it its name. */
@@ -326,7 +434,7 @@ export function record<const N extends string, F extends Fields>(
   options: RecordOptions<F> = {},
 ): RecordClass<N, F> {
   const entries = Object.entries(fields);
-  const taken = entries.find(([key]) => key in RecordBase.prototype);
+  const taken = entries.find(([key]) => key in RecordBase.prototype || key === 'copyWith');
   if (taken) throw new Error(`${name}: the field ${taken[0]} would hide a record operation`);
   const schemas = new WeakMap<object, z.ZodMiniType<unknown>>();
   const schemaOf = (type: new (values: { readonly [key: string]: unknown }) => unknown) => {
@@ -345,7 +453,13 @@ export function record<const N extends string, F extends Fields>(
   class Record extends RecordBase {
     static readonly recordName = name;
     static readonly fields = fields;
-    static readonly secretKeys: ReadonlySet<string> = new Set([...SECRET_KEYS, ...(options.secret ?? [])]);
+    static readonly secretKeys: ReadonlySet<string> = new Set([
+      ...(options.maskCredentials === false ? [] : SECRET_KEYS),
+      ...(options.secret ?? []),
+    ]);
+    static readonly readable = options.readable ?? 'json';
+    static readonly printers = options.print ?? {};
+    static readonly readError = options.readError;
 
     // `this` is the subclass that names the record, so that reading builds instances of it.
     static get schema(): z.ZodMiniType<unknown> {
@@ -368,6 +482,16 @@ export function record<const N extends string, F extends Fields>(
       const self = this as unknown as { [key: string]: unknown };
       for (const [key, field] of entries) self[key] = field.normalize(init[key]);
       Object.freeze(this);
+    }
+
+    /** A change given as `undefined` keeps the field; `null` empties a field that may be empty. */
+    copyWith(changes: { readonly [key: string]: unknown }): unknown {
+      const self = this as unknown as { readonly [key: string]: unknown };
+      const values = Object.fromEntries(
+        entries.map(([key]) => [key, changes[key] === undefined ? self[key] : changes[key]]),
+      );
+      const type = this.constructor as new (init: { readonly [key: string]: unknown }) => unknown;
+      return new type(values);
     }
   }
   return Record as unknown as RecordClass<N, F>;

@@ -5,9 +5,9 @@ async function fresh() {
   vi.resetModules();
   return {
     lookup: await import('./message_lookup'),
-    all: await import('./messages_all'),
-    ar: (await import('./messages_ar')).messages,
-    en: (await import('./messages_en')).messages,
+    all: await import('../generated/intl/messages_all'),
+    ar: (await import('../generated/intl/messages_ar')).messages,
+    en: (await import('../generated/intl/messages_en')).messages,
   };
 }
 type Intl = Awaited<ReturnType<typeof fresh>>;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Locale } from './l10n';
+import type { Locale } from '../generated/l10n';
 
 async function fresh() {
   vi.resetModules();
   return {
-    l10n: await import('./l10n'),
-    lookup: await import('./intl/message_lookup'),
+    l10n: await import('../generated/l10n'),
+    lookup: await import('./message_lookup'),
   };
 }
 

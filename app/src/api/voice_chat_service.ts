@@ -1,3 +1,5 @@
+import type { RecordBase } from '@kelvaro/protocol/record';
+import * as r from '@kelvaro/protocol/records';
 import {
   ApiClient,
   ApiRequest,
@@ -8,10 +10,8 @@ import {
   type MultipartFile,
   type MultipartPart,
   type ResponseType,
-} from '../http_client';
+} from './http_client';
 import { $JsonSerializableConverter, registerReader } from './json_converter';
-import type { RecordBase } from './record';
-import * as r from './records';
 
 // The backend's operations: one table row per endpoint (method, path, query, body, response record),
 // from which `VoiceChatService` gets one method per row, named after path and method.
