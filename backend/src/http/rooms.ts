@@ -103,7 +103,7 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
       recordBody(ApiRoomsIdVerifyRoomPost$RequestBody, { password: z.string().max(100).nullish() }).nullish(),
       req.body,
     );
-    return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null, req.sessionToken!));
+    return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null, req.sessionToken!, req.ip));
   });
 
   app.post('/api/rooms/:id/take-position', async (req) => {
