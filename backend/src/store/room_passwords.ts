@@ -97,6 +97,11 @@ class SharedTries {
 const SWEEP_ABOVE = 1000;
 const sharedByDb = new WeakMap<Db, SharedTries>();
 
+/** A database wiped (the test hook's reset) starts with no tries counted. */
+export function forgetSharedTries(db: Db): void {
+  sharedByDb.delete(db);
+}
+
 function sharedTries(db: Db, now: number): SharedTries {
   let shared = sharedByDb.get(db);
   if (!shared) {
