@@ -29,7 +29,7 @@ const signal = (to: number, data: Frame) => ({ t: 'signal', to, data });
 
 describe('RTC signals from one member to another', () => {
   it('refuses to the sender a signal that is too large, and signals beyond the rate to that member', async () => {
-    const s = await live(limits({ rtcPairRate: { perSecond: 1, burst: 5 } }));
+    const s = await live(limits({ rtcPairRate: { perSecond: 0.01, burst: 5 } }));
     const { a, b, ca, cb, channel } = await channelOfTwo(s);
     const max = DEFAULT_HUB_LIMITS.rtcSignalMaxBytes;
 
@@ -48,8 +48,9 @@ describe('RTC signals from one member to another', () => {
     await Client.settle();
     const refused = cb.pushed.filter((f) => f.t === 'error' && f.code === -12);
     const relayed = ca.pushed.filter((f) => f.t === 'signal' && f.data.candidate);
-    expect(relayed.length).toBeLessThanOrEqual(5);
-    expect(refused.length + relayed.length).toBe(20);
+    // Five in a burst, the large one above among them.
+    expect(relayed.length).toBe(4);
+    expect(refused.length).toBe(16);
     expect(refused[0].message).toBe(messageText('ar', 'tooManySignalsToPeer'));
     // Only the pair is bounded: A still reaches B, and both keep their places.
     ca.send(signal(b.id, { candidate: 'back' }));
@@ -125,7 +126,7 @@ describe('room chat', () => {
   });
 
   it('bounds the lines of the whole room: members each within their own rate are refused together', async () => {
-    const s = await live(limits({ roomChatRate: { perSecond: 1, burst: 6 } }));
+    const s = await live(limits({ roomChatRate: { perSecond: 0.01, burst: 6 } }));
     const { ims, line } = await chatOfThree(s);
     // Two senders, ten lines each: well within the rate of each connection.
     const answers = await Promise.all(
@@ -134,8 +135,7 @@ describe('room chat', () => {
       ),
     );
     const sent = answers.filter((x) => x.ok).length;
-    expect(sent).toBeGreaterThanOrEqual(6);
-    expect(sent).toBeLessThanOrEqual(7);
+    expect(sent).toBe(6);
     const refused = answers.filter((x) => !x.ok);
     expect(refused.every((x) => x.error.code === 504)).toBe(true);
     expect(refused.map((x) => x.error.message)).toContain(messageText('ar', 'roomChatBusy'));

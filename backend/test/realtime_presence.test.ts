@@ -4,7 +4,8 @@ import { createSession } from '../src/identity/sessions';
 import { isPresent, seatOfUser } from '../src/store/rooms';
 import { Client, type Live, live, type TestUser } from './realtime_fixture';
 
-const GRACE_MS = 200;
+// Long enough for a reconnect on a busy machine, short enough to wait out.
+const GRACE_MS = 400;
 
 /**
  * Owner A in the chat room; B entered, on seat 1, and connected as the case says: its IM connection
@@ -62,11 +63,11 @@ describe('members who vanish', () => {
     if (lost === 'im' || lost === 'both') connections.im?.ws.terminate();
     if (lost === 'rtc' || lost === 'both') connections.rtc?.ws.terminate();
     if (comesBack) {
-      await Client.settle(GRACE_MS / 2);
+      await Client.settle(50);
       const again = await s.im(b);
       await again.request('joinChatRoom', { roomId: chatRoomId });
     }
-    await Client.settle(GRACE_MS * 2);
+    await Client.settle(GRACE_MS + 300);
 
     expect(isPresent(s.ctx.db, roomId, b.id)).toBe(stays);
     expect(!!seatOfUser(s.ctx.db, roomId, b.id)).toBe(stays);
@@ -103,7 +104,7 @@ describe('members who vanish', () => {
     expect(isPresent(s.ctx.db, roomId, b.id)).toBe(true);
     // Signing out closed the connection of that session, and the grace then runs out.
     await connections.im?.closed;
-    await Client.settle(GRACE_MS * 2);
+    await Client.settle(GRACE_MS + 300);
     expect(isPresent(s.ctx.db, roomId, b.id)).toBe(false);
   });
 });
