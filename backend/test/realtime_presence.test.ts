@@ -86,6 +86,18 @@ describe('members who vanish', () => {
     }
   });
 
+  it('a grace that runs out ends only the stay it began in', async () => {
+    const s = await live({ hub: { ...DEFAULT_HUB_LIMITS, presenceGraceMs: GRACE_MS } });
+    const { b, roomId, connections } = await seatedMember(s, { im: true, rtc: false });
+    connections.im?.ws.terminate();
+    await Client.settle(50);
+    // Left and entered again over HTTP: a new stay, which never connected, so nothing tells it went.
+    await s.api(b, 'POST', `/api/rooms/${roomId}/leave`);
+    expect((await s.api(b, 'POST', `/api/rooms/${roomId}/verify-room`)).code).toBe(0);
+    await Client.settle(GRACE_MS + 300);
+    expect(isPresent(s.ctx.db, roomId, b.id)).toBe(true);
+  });
+
   it('a member who signs out leaves at once, without waiting for the grace', async () => {
     const s = await live({ hub: { ...DEFAULT_HUB_LIMITS, presenceGraceMs: 60_000 } });
     const { a, b, roomId, aIm } = await seatedMember(s, { im: true, rtc: true });

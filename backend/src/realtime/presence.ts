@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { channelNameOf, chatRoomIdOf, leaveGone, leaveOnSignOut } from '../store/rooms';
+import { channelNameOf, chatRoomIdOf, entryOf, leaveGone, leaveOnSignOut } from '../store/rooms';
 import type { ImHub } from './im_hub';
 import type { RtcSignalling } from './rtc_signalling';
 
@@ -55,11 +55,14 @@ export class RoomPresence {
       return;
     }
     if (pending) return;
+    // Someone who left the room (or was taken out) has no place to keep.
+    const entry = entryOf(this.ctx.db, roomId, userId);
+    if (entry === null) return;
     const timer = setTimeout(() => {
       this.away.delete(key);
       if (this.connected(roomId, userId)) return;
       try {
-        leaveGone(this.ctx, roomId, userId);
+        leaveGone(this.ctx, roomId, userId, entry);
       } catch (err) {
         this.ctx.log.error(`taking vanished user ${userId} out of room ${roomId} failed`, err);
       }

@@ -335,12 +335,24 @@ function takeOut(ctx: AppContext, roomId: number, userId: number): boolean {
   return true;
 }
 
+/** When the user's present stay in the room began; null when they are not in it. */
+export function entryOf(db: Db, roomId: number, userId: number): string | null {
+  const joinedAt = db
+    .statement('SELECT joined_at FROM room_members WHERE room_id = ? AND user_id = ? AND is_in = 1')
+    .pluck()
+    .get(roomId, userId) as string | undefined;
+  return joinedAt ?? null;
+}
+
 /**
  * A member who is gone without leaving (their connections lost for good, or signed out) leaves as if
- * they had left; a closed room, or a member already out, changes nothing. True if they were in.
+ * they had left; a closed room, or a member already out, changes nothing. Given `entry` (see
+ * `entryOf`), only that stay ends: one who left and entered again since is a new stay. True if they
+ * were taken out.
  */
-export function leaveGone(ctx: AppContext, roomId: number, userId: number): boolean {
+export function leaveGone(ctx: AppContext, roomId: number, userId: number, entry?: string): boolean {
   if (ctx.db.statement('SELECT status FROM rooms WHERE id = ?').pluck().get(roomId) !== 1) return false;
+  if (entry !== undefined && entryOf(ctx.db, roomId, userId) !== entry) return false;
   return takeOut(ctx, roomId, userId);
 }
 
