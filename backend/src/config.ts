@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAX_CHAT_LINE_LENGTH } from '@kelvaro/protocol/im/text_limits';
 import { isLogLevel, type LogLevel } from './log';
 
 /** A token bucket: so many frames a second on average, and bursts of `burst` at once. */
@@ -22,6 +23,16 @@ export interface HubLimits {
   loginTimeoutMs: number;
   /** IM connections one user may hold at once. */
   maxConnectionsPerUser: number;
+  /** How long a room member may be without an IM or RTC connection to the room before they leave it. */
+  presenceGraceMs: number;
+  /** Bytes of one relayed signal (an SDP or a candidate is a few KB). */
+  rtcSignalMaxBytes: number;
+  /** Signals one member of a channel may address to one other member. */
+  rtcPairRate: Rate;
+  /** Chat lines a room's chat room carries, from all its members together. */
+  roomChatRate: Rate;
+  /** Characters of one chat line: the room's input bar's limit. */
+  chatLineMaxLength: number;
 }
 
 export const DEFAULT_HUB_LIMITS: HubLimits = {
@@ -30,7 +41,22 @@ export const DEFAULT_HUB_LIMITS: HubLimits = {
   maxBufferedBytes: 1024 * 1024,
   loginTimeoutMs: 10_000,
   maxConnectionsPerUser: 5,
+  presenceGraceMs: 60_000,
+  rtcSignalMaxBytes: 16 * 1024,
+  rtcPairRate: { perSecond: 20, burst: 40 },
+  roomChatRate: { perSecond: 10, burst: 20 },
+  chatLineMaxLength: MAX_CHAT_LINE_LENGTH,
 };
+
+/** Wrong room passwords counted over the window of a user's tries, beyond the user's own count. */
+export interface RoomPasswordLimits {
+  /** Wrong tries for one room from all accounts together. */
+  perRoom: number;
+  /** Wrong tries for one room from one client address. */
+  perAddress: number;
+}
+
+export const DEFAULT_ROOM_PASSWORD_LIMITS: RoomPasswordLimits = { perRoom: 20, perAddress: 10 };
 
 /** Run-time settings of the local backend, read from KELVARO_* variables. */
 export interface Config {
@@ -62,6 +88,7 @@ export interface Config {
   localGoogle: boolean;
   vendors: VendorConfig;
   limits: AccountLimits;
+  roomPasswords: RoomPasswordLimits;
 }
 
 /** What one client address or one account may draw from the server, so a script cannot mint or fill it. */
@@ -142,6 +169,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     localGoogle: localGoogleSetting(env.KELVARO_LOCAL_GOOGLE, host, publicOrigin),
     vendors: vendorSettings(env),
     limits: accountLimits(env),
+    roomPasswords: roomPasswordLimits(env),
   };
 }
 
@@ -310,6 +338,39 @@ function hubLimits(env: NodeJS.ProcessEnv): HubLimits {
       'KELVARO_HUB_MAX_CONNECTIONS_PER_USER',
       d.maxConnectionsPerUser,
     ),
+    presenceGraceMs: positiveSetting(
+      env.KELVARO_ROOM_PRESENCE_GRACE_MS,
+      'KELVARO_ROOM_PRESENCE_GRACE_MS',
+      d.presenceGraceMs,
+    ),
+    rtcSignalMaxBytes: positiveSetting(
+      env.KELVARO_RTC_SIGNAL_MAX_BYTES,
+      'KELVARO_RTC_SIGNAL_MAX_BYTES',
+      d.rtcSignalMaxBytes,
+    ),
+    rtcPairRate: rateSetting(env.KELVARO_RTC_PAIR_RATE, 'KELVARO_RTC_PAIR_RATE', d.rtcPairRate),
+    roomChatRate: rateSetting(env.KELVARO_ROOM_CHAT_RATE, 'KELVARO_ROOM_CHAT_RATE', d.roomChatRate),
+    chatLineMaxLength: positiveSetting(
+      env.KELVARO_CHAT_LINE_MAX_LENGTH,
+      'KELVARO_CHAT_LINE_MAX_LENGTH',
+      d.chatLineMaxLength,
+    ),
+  };
+}
+
+function roomPasswordLimits(env: NodeJS.ProcessEnv): RoomPasswordLimits {
+  const d = DEFAULT_ROOM_PASSWORD_LIMITS;
+  return {
+    perRoom: positiveSetting(
+      env.KELVARO_ROOM_PASSWORD_ROOM_TRIES,
+      'KELVARO_ROOM_PASSWORD_ROOM_TRIES',
+      d.perRoom,
+    ),
+    perAddress: positiveSetting(
+      env.KELVARO_ROOM_PASSWORD_ADDRESS_TRIES,
+      'KELVARO_ROOM_PASSWORD_ADDRESS_TRIES',
+      d.perAddress,
+    ),
   };
 }
 
@@ -364,6 +425,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     localGoogle: true,
     vendors: LOCAL_VENDORS,
     limits: DEFAULT_ACCOUNT_LIMITS,
+    roomPasswords: DEFAULT_ROOM_PASSWORD_LIMITS,
     ...overrides,
   };
 }

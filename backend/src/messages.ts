@@ -90,6 +90,10 @@ const CATALOGUE = {
     'Too many wrong passwords for this room. Please try again later.',
     'تم إدخال كلمات مرور خاطئة كثيرة لهذه الغرفة. يرجى المحاولة لاحقًا.',
   ],
+  roomPasswordsPaused: [
+    'This room has had too many wrong passwords and takes none for a while. Please try again later.',
+    'تلقت هذه الغرفة كلمات مرور خاطئة كثيرة ولن تقبل أيًا منها لبعض الوقت. يرجى المحاولة لاحقًا.',
+  ],
   seatLocked: ['This seat is locked', 'هذا المقعد مقفل'],
   seatTaken: ['This seat is taken', 'هذا المقعد مشغول'],
   seatEmpty: ['This seat is empty', 'هذا المقعد فارغ'],
@@ -129,6 +133,25 @@ const CATALOGUE = {
     'يجب أن يكون عدد المقاعد 5 أو 10 أو 15 أو 20',
   ],
   coverNotUploaded: ['The cover must be a picture uploaded here', 'يجب أن يكون الغلاف صورة تم رفعها هنا'],
+
+  // The realtime hub's refusals, sent to the client that caused them
+  chatLineTooLong: [
+    'A chat line can be at most {max} characters',
+    'يمكن أن يتكون سطر الدردشة من {max} حرف على الأكثر',
+  ],
+  roomChatBusy: [
+    'The room chat is busy. Please wait a moment and send again.',
+    'دردشة الغرفة مزدحمة. يرجى الانتظار قليلًا ثم الإرسال مرة أخرى.',
+  ],
+  signalTooLarge: ['A signal can be at most {max} bytes', 'يمكن أن تكون الإشارة {max} بايت على الأكثر'],
+  tooManySignalsToPeer: [
+    'Too many signals to this member; slow down',
+    'إشارات كثيرة جدًا إلى هذا العضو؛ يرجى الإبطاء',
+  ],
+  peerBusy: [
+    'This member is not keeping up; the signal was not sent',
+    'هذا العضو لا يواكب الإشارات؛ لم تُرسل الإشارة',
+  ],
 
   // Gifts, items and the economy
   giftNotAvailable: ['This gift is not available', 'هذه الهدية غير متاحة'],

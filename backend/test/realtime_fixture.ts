@@ -23,7 +23,8 @@ export interface Live extends Server {
   ownRoom(ownerId: number): number;
   /** An API call as this user; answers the envelope. */
   api(user: TestUser, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Envelope>;
-  socket(path: '/ws/im' | '/ws/rtc'): Promise<Client>;
+  /** A raw connection; `headers` go with the upgrade (Accept-Language picks the refusals' language). */
+  socket(path: '/ws/im' | '/ws/rtc', headers?: Record<string, string>): Promise<Client>;
   /** An IM connection logged in as the user. */
   im(user: TestUser): Promise<Client>;
 }
@@ -58,8 +59,8 @@ export async function live(config: Partial<Config> = {}): Promise<Live> {
   const rt = realtimeOf(ctx);
   rt.im.exitGraceMs = 0;
   let n = 0;
-  const socket = async (path: string) => {
-    const client = await Client.open(`ws://${base}${path}`);
+  const socket = async (path: string, headers?: Record<string, string>) => {
+    const client = await Client.open(`ws://${base}${path}`, headers);
     clients.push(client);
     return client;
   };
@@ -113,9 +114,9 @@ export class Client {
     });
   }
 
-  static open(url: string): Promise<Client> {
+  static open(url: string, headers?: Record<string, string>): Promise<Client> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url);
+      const ws = new WebSocket(url, { headers });
       const client = new Client(ws);
       ws.once('open', () => resolve(client));
       ws.once('error', reject);

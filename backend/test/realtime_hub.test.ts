@@ -577,7 +577,14 @@ describe('bounds', () => {
 
   it('cuts off a member that stops reading, and the others go on', async () => {
     const s = await live({
-      hub: { ...DEFAULT_HUB_LIMITS, maxBufferedBytes: 64 * 1024, imSendRate: { perSecond: 1e6, burst: 1e6 } },
+      // The room's own chat bounds are lifted: they alone would keep the reader's buffer from filling.
+      hub: {
+        ...DEFAULT_HUB_LIMITS,
+        maxBufferedBytes: 64 * 1024,
+        imSendRate: { perSecond: 1e6, burst: 1e6 },
+        roomChatRate: { perSecond: 1e6, burst: 1e6 },
+        chatLineMaxLength: 4000,
+      },
     });
     const { a, b, chatRoomId, ims } = await roomOfThree(s);
     const [aIm, bIm, cIm] = ims;

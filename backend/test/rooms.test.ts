@@ -438,7 +438,7 @@ describe('room list and members', () => {
     [{ isIn: true, isInPosition: null, nums: 7 }, ['owner', 'seated', 'audience']],
     [{ isIn: true, isInPosition: false, nums: null }, ['owner', 'audience']],
     [{ isIn: true, isInPosition: true, nums: null }, ['seated']],
-    [{ isIn: false, isInPosition: null, nums: null }, ['owner', 'seated', 'audience', 'gone']],
+    [{ isIn: false, isInPosition: null, nums: null }, ['owner', 'seated', 'audience']],
     [{ isIn: true, isInPosition: null, nums: 2 }, ['owner', 'seated']],
   ])('members %j', async (body, expected) => {
     const c = await core();

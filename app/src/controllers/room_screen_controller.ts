@@ -49,6 +49,9 @@ export function micButtonLook(
 /** The RTC state, as the microphone and speaker buttons show it. */
 export const rtcStateProvider = agoraServiceProvider;
 
+/** The input bar takes chat lines up to the length the hub accepts. */
+export { MAX_CHAT_LINE_LENGTH } from '@kelvaro/protocol/im/text_limits';
+
 /** The room screen's own doings: what its buttons, dialogs and sheets start. */
 export class RoomScreenController {
   constructor(private readonly ref: Ref) {}

@@ -109,7 +109,7 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
     // so that a service that cannot be reached leaves nobody half entered.
     const im = vendorsOf(ctx).im;
     const chatRoomId = im ? await im.chatRoomOf(id) : null;
-    const entry = enterRoom(ctx, id, me, body?.password ?? null, req.sessionToken!);
+    const entry = enterRoom(ctx, id, me, body?.password ?? null, req.sessionToken!, req.ip);
     return ok(chatRoomId === null ? entry : { ...entry, chatRoomId });
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { wipe } from '../db/database';
 import { ensureSeeded } from '../seed';
+import { forgetSharedTries } from '../store/room_passwords';
 import { coreTestHooks } from './core_test_hooks';
 import { ok } from './envelope';
 
@@ -9,6 +10,7 @@ import { ok } from './envelope';
 export function testHookRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/test/reset', async () => {
     wipe(ctx.db);
+    forgetSharedTries(ctx.db);
     ensureSeeded(ctx);
     return ok(null);
   });

@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
 import { imTokenSession } from '../identity/im_tokens';
-import { type Access, chatRoomAccess, chatRoomName } from './chat_rooms';
+import { type Language, messageText } from '../messages';
+import { type Access, chatRoomAccess, chatRoomName, parseChatRoomId } from './chat_rooms';
 import { type ContactRelay, contactIds } from './contacts';
 import { isReservedAccount } from './reserved_accounts';
-import { atTime, type Frame, HubClose, isObject, SocketServer } from './socket_server';
+import { atTime, type Frame, HubClose, isObject, RateLimit, SocketServer } from './socket_server';
 import {
   type HubEvent,
   IM_OPS,
@@ -14,7 +15,6 @@ import {
   type ImOp,
   ImRequest,
   ImRequestHead,
-  MAX_TEXT_LENGTH,
   type OutgoingMessage,
   type WireAttributes,
   type WireMessage,
@@ -34,6 +34,7 @@ interface ImConn {
   /** The session whose IM token logged the connection in, and the end of it at its expiry. */
   session: { readonly hash: string; readonly expiry: { cancel(): void } } | null;
   readonly rooms: Set<string>;
+  readonly language: Language;
 }
 
 class HubFailure extends Error {
@@ -55,10 +56,14 @@ export class ImHub extends SocketServer<ImConn> {
   exitGraceMs = 10_000;
   /** Keeps what each user was told of their contacts, to tell them of changes. */
   contacts: Pick<ContactRelay, 'contactsOf' | 'forget'> | null = null;
+  /** Told when a user's connections to a voice room's chat room come or go (see `connectedIn`). */
+  onPresence: ((roomId: number, userId: number) => void) | null = null;
   private readonly users = new Map<number, Set<ImConn>>();
   /** Chat room id → member user id → the member's connections (empty while a reconnect is awaited). */
   private readonly rooms = new Map<string, Map<number, Set<ImConn>>>();
   private readonly exits = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The chat lines each chat room may still carry, from all its members together. */
+  private readonly chatRates = new Map<string, RateLimit>();
   private readonly offSessions: () => void;
 
   constructor(private readonly ctx: AppContext) {
@@ -86,6 +91,11 @@ export class ImHub extends SocketServer<ImConn> {
   /** The users in a chat room now (a user awaiting reconnection included). */
   membersOf(chatRoomId: string): number[] {
     return [...(this.rooms.get(chatRoomId)?.keys() ?? [])];
+  }
+
+  /** Whether the user has a connection in the chat room now. */
+  connectedIn(chatRoomId: string, userId: number): boolean {
+    return (this.rooms.get(chatRoomId)?.get(userId)?.size ?? 0) > 0;
   }
 
   /** The members of a chat room who are connected now. */
@@ -124,6 +134,7 @@ export class ImHub extends SocketServer<ImConn> {
       this.push(conn, { ev: 'removedFromChatRoom', roomId: chatRoomId, roomName, reason });
     }
     this.dropMember(chatRoomId, userId, roomName);
+    this.presenceChanged(chatRoomId, userId);
   }
 
   pushToUser(userId: number, frame: HubEvent): void {
@@ -131,8 +142,13 @@ export class ImHub extends SocketServer<ImConn> {
     for (const conn of this.users.get(userId) ?? []) this.deliver(conn.ws, text);
   }
 
-  protected open(ws: WebSocket): ImConn {
-    return { ws, userId: null, session: null, rooms: new Set() };
+  protected open(ws: WebSocket, language: Language): ImConn {
+    return { ws, userId: null, session: null, rooms: new Set(), language };
+  }
+
+  private presenceChanged(chatRoomId: string, userId: number): void {
+    const ref = parseChatRoomId(chatRoomId);
+    if (ref?.kind === 'room') this.onPresence?.(ref.roomId, userId);
   }
 
   private push(conn: ImConn, frame: HubEvent | HubAnswer): void {
@@ -271,6 +287,7 @@ export class ImHub extends SocketServer<ImConn> {
     members.set(userId, conns);
     conn.rooms.add(roomId);
     if (!wasIn) this.announce(roomId, userId, { ev: 'memberJoined', roomId, memberId: String(userId) });
+    this.presenceChanged(roomId, userId);
   }
 
   private leave(conn: ImConn, roomId: string): void {
@@ -280,6 +297,7 @@ export class ImHub extends SocketServer<ImConn> {
     const conns = this.rooms.get(roomId)?.get(conn.userId as number);
     conns?.delete(conn);
     if (conns && conns.size === 0) this.dropMember(roomId, conn.userId as number);
+    this.presenceChanged(roomId, conn.userId as number);
   }
 
   private dropMember(roomId: string, userId: number, roomName?: string): void {
@@ -292,6 +310,7 @@ export class ImHub extends SocketServer<ImConn> {
     // The last one out has nobody to tell, so the room's name is not looked up.
     if (members.size === 0) {
       this.rooms.delete(roomId);
+      this.chatRates.delete(roomId);
       return;
     }
     this.announce(roomId, userId, {
@@ -320,8 +339,9 @@ export class ImHub extends SocketServer<ImConn> {
     if (body.type !== 'txt')
       throw new HubFailure(ImErrorCode.messageInvalid, 'Only text messages can be sent');
     const content = body.content;
-    if (typeof content !== 'string' || content.length === 0 || content.length > MAX_TEXT_LENGTH)
-      throw new HubFailure(ImErrorCode.messageInvalid, `A text is 1 to ${MAX_TEXT_LENGTH} characters`);
+    if (typeof content !== 'string' || content.length === 0)
+      throw new HubFailure(ImErrorCode.messageInvalid, 'A text needs a content');
+    this.checkChatLine(conn, to, content);
     const wire: WireMessage = {
       msgId: randomUUID(),
       // Whatever the client wrote as its sender is ignored: the connection says who it is.
@@ -340,6 +360,26 @@ export class ImHub extends SocketServer<ImConn> {
     return wire;
   }
 
+  /**
+   * A chat line is refused beyond the input bar's length, and beyond what the chat room carries from
+   * all its members together: many connections, each within its own rate, cannot flood the readers.
+   */
+  private checkChatLine(conn: ImConn, chatRoomId: string, content: string): void {
+    const { chatLineMaxLength: max, roomChatRate } = this.ctx.config.hub;
+    if (content.length > max)
+      throw new HubFailure(
+        ImErrorCode.messageInvalid,
+        messageText(conn.language, 'chatLineTooLong', { max }),
+      );
+    let rate = this.chatRates.get(chatRoomId);
+    if (!rate) {
+      rate = new RateLimit(roomChatRate);
+      this.chatRates.set(chatRoomId, rate);
+    }
+    if (!rate.take())
+      throw new HubFailure(ImErrorCode.rateLimited, messageText(conn.language, 'roomChatBusy'));
+  }
+
   protected onClose(conn: ImConn): void {
     const userId = conn.userId;
     conn.session?.expiry.cancel();
@@ -350,6 +390,7 @@ export class ImHub extends SocketServer<ImConn> {
       if (!conns) continue;
       conns.delete(conn);
       if (conns.size > 0) continue;
+      this.presenceChanged(roomId, userId);
       if (this.exitGraceMs <= 0) {
         this.dropMember(roomId, userId);
         continue;

@@ -1,9 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { AppContext } from '../context';
+import { requestLanguage } from '../messages';
 import type { RouteModule } from '../route_module';
 import { ContactRelay } from './contacts';
 import { ImHub } from './im_hub';
+import { RoomPresence } from './presence';
 import { roomCommandSink } from './room_command_sink';
 import { RoomCommandRelay } from './room_commands';
 import { RtcSignalling } from './rtc_signalling';
@@ -17,6 +19,7 @@ export class Realtime {
   readonly rtc: RtcSignalling;
   readonly commands: RoomCommandRelay;
   readonly contacts: ContactRelay;
+  readonly presence: RoomPresence;
 
   constructor(ctx: AppContext) {
     this.im = new ImHub(ctx);
@@ -24,6 +27,7 @@ export class Realtime {
     this.commands = new RoomCommandRelay(ctx, this.im, this.rtc, roomCommandSink(ctx, this.im));
     this.contacts = new ContactRelay(ctx, this.im);
     this.im.contacts = this.contacts;
+    this.presence = new RoomPresence(ctx, this.im, this.rtc);
   }
 
   /** Takes the WebSocket upgrades of its two paths; false for any other path. */
@@ -31,11 +35,13 @@ export class Realtime {
     const path = (req.url ?? '/').split('?')[0];
     const target = path === IM_PATH ? this.im : path === RTC_PATH ? this.rtc : null;
     if (!target) return false;
-    target.wss.handleUpgrade(req, socket, head, (ws) => target.accept(ws));
+    const language = requestLanguage(req.headers['accept-language']);
+    target.wss.handleUpgrade(req, socket, head, (ws) => target.accept(ws, language));
     return true;
   }
 
   close(): void {
+    this.presence.close();
     this.commands.close();
     this.contacts.close();
     this.im.close();

@@ -2,8 +2,9 @@ import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
 import { rtcTokenSession } from '../identity/rtc_tokens';
 import { liveSessionExpiry } from '../identity/sessions';
+import { type Language, type MessageKey, type MessageParams, messageText } from '../messages';
 import { channelNameOf, isPresent, roomRow } from '../store/rooms';
-import { atTime, type Frame, HubClose, SocketServer } from './socket_server';
+import { atTime, type Frame, HubClose, RateLimit, SocketServer } from './socket_server';
 
 interface RtcConn {
   readonly ws: WebSocket;
@@ -11,6 +12,9 @@ interface RtcConn {
   uid: number | null;
   /** The session that entered the room, and the end of the place at its expiry. */
   session: { readonly hash: string; readonly expiry: { cancel(): void } } | null;
+  readonly language: Language;
+  /** What this member may still address to each other member of its channel, by uid. */
+  readonly pairRates: Map<number, RateLimit>;
 }
 
 /** Close codes the client reads as the reason its join failed or its place was lost. */
@@ -38,6 +42,8 @@ function roomOfChannel(channel: string): number | null {
  */
 export class RtcSignalling extends SocketServer<RtcConn> {
   private readonly channels = new Map<string, Map<number, RtcConn>>();
+  /** Told when a user's place in a voice room's channel comes or goes (see `hasPlace`). */
+  onPresence: ((roomId: number, uid: number) => void) | null = null;
   private readonly offSessions: () => void;
 
   constructor(private readonly ctx: AppContext) {
@@ -68,6 +74,15 @@ export class RtcSignalling extends SocketServer<RtcConn> {
     return [...(this.channels.get(channel)?.keys() ?? [])];
   }
 
+  hasPlace(channel: string, uid: number): boolean {
+    return this.channels.get(channel)?.has(uid) ?? false;
+  }
+
+  private presenceChanged(channel: string, uid: number): void {
+    const roomId = roomOfChannel(channel);
+    if (roomId !== null) this.onPresence?.(roomId, uid);
+  }
+
   /** Ends a user's place in a channel (a kick, a closed room). */
   drop(channel: string, uid: number, reason: string): void {
     const conn = this.channels.get(channel)?.get(uid);
@@ -77,8 +92,8 @@ export class RtcSignalling extends SocketServer<RtcConn> {
     conn.ws.close(RtcClose.removed, reason);
   }
 
-  protected open(ws: WebSocket): RtcConn {
-    return { ws, channel: null, uid: null, session: null };
+  protected open(ws: WebSocket, language: Language): RtcConn {
+    return { ws, channel: null, uid: null, session: null, language, pairRates: new Map() };
   }
 
   private send(conn: RtcConn, frame: Frame): void {
@@ -124,6 +139,7 @@ export class RtcSignalling extends SocketServer<RtcConn> {
     members.set(uid, conn);
     this.send(conn, { t: 'joined', channel, uid, peers });
     for (const other of members.values()) if (other !== conn) this.send(other, { t: 'peer-joined', uid });
+    this.presenceChanged(channel, uid);
   }
 
   /** Whether a join may go ahead; a refusal carries the RTC service's negative code. */
@@ -154,7 +170,38 @@ export class RtcSignalling extends SocketServer<RtcConn> {
     if (typeof to !== 'number' || typeof data !== 'object' || data === null) return;
     const target = this.channels.get(conn.channel)?.get(to);
     if (!target || target === conn) return;
-    this.send(target, { t: 'signal', from: conn.uid, data });
+    const json = JSON.stringify(data);
+    const refusal = this.signalRefusal(conn, target, Buffer.byteLength(json));
+    if (refusal) {
+      const [code, key, params] = refusal;
+      this.send(conn, { t: 'error', code, message: messageText(conn.language, key, params), to });
+      return;
+    }
+    this.deliver(target.ws, `{"t":"signal","from":${conn.uid},"data":${json}}`);
+  }
+
+  /**
+   * Why a signal of `bytes` from `conn` to `target` is not relayed, if it is not: it is too large,
+   * the sender addressed too many to this member, or the member's outgoing buffer has no room for it
+   * (the receiver is never cut off for what another member sent).
+   */
+  private signalRefusal(
+    conn: RtcConn,
+    target: RtcConn,
+    bytes: number,
+  ): [code: number, key: MessageKey, params?: MessageParams] | null {
+    const { rtcSignalMaxBytes, rtcPairRate, maxBufferedBytes } = this.ctx.config.hub;
+    if (bytes > rtcSignalMaxBytes) return [-2, 'signalTooLarge', { max: rtcSignalMaxBytes }];
+    const uid = target.uid as number;
+    let rate = conn.pairRates.get(uid);
+    if (!rate) {
+      rate = new RateLimit(rtcPairRate);
+      conn.pairRates.set(uid, rate);
+    }
+    if (!rate.take()) return [-12, 'tooManySignalsToPeer'];
+    // The frame adds a little to the signal itself.
+    if (target.ws.bufferedAmount + bytes + 64 > maxBufferedBytes) return [-12, 'peerBusy'];
+    return null;
   }
 
   private remove(conn: RtcConn): void {
@@ -164,11 +211,16 @@ export class RtcSignalling extends SocketServer<RtcConn> {
     if (channel === null || uid === null) return;
     conn.channel = null;
     conn.uid = null;
+    conn.pairRates.clear();
     const members = this.channels.get(channel);
     if (members?.get(uid) !== conn) return;
     members.delete(uid);
     if (members.size === 0) this.channels.delete(channel);
-    for (const other of members.values()) this.send(other, { t: 'peer-left', uid });
+    for (const other of members.values()) {
+      other.pairRates.delete(uid);
+      this.send(other, { t: 'peer-left', uid });
+    }
+    this.presenceChanged(channel, uid);
   }
 
   protected onClose(conn: RtcConn): void {

@@ -1,5 +1,6 @@
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { Rate } from '../config';
+import type { Language } from '../messages';
 
 const MAX_FRAME_BYTES = 64 * 1024;
 const HEARTBEAT_MS = 30_000;
@@ -28,8 +29,8 @@ export interface SocketLimits {
   readonly loginTimeoutMs: number;
 }
 
-/** A token bucket over the frames of one connection. */
-class RateLimit {
+/** A token bucket: over the frames of one connection, or whatever else a hub bounds. */
+export class RateLimit {
   private tokens: number;
   private last = Date.now();
 
@@ -94,8 +95,9 @@ export abstract class SocketServer<C extends { readonly ws: WebSocket }> {
     this.heartbeat.unref();
   }
 
-  accept(ws: WebSocket): void {
-    const conn = this.open(ws);
+  /** Takes an upgraded socket; its refusals are written in `language` (the upgrade's Accept-Language). */
+  accept(ws: WebSocket, language: Language = 'en'): void {
+    const conn = this.open(ws, language);
     const t: Tracked = { alive: true, rate: new RateLimit(this.limits.rate), loginTimer: null };
     this.tracked.set(conn, t);
     this.awaitLogin(conn);
@@ -150,7 +152,7 @@ export abstract class SocketServer<C extends { readonly ws: WebSocket }> {
   }
 
   /** The state of a connection just accepted. */
-  protected abstract open(ws: WebSocket): C;
+  protected abstract open(ws: WebSocket, language: Language): C;
   protected abstract onFrame(conn: C, frame: Frame): void;
   /** A frame beyond the connection's rate: it is not handled, and the client is told. */
   protected abstract onRateExceeded(conn: C, frame: Frame): void;

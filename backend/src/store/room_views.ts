@@ -268,14 +268,17 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
 }
 
 export interface MemberQuery {
-  /** true: only those in the room now; otherwise everyone who has been in it. */
+  /**
+   * Read as the app sends it (true from the invite and gift sheets, false from the member sheet); the
+   * list holds only those in the room now either way: someone who left is no member to show.
+   */
   isIn: boolean | null;
   /** true: only those on a seat; false: only those without one; null: both. */
   isInPosition: boolean | null;
   nums: number | null;
 }
 
-/** The room's members: owner first, then those in the room, seated ones first, by arrival. */
+/** The room's members, those in it now: owner first, seated ones next, by arrival. */
 export function roomMembers(ctx: AppContext, roomId: number, query: MemberQuery) {
   const { db } = ctx;
   const room = requireRoom(db, roomId);
@@ -283,16 +286,14 @@ export function roomMembers(ctx: AppContext, roomId: number, query: MemberQuery)
     .statement(
       `SELECT m.user_id, m.joined_at, m.is_in, s.position, s.muted
          FROM room_members m LEFT JOIN room_seats s ON s.room_id = m.room_id AND s.user_id = m.user_id
-        WHERE m.room_id = @room
-          AND (@isIn IS NOT 1 OR m.is_in = 1)
+        WHERE m.room_id = @room AND m.is_in = 1
           AND (@seated IS NULL OR (@seated = 1 AND s.position IS NOT NULL) OR (@seated = 0 AND s.position IS NULL))
-        ORDER BY m.user_id = @owner DESC, m.is_in DESC, s.position IS NULL, m.joined_at, m.user_id
+        ORDER BY m.user_id = @owner DESC, s.position IS NULL, m.joined_at, m.user_id
         LIMIT @limit`,
     )
     .all({
       room: roomId,
       owner: room.owner_id,
-      isIn: query.isIn === true ? 1 : null,
       seated: query.isInPosition === null ? null : query.isInPosition ? 1 : 0,
       limit: query.nums ?? -1,
     }) as {

@@ -285,13 +285,16 @@ export function enterRoom(
   password: string | null,
   /** The entering session's token: the channel place lasts as long as that session. */
   sessionToken: string,
+  /** The client's address, which wrong passwords are counted against too. */
+  clientAddress: string | null = null,
 ): RoomEntry {
   const { db, config } = ctx;
   const room = requireRoom(db, roomId);
   const privileged = isRoomManager(db, room, userId) || clubRoleInRoom(db, room, userId) !== null;
   if (room.is_private && !privileged) {
     if (password === null) fail('forbidden', 'roomNeedsPassword');
-    checkRoomPassword(db, roomId, userId, password.trim(), room.password_hash);
+    const who = { userId, address: clientAddress, limits: config.roomPasswords };
+    checkRoomPassword(db, roomId, who, password.trim(), room.password_hash);
   }
   const changed: number[] = [];
   let entered = false;
@@ -333,12 +336,53 @@ export function enterRoom(
 
 /** Leaving: off the seat and out of the room. Leaving a room one is not in changes nothing. */
 export function leaveRoom(ctx: AppContext, roomId: number, userId: number): void {
+  requireOpenRoom(ctx.db, roomId);
+  takeOut(ctx, roomId, userId);
+}
+
+/** Takes the user out as leaving does, and tells the room; false when they were not in it. */
+function takeOut(ctx: AppContext, roomId: number, userId: number): boolean {
   const { db } = ctx;
-  requireOpenRoom(db, roomId);
   const seated = !!seatOfUser(db, roomId, userId);
-  if (!db.atomically(() => removeFromRoom(db, roomId, userId))) return;
+  if (!db.atomically(() => removeFromRoom(db, roomId, userId))) return false;
   ctx.events.emit('room.changed', { roomId });
   if (seated) ctx.events.emit('room.member_changed', { roomId, userId });
+  return true;
+}
+
+/** When the user's present stay in the room began; null when they are not in it. */
+export function entryOf(db: Db, roomId: number, userId: number): string | null {
+  const joinedAt = db
+    .statement('SELECT joined_at FROM room_members WHERE room_id = ? AND user_id = ? AND is_in = 1')
+    .pluck()
+    .get(roomId, userId) as string | undefined;
+  return joinedAt ?? null;
+}
+
+/**
+ * A member who is gone without leaving (their connections lost for good, or signed out) leaves as if
+ * they had left; a closed room, or a member already out, changes nothing. Given `entry` (see
+ * `entryOf`), only that stay ends: one who left and entered again since is a new stay. True if they
+ * were taken out.
+ */
+export function leaveGone(ctx: AppContext, roomId: number, userId: number, entry?: string): boolean {
+  if (ctx.db.statement('SELECT status FROM rooms WHERE id = ?').pluck().get(roomId) !== 1) return false;
+  if (entry !== undefined && entryOf(ctx.db, roomId, userId) !== entry) return false;
+  return takeOut(ctx, roomId, userId);
+}
+
+/**
+ * A user with no live session left cannot be in a room: they leave the one they are in. Another
+ * session still live (another phone) may be the one in the room, so nothing changes then.
+ */
+export function leaveOnSignOut(ctx: AppContext, userId: number, now = Date.now()): number[] {
+  const { db } = ctx;
+  if (db.statement('SELECT 1 FROM sessions WHERE user_id = ? AND expires_at > ?').get(userId, now)) return [];
+  const rooms = db
+    .statement('SELECT room_id FROM room_members WHERE user_id = ? AND is_in = 1')
+    .pluck()
+    .all(userId) as number[];
+  return rooms.filter((roomId) => leaveGone(ctx, roomId, userId));
 }
 
 export interface TakeRequest {

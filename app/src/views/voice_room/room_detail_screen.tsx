@@ -26,6 +26,7 @@ import { roomDetailControllerProvider, voiceRoomStage } from '../../controllers/
 import { roomMessageControllerProvider } from '../../controllers/room_message_controller';
 import { joinRoomParamsOf } from '../../controllers/room_route_params';
 import {
+  MAX_CHAT_LINE_LENGTH,
   micButtonLook,
   roomScreenControllerProvider,
   rtcStateProvider,
@@ -398,6 +399,7 @@ function InputBar({
         value={text}
         placeholder={s.message}
         onChange={(e) => setText(e.target.value)}
+        maxLength={MAX_CHAT_LINE_LENGTH}
         enterKeyHint="send"
         data-testid="room-message-field"
       />

@@ -9,7 +9,6 @@ import { ImErrorCode } from './im_error_codes';
 
 export { ImErrorCode };
 
-export const MAX_TEXT_LENGTH = 5000;
 export const MAX_CHAT_ROOM_ID_LENGTH = 128;
 
 export const WireChatType = z.enum(['chat', 'groupChat', 'chatRoom']);
