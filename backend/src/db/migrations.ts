@@ -2,6 +2,7 @@ import { COMMUNITY_MIGRATIONS } from './community_migrations';
 import { CORE_MIGRATIONS } from './core_migrations';
 import type { Migration } from './migration';
 import { ROOM_LIST_MIGRATIONS } from './room_list_migrations';
+import { TEXT_MIGRATIONS } from './text_migrations';
 
 export type { Migration } from './migration';
 
@@ -66,4 +67,7 @@ export const MIGRATIONS: Migration[] = [
 
   // Room list: kept member counts and the list's index.
   ...ROOM_LIST_MIGRATIONS,
+
+  // Texts in the app's second language.
+  ...TEXT_MIGRATIONS,
 ];

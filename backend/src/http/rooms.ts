@@ -12,6 +12,7 @@ import {
 } from '../../../app/src/api/generated/records';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
+import { noteUserLanguage } from '../store/languages';
 import { buildRoomRecord, listRooms, roomMembers } from '../store/room_views';
 import {
   enterRoom,
@@ -30,6 +31,7 @@ import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { bodyId, pageQuery, queryBool, queryInt } from './inputs';
+import { languageOf } from './language';
 import { parse, recordBody } from './validation';
 
 const RoomParams = z.object({ id: queryInt });
@@ -103,7 +105,10 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
       recordBody(ApiRoomsIdVerifyRoomPost$RequestBody, { password: z.string().max(100).nullish() }).nullish(),
       req.body,
     );
-    return ok(enterRoom(ctx, roomId(req.params), me, body?.password ?? null, req.sessionToken!));
+    const entry = enterRoom(ctx, roomId(req.params), me, body?.password ?? null, req.sessionToken!);
+    // The room's system lines reach this member in the language the app speaks now.
+    noteUserLanguage(ctx.db, me, languageOf(req));
+    return ok(entry);
   });
 
   app.post('/api/rooms/:id/take-position', async (req) => {

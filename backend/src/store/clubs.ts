@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
+import { type Language, textIn } from '../messages';
 import { recordProgress } from './activities';
 import { createRoom } from './rooms';
 import { type UserCard, userCards, withUserCards } from './user_cards';
@@ -275,18 +276,19 @@ function figure(row: FamilyRow, kind: string): number {
 }
 
 /** Every honour, gained while the club's figure of the honour's kind reaches its threshold. */
-export function clubHonours(ctx: AppContext, clubId: number): Honour[] {
+export function clubHonours(ctx: AppContext, clubId: number, language: Language = 'en'): Honour[] {
   const row = requireFamily(ctx.db, clubId);
   const honours = ctx.db.statement('SELECT * FROM family_honors ORDER BY sort, id').all() as {
     id: number;
     name: string;
+    name_ar: string;
     icon: string;
     kind: string;
     threshold: number;
   }[];
   return honours.map((h) => ({
     id: h.id,
-    name: h.name,
+    name: textIn(language, h.name, h.name_ar),
     icon: mediaUrl(ctx, h.icon),
     isGet: figure(row, h.kind) >= h.threshold,
   }));
