@@ -187,6 +187,22 @@ describe("a member's language for the room's system lines", () => {
   });
 });
 
+describe("a new user's own room", () => {
+  it.each([
+    ['ar', /^غرفة Guest\d+$/],
+    ['en-US', /^Guest\d+'s room$/],
+  ])('is named in the language of the sign-in (%s)', async (lang, name) => {
+    const res = await c.app.inject({
+      method: 'POST',
+      url: '/auth/guest-login',
+      headers: { 'accept-language': lang },
+    });
+    const user = res.json().data as { token: string; voiceRoomId: number };
+    const room = (await get(`/api/rooms/${user.voiceRoomId}`, lang, user.token)) as { name: string };
+    expect(room.name).toMatch(name);
+  });
+});
+
 describe('the bless card of the day', () => {
   it.each([
     ['ar', 'فريق كيلفارو'],
