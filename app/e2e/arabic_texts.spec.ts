@@ -112,6 +112,23 @@ test('the store, medals, titles, VIP, recharge, tasks, rules, articles and the b
   // "VIP" is the membership's name, in the app's own Arabic words too.
   await fromMe(page, 'profile-vip', '/vip-list', 'vip_ar', 'vip-card', undefined, ['VIP']);
   await fromMe(page, 'profile-coins', '/coin-store', 'recharge_ar', 'store-pack');
+  // The privacy policy opens in the app's language, whatever the browser's own.
+  await page.getByTestId('tab-profile').click();
+  await page
+    .locator('[data-branch="/profile"]')
+    .getByTestId('profile-settings')
+    .locator('visible=true')
+    .first()
+    .click();
+  await topPage(page, '/settings').getByTestId('privacy-row').click();
+  const policy = page.frameLocator('iframe').locator('html');
+  await expect(policy).toHaveAttribute('lang', 'ar');
+  await expect(policy.locator('h1')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('privacy_ar.png') });
+  expect(await latinWords(policy.locator('body'), ['Kelvaro', 'Google']), 'privacy_ar').toEqual([]);
+  await page.goto('/');
+  await expect(page.getByTestId('main-navigation')).toBeVisible();
+
   // "Lv." is the level screen's own mark, written by the view in every language.
   await fromMe(page, 'profile-level', '/level', 'level_ar', 'level-number', undefined, ['Lv']);
 });
