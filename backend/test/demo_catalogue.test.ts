@@ -187,19 +187,31 @@ describe("a member's language for the room's system lines", () => {
   });
 });
 
-describe("a new user's own room", () => {
+describe("a new user's own room and club", () => {
   it.each([
-    ['ar', /^غرفة Guest\d+$/],
-    ['en-US', /^Guest\d+'s room$/],
-  ])('is named in the language of the sign-in (%s)', async (lang, name) => {
+    ['ar', /^غرفة Guest\d+$/, /^نادي Guest\d+$/, /^أهلًا/],
+    ['en-US', /^Guest\d+'s room$/, /^Guest\d+'s Club$/, /^Welcome/],
+  ])('are named in the language of the sign-in (%s)', async (lang, roomName, clubName, description) => {
     const res = await c.app.inject({
       method: 'POST',
       url: '/auth/guest-login',
       headers: { 'accept-language': lang },
     });
-    const user = res.json().data as { token: string; voiceRoomId: number };
+    const user = res.json().data as { id: number; token: string; voiceRoomId: number };
     const room = (await get(`/api/rooms/${user.voiceRoomId}`, lang, user.token)) as { name: string };
-    expect(room.name).toMatch(name);
+    expect(room.name).toMatch(roomName);
+    const founded = await c.app.inject({
+      method: 'POST',
+      url: '/api/family',
+      headers: { authorization: `Bearer ${user.token}`, 'accept-language': lang },
+    });
+    expect(founded.json().code).toBe(0);
+    const club = c.ctx.db
+      .prepare('SELECT name, description, bg_url FROM families WHERE owner_id = ?')
+      .get(user.id) as { name: string; description: string; bg_url: string };
+    expect(club.name).toMatch(clubName);
+    expect(club.description).toMatch(description);
+    expect(club.bg_url).toMatch(/^\/media\/backgrounds\//);
   });
 });
 
