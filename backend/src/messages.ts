@@ -271,3 +271,8 @@ export function messageText(language: Language, key: MessageKey, params: Message
     Object.hasOwn(params, name) ? String(params[name]) : whole,
   );
 }
+
+/** A stored text in the language asked for: the Arabic one when there is one, else the English one. */
+export function textIn(language: Language, en: string, ar: string | null | undefined): string {
+  return language === 'ar' && ar ? ar : en;
+}

@@ -70,7 +70,7 @@ describe('the demo world', () => {
     ["applications to user 2's club", 2, '/api/family/apply/list', 20],
     ['frames on sale', 1, '/api/gift/shop-list?cateId=1', 21],
     ['vehicles on sale', 1, '/api/gift/shop-list?cateId=2', 20],
-    ['an empty store category', 1, '/api/gift/shop-list?cateId=3', 0],
+    ['chat bubbles on sale', 1, '/api/gift/shop-list?cateId=3', 6],
     ['coin transactions of the last 30 days', 1, thirtyDays(1), 21],
     ['diamond transactions of the last 30 days', 1, thirtyDays(2), 20],
   ] as const)('pages %s: %i rows', async (_name, userId, path, expected) => {

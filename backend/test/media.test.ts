@@ -74,6 +74,7 @@ const series = (
 const EXPECTED = [
   ...series('avatars', 'avatar_', 40, 'png', 256, 256),
   ...series('rooms', 'room_', 25, 'jpg', 512, 512),
+  ...series('backgrounds', 'background_', 6, 'jpg', 720, 1280),
   ...series('gifts', 'gift_', 24, 'png', 160, 160),
   ...series('gifts', 'gift_', 24, 'svga', 750, 1334),
   ...series('frames', 'frame_', 8, 'png', 300, 300),
@@ -82,6 +83,7 @@ const EXPECTED = [
   ...series('vehicles', 'vehicle_', 6, 'svga', 750, 1334),
   ...series('medals', 'medal_', 12, 'png', 128, 128),
   ...series('titles', 'title_', 8, 'png', 240, 72),
+  ...series('bubbles', 'bubble_', 6, 'png', 300, 200),
   ...series('vip', 'vip_', 3, 'png', 128, 128, false),
   ...series('clubs', 'club_', 12, 'png', 256, 256),
   ...series('banners', 'banner_', 5, 'png', 750, 300),

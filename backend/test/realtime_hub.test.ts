@@ -338,9 +338,11 @@ describe('room commands from domain events', () => {
     const db = s.ctx.db;
     db.prepare("INSERT INTO gift_categories (id, name) VALUES (1, 'Hot')").run();
     db.prepare(
-      `INSERT INTO gifts (id, code, cate_id, name, icon, price, type, url, svga_url)
-       VALUES (7, 'rose', 1, 'Rose', '/media/gifts/rose.png', 10, 'png', '/media/gifts/rose.png', '/media/gifts/rose.svga')`,
+      `INSERT INTO gifts (id, code, cate_id, name, name_ar, icon, price, type, url, svga_url)
+       VALUES (7, 'rose', 1, 'Rose', 'وردة', '/media/gifts/rose.png', 10, 'png', '/media/gifts/rose.png', '/media/gifts/rose.svga')`,
     ).run();
+    // Alice's app speaks Arabic: she reads the system line in Arabic, the others in English.
+    db.prepare("UPDATE users SET language = 'ar' WHERE id = ?").run(a.id);
     setBalance(db, b.id, Currency.coin, 1000);
     const sent = await s.api(b, 'POST', '/api/gift/send', {
       giftId: 7,
@@ -365,6 +367,13 @@ describe('room commands from domain events', () => {
       type: 'svga',
     });
     expect(batch[3].body).toEqual({ type: 'cmd', action: 'Bob sent Rose x3 to Alice' });
+    await ims[0].next((f) => f.ev === 'messages');
+    const alice = ims[0].batches()[0];
+    expect(alice.map((m) => m.from)).toEqual(batch.map((m) => m.from));
+    expect(alice[1].attributes).toEqual({
+      message: '\u2068Bob\u2069 أرسل \u2068وردة\u2069 ×3 إلى \u2068Alice\u2069',
+    });
+    expect(alice[1].msgId).not.toBe(batch[1].msgId);
   });
 
   it('a room change carries to each member the room exactly as that member reads it alone', async () => {

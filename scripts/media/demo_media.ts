@@ -93,6 +93,8 @@ export async function demoMedia(raster: Rasterizer, wanted: (p: string) => boole
 
   for (let i = 1; i <= 40; i++) await still(`avatars/avatar_${pad(i)}.png`, 256, 256, (d) => avatar(d, i));
   for (let i = 1; i <= 25; i++) await still(`rooms/room_${pad(i)}.jpg`, 512, 512, (d) => roomCover(d, i));
+  for (let i = 1; i <= ROOM_BACKGROUNDS.length; i++)
+    await still(`backgrounds/background_${pad(i)}.jpg`, 720, 1280, (d) => roomBackground(d, i), 360, 640);
 
   for (let i = 0; i < GIFTS.length; i++) {
     const g = GIFTS[i];
@@ -112,6 +114,8 @@ export async function demoMedia(raster: Rasterizer, wanted: (p: string) => boole
   for (let i = 1; i <= 12; i++)
     await still(`medals/medal_${pad(i)}.png`, 128, 128, (d) => medalArt(d, i), 100, 100);
   for (let i = 1; i <= 8; i++) await still(`titles/title_${pad(i)}.png`, 240, 72, (d) => titleBadge(d, i));
+  for (let i = 1; i <= BUBBLES.length; i++)
+    await still(`bubbles/bubble_${pad(i)}.png`, 300, 200, (d) => chatBubble(d, i), 150, 100);
   for (let i = 1; i <= 3; i++) await still(`vip/vip_${i}.png`, 128, 128, (d) => vipBadge(d, i), 100, 100);
   for (let i = 1; i <= 12; i++)
     await still(`clubs/club_${pad(i)}.png`, 256, 256, (d) => clubEmblem(d, i), 100, 100);
@@ -213,6 +217,54 @@ function roomCover(d: Defs, i: number): string {
     [0.6, '#000', 0],
     [1, '#000', 0.35],
   ])}"/>`;
+}
+
+/**
+ * A voice room's backdrop: the scenery alone, darkened toward the bottom where the seats and the
+ * chat lie, with no object in the middle that could read as a gift or a stuck animation.
+ */
+const ROOM_BACKGROUNDS: Array<{ scene: string; top: string; bottom: string; accent: string }> = [
+  { scene: 'city', top: '#0B0B1E', bottom: '#3A1C5C', accent: '#FFD54F' },
+  { scene: 'stage', top: '#1A0A2E', bottom: '#4A148C', accent: '#FAD2A2' },
+  { scene: 'dunes', top: '#0D1B2A', bottom: '#6D4C2A', accent: '#FFB74D' },
+  { scene: 'sea', top: '#1A237E', bottom: '#0D47A1', accent: '#FFF4DD' },
+  { scene: 'mountains', top: '#00251F', bottom: '#00695C', accent: '#FFF59D' },
+  { scene: 'rings', top: '#2A0A1A', bottom: '#6A1B3A', accent: '#FF80AB' },
+];
+
+function roomBackground(d: Defs, i: number): string {
+  const b = ROOM_BACKGROUNDS[i - 1];
+  const r = rng(`background-${i}`);
+  return `${scenery(d, r, b.scene, 360, 640, b.top, b.bottom, b.accent)}
+  <rect width="360" height="640" fill="${d.lin([
+    [0, '#000', 0.1],
+    [0.45, '#000', 0.3],
+    [1, '#000', 0.65],
+  ])}"/>`;
+}
+
+/** Chat bubbles: [fill, edge, ornament]; the text sits in the clear middle. */
+const BUBBLES: Array<{ fill: string; edge: string; ornament: Art }> = [
+  { fill: '#F8BBD0', edge: '#C2185B', ornament: (d) => o.rose(d) },
+  { fill: '#B3E5FC', edge: '#0277BD', ornament: (d) => o.diamond(d, '#26C6DA') },
+  { fill: '#FFE082', edge: '#A66F25', ornament: (d) => o.crown(d) },
+  { fill: '#1A1A40', edge: '#00E5FF', ornament: (d) => o.musicNote(d, '#80DEEA') },
+  { fill: '#F3E5F5', edge: '#8E24AA', ornament: o.lollipop },
+  { fill: '#1A237E', edge: '#FFD54F', ornament: (d) => o.crescent(d, '#FFF59D') },
+];
+
+function chatBubble(d: Defs, i: number): string {
+  const b = BUBBLES[i - 1];
+  const body = d.lin([
+    [0, shade(b.fill, 0.25)],
+    [1, shade(b.fill, -0.12)],
+  ]);
+  return `<g filter="${d.shadow(1.5, 2, '#000', 0.35)}">
+  <path d="M22 14 H128 Q140 14 140 26 V62 Q140 74 128 74 H46 L30 88 L32 74 H22 Q10 74 10 62 V26 Q10 14 22 14 Z" fill="${body}" stroke="${b.edge}" stroke-width="3"/>
+  <path d="M24 19 H126 Q134 19 135 27 V31 H15 V27 Q16 19 24 19 Z" fill="#fff" opacity="0.25"/>
+  </g>
+  ${at(118, 2, 0.3, b.ornament(d))}
+  ${sparkle(20, 18, 4, '#FFFFFF', 0.9)}`;
 }
 
 function avatarFrame(d: Defs, i: number): string {

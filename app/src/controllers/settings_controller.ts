@@ -3,9 +3,24 @@ import { settings } from '../config';
 import { S } from '../generated/l10n';
 import { ThirdRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
+import { localeServiceProvider } from '../services/locale_service';
 import { overlayProvider } from '../services/overlay';
 import { provider, type Ref } from '../state';
 import { log } from '../utils/logger';
+
+/**
+ * A web page's address asking for the app's language: the in-app web page sends the browser's own
+ * "Accept-Language", not the app's, so the language goes in the query ("lang").
+ */
+export function pageInLanguage(url: string, languageCode: string): string {
+  try {
+    const address = new URL(url);
+    address.searchParams.set('lang', languageCode);
+    return address.toString();
+  } catch {
+    return url;
+  }
+}
 
 /** The settings page: the privacy policy, account deletion and logout. */
 export class SettingsController {
@@ -15,7 +30,9 @@ export class SettingsController {
 
   openPrivacyPolicy(): void {
     const s = S.current;
-    void new ThirdRoute({ title: s.privacyPolicy, url: settings.privacyPolicyUrl, bgUrl: null }).push();
+    const language = this.ref.read(localeServiceProvider).value?.code ?? 'en';
+    const url = pageInLanguage(settings.privacyPolicyUrl, language);
+    void new ThirdRoute({ title: s.privacyPolicy, url, bgUrl: null }).push();
   }
 
   /**

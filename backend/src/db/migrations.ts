@@ -3,6 +3,7 @@ import { CORE_MIGRATIONS } from './core_migrations';
 import { LIMITS_MIGRATIONS } from './limits_migrations';
 import type { Migration } from './migration';
 import { ROOM_LIST_MIGRATIONS } from './room_list_migrations';
+import { TEXT_MIGRATIONS } from './text_migrations';
 import { VENDOR_MIGRATIONS } from './vendor_migrations';
 
 export type { Migration } from './migration';
@@ -71,6 +72,9 @@ export const MIGRATIONS: Migration[] = [
 
   // Limits on what one client or account may draw.
   ...LIMITS_MIGRATIONS,
+
+  // Texts in the app's second language.
+  ...TEXT_MIGRATIONS,
 
   // The vendors' services: IM users and chat rooms.
   ...VENDOR_MIGRATIONS,

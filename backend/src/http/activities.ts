@@ -7,6 +7,7 @@ import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { pageQuery } from './inputs';
+import { languageOf } from './language';
 import { parse, recordBody } from './validation';
 
 const taskQuery = z.object({
@@ -18,7 +19,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/act/task', async (req) => {
     const userId = requireUser(req);
     const { type } = parse(taskQuery, req.query);
-    return ok(tasksFor(ctx.db, userId, type));
+    return ok(tasksFor(ctx.db, userId, type, new Date(), languageOf(req)));
   });
 
   app.get('/api/act/invite', async (req) => ok(inviteActivity(ctx.db, requireUser(req))));

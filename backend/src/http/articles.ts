@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { findArticle, listArticles } from '../store/articles';
 import { ok } from './envelope';
+import { languageOf } from './language';
 import { parse } from './validation';
 
 const listQuery = z
@@ -26,12 +27,16 @@ const detailQuery = z
 export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/open/article/list', { config: { public: true } }, async (req) => {
     const q = parse(listQuery, req.query);
-    return ok(listArticles(ctx, q));
+    return ok(listArticles(ctx, q, languageOf(req)));
   });
 
   app.get('/open/article/detail', { config: { public: true } }, async (req) => {
     const q = parse(detailQuery, req.query);
-    const article = findArticle(ctx, q.id !== undefined ? { id: q.id } : { key: q.key as string });
+    const article = findArticle(
+      ctx,
+      q.id !== undefined ? { id: q.id } : { key: q.key as string },
+      languageOf(req),
+    );
     if (!article) fail('notFound', 'articleNotFound');
     return ok(article);
   });

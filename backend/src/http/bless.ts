@@ -30,7 +30,7 @@ export function blessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const userId = requireUser(req);
     const q = parse(historyQuery, req.query);
     const { page, size } = pageRequest(q.page, q.perPage);
-    return ok(receivedCards(ctx.db, userId, page, size));
+    return ok(receivedCards(ctx.db, userId, page, size, requestLanguage(req.headers['accept-language'])));
   });
 
   app.post('/api/bless-card/send', async (req) => {

@@ -18,6 +18,7 @@ import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { bodyId, pageQuery, queryInt } from './inputs';
+import { languageOf } from './language';
 import { parse, recordBody } from './validation';
 
 const listQuery = pageQuery.extend({ searchKeyword: z.string().max(100).optional() });
@@ -64,7 +65,7 @@ export function clubRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/family/honor/:id', async (req) => {
     requireUser(req);
     const { id } = parse(idParams, req.params);
-    return ok(clubHonours(ctx, id));
+    return ok(clubHonours(ctx, id, languageOf(req)));
   });
 
   app.get('/api/family/achievement/:id', async (req) => {

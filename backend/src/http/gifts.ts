@@ -15,6 +15,7 @@ import { paged, pageRequest } from '../store/util';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { bodyId, pageQuery, pageSizeSchema, queryInt } from './inputs';
+import { languageOf } from './language';
 import { parse, recordBody } from './validation';
 
 // The gift sheet asks for every gift of a category in one page; that page is capped here.
@@ -42,14 +43,14 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The gift sheet and the store page through their catalogues alike.
   const categories = (catalogue: Catalogue) => async (req: FastifyRequest) => {
     requireUser(req);
-    return ok(catalogueCategories(ctx.db, catalogue));
+    return ok(catalogueCategories(ctx.db, catalogue, languageOf(req)));
   };
   const onSale =
     (catalogue: Catalogue, query: ReturnType<typeof onSaleQuery>) => async (req: FastifyRequest) => {
       requireUser(req);
       const q = parse(query, req.query);
       const page = pageRequest(q.pageNumber, q.pageSize);
-      const { total, items } = onSalePage(ctx, catalogue, q.cateId, page);
+      const { total, items } = onSalePage(ctx, catalogue, q.cateId, page, languageOf(req));
       return ok(paged(page, total, items));
     };
 
@@ -88,7 +89,12 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
     const userId = q.targetUserId ?? me;
     if (!userExists(ctx.db, userId)) fail('notFound', 'userNotFound');
     const page = pageRequest(q.pageNumber, q.pageSize);
-    const { total, items } = warehouse(ctx, { userId, cateId: q.cateId, cateName: q.cateName }, page);
+    const { total, items } = warehouse(
+      ctx,
+      { userId, cateId: q.cateId, cateName: q.cateName },
+      page,
+      languageOf(req),
+    );
     return ok(paged(page, total, items));
   });
 
@@ -99,12 +105,16 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(true);
   });
 
-  app.get('/api/gift/medal-list', async (req) => ok(decorations(ctx, requireUser(req), 'medal')));
+  app.get('/api/gift/medal-list', async (req) =>
+    ok(decorations(ctx, requireUser(req), 'medal', languageOf(req))),
+  );
 
-  app.get('/api/gift/title-list', async (req) => ok(decorations(ctx, requireUser(req), 'title')));
+  app.get('/api/gift/title-list', async (req) =>
+    ok(decorations(ctx, requireUser(req), 'title', languageOf(req))),
+  );
 
   app.get('/api/gift/vip-list', async (req) => {
     requireUser(req);
-    return ok(vipList(ctx.db));
+    return ok(vipList(ctx.db, languageOf(req)));
   });
 }

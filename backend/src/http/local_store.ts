@@ -25,6 +25,7 @@ import {
 } from '../store/recharge';
 import { requireUser } from './auth';
 import { ok } from './envelope';
+import { languageOf } from './language';
 import { parse } from './validation';
 
 export function localStoreRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -34,7 +35,7 @@ export function localStoreRoutes(app: FastifyInstance, ctx: AppContext): void {
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== '');
-    return ok(storeProducts(ctx.db, ids));
+    return ok(storeProducts(ctx.db, ids, languageOf(req)));
   });
 
   app.post('/local/store/purchases', async (req) => {

@@ -12,6 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
+import { noteUserLanguage } from '../store/languages';
 import { buildRoomRecord, listRooms, roomMembers } from '../store/room_views';
 import {
   enterRoom,
@@ -31,6 +32,7 @@ import { vendorsOf } from '../vendors';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { bodyId, pageQuery, queryBool, queryInt } from './inputs';
+import { languageOf } from './language';
 import { parse, recordBody } from './validation';
 
 const RoomParams = z.object({ id: queryInt });
@@ -110,6 +112,8 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
     const im = vendorsOf(ctx).im;
     const chatRoomId = im ? await im.chatRoomOf(id) : null;
     const entry = enterRoom(ctx, id, me, body?.password ?? null, req.sessionToken!, req.ip);
+    // The room's system lines reach this member in the language the app speaks now.
+    noteUserLanguage(ctx.db, me, languageOf(req));
     return ok(chatRoomId === null ? entry : { ...entry, chatRoomId });
   });
 

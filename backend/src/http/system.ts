@@ -7,6 +7,7 @@ import { itemsByCode, preloadResources } from '../store/system';
 import { requireUploadAllowance, saveImage, sniffImage } from '../store/uploads';
 import { requireUser } from './auth';
 import { ok } from './envelope';
+import { languageOf } from './language';
 import { parse, recordBody } from './validation';
 
 const itemBatchBody = recordBody(ApiSystemGetItemBatchPost$RequestBody, {
@@ -54,7 +55,7 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/system/get-item-batch', async (req) => {
     const body = parse(itemBatchBody, req.body ?? {});
-    return ok(itemsByCode(ctx, body.itemCodeArray));
+    return ok(itemsByCode(ctx, body.itemCodeArray, languageOf(req)));
   });
 
   app.get('/api/system/preload-resources', async () => ok(preloadResources(ctx)));

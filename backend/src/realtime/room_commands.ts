@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
+import type { Language } from '../messages';
 import { giftAnimation } from '../store/gifts';
+import { userLanguages } from '../store/languages';
 import { buildMyInfo, buildRoomRecords, buildSeatRecord, presentUserIds } from '../store/room_views';
 import { channelNameOf, chatRoomIdOf } from '../store/rooms';
 import '../store/core_events';
@@ -40,8 +42,24 @@ const MY_INFO_MARK = '\u0000myInfo\u0000';
 const MY_INFO_MARK_TEXT = JSON.stringify(MY_INFO_MARK);
 
 interface GiftView {
-  name: string;
+  name: Record<Language, string>;
   animation: { url: string; type: string } | null;
+}
+
+/** Keeps a name in its own direction inside a line of the other one. */
+const isolate = (text: string) => `\u2068${text}\u2069`;
+
+/** A gift's system line, as each of the app's languages writes it. */
+export function giftLineText(
+  language: Language,
+  sender: string,
+  gift: string,
+  quantity: number,
+  receivers: readonly string[],
+): string {
+  if (language === 'ar')
+    return `${isolate(sender)} أرسل ${isolate(gift)} ×${quantity} إلى ${receivers.map(isolate).join('، ')}`;
+  return `${sender} sent ${gift} x${quantity} to ${receivers.join(', ')}`;
 }
 
 /**
@@ -164,35 +182,50 @@ export class RoomCommandRelay {
         written,
         msgId: roomMsgId,
       });
-    const lines = gifts.map((g) => everyone(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.line }));
+    // A system line is one message per language, each member reading the one of their own language.
+    const languages = gifts.length > 0 ? userLanguages(this.ctx.db, listeners) : new Map<number, Language>();
+    const linesIn = {
+      en: gifts.map((g) => everyone(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.lines.en })),
+      ar: gifts.map((g) => everyone(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.lines.ar })),
+    };
     const animations = gifts.flatMap((g) =>
       g.animation ? [everyone(ReservedAccount.roomGiftSendItem, 'gift_animation', g.animation)] : [],
     );
-    const giftMessages = gifts.map((g) => everyone(ReservedAccount.roomGiftSendMsg, g.line, {}));
+    const giftMessages = gifts.map((g) => everyone(ReservedAccount.roomGiftSendMsg, g.lines.en, {}));
     const batch = (
+      language: Language,
       room: WireMessage | null,
       self: WireMessage[],
       kick: WireMessage[],
       invites: WireMessage[],
-    ) => [...(room ? [room] : []), ...self, ...lines, ...kick, ...invites, ...animations, ...giftMessages];
+    ) => [
+      ...(room ? [room] : []),
+      ...self,
+      ...linesIn[language],
+      ...kick,
+      ...invites,
+      ...animations,
+      ...giftMessages,
+    ];
     // Most members' frames differ only in their own info: those are written once per kind of view,
     // around a mark that each member's own info replaces.
     const templates = new Map<string, readonly string[]>();
     const views = new Map<unknown, number>();
-    const templateOf = (room: RoomView): readonly string[] => {
+    const templateOf = (room: RoomView, language: Language): readonly string[] => {
       if (!views.has(room.positions)) views.set(room.positions, views.size);
-      const key = `${views.get(room.positions)}|${room.isRoomFollow}|${room.password}`;
+      const key = `${views.get(room.positions)}|${room.isRoomFollow}|${room.password}|${language}`;
       let template = templates.get(key);
       if (!template) {
-        template = messagesFrame(batch(roomCommand({ ...room, myInfo: MY_INFO_MARK }), [], [], [])).split(
-          MY_INFO_MARK_TEXT,
-        );
+        template = messagesFrame(
+          batch(language, roomCommand({ ...room, myInfo: MY_INFO_MARK }), [], [], []),
+        ).split(MY_INFO_MARK_TEXT);
         templates.set(key, template);
       }
       return template;
     };
     this.sink.send(roomId, chatRoomId, listeners, (userId) => {
       const room = rooms?.get(userId) ?? null;
+      const language = languages.get(userId) ?? 'en';
       const self = p.members.has(userId)
         ? [personal(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId))]
         : [];
@@ -207,27 +240,38 @@ export class RoomCommandRelay {
           ),
         );
       if (room && self.length + kick.length + invites.length === 0) {
-        const template = templateOf(room);
+        const template = templateOf(room, language);
         if (template.length === 2) return template.join(JSON.stringify(JSON.stringify(room.myInfo)));
       }
-      const messages = batch(room && roomCommand(room), self, kick, invites);
+      const messages = batch(language, room && roomCommand(room), self, kick, invites);
       return messages.length === 0 ? null : messagesFrame(messages);
     });
   }
 
-  private giftLine(g: GiftSent): { line: string; animation: GiftView['animation'] } {
+  private giftLine(g: GiftSent): { lines: Record<Language, string>; animation: GiftView['animation'] } {
     const gift = this.giftView(g.giftId);
     const names = this.nicknames([g.senderId, ...g.receiverIds]);
-    const receivers = g.receiverIds.map((id) => names.get(id) ?? `User ${id}`).join(', ');
-    const sender = names.get(g.senderId) ?? `User ${g.senderId}`;
-    return { line: `${sender} sent ${gift.name} x${g.quantity} to ${receivers}`, animation: gift.animation };
+    const line = (language: Language) => {
+      const nameOf = (id: number) => names.get(id) ?? (language === 'ar' ? `مستخدم ${id}` : `User ${id}`);
+      return giftLineText(
+        language,
+        nameOf(g.senderId),
+        gift.name[language],
+        g.quantity,
+        g.receiverIds.map(nameOf),
+      );
+    };
+    return { lines: { en: line('en'), ar: line('ar') }, animation: gift.animation };
   }
 
   private giftView(giftId: number): GiftView {
-    const name = this.ctx.db.statement('SELECT name FROM gifts WHERE id = ?').pluck().get(giftId) as
-      | string
+    const row = this.ctx.db.statement('SELECT name, name_ar FROM gifts WHERE id = ?').get(giftId) as
+      | { name: string; name_ar: string }
       | undefined;
-    return { name: name ?? 'a gift', animation: giftAnimation(this.ctx, giftId) };
+    return {
+      name: { en: row?.name ?? 'a gift', ar: row?.name_ar || row?.name || 'هدية' },
+      animation: giftAnimation(this.ctx, giftId),
+    };
   }
 
   private nicknames(ids: number[]): Map<number, string> {

@@ -187,6 +187,27 @@ const TASKS: TaskSpec[] = [
   },
 ];
 
+/** Each task's name and introduction in Arabic, by task code. */
+const TASKS_AR: Record<string, [name: string, introduction: string]> = {
+  daily_send_gift: ['أرسل هدية', 'أرسل أي هدية لشخص في غرفة صوتية'],
+  daily_send_gifts: ['قلب كريم', 'أرسل 5 هدايا اليوم'],
+  daily_enter_rooms: ['جولة في الغرف', 'ادخل 3 غرف صوتية'],
+  daily_take_seat: ['خذ الميكروفون', 'اجلس على مقعد الميكروفون في أي غرفة'],
+  daily_bless: ['شارك تهنئة', 'اكتب بطاقة تهنئة لشخص ما'],
+  weekly_send_gifts: ['سيد الهدايا', 'أرسل 30 هدية هذا الأسبوع'],
+  weekly_follow: ['كوّن صداقات جديدة', 'تابع 5 مستخدمين هذا الأسبوع'],
+  weekly_bless: ['انشر المحبة', 'اكتب 5 بطاقات تهنئة هذا الأسبوع'],
+  monthly_send_gifts: ['أسطورة الهدايا', 'أرسل 100 هدية هذا الشهر'],
+  monthly_take_seat: ['صوت الشهر', 'اجلس على مقعد الميكروفون 30 مرة هذا الشهر'],
+  monthly_invite: ['أحضر أصدقاءك', 'ادعُ 3 أصدقاء ليربطوا رمز دعوتك'],
+  newbie_bind_invite: ['من دعاك؟', 'اربط رمز دعوة الصديق الذي أحضرك'],
+  newbie_first_gift: ['هديتك الأولى', 'أرسل أول هدية لك في غرفة صوتية'],
+  newbie_join_club: ['اعثر على ناديك', 'انضم إلى نادٍ أو أسّس ناديك الخاص'],
+  newbie_first_bless: ['تهنئتك الأولى', 'اكتب أول بطاقة تهنئة لك'],
+  newbie_follow: ['قل مرحبًا', 'تابع شخصًا يعجبك'],
+  newbie_invite: ['ادعُ صديقًا', 'اجعل صديقًا واحدًا يربط رمز دعوتك'],
+};
+
 const PER_INVITE: RewardSpec = [
   [C, 1000],
   [D, 10],
@@ -211,15 +232,20 @@ export function seedActivities(ctx: AppContext): void {
   const { db } = ctx;
   addRewardItem(db, COINS_REWARD, 'Coins', '/media/items/coin_pack.png', Currency.coin);
   addRewardItem(db, DIAMONDS_REWARD, 'Diamonds', '/media/items/diamond_pack.png', Currency.diamond);
+  const rewardAr = db.prepare('UPDATE reward_items SET name_ar = ? WHERE id = ?');
+  rewardAr.run('عملات', COINS_REWARD);
+  rewardAr.run('ماسات', DIAMONDS_REWARD);
 
   const task = db.prepare(
-    'INSERT INTO act_tasks (code, type, name, introduction, requirement, trigger, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO act_tasks (code, type, name, name_ar, introduction, introduction_ar, requirement, trigger, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const taskReward = db.prepare(
     'INSERT INTO act_task_rewards (task_code, reward_id, amount, sort) VALUES (?, ?, ?, ?)',
   );
   TASKS.forEach((t, i) => {
-    task.run(t.code, t.type, t.name, t.introduction, t.requirement, t.trigger, i + 1);
+    const [nameAr, introductionAr] = TASKS_AR[t.code] ?? ['', ''];
+    task.run(t.code, t.type, t.name, nameAr, t.introduction, introductionAr, t.requirement, t.trigger, i + 1);
     t.rewards.forEach(([id, amount], k) => {
       taskReward.run(t.code, id, amount, k + 1);
     });

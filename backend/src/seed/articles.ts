@@ -14,11 +14,28 @@ interface ArticleSpec {
   summary: string;
   content: string;
   daysAgo: number;
+  /** The same article in Arabic. */
+  ar: { title: string; summary: string; content: string };
 }
 
 const SYSTEM_ARTICLES: ArticleSpec[] = [
   {
     title: 'Welcome to Kelvaro!',
+    ar: {
+      title: 'مرحبًا بك في كيلفارو!',
+      summary: 'غرف صوتية ونوادٍ وهدايا وأصدقاء: إليك كيف تبدأ في دقائق.',
+      content: `<h2>أهلًا بك 👋</h2>
+<p>يسعدنا وجودك معنا. كيلفارو مكان <strong>للحديث والغناء والضحك معًا</strong> في غرف صوتية مباشرة.</p>
+<img src="/media/articles/article_01.jpg" alt="أصدقاء يتحدثون في غرفة صوتية">
+<h3>خطواتك الأولى</h3>
+<ol>
+  <li><strong>ادخل غرفة</strong> من تبويب الغرف الصوتية وقل مرحبًا في الدردشة.</li>
+  <li><strong>اجلس على مقعد</strong> الميكروفون عندما تكون مستعدًا للكلام.</li>
+  <li><strong>اعثر على نادٍ</strong> لتلتقي بالأصدقاء أنفسهم كل ليلة.</li>
+  <li><strong>أرسل تهنئة</strong> وأسعد يوم أحدهم.</li>
+</ol>
+<p>هل هناك مشكلة؟ استخدم زر <em>الإبلاغ</em> في الملف الشخصي أو في الغرفة وسيتابع فريقنا الأمر.</p>`,
+    },
     cover: '/media/articles/article_01.jpg',
     summary: 'Voice rooms, clubs, gifts and friends: here is how to get started in a few minutes.',
     daysAgo: 40,
@@ -36,6 +53,19 @@ const SYSTEM_ARTICLES: ArticleSpec[] = [
   },
   {
     title: 'Club season has started',
+    ar: {
+      title: 'بدأ موسم النوادي',
+      summary: 'صارت النوادي تكسب الأوسمة كلما كبرت. أسّس ناديك أو اطلب الانضمام إلى نادٍ اليوم.',
+      content: `<h2>موسم النوادي هنا 🏆</h2>
+<p>يمكن لكل نادٍ الآن جمع <strong>الأوسمة</strong>: شارات لبلوغ مستوى جديد، وللنمو إلى عائلة كبيرة، ولكرم أعضائه.</p>
+<img src="/media/articles/article_02.jpg" alt="أوسمة النوادي">
+<ul>
+  <li><strong>النادي الصاعد</strong>، بلوغ المستوى الثاني.</li>
+  <li><strong>أصوات متحدة</strong>، الترحيب بعشرين عضوًا.</li>
+  <li><strong>قلوب كريمة</strong>، إرسال هدايا بقيمة 100,000 عملة معًا.</li>
+</ul>
+<p>أيها المالكون والمشرفون: لا تنسوا مراجعة قائمة <em>طلبات الانضمام</em>، فهناك أعضاء جدد بانتظاركم!</p>`,
+    },
     cover: '/media/articles/article_02.jpg',
     summary: 'Clubs now earn honours as they grow. Found your own or apply to join one today.',
     daysAgo: 21,
@@ -44,13 +74,22 @@ const SYSTEM_ARTICLES: ArticleSpec[] = [
 <img src="/media/articles/article_02.jpg" alt="Club honours">
 <ul>
   <li><strong>Rising Club</strong>, reach level B.</li>
-  <li><strong>Full House</strong>, welcome 20 members.</li>
+  <li><strong>Voices United</strong>, welcome 20 members.</li>
   <li><strong>Generous Hearts</strong>, send 100,000 coins of gifts together.</li>
 </ul>
 <p>Owners and admins: remember to check your <em>Club Apply</em> list, new members are waiting for you!</p>`,
   },
   {
     title: 'New gifts in the gift box',
+    ar: {
+      title: 'هدايا جديدة في صندوق الهدايا',
+      summary: 'وصلت اثنتا عشرة هدية متحركة جديدة. فاجئ متحدثك المفضل الليلة.',
+      content: `<h2>هدايا جديدة وصلت للتو 🎁</h2>
+<p>في صندوق الهدايا <strong>اثنتا عشرة هدية متحركة جديدة</strong>، من وردة صغيرة إلى عرض ألعاب نارية يملأ الشاشة.</p>
+<img src="/media/articles/article_03.jpg" alt="هدايا جديدة">
+<p>أرسل هدية إلى شخص واحد، أو إلى كل من على الميكروفون، أو إلى الغرفة كلها. كل هدية تضيف إلى نقاط الغرفة وإلى أرقام ناديك.</p>
+<blockquote>نصيحة: اختر عددًا قبل الإرسال لتهدي عدة قطع من الهدية نفسها دفعة واحدة.</blockquote>`,
+    },
     cover: '/media/articles/article_03.jpg',
     summary: 'Twelve new animated gifts have arrived. Surprise your favourite speaker tonight.',
     daysAgo: 14,
@@ -62,6 +101,20 @@ const SYSTEM_ARTICLES: ArticleSpec[] = [
   },
   {
     title: 'Community guidelines',
+    ar: {
+      title: 'إرشادات المجتمع',
+      summary: 'اللطف أولًا. اقرأ القواعد القليلة التي تجعل كل غرفة ودودة وآمنة.',
+      content: `<h2>إرشادات مجتمعنا</h2>
+<p>كيلفارو للجميع. ولكي يبقى كذلك، يرجى اتباع هذه القواعد في كل غرفة ودردشة ونادٍ:</p>
+<ol>
+  <li><strong>كن محترمًا.</strong> لا إهانات ولا خطاب كراهية ولا مضايقات.</li>
+  <li><strong>حافظ على النظافة.</strong> لا محتوى للبالغين ولا عنف ولا نشاط غير قانوني.</li>
+  <li><strong>احمِ الخصوصية.</strong> لا تشارك أبدًا المعلومات الشخصية للآخرين.</li>
+  <li><strong>لا احتيال.</strong> لا تطلب أبدًا كلمات مرور أو رموزًا أو أموالًا خارج التطبيق.</li>
+</ol>
+<p>إذا رأيت ما يسيء، استخدم زر <em>الإبلاغ</em> في الملف الشخصي أو الغرفة أو البطاقة. يراجع مشرفونا كل بلاغ.</p>
+<img src="/media/articles/article_04.jpg" alt="مجتمع ودود">`,
+    },
     cover: '/media/articles/article_04.jpg',
     summary: 'Kindness first. Read the few rules that keep every room friendly and safe.',
     daysAgo: 10,
@@ -78,6 +131,20 @@ const SYSTEM_ARTICLES: ArticleSpec[] = [
   },
   {
     title: 'Night of songs this Friday',
+    ar: {
+      title: 'ليلة الأغاني هذه الجمعة',
+      summary:
+        'انضم إلى ليلة الغناء الكبرى يوم الجمعة الساعة 9 مساءً (بتوقيت القاهرة) في غرفة الميكروفون الذهبي.',
+      content: `<h2>🎤 ليلة الأغاني</h2>
+<p>هذه <strong>الجمعة الساعة 9 مساءً</strong> (بتوقيت القاهرة) يفتح نادي الميكروفون الذهبي غرفته لليلة غناء كبرى. يمكن للجميع التسجيل لأداء أغنية!</p>
+<img src="/media/articles/article_05.jpg" alt="ليلة الغناء">
+<h3>الجوائز</h3>
+<ul>
+  <li>يحصل أكثر ثلاثة مغنين تصفيقًا على <strong>5,000 عملة</strong> لكل منهم.</li>
+  <li>ينال كل مغنٍّ لقب <em>الصوت الذهبي</em> لمدة 7 أيام.</li>
+</ul>
+<p>نراكم هناك، وأحضروا أصدقاءكم!</p>`,
+    },
     cover: '/media/articles/article_05.jpg',
     summary: 'Join the big singing night on Friday at 9 pm (Cairo time) in the Golden Mic room.',
     daysAgo: 4,
@@ -93,6 +160,19 @@ const SYSTEM_ARTICLES: ArticleSpec[] = [
   },
   {
     title: 'Keep your account safe',
+    ar: {
+      title: 'حافظ على أمان حسابك',
+      summary: 'لن يطلب منك فريقنا رمز تسجيل الدخول أبدًا. إليك كيف تبقى آمنًا.',
+      content: `<h2>ابقَ آمنًا 🔒</h2>
+<p>رمز تسجيل الدخول لك وحدك. <strong>لن يطلبه منك أحد من كيلفارو أبدًا</strong>، لا في غرفة ولا في دردشة ولا في رسالة.</p>
+<img src="/media/articles/article_06.jpg" alt="أمان الحساب">
+<ul>
+  <li>لا تشارك رمزك أو كلمات مرور غرفك مع الغرباء.</li>
+  <li>اشترِ العملات من داخل التطبيق فقط.</li>
+  <li>احظر وأبلغ عن أي شخص يضغط عليك.</li>
+</ul>
+<p>شكرًا لمساعدتنا في الحفاظ على أمان المجتمع.</p>`,
+    },
     cover: '/media/articles/article_06.jpg',
     summary: 'Our team will never ask for your sign-in code. Here is how to stay safe.',
     daysAgo: 1,
@@ -112,6 +192,31 @@ const RULE_ARTICLES: ArticleSpec[] = [
   {
     key: INVITE_INTRODUCTION_KEY,
     title: 'Invite friends, earn rewards',
+    ar: {
+      title: 'ادعُ أصدقاءك واربح المكافآت',
+      summary: 'كيف يعمل نشاط الدعوة.',
+      content: `<h3>كيف يعمل</h3>
+<ol>
+  <li>افتح <strong>رمز الدعوة</strong> وانسخ رمز دعوتك.</li>
+  <li>أرسله إلى أصدقائك. بعد التسجيل يربطونه في النافذة نفسها.</li>
+  <li>عن كل صديق يربط رمزك تحصل على <strong>1,000 عملة و10 ماسات</strong>.</li>
+</ol>
+<h3>مكافآت المراحل</h3>
+<ul>
+  <li>صديق واحد: 500 عملة</li>
+  <li>3 أصدقاء: 2,000 عملة</li>
+  <li>5 أصدقاء: 50 ماسة</li>
+  <li>10 أصدقاء: 150 ماسة</li>
+  <li>20 صديقًا: 20,000 عملة و300 ماسة</li>
+</ul>
+<h3>القواعد</h3>
+<ul>
+  <li>يمكن لكل حساب ربط رمز دعوة واحد، مرة واحدة، وليس رمزه هو أبدًا.</li>
+  <li>لا يمكنك ربط رمز صديق دعوته أنت.</li>
+  <li>تضاف المكافآت إلى رصيدك فور ربط الرمز.</li>
+  <li>الحسابات التي تُنشأ لجمع المكافآت فقط ستُغلق وتُزال مكافآتها.</li>
+</ul>`,
+    },
     cover: '/media/banners/banner_03.png',
     summary: 'How the invitation activity works.',
     daysAgo: 60,
@@ -140,6 +245,26 @@ const RULE_ARTICLES: ArticleSpec[] = [
   {
     key: LEVEL_INTRODUCTION_KEY,
     title: 'About levels',
+    ar: {
+      title: 'عن المستويات',
+      summary: 'كيف تكسب الخبرة وماذا يعني مستواك.',
+      content: `<h3>ما هو مستواي؟</h3>
+<p>يبيّن مستواك مدى نشاطك في كيلفارو. ويظهر بجانب اسمك في الغرف والدردشات والنوادي.</p>
+<h3>كيف أكسب الخبرة؟</h3>
+<p>بإرسال الهدايا في الغرف الصوتية: كل عملة تنفقها على هدية تضيف نقطة خبرة واحدة.</p>
+<h3>المستويات</h3>
+<table>
+  <thead><tr><th>المستوى</th><th>الخبرة المطلوبة</th></tr></thead>
+  <tbody>
+    <tr><td>2</td><td>200</td></tr>
+    <tr><td>5</td><td>2,000</td></tr>
+    <tr><td>10</td><td>9,000</td></tr>
+    <tr><td>20</td><td>38,000</td></tr>
+    <tr><td>60</td><td>354,000</td></tr>
+  </tbody>
+</table>
+<p>كلما أعطيت أكثر، ارتفعت أكثر. استمر!</p>`,
+    },
     cover: '/media/banners/banner_04.png',
     summary: 'How you gain experience and what your level means.',
     daysAgo: 60,
@@ -166,10 +291,22 @@ const RULE_ARTICLES: ArticleSpec[] = [
 export function seedArticles(ctx: AppContext): void {
   const { db } = ctx;
   const insert = db.prepare(
-    'INSERT INTO articles (category_id, key, title, cover, summary, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO articles (category_id, key, title, title_ar, cover, summary, summary_ar, content, content_ar, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const add = (category: number, a: ArticleSpec) =>
-    insert.run(category, a.key ?? null, a.title, a.cover, a.summary, a.content, daysAgo(a.daysAgo));
+    insert.run(
+      category,
+      a.key ?? null,
+      a.title,
+      a.ar.title,
+      a.cover,
+      a.summary,
+      a.ar.summary,
+      a.content,
+      a.ar.content,
+      daysAgo(a.daysAgo),
+    );
   const system = ensureCategory(db, SYSTEM_CATEGORY);
   for (const a of SYSTEM_ARTICLES) add(system, a);
   const rules = ensureCategory(db, RULES_CATEGORY);

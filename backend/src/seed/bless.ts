@@ -3,6 +3,7 @@ import { deliverCard } from '../store/bless';
 import { between, daysAgo, pick, seededRandom } from './random';
 
 export const HOUSE_SENDER = 'Kelvaro Team';
+const HOUSE_SENDER_AR = 'فريق كيلفارو';
 
 const HOUSE_BLESSINGS = [
   'May your day be as bright as your smile, and your heart as light as a song.',
@@ -50,10 +51,10 @@ export function seedBless(ctx: AppContext): void {
   const { db } = ctx;
   const rand = seededRandom(44);
   const house = db.prepare(
-    'INSERT INTO bless_cards (sender_id, sender_name, content_text, is_secret, created_at) VALUES (NULL, ?, ?, 0, ?)',
+    'INSERT INTO bless_cards (sender_id, sender_name, sender_name_ar, content_text, is_secret, created_at) VALUES (NULL, ?, ?, ?, 0, ?)',
   );
   HOUSE_BLESSINGS.forEach((text, i) => {
-    house.run(HOUSE_SENDER, text, daysAgo(365 - i));
+    house.run(HOUSE_SENDER, HOUSE_SENDER_AR, text, daysAgo(365 - i));
   });
 
   const users = db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[];

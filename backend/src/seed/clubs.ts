@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { ClubRole, foundClub } from '../store/clubs';
 import { createUser } from '../store/users';
 import { between, daysAgo, pad2, pick, seededRandom } from './random';
+import { roomBackground } from './rooms';
 import { demoAvatar } from './users';
 
 /**
@@ -319,7 +320,7 @@ export function seedClubs(ctx: AppContext): void {
       level: plan.level,
       maxMembers: plan.maxMembers,
       logo: `/media/clubs/club_${pad2((i % 12) + 1)}.png`,
-      bgUrl: `/media/rooms/room_${pad2(((i * 7) % 25) + 1)}.jpg`,
+      bgUrl: roomBackground(i),
       createdAt: founded,
     });
     clubIds.push(clubId);
@@ -351,22 +352,25 @@ export function seedClubs(ctx: AppContext): void {
   apply.run(clubIds[4], clubless, 0, daysAgo(0, 5), null, null);
 }
 
-/** Honours every club can gain; each follows one of the club's figures. */
+/**
+ * Honours every club can gain; each follows one of the club's figures. Each shows the medal picture
+ * (medal_NN) that draws what its name says.
+ */
 export function seedClubHonours(ctx: AppContext): void {
-  const honours: [string, 'members' | 'level' | 'gifts' | 'recharge', number][] = [
-    ['Rising Club', 'level', 2],
-    ['Full House', 'members', 20],
-    ['Generous Hearts', 'gifts', 100_000],
-    ['Star Club', 'level', 3],
-    ['Big Spenders', 'recharge', 50_000],
-    ['Gift Storm', 'gifts', 1_000_000],
-    ['Big Family', 'members', 50],
-    ['Legend Club', 'level', 5],
+  const honours: [string, string, 'members' | 'level' | 'gifts' | 'recharge', number, number][] = [
+    ['Rising Club', 'النادي الصاعد', 'level', 2, 2],
+    ['Voices United', 'أصوات متحدة', 'members', 20, 5],
+    ['Generous Hearts', 'قلوب كريمة', 'gifts', 100_000, 4],
+    ['Star Club', 'نادي النجوم', 'level', 3, 3],
+    ['Diamond Club', 'نادي الألماس', 'recharge', 50_000, 10],
+    ['Gift Storm', 'عاصفة الهدايا', 'gifts', 1_000_000, 7],
+    ['Royal Family', 'العائلة الملكية', 'members', 50, 6],
+    ['Legend Club', 'نادي الأساطير', 'level', 5, 9],
   ];
   const insert = ctx.db.prepare(
-    'INSERT INTO family_honors (name, icon, kind, threshold, sort) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO family_honors (name, name_ar, icon, kind, threshold, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  honours.forEach(([name, kind, threshold], i) => {
-    insert.run(name, `/media/medals/medal_${pad2(i + 5)}.png`, kind, threshold, i + 1);
+  honours.forEach(([name, nameAr, kind, threshold, picture], i) => {
+    insert.run(name, nameAr, `/media/medals/medal_${pad2(picture)}.png`, kind, threshold, i + 1);
   });
 }

@@ -1,89 +1,110 @@
 import type { AppContext } from '../context';
 import { Currency, seedLedgerEntry, setBalance, TxStatus } from '../store/economy';
-import { FRAME_CATEGORY, VEHICLE_CATEGORY } from '../store/items';
+import { BUBBLE_CATEGORY, FRAME_CATEGORY, VEHICLE_CATEGORY } from '../store/items';
 import type { VipPrivileges } from '../store/vip_privileges';
 import { between, daysAgo, pad2, seededRandom } from './random';
 import { SEED_USER_COUNT } from './users';
 
-const GIFT_CATEGORIES = ['Popular', 'Lucky', 'Luxury', 'Special'];
-
-const GIFT_NAMES = [
-  'Rose',
-  'Heart',
-  'Coffee',
-  'Lollipop',
-  'Teddy Bear',
-  'Star',
-  'Balloon',
-  'Cake',
-  'Clover',
-  'Lucky Cat',
-  'Dice',
-  'Horseshoe',
-  'Crown',
-  'Sports Car',
-  'Yacht',
-  'Castle',
-  'Diamond Ring',
-  'Rocket',
-  'Lantern',
-  'Falcon',
-  'Camel',
-  'Oud',
-  'Palm Tree',
-  'Shooting Star',
-];
-const GIFT_PRICES = [
-  1, 5, 10, 19, 29, 49, 66, 99, 9, 18, 28, 88, 199, 520, 999, 1314, 1999, 2999, 50, 150, 300, 520, 888, 3000,
+/** Gift categories, each [English, Arabic]; a gift names its category by number (1 first). */
+const GIFT_CATEGORIES: [string, string][] = [
+  ['Popular', 'شائعة'],
+  ['Romance', 'رومانسية'],
+  ['Festive', 'احتفالات'],
+  ['Luxury', 'فاخرة'],
 ];
 
-/** Store categories; 'Bubble' has nothing on sale yet, so the store shows its empty page. */
-const SHOP_CATEGORIES = [FRAME_CATEGORY, VEHICLE_CATEGORY, 'Bubble'];
+/** The gift sheet: [English, Arabic, category, price, picture number]. */
+const GIFTS: [string, string, number, number, number][] = [
+  ['Rose', 'وردة', 1, 1, 1],
+  ['Heart', 'قلب', 1, 5, 2],
+  ['Lollipop', 'مصاصة', 1, 10, 3],
+  ['Balloons', 'بالونات', 1, 19, 4],
+  ['Teddy Bear', 'دبدوب', 1, 29, 5],
+  ['Cake', 'كعكة', 1, 49, 6],
+  ['Perfume', 'عطر', 2, 66, 7],
+  ['Love Letter', 'رسالة حب', 2, 99, 8],
+  ['Star', 'نجمة', 2, 9, 10],
+  ['Diamond Ring', 'خاتم ألماس', 2, 1999, 11],
+  ['Gift Box', 'صندوق هدايا', 3, 18, 9],
+  ['Fireworks', 'ألعاب نارية', 3, 28, 16],
+  ['Lantern', 'فانوس', 3, 50, 17],
+  ['Crescent Moon', 'هلال', 3, 88, 18],
+  ['Microphone', 'ميكروفون', 3, 150, 19],
+  ['Trophy', 'كأس', 3, 300, 13],
+  ['Crown', 'تاج', 4, 199, 12],
+  ['Diamond', 'ألماسة', 4, 520, 14],
+  ['Treasure Chest', 'صندوق الكنز', 4, 888, 15],
+  ['Castle', 'قلعة', 4, 1314, 20],
+  ['Yacht', 'يخت', 4, 999, 21],
+  ['Sports Car', 'سيارة رياضية', 4, 520, 22],
+  ['Rocket', 'صاروخ', 4, 2999, 23],
+  ['Airplane', 'طائرة', 4, 3000, 24],
+];
+
+/** Store categories: [key, tab label, Arabic tab label]. The key is what the warehouse is asked by. */
+const SHOP_CATEGORIES: [string, string, string][] = [
+  [FRAME_CATEGORY, 'Avatar Frames', 'إطارات الصور'],
+  [VEHICLE_CATEGORY, 'Vehicles', 'المركبات'],
+  [BUBBLE_CATEGORY, 'Chat Bubbles', 'فقاعات الدردشة'],
+];
 const FRAME_ITEMS = 21;
 const VEHICLE_ITEMS = 20;
 
-const FRAME_NAMES = [
-  'Golden Halo',
-  'Rose Garden',
-  'Neon Ring',
-  'Desert Sun',
-  'Ocean Wave',
-  'Royal Laurel',
-  'Starlight',
-  'Emerald Vine',
+/** Frames by picture (frame_01 first), [English, Arabic]; later copies add a number to the name. */
+const FRAME_NAMES: [string, string][] = [
+  ['Golden Laurel', 'إكليل ذهبي'],
+  ['Rose Garden', 'حديقة الورد'],
+  ['Royal Crown', 'التاج الملكي'],
+  ['Angel Wings', 'أجنحة الملاك'],
+  ['Neon Ring', 'حلقة النيون'],
+  ['Desert Sun', 'شمس الصحراء'],
+  ['Frost Crystal', 'كريستال الجليد'],
+  ['Crescent Night', 'ليلة الهلال'],
 ];
-const VEHICLE_NAMES = [
-  'Sports Car',
-  'Magic Carpet',
-  'Camel Caravan',
-  'Private Jet',
-  'Speedboat',
-  'Golden Chariot',
+/** Vehicles by picture (vehicle_01 first). */
+const VEHICLE_NAMES: [string, string][] = [
+  ['Golden Coupe', 'الكوبيه الذهبية'],
+  ['Red Racer', 'المتسابقة الحمراء'],
+  ['Black Limousine', 'الليموزين السوداء'],
+  ['Blue Wagon', 'العربة الزرقاء'],
+  ['Purple Motorbike', 'الدراجة النارية البنفسجية'],
+  ['Private Jet', 'الطائرة الخاصة'],
+];
+/** Chat bubbles by picture (bubble_01 first). */
+const BUBBLE_NAMES: [string, string][] = [
+  ['Rose Bubble', 'فقاعة الورد'],
+  ['Crystal Bubble', 'فقاعة الكريستال'],
+  ['Golden Bubble', 'الفقاعة الذهبية'],
+  ['Neon Bubble', 'فقاعة النيون'],
+  ['Candy Bubble', 'فقاعة الحلوى'],
+  ['Night Sky Bubble', 'فقاعة سماء الليل'],
 ];
 
-const MEDALS = [
-  'First Gift',
-  'Chatterbox',
-  'Night Owl',
-  'Generous Heart',
-  'Room Star',
-  'Social Butterfly',
-  'Loyal Fan',
-  'Big Spender',
-  'Club Hero',
-  'Music Lover',
-  'Early Bird',
-  'Legend',
+/** Medals by picture (medal_01 first). */
+const MEDALS: [string, string][] = [
+  ['Bronze Star', 'النجمة البرونزية'],
+  ['Silver Star', 'النجمة الفضية'],
+  ['Gold Star', 'النجمة الذهبية'],
+  ['Generous Heart', 'القلب الكريم'],
+  ['Golden Mic', 'الميكروفون الذهبي'],
+  ['Room Royalty', 'ملك الغرفة'],
+  ['First Gift', 'الهدية الأولى'],
+  ['On Fire', 'الشعلة'],
+  ['Champion', 'البطل'],
+  ['Diamond Patron', 'راعي الألماس'],
+  ['Music Lover', 'عاشق الموسيقى'],
+  ['Moonlight', 'ضوء القمر'],
 ];
-const TITLES = [
-  'Newcomer',
-  'Rising Star',
-  'Sweet Voice',
-  'Party King',
-  'Queen of Hearts',
-  'Sultan',
-  'Poet',
-  'Legend',
+/** Titles by picture (title_01 first); each picture carries its English name. */
+const TITLES: [string, string][] = [
+  ['Rising Star', 'نجم صاعد'],
+  ['Golden Voice', 'الصوت الذهبي'],
+  ['Party King', 'ملك الحفلة'],
+  ['Party Queen', 'ملكة الحفلة'],
+  ['Generous', 'الكريم'],
+  ['Legend', 'الأسطورة'],
+  ['Night Owl', 'ساهر الليل'],
+  ['Club Hero', 'بطل النادي'],
 ];
 
 function privileges(level: number): VipPrivileges {
@@ -106,9 +127,9 @@ function privileges(level: number): VipPrivileges {
 }
 
 const VIPS = [
-  { level: 1, name: 'VIP Bronze', price: 3000, giftCode: 'VIP_1_30D' },
-  { level: 2, name: 'VIP Silver', price: 9000, giftCode: 'VIP_2_30D' },
-  { level: 3, name: 'VIP Gold', price: 30000, giftCode: 'VIP_3_30D' },
+  { level: 1, name: 'VIP Bronze', nameAr: 'العضوية البرونزية', price: 3000, giftCode: 'VIP_1_30D' },
+  { level: 2, name: 'VIP Silver', nameAr: 'العضوية الفضية', price: 9000, giftCode: 'VIP_2_30D' },
+  { level: 3, name: 'VIP Gold', nameAr: 'العضوية الذهبية', price: 30000, giftCode: 'VIP_3_30D' },
 ];
 
 /** Recharge packs as the local purchase store sells them (product ids are the selections' codes). */
@@ -125,7 +146,7 @@ const PRODUCTS: { code: string; type: 1 | 2; amount: number; price: string; micr
 
 /**
  * The catalogue, and what the demo world's users own and wear. The store's categories hold 21, 20
- * and 0 items; the demo user has coins to spend, 21 coin transactions in the last 30 days (two
+ * and 6 items; the demo user has coins to spend, 21 coin transactions in the last 30 days (two
  * pages) and 20 diamond ones (one full page).
  */
 export function seedEconomy(ctx: AppContext): void {
@@ -137,47 +158,57 @@ export function seedEconomy(ctx: AppContext): void {
 export function seedCatalogue(ctx: AppContext): void {
   const { db } = ctx;
 
-  const cate = db.prepare('INSERT INTO gift_categories (id, name, sort) VALUES (?, ?, ?)');
-  GIFT_CATEGORIES.forEach((name, i) => {
-    cate.run(i + 1, name, i);
+  const cate = db.prepare('INSERT INTO gift_categories (id, name, name_ar, sort) VALUES (?, ?, ?, ?)');
+  GIFT_CATEGORIES.forEach(([name, nameAr], i) => {
+    cate.run(i + 1, name, nameAr, i);
   });
   const gift = db.prepare(
-    `INSERT INTO gifts (id, code, cate_id, name, icon, price, currency_type, type, url, svga_url, sort)
-     VALUES (?, ?, ?, ?, ?, ?, 1, 'svga', ?, ?, ?)`,
+    `INSERT INTO gifts (id, code, cate_id, name, name_ar, icon, price, currency_type, type, url, svga_url, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, 'svga', ?, ?, ?)`,
   );
-  GIFT_NAMES.forEach((name, i) => {
-    const n = pad2(i + 1);
+  GIFTS.forEach(([name, nameAr, cateId, price, picture], i) => {
+    const p = pad2(picture);
     gift.run(
       i + 1,
-      `GIFT_${n}`,
-      Math.floor(i / 6) + 1,
+      `GIFT_${pad2(i + 1)}`,
+      cateId,
       name,
-      `/media/gifts/gift_${n}.png`,
-      GIFT_PRICES[i],
-      `/media/gifts/gift_${n}.svga`,
-      `/media/gifts/gift_${n}.svga`,
+      nameAr,
+      `/media/gifts/gift_${p}.png`,
+      price,
+      `/media/gifts/gift_${p}.svga`,
+      `/media/gifts/gift_${p}.svga`,
       i,
     );
   });
 
-  const shopCate = db.prepare('INSERT INTO shop_categories (id, name, sort) VALUES (?, ?, ?)');
-  SHOP_CATEGORIES.forEach((name, i) => {
-    shopCate.run(i + 1, name, i);
+  const shopCate = db.prepare(
+    'INSERT INTO shop_categories (id, name, label, label_ar, sort) VALUES (?, ?, ?, ?, ?)',
+  );
+  SHOP_CATEGORIES.forEach(([key, label, labelAr], i) => {
+    shopCate.run(i + 1, key, label, labelAr, i);
   });
   const item = db.prepare(
-    `INSERT INTO items (id, kind, code, cate_id, name, icon, price, currency_type, type, url, svga_url, duration_days, sort)
-     VALUES (@id, @kind, @code, @cate, @name, @icon, @price, @currency, @type, @url, @svga, @days, @sort)`,
+    `INSERT INTO items (id, kind, code, cate_id, name, name_ar, icon, price, currency_type, type, url, svga_url, duration_days, sort)
+     VALUES (@id, @kind, @code, @cate, @name, @nameAr, @icon, @price, @currency, @type, @url, @svga, @days, @sort)`,
   );
-  // Ids: frames 101.., vehicles 201.., medals 301.., titles 401.. (one id space for all of them).
+  // The first copy of a design has its plain name; later ones are numbered from 2.
+  const copyName = (names: [string, string][], i: number, lang: 0 | 1) => {
+    const base = names[i % names.length][lang];
+    const copy = Math.floor(i / names.length);
+    return copy === 0 ? base : `${base} ${copy + 1}`;
+  };
+  // Ids: frames 101.., vehicles 201.., medals 301.., titles 401.., bubbles 501.. (one id space).
   for (let i = 0; i < FRAME_ITEMS; i++) {
-    const n = pad2((i % 8) + 1);
+    const n = pad2((i % FRAME_NAMES.length) + 1);
     const animated = i % 3 !== 2;
     item.run({
       id: 101 + i,
       kind: 'shop',
       code: `FRAME_${pad2(i + 1)}`,
       cate: 1,
-      name: i < 8 ? FRAME_NAMES[i] : `${FRAME_NAMES[i % 8]} ${Math.floor(i / 8) + 1}`,
+      name: copyName(FRAME_NAMES, i, 0),
+      nameAr: copyName(FRAME_NAMES, i, 1),
       icon: `/media/frames/frame_${n}.png`,
       price: 300 + 100 * i,
       currency: i % 4 === 3 ? Currency.diamond : Currency.coin,
@@ -189,13 +220,14 @@ export function seedCatalogue(ctx: AppContext): void {
     });
   }
   for (let i = 0; i < VEHICLE_ITEMS; i++) {
-    const n = pad2((i % 6) + 1);
+    const n = pad2((i % VEHICLE_NAMES.length) + 1);
     item.run({
       id: 201 + i,
       kind: 'shop',
       code: `VEHICLE_${pad2(i + 1)}`,
       cate: 2,
-      name: i < 6 ? VEHICLE_NAMES[i] : `${VEHICLE_NAMES[i % 6]} ${Math.floor(i / 6) + 1}`,
+      name: copyName(VEHICLE_NAMES, i, 0),
+      nameAr: copyName(VEHICLE_NAMES, i, 1),
       icon: `/media/vehicles/vehicle_${n}.png`,
       price: 1000 + 250 * i,
       currency: i % 5 === 4 ? Currency.diamond : Currency.coin,
@@ -206,12 +238,32 @@ export function seedCatalogue(ctx: AppContext): void {
       sort: i,
     });
   }
+  // Chat bubbles are still pictures: nothing to play.
+  BUBBLE_NAMES.forEach(([name, nameAr], i) => {
+    const icon = `/media/bubbles/bubble_${pad2(i + 1)}.png`;
+    item.run({
+      id: 501 + i,
+      kind: 'shop',
+      code: `BUBBLE_${pad2(i + 1)}`,
+      cate: 3,
+      name,
+      nameAr,
+      icon,
+      price: 500 + 200 * i,
+      currency: i % 3 === 2 ? Currency.diamond : Currency.coin,
+      type: 'png',
+      url: icon,
+      svga: '',
+      days: i % 2 === 0 ? 30 : null,
+      sort: i,
+    });
+  });
   // Medals and titles are awarded, not sold: no category, no price, no expiry.
   for (const [kind, names, firstId] of [
     ['medal', MEDALS, 301],
     ['title', TITLES, 401],
   ] as const) {
-    names.forEach((name, i) => {
+    names.forEach(([name, nameAr], i) => {
       const n = pad2(i + 1);
       const icon = `/media/${kind}s/${kind}_${n}.png`;
       item.run({
@@ -220,6 +272,7 @@ export function seedCatalogue(ctx: AppContext): void {
         code: `${kind.toUpperCase()}_${n}`,
         cate: null,
         name,
+        nameAr,
         icon,
         price: 0,
         currency: Currency.coin,
@@ -233,12 +286,13 @@ export function seedCatalogue(ctx: AppContext): void {
   }
 
   const vip = db.prepare(
-    'INSERT INTO vip_levels (level, name, price, gift_code, icon, privileges) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO vip_levels (level, name, name_ar, price, gift_code, icon, privileges) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const v of VIPS)
     vip.run(
       v.level,
       v.name,
+      v.nameAr,
       v.price,
       v.giftCode,
       `/media/vip/vip_${v.level}.png`,
@@ -246,7 +300,7 @@ export function seedCatalogue(ctx: AppContext): void {
     );
 
   const product = db.prepare(
-    'INSERT INTO recharge_products (code, token_type, reward_amount, title, price_text, price_micros, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO recharge_products (code, token_type, reward_amount, title, title_ar, price_text, price_micros, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   PRODUCTS.forEach((p, i) => {
     product.run(
@@ -254,6 +308,7 @@ export function seedCatalogue(ctx: AppContext): void {
       p.type,
       p.amount,
       `${p.amount} ${p.type === 1 ? 'Coins' : 'Diamonds'}`,
+      `${p.amount} ${p.type === 1 ? 'عملة' : 'ماسة'}`,
       p.price,
       p.micros,
       i,

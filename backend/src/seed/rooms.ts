@@ -15,7 +15,7 @@ const ROOM_NAMES = [
   'Cairo Nights',
   'سهرة الأصدقاء',
   'The Quiet Corner',
-  'Oud & Poetry',
+  'Oud Evenings',
   'Football Talk',
   'ليالي الطرب',
   'Morning Coffee',
@@ -24,10 +24,10 @@ const ROOM_NAMES = [
   'Karaoke Club',
   'همسات',
   'Study With Me',
-  'Beirut Beats',
+  'Beirut Rooftop',
   'Late Night Chill',
   'Casablanca Café',
-  'Storytellers',
+  'Bedtime Stories',
   'أغاني زمان',
   'Private Jam',
   'Dubai Vibes',
@@ -37,6 +37,11 @@ const ROOM_NAMES = [
   'Marhaba Room',
   'Sunset Talks',
 ];
+
+/** The demo's room backdrops: scenery without an object in the middle, unlike the covers. */
+export const ROOM_BACKGROUND_COUNT = 6;
+export const roomBackground = (n: number) =>
+  `/media/backgrounds/background_${pad2((n % ROOM_BACKGROUND_COUNT) + 1)}.jpg`;
 
 const DESCRIPTIONS = [
   'Everyone is welcome. Be kind!',
@@ -108,7 +113,7 @@ export function seedRooms(ctx: AppContext): void {
       ROOM_NAMES[owner - 1],
       DESCRIPTIONS[owner % DESCRIPTIONS.length],
       `/media/rooms/room_${pad2(owner)}.jpg`,
-      `/media/rooms/room_${pad2(((owner + 11) % 25) + 1)}.jpg`,
+      roomBackground(owner),
       owner,
       id,
     );

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
+import { type Language, textIn } from '../messages';
 import { creditReward } from './rewards';
 
 export const ACTIVITY_TYPES = ['daily', 'weekly', 'monthly', 'newbie'] as const;
@@ -42,7 +43,9 @@ interface TaskRow {
   code: string;
   type: ActivityType;
   name: string;
+  name_ar: string;
   introduction: string;
+  introduction_ar: string;
   requirement: number;
 }
 
@@ -95,12 +98,18 @@ function rewardsOf(db: Db, taskCode: string): Reward[] {
 }
 
 /** The tasks of one activity type with the user's standing in the current period. */
-export function tasksFor(db: Db, userId: number, type: ActivityType, now = new Date()): TaskView[] {
+export function tasksFor(
+  db: Db,
+  userId: number,
+  type: ActivityType,
+  now = new Date(),
+  language: Language = 'en',
+): TaskView[] {
   const period = periodOf(type, now);
   const expired = type === 'newbie' && newbieExpired(db, userId, now);
   const rows = db
     .statement(
-      `SELECT t.code, t.name, t.introduction, t.requirement, p.progress, p.claimed_at
+      `SELECT t.code, t.name, t.name_ar, t.introduction, t.introduction_ar, t.requirement, p.progress, p.claimed_at
          FROM act_tasks t
          LEFT JOIN act_task_progress p ON p.task_code = t.code AND p.user_id = ? AND p.period = ?
         WHERE t.type = ? ORDER BY t.sort, t.code`,
@@ -114,8 +123,8 @@ export function tasksFor(db: Db, userId: number, type: ActivityType, now = new D
     else if (expired) status = TaskStatus.expired;
     return {
       taskCode: r.code,
-      taskName: r.name,
-      taskIntroduction: r.introduction,
+      taskName: textIn(language, r.name, r.name_ar),
+      taskIntroduction: textIn(language, r.introduction, r.introduction_ar),
       requirement: r.requirement,
       progress,
       status,

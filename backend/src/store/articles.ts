@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { type Language, textIn } from '../messages';
 import { mediaUrl } from './util';
 
 export interface ArticleEntry {
@@ -20,6 +21,9 @@ interface ArticleRow {
   cover: string;
   summary: string;
   content: string;
+  title_ar: string;
+  summary_ar: string;
+  content_ar: string;
   created_at: string;
 }
 
@@ -29,28 +33,36 @@ export interface ArticleFilter {
 }
 
 /** Articles of one category, newest first; an unknown category has none. */
-export function listArticles(ctx: AppContext, filter: ArticleFilter): ArticleEntry[] {
+export function listArticles(
+  ctx: AppContext,
+  filter: ArticleFilter,
+  language: Language = 'en',
+): ArticleEntry[] {
   const rows = ctx.db
     .statement(
-      `SELECT a.id, a.title, a.cover, a.summary, a.created_at
+      `SELECT a.id, a.title, a.title_ar, a.cover, a.summary, a.summary_ar, a.created_at
          FROM articles a JOIN article_categories c ON c.id = a.category_id
         WHERE (@cateId IS NULL OR c.id = @cateId) AND (@cateName IS NULL OR c.name = @cateName)
         ORDER BY a.created_at DESC, a.id DESC`,
     )
     .all({ cateId: filter.cateId ?? null, cateName: filter.cateName ?? null }) as Omit<
     ArticleRow,
-    'content'
+    'content' | 'content_ar'
   >[];
   return rows.map((r) => ({
     id: r.id,
-    title: r.title,
+    title: textIn(language, r.title, r.title_ar),
     cover: mediaUrl(ctx, r.cover),
-    summary: r.summary,
+    summary: textIn(language, r.summary, r.summary_ar),
     createdAt: r.created_at,
   }));
 }
 
-export function findArticle(ctx: AppContext, by: { id: number } | { key: string }): Article | null {
+export function findArticle(
+  ctx: AppContext,
+  by: { id: number } | { key: string },
+  language: Language = 'en',
+): Article | null {
   const row = (
     'id' in by
       ? ctx.db.statement('SELECT * FROM articles WHERE id = ?').get(by.id)
@@ -59,10 +71,10 @@ export function findArticle(ctx: AppContext, by: { id: number } | { key: string 
   if (!row) return null;
   return {
     id: row.id,
-    title: row.title,
+    title: textIn(language, row.title, row.title_ar),
     cover: mediaUrl(ctx, row.cover),
-    summary: row.summary,
-    content: absoluteLinks(ctx, row.content),
+    summary: textIn(language, row.summary, row.summary_ar),
+    content: absoluteLinks(ctx, textIn(language, row.content, row.content_ar)),
     createdAt: row.created_at,
   };
 }

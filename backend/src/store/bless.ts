@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { type Language, textIn } from '../messages';
 
 export interface BlessCard {
   id: number;
@@ -10,24 +11,28 @@ export interface BlessCard {
 export const MAX_BLESSING_LENGTH = 300;
 /** Shown instead of the writer's name on a card sent as a secret. */
 export const SECRET_SENDER_NAME = 'Anonymous';
+const SECRET_SENDER_NAME_AR = 'مجهول';
 
 interface CardRow {
   id: number;
   content_text: string;
   is_secret: number;
   sender_name: string | null;
+  sender_name_ar: string;
   nickname: string | null;
   delivered_at: string;
 }
 
 const RECEIVED_SELECT = `
-  SELECT c.id, c.content_text, c.is_secret, c.sender_name, u.nickname, d.delivered_at
+  SELECT c.id, c.content_text, c.is_secret, c.sender_name, c.sender_name_ar, u.nickname, d.delivered_at
     FROM bless_deliveries d
     JOIN bless_cards c ON c.id = d.card_id
     LEFT JOIN users u ON u.id = c.sender_id`;
 
-function toCard(r: CardRow): BlessCard {
-  const name = r.is_secret ? SECRET_SENDER_NAME : (r.nickname ?? r.sender_name ?? SECRET_SENDER_NAME);
+function toCard(r: CardRow, language: Language): BlessCard {
+  const secret = textIn(language, SECRET_SENDER_NAME, SECRET_SENDER_NAME_AR);
+  const house = r.sender_name === null ? null : textIn(language, r.sender_name, r.sender_name_ar);
+  const name = r.is_secret ? secret : (r.nickname ?? house ?? secret);
   return { id: r.id, contentText: r.content_text, senderName: name, date: r.delivered_at };
 }
 
@@ -46,7 +51,7 @@ export function todaysCard(
   db: Db,
   userId: number,
   now = new Date(),
-  language: 'ar' | 'en' = 'en',
+  language: Language = 'en',
 ): BlessCard | null {
   const start = dayStart(now);
   const received = db
@@ -54,10 +59,10 @@ export function todaysCard(
       `${RECEIVED_SELECT} WHERE d.recipient_id = ? AND d.delivered_at >= ? ORDER BY d.delivered_at DESC LIMIT 1`,
     )
     .get(userId, start.toISOString()) as CardRow | undefined;
-  if (received) return toCard(received);
+  if (received) return toCard(received, language);
   const house = db
     .statement(
-      'SELECT id, content_text, is_secret, sender_name FROM bless_cards WHERE sender_id IS NULL ORDER BY id',
+      'SELECT id, content_text, is_secret, sender_name, sender_name_ar FROM bless_cards WHERE sender_id IS NULL ORDER BY id',
     )
     .all() as Omit<CardRow, 'nickname' | 'delivered_at'>[];
   if (house.length === 0) return null;
@@ -65,17 +70,23 @@ export function todaysCard(
   const pool = inLanguage.length > 0 ? inLanguage : house;
   const dayNumber = Math.floor(start.getTime() / 86_400_000);
   const pick = pool[(dayNumber + userId) % pool.length];
-  return toCard({ ...pick, nickname: null, delivered_at: start.toISOString() });
+  return toCard({ ...pick, nickname: null, delivered_at: start.toISOString() }, language);
 }
 
 /** The cards that reached the user, newest first. */
-export function receivedCards(db: Db, userId: number, page: number, perPage: number): BlessCard[] {
+export function receivedCards(
+  db: Db,
+  userId: number,
+  page: number,
+  perPage: number,
+  language: Language = 'en',
+): BlessCard[] {
   const rows = db
     .statement(
       `${RECEIVED_SELECT} WHERE d.recipient_id = ? ORDER BY d.delivered_at DESC, d.id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, perPage, (page - 1) * perPage) as CardRow[];
-  return rows.map(toCard);
+  return rows.map((r) => toCard(r, language));
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
+import { type Language, textIn } from '../messages';
 import { Currency, debit } from './economy';
 import { type ItemRow, itemFields, type OwnedRow, warehouseItemRecord } from './items';
 import { activeVipLevel, userRow } from './users';
@@ -14,7 +15,12 @@ export interface WarehouseQuery {
 }
 
 /** A user's owned store items, worn ones first, then the latest acquired; lapsed items included. */
-export function warehouse(ctx: AppContext, query: WarehouseQuery, page: PageRequest) {
+export function warehouse(
+  ctx: AppContext,
+  query: WarehouseQuery,
+  page: PageRequest,
+  language: Language = 'en',
+) {
   const { db } = ctx;
   const params = {
     user: query.userId,
@@ -35,11 +41,16 @@ export function warehouse(ctx: AppContext, query: WarehouseQuery, page: PageRequ
         LIMIT @limit OFFSET @offset`,
     )
     .all(params) as (ItemRow & OwnedRow)[];
-  return { total, items: rows.map((r) => warehouseItemRecord(ctx, r, r)) };
+  return { total, items: rows.map((r) => warehouseItemRecord(ctx, r, r, language)) };
 }
 
 /** Every medal (or title), with whether the user has it now and wears it. */
-export function decorations(ctx: AppContext, userId: number, kind: 'medal' | 'title') {
+export function decorations(
+  ctx: AppContext,
+  userId: number,
+  kind: 'medal' | 'title',
+  language: Language = 'en',
+) {
   const { db } = ctx;
   const rows = db
     .statement(
@@ -55,24 +66,25 @@ export function decorations(ctx: AppContext, userId: number, kind: 'medal' | 'ti
   const now = Date.now();
   return rows.map((r) => {
     const isGet = r.owned !== null && (r.expires_at === null || Date.parse(r.expires_at) > now);
-    return { ...itemFields(ctx, r), isGet, isSet: isGet && r.worn === 1 };
+    return { ...itemFields(ctx, r, language), isGet, isSet: isGet && r.worn === 1 };
   });
 }
 
 interface VipRow {
   level: number;
   name: string;
+  name_ar: string;
   price: number;
   gift_code: string;
   icon: string;
   privileges: string;
 }
 
-export function vipList(db: Db) {
+export function vipList(db: Db, language: Language = 'en') {
   const rows = db.statement('SELECT * FROM vip_levels ORDER BY level').all() as VipRow[];
   return rows.map((v) => ({
     level: v.level,
-    name: v.name,
+    name: textIn(language, v.name, v.name_ar),
     price: v.price,
     giftCode: v.gift_code,
     privileges: JSON.parse(v.privileges) as VipPrivileges,

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
+import { type Language, textIn } from '../messages';
 import { recordProgress } from './activities';
 import { createRoom } from './rooms';
 import { type UserCard, userCards, withUserCards } from './user_cards';
@@ -275,18 +276,19 @@ function figure(row: FamilyRow, kind: string): number {
 }
 
 /** Every honour, gained while the club's figure of the honour's kind reaches its threshold. */
-export function clubHonours(ctx: AppContext, clubId: number): Honour[] {
+export function clubHonours(ctx: AppContext, clubId: number, language: Language = 'en'): Honour[] {
   const row = requireFamily(ctx.db, clubId);
   const honours = ctx.db.statement('SELECT * FROM family_honors ORDER BY sort, id').all() as {
     id: number;
     name: string;
+    name_ar: string;
     icon: string;
     kind: string;
     threshold: number;
   }[];
   return honours.map((h) => ({
     id: h.id,
-    name: h.name,
+    name: textIn(language, h.name, h.name_ar),
     icon: mediaUrl(ctx, h.icon),
     isGet: figure(row, h.kind) >= h.threshold,
   }));
@@ -333,6 +335,7 @@ export function emblemFor(seed: number): string {
 
 export const DEFAULT_CLUB_DESCRIPTION =
   'Welcome to our club! Be kind, have fun, and come and talk with us in the club room.';
+const DEFAULT_CLUB_DESCRIPTION_AR = 'أهلًا بك في نادينا! كن لطيفًا واستمتع، وتعال تحدث معنا في غرفة النادي.';
 
 /**
  * Founds a club owned by the user, with its voice room. The request names nothing, so the club starts
@@ -342,12 +345,22 @@ export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}):
   const { db } = ctx;
   return db.atomically(() => {
     requireNoClub(db, userId);
-    const nickname = db.statement('SELECT nickname FROM users WHERE id = ?').pluck().get(userId) as
-      | string
+    const founder = db.statement('SELECT nickname, language FROM users WHERE id = ?').get(userId) as
+      | { nickname: string; language: string }
       | undefined;
-    if (nickname === undefined) fail('notFound', 'userNotFound');
+    if (founder === undefined) fail('notFound', 'userNotFound');
     const at = input.createdAt ?? nowIso();
-    const name = input.name ?? (nickname.trim() ? `${nickname.trim()}'s Club` : `Club of user ${userId}`);
+    // A new club is named and introduced in the language its founder's account was made in.
+    const arabic = founder.language === 'ar';
+    const nickname = founder.nickname.trim();
+    const defaultName = arabic
+      ? nickname
+        ? `نادي ${nickname}`
+        : `نادي المستخدم ${userId}`
+      : nickname
+        ? `${nickname}'s Club`
+        : `Club of user ${userId}`;
+    const name = input.name ?? defaultName;
     const logo = input.logo ?? emblemFor(userId);
     const roomId = makeClubRoom(db, userId, name, logo, at);
     const clubId = Number(
@@ -360,7 +373,7 @@ export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}):
           name,
           logo,
           input.bgUrl ?? clubBackgroundFor(userId),
-          input.description ?? DEFAULT_CLUB_DESCRIPTION,
+          input.description ?? (arabic ? DEFAULT_CLUB_DESCRIPTION_AR : DEFAULT_CLUB_DESCRIPTION),
           userId,
           roomId,
           input.maxMembers ?? DEFAULT_MAX_MEMBERS,
@@ -381,8 +394,9 @@ export function foundClub(ctx: AppContext, userId: number, input: NewClub = {}):
   });
 }
 
+/** A club's backdrop: scenery, not a room cover with an object in the middle. */
 function clubBackgroundFor(seed: number): string {
-  return `/media/rooms/room_${String((seed % 25) + 1).padStart(2, '0')}.jpg`;
+  return `/media/backgrounds/background_${String((seed % 6) + 1).padStart(2, '0')}.jpg`;
 }
 
 /** Files an application to join; the club's owner or an admin decides it. */

@@ -1,12 +1,14 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../errors';
+import { type Language, textIn } from '../messages';
 import { Currency, type CurrencyValue, debit, isCurrency } from './economy';
 import { mediaUrl, nowIso, type PageRequest } from './util';
 
 /** Store categories that the worn decorations of a user's record come from. */
 export const FRAME_CATEGORY = 'AvatarFrame';
 export const VEHICLE_CATEGORY = 'Vehicle';
+export const BUBBLE_CATEGORY = 'Bubble';
 
 /** Owned-item states as the warehouse shows them. */
 export const ItemStatus = { inStock: 1, using: 2, expired: 3 } as const;
@@ -17,6 +19,7 @@ export interface CatalogueRow {
   code: string;
   cate_id: number | null;
   name: string;
+  name_ar?: string;
   icon: string;
   price: number;
   currency_type: number;
@@ -61,12 +64,12 @@ export function ownedStatus(owned: Pick<OwnedRow, 'expires_at' | 'worn'>, now = 
 }
 
 /** The fields that a gift, a store item, an owned item, a medal and a title share, as the app reads them. */
-export function itemFields(ctx: AppContext, item: CatalogueRow) {
+export function itemFields(ctx: AppContext, item: CatalogueRow, language: Language = 'en') {
   return {
     id: item.id,
     code: item.code,
     cateId: item.cate_id ?? 0,
-    name: item.name,
+    name: textIn(language, item.name, item.name_ar),
     icon: mediaUrl(ctx, item.icon),
     price: item.price,
     currencyType: item.currency_type,
@@ -77,22 +80,33 @@ export function itemFields(ctx: AppContext, item: CatalogueRow) {
 }
 
 /** A gift or a store item as the gift sheet and the store list it. */
-export function catalogueRecord(ctx: AppContext, item: CatalogueRow) {
-  return { ...itemFields(ctx, item), svgaUrl: mediaUrl(ctx, item.svga_url) };
+export function catalogueRecord(ctx: AppContext, item: CatalogueRow, language: Language = 'en') {
+  return { ...itemFields(ctx, item, language), svgaUrl: mediaUrl(ctx, item.svga_url) };
 }
 
 const ON_SALE = {
-  gifts: { categories: 'gift_categories', from: 'FROM gifts WHERE status = 1' },
-  shop: { categories: 'shop_categories', from: "FROM items WHERE kind = 'shop' AND status = 1" },
+  gifts: {
+    categories: 'SELECT id, name, name_ar AS label_ar FROM gift_categories',
+    from: 'FROM gifts WHERE status = 1',
+  },
+  // A store category's name is the key the warehouse is asked by; its tab shows its label.
+  shop: {
+    categories:
+      "SELECT id, CASE label WHEN '' THEN name ELSE label END AS name, label_ar FROM shop_categories",
+    from: "FROM items WHERE kind = 'shop' AND status = 1",
+  },
 } as const;
 
 export type Catalogue = keyof typeof ON_SALE;
 
-export function catalogueCategories(db: Db, catalogue: Catalogue) {
-  return db.statement(`SELECT id, name FROM ${ON_SALE[catalogue].categories} ORDER BY sort, id`).all() as {
+/** The tabs of the gift sheet or the store, named in the language asked for. */
+export function catalogueCategories(db: Db, catalogue: Catalogue, language: Language = 'en') {
+  const rows = db.statement(`${ON_SALE[catalogue].categories} ORDER BY sort, id`).all() as {
     id: number;
     name: string;
+    label_ar: string;
   }[];
+  return rows.map((r) => ({ id: r.id, name: textIn(language, r.name, r.label_ar) }));
 }
 
 /** A page of the gifts or store items on sale, in shop order; with a category, only its own. */
@@ -101,6 +115,7 @@ export function onSalePage(
   catalogue: Catalogue,
   cateId: number | undefined,
   page: PageRequest,
+  language: Language = 'en',
 ) {
   const { db } = ctx;
   const params = { cate: cateId ?? null, limit: page.size, offset: page.offset };
@@ -109,12 +124,17 @@ export function onSalePage(
   const rows = db
     .statement(`SELECT * ${from} ORDER BY sort, id LIMIT @limit OFFSET @offset`)
     .all(params) as CatalogueRow[];
-  return { total, items: rows.map((r) => catalogueRecord(ctx, r)) };
+  return { total, items: rows.map((r) => catalogueRecord(ctx, r, language)) };
 }
 
-export function warehouseItemRecord(ctx: AppContext, item: ItemRow, owned: OwnedRow) {
+export function warehouseItemRecord(
+  ctx: AppContext,
+  item: ItemRow,
+  owned: OwnedRow,
+  language: Language = 'en',
+) {
   return {
-    ...catalogueRecord(ctx, item),
+    ...catalogueRecord(ctx, item, language),
     status: ownedStatus(owned),
     quantity: owned.quantity,
     amount: item.price * owned.quantity,

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { fail } from '../errors';
 import { signPayload, verifyPayload } from '../identity/secrets';
 import { hashToken } from '../identity/sessions';
+import { type Language, textIn } from '../messages';
 import {
   type PlayPurchases,
   type ProductPurchase,
@@ -19,6 +20,7 @@ export interface ProductRow {
   token_type: number;
   reward_amount: number;
   title: string;
+  title_ar: string;
   price_text: string;
   price_micros: number;
   sort: number;
@@ -257,7 +259,7 @@ export function completeStorePurchase(db: Db, userId: number, token: string): vo
   if (changed === 0) fail('notFound', 'unknownPurchase');
 }
 
-export function storeProducts(db: Db, ids: readonly string[]) {
+export function storeProducts(db: Db, ids: readonly string[], language: Language = 'en') {
   const found = [];
   const missing = [];
   for (const id of [...new Set(ids)]) {
@@ -268,8 +270,8 @@ export function storeProducts(db: Db, ids: readonly string[]) {
     }
     found.push({
       productId: p.code,
-      title: p.title,
-      description: p.title,
+      title: textIn(language, p.title, p.title_ar),
+      description: textIn(language, p.title, p.title_ar),
       price: p.price_text,
       priceMicros: p.price_micros,
       currencyCode: 'USD',

@@ -62,7 +62,8 @@ export interface NewRoom {
   createdAt?: string;
 }
 
-export const DEFAULT_BACKGROUND = '/media/rooms/room_01.jpg';
+/** A new room's backdrop: scenery without an object in the middle. */
+export const DEFAULT_BACKGROUND = '/media/backgrounds/background_01.jpg';
 
 function typeOfResource(path: string): string {
   if (path.endsWith('.svga')) return 'svga';

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { type Language, textIn } from '../messages';
 import { mediaUrl } from './util';
 
 export interface ItemDefinition {
@@ -9,17 +10,29 @@ export interface ItemDefinition {
 }
 
 /** Reward item definitions for the codes asked, in the order asked, each once; unknown codes are left out. */
-export function itemsByCode(ctx: AppContext, codes: readonly string[]): ItemDefinition[] {
+export function itemsByCode(
+  ctx: AppContext,
+  codes: readonly string[],
+  language: Language = 'en',
+): ItemDefinition[] {
   const find = ctx.db.statement(
-    'SELECT id, item_code AS code, name, icon FROM reward_items WHERE item_code = ?',
+    'SELECT id, item_code AS code, name, name_ar, icon FROM reward_items WHERE item_code = ?',
   );
   const seen = new Set<string>();
   const out: ItemDefinition[] = [];
   for (const code of codes) {
     if (seen.has(code)) continue;
     seen.add(code);
-    const row = find.get(code) as { id: number; code: string; name: string; icon: string } | undefined;
-    if (row) out.push({ id: row.id, itemCode: row.code, name: row.name, icon: mediaUrl(ctx, row.icon) });
+    const row = find.get(code) as
+      | { id: number; code: string; name: string; name_ar: string; icon: string }
+      | undefined;
+    if (row)
+      out.push({
+        id: row.id,
+        itemCode: row.code,
+        name: textIn(language, row.name, row.name_ar),
+        icon: mediaUrl(ctx, row.icon),
+      });
   }
   return out;
 }

@@ -135,7 +135,15 @@ export function ensureOwnRoom(db: Db, userId: number): number {
   return createRoom(db, {
     ownerId: userId,
     kind: 'user',
-    name: user.nickname ? `${user.nickname}'s room` : 'My room',
+    // Named in the language the account was made in; the owner may rename it.
+    name:
+      user.language === 'ar'
+        ? user.nickname
+          ? `غرفة ${user.nickname}`
+          : 'غرفتي'
+        : user.nickname
+          ? `${user.nickname}'s room`
+          : 'My room',
     cover: user.avatar || defaultAvatar(userId),
     countryCode: user.country_code,
   });

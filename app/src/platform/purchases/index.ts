@@ -31,11 +31,15 @@ function deferredBillingPlugin(): BillingPlugin {
 }
 
 /** The purchase store of the platform the app runs on: Google Play on Android, else the local backend's. */
-export function platformPurchaseStore(authToken: () => string): PurchaseStore {
+export function platformPurchaseStore(
+  authToken: () => string,
+  languageCode: () => string | null = () => null,
+): PurchaseStore {
   if (Capacitor.isNativePlatform()) return new PlayPurchaseStore(deferredBillingPlugin());
   return new LocalPurchaseStore({
     baseUrl: settings.apiBaseUrl,
     authToken,
+    languageCode,
     sheet: new DomPurchaseSheet(),
     storage: globalThis.localStorage ?? null,
   });
@@ -45,7 +49,17 @@ export function platformPurchaseStore(authToken: () => string): PurchaseStore {
 export const purchaseStoreProvider = provider<PurchaseStore>(
   (ref) => {
     ref.keepAlive();
-    return platformPurchaseStore(() => ref.read(apiHooksProvider).authToken());
+    const hooks = () => ref.read(apiHooksProvider);
+    return platformPurchaseStore(
+      () => hooks().authToken(),
+      () => {
+        try {
+          return hooks().languageCode();
+        } catch {
+          return null;
+        }
+      },
+    );
   },
   { name: 'purchaseStoreProvider' },
 );

@@ -98,3 +98,26 @@ describe('the local purchase store', () => {
     });
   });
 });
+
+describe('the products of the local purchase store', () => {
+  it.each([
+    ['ar', 'ar'],
+    [null, undefined],
+  ])('are asked for in the app language %s', async (code, header) => {
+    const headers: (string | undefined)[] = [];
+    const store = new LocalPurchaseStore({
+      baseUrl: 'http://store.test',
+      authToken: () => 'tok',
+      languageCode: () => code,
+      sheet: { ask: async () => 'cancel' },
+      fetch: async (_url, init) => {
+        headers.push((init.headers as Record<string, string>)['accept-language']);
+        return new Response(
+          JSON.stringify({ code: 0, message: 'ok', data: { products: [], notFoundIds: [] } }),
+        );
+      },
+    });
+    await store.queryProductDetails(new Set(['kelvaro.coins.100']));
+    expect(headers).toEqual([header]);
+  });
+});

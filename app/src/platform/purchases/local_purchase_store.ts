@@ -35,6 +35,8 @@ export interface LocalPurchaseStoreOptions {
   readonly baseUrl: string;
   /** The signed-in user's session token: the store account is the user's. Empty when signed out. */
   readonly authToken: () => string;
+  /** The app's language as "Accept-Language" names it, so the products come in it; null while unknown. */
+  readonly languageCode?: () => string | null;
   readonly sheet: PurchaseSheet;
   /** Where payments left for later survive a restart. */
   readonly storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
@@ -179,6 +181,8 @@ export class LocalPurchaseStore implements PurchaseStore {
     const token = this.options.authToken();
     const headers: Record<string, string> = { accept: 'application/json' };
     if (token !== '') headers.authorization = `Bearer ${token}`;
+    const language = this.options.languageCode?.();
+    if (language) headers['accept-language'] = language;
     if (body !== undefined) headers['content-type'] = 'application/json';
     const response = await this.fetch(`${this.options.baseUrl.replace(/\/+$/, '')}${path}`, {
       method,
