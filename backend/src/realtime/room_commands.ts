@@ -84,6 +84,7 @@ export class RoomCommandRelay {
   close(): void {
     for (const off of this.offs) off();
     this.pending.clear();
+    this.scheduled = false;
   }
 
   private touch(roomId: number): PendingRoom {
@@ -94,7 +95,10 @@ export class RoomCommandRelay {
     }
     if (!this.scheduled) {
       this.scheduled = true;
-      queueMicrotask(() => this.flush());
+      // After the action's answer is written: the answer does not wait for the room to hear of it.
+      setImmediate(() => {
+        if (this.scheduled) this.flush();
+      });
     }
     return p;
   }
@@ -175,16 +179,17 @@ export class RoomCommandRelay {
     ) => [...(room ? [room] : []), ...self, ...lines, ...kick, ...invites, ...animations, ...giftMessages];
     // Most members' frames differ only in their own info: those are written once per kind of view,
     // around a mark that each member's own info replaces.
-    const templates = new Map<string, readonly string[]>();
+    // The parts around the mark are encoded once; each member's frame is their own info between them.
+    const templates = new Map<string, readonly Buffer[]>();
     const views = new Map<unknown, number>();
-    const templateOf = (room: RoomView): readonly string[] => {
+    const templateOf = (room: RoomView): readonly Buffer[] => {
       if (!views.has(room.positions)) views.set(room.positions, views.size);
       const key = `${views.get(room.positions)}|${room.isRoomFollow}|${room.password}`;
       let template = templates.get(key);
       if (!template) {
-        template = messagesFrame(batch(roomCommand({ ...room, myInfo: MY_INFO_MARK }), [], [], [])).split(
-          MY_INFO_MARK_TEXT,
-        );
+        template = messagesFrame(batch(roomCommand({ ...room, myInfo: MY_INFO_MARK }), [], [], []))
+          .split(MY_INFO_MARK_TEXT)
+          .map((part) => Buffer.from(part));
         templates.set(key, template);
       }
       return template;
@@ -206,7 +211,12 @@ export class RoomCommandRelay {
         );
       if (room && self.length + kick.length + invites.length === 0) {
         const template = templateOf(room);
-        if (template.length === 2) return template.join(JSON.stringify(JSON.stringify(room.myInfo)));
+        if (template.length === 2)
+          return Buffer.concat([
+            template[0],
+            Buffer.from(JSON.stringify(JSON.stringify(room.myInfo))),
+            template[1],
+          ]);
       }
       const messages = batch(room && roomCommand(room), self, kick, invites);
       return messages.length === 0 ? null : messagesFrame(messages);
