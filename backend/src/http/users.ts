@@ -51,8 +51,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/user/view-profile', async (req) => {
     const me = requireUser(req);
-    const q = parse(z.object({ userId: queryInt }), req.query);
-    return ok(viewProfile(ctx, me, q.userId));
+    // `source=room`: the room's view of a newcomer, which is no visit to their profile.
+    const q = parse(z.object({ userId: queryInt, source: z.literal('room').optional() }), req.query);
+    return ok(viewProfile(ctx, me, q.userId, { visit: q.source !== 'room' }));
   });
 
   app.post('/api/user/follow', async (req) => {

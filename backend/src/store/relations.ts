@@ -55,13 +55,21 @@ export function relationCounts(db: Db, userId: number) {
     .get({ id: userId }) as { followers: number; following: number; visits: number };
 }
 
-/** Another user's profile as the viewer sees it; looking records one visit per viewer and day. */
-export function viewProfile(ctx: AppContext, viewerId: number, userId: number, now = Date.now()) {
+/**
+ * Another user's profile as the viewer sees it. Opening it records one visit per viewer and day;
+ * a read that only fills a room's view of a newcomer (`visit: false`) records none.
+ */
+export function viewProfile(
+  ctx: AppContext,
+  viewerId: number,
+  userId: number,
+  { now = Date.now(), visit = true }: { now?: number; visit?: boolean } = {},
+) {
   const { db } = ctx;
   const rows = userRows(ctx, [userId]);
   const user = rows.get(userId);
   if (!user) fail('notFound', 'userNotFound');
-  if (viewerId !== userId) {
+  if (visit && viewerId !== userId) {
     const at = nowIso(now);
     db.statement(
       'INSERT OR IGNORE INTO profile_visits (visitor_id, visited_id, day, visited_at) VALUES (?, ?, ?, ?)',
