@@ -45,6 +45,15 @@ const QUERIES: RoomListQuery[] = [
   { keyword: '%' },
   { keyword: 'a', followStatus: 0 },
   { keyword: 'e', followStatus: 1 },
+  // Past two characters, the name index picks the rooms out: ASCII case folds, other case does not.
+  { keyword: 'LOUNGE' },
+  { keyword: 'CAFÉ' },
+  { keyword: 'café' },
+  { keyword: 'ليالي' },
+  { keyword: "'s l", followStatus: 0 },
+  { keyword: 'ou', followStatus: 0 },
+  { keyword: '"o' },
+  { keyword: 'a_b%' },
 ];
 const PAGES = [pageRequest(1, 20), pageRequest(2, 5), pageRequest(3, 7), pageRequest(1, 100)];
 
@@ -121,6 +130,11 @@ describe('room list', () => {
     expectSameLists(c);
 
     db.prepare('UPDATE rooms SET status = 1 WHERE id = ?').run(rooms[3].id);
+    // Renamed rooms are found by their new names only.
+    db.prepare('UPDATE rooms SET name = \'Lounge "Café" a_b%\' WHERE id = ?').run(rooms[1].id);
+    db.prepare(
+      "UPDATE rooms SET name = 'Nothing' WHERE id IN (SELECT id FROM rooms WHERE name LIKE '%lounge%' LIMIT 1)",
+    ).run();
     db.prepare('UPDATE room_members SET room_id = ? WHERE room_id = ? AND is_in = 1').run(
       rooms[1].id,
       rooms[0].id,

@@ -2,6 +2,7 @@ import { COMMUNITY_MIGRATIONS } from './community_migrations';
 import { CORE_MIGRATIONS } from './core_migrations';
 import type { Migration } from './migration';
 import { ROOM_LIST_MIGRATIONS } from './room_list_migrations';
+import { ROOM_SEARCH_MIGRATIONS } from './room_search_migrations';
 
 export type { Migration } from './migration';
 
@@ -66,4 +67,7 @@ export const MIGRATIONS: Migration[] = [
 
   // Room list: kept member counts and the list's index.
   ...ROOM_LIST_MIGRATIONS,
+
+  // Room search: an index of the rooms' names.
+  ...ROOM_SEARCH_MIGRATIONS,
 ];

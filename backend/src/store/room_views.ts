@@ -214,6 +214,9 @@ interface ListedPage {
 /** Pages of the unfiltered room list, read once per state of the data. */
 const plainPages = new KeptReads<string, ListedPage>(32);
 
+/** The name index holds runs of three characters: a shorter keyword is matched against every name. */
+const MIN_INDEXED_KEYWORD = 3;
+
 /** Rooms owned by users the viewer follows. */
 const FOLLOWED_OWNER = 'r.owner_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer)';
 
@@ -226,12 +229,25 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
   const { db } = ctx;
   const kw = query.keyword?.trim() ? query.keyword.trim() : null;
   const follow = query.followStatus ?? null;
-  const params = { viewer: viewerId, kw, pattern: kw === null ? null : containsPattern(kw) };
-  // With the followed rooms asked for, `+` keeps the planner off the list index: the viewer's
-  // follows, through `rooms_owner`, are the smaller side.
-  const filters = [follow === 1 ? '+r.status = 1' : 'r.status = 1'];
+  const indexed = kw !== null && [...kw].length >= MIN_INDEXED_KEYWORD;
+  const params = {
+    viewer: viewerId,
+    kw,
+    pattern: kw === null ? null : containsPattern(kw),
+    phrase: indexed ? `"${kw.replaceAll('"', '""')}"` : null,
+    kwId: kw !== null && /^(0|[1-9][0-9]{0,14})$/.test(kw) ? Number(kw) : null,
+  };
+  // With the followed rooms asked for, or a keyword the name index serves, `+` keeps the planner
+  // off the list index: the viewer's follows, through `rooms_owner`, or the rooms the keyword
+  // picks out are the smaller side.
+  const filters = [follow === 1 || indexed ? '+r.status = 1' : 'r.status = 1'];
   if (kw !== null)
     filters.push(`(r.name LIKE @pattern ESCAPE '\\' OR r.room_code = @kw OR CAST(r.id AS TEXT) = @kw)`);
+  // The rooms that may match, read off the indexes: names that hold the keyword's trigrams (the
+  // index folds case more widely than the match above, which has the last word), the code, the id.
+  if (indexed)
+    filters.push(`r.id IN (SELECT rowid FROM room_names WHERE room_names MATCH @phrase
+      UNION ALL SELECT id FROM rooms WHERE room_code = @kw UNION ALL SELECT @kwId)`);
   if (follow === 1) filters.push(FOLLOWED_OWNER);
   if (follow === 0) filters.push(`r.owner_id <> @viewer AND NOT ${FOLLOWED_OWNER}`);
   const where = `WHERE ${filters.join(' AND ')}`;
