@@ -15,6 +15,10 @@ export const ROOM_SEARCH_MIGRATIONS: Migration[] = [
         name, content = 'rooms', content_rowid = 'id', tokenize = 'trigram case_sensitive 0'
       );
       INSERT INTO room_names (room_names) VALUES ('rebuild');
+      -- Each new room's write adds a segment to the index; merging them two at a time, and in full once
+      -- two wait at one level, keeps the few a search reads however many rooms were added.
+      INSERT INTO room_names (room_names, rank) VALUES ('automerge', 2);
+      INSERT INTO room_names (room_names, rank) VALUES ('crisismerge', 2);
       CREATE TRIGGER room_names_in AFTER INSERT ON rooms
       BEGIN
         INSERT INTO room_names (rowid, name) VALUES (NEW.id, NEW.name);

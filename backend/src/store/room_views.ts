@@ -252,8 +252,23 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
   if (follow === 0) filters.push(`r.owner_id <> @viewer AND NOT ${FOLLOWED_OWNER}`);
   const where = `WHERE ${filters.join(' AND ')}`;
   const count = (sql: string) => db.statement(sql).pluck().get(params) as number;
+  const order = 'ORDER BY r.current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset';
   const read = (): ListedPage => {
     let total: number;
+    if (indexed) {
+      // The keyword's rooms are read off the name index once: the page carries the count of them all.
+      const counted = db
+        .statement(`SELECT ${LISTED_COLUMNS}, count(*) OVER () FROM rooms r ${where} ${order}`)
+        .raw()
+        .all({ ...params, limit: page.size, offset: page.offset }) as [...ListedRoomValues, number][];
+      const rows = counted.map((r) => r.slice(0, -1) as unknown as ListedRoomValues);
+      // A page past the end has no row to carry the count.
+      const total =
+        counted.length > 0
+          ? counted[0][counted[0].length - 1]
+          : count(`SELECT count(*) FROM rooms r ${where}`);
+      return { total: total as number, rows };
+    }
     if (kw === null && follow === null) {
       total = count('SELECT listed FROM room_list_size');
     } else if (kw === null && follow === 0) {
@@ -268,10 +283,7 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
       total = count(`SELECT count(*) FROM rooms r ${where}`);
     }
     const rows = db
-      .statement(
-        `SELECT ${LISTED_COLUMNS} FROM rooms r ${where}
-        ORDER BY r.current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
-      )
+      .statement(`SELECT ${LISTED_COLUMNS} FROM rooms r ${where} ${order}`)
       .raw()
       .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomValues[];
     return { total, rows };
