@@ -84,7 +84,10 @@ export async function measureBackend() {
 
     // Each against the yardstick, so a machine busier in one half than in the other does not count.
     const search = (c) =>
-      c.text('GET', `/api/rooms?pageNumber=1&pageSize=20&searchKeyword=${encodeURIComponent(SEARCH_KEYWORD)}`);
+      c.text(
+        'GET',
+        `/api/rooms?pageNumber=1&pageSize=20&searchKeyword=${encodeURIComponent(SEARCH_KEYWORD)}`,
+      );
     const found = JSON.parse(await search(first)).data;
     if (found.length === 0) throw new Error(`no room found for ${SEARCH_KEYWORD}`);
     const listBefore = await againstYardstick(clients, roomList, yardstick);
