@@ -25,6 +25,18 @@ const JOINERS = 8;
 const APP_WINDOW_MS = 100;
 const APP_SPREAD_MS = 200;
 
+const MESSAGES = Buffer.from('{"ev":"messages"');
+const JOINED = Buffer.from('{"ev":"memberJoined"');
+const ANSWER = Buffer.from('{"id":');
+const TEXT = Buffer.from('"body":{"type":"txt"');
+const COMMAND = Buffer.from('"body":{"type":"cmd"');
+const startsWith = (data, head) =>
+  data.length >= head.length && data.compare(head, 0, head.length, 0, head.length) === 0;
+const saying = (content) => {
+  const needle = Buffer.from(`"content":"${content}"`);
+  return (data) => data.includes(needle);
+};
+
 class Member {
   constructor(ws, api) {
     this.ws = ws;
@@ -37,15 +49,16 @@ class Member {
     this.kept = new Set();
     this.lacked = new Set();
     this.timer = null;
+    // Frames are looked at as bytes and decoded only when read: a thousand members in one process
+    // must not make the clients' side the slow one.
     ws.on('message', (data) => {
-      const text = data.toString();
-      if (text.startsWith('{"ev":"messages"')) {
-        this.onBatch?.(text);
-        if (this.asApp) this.heardLines(text);
-      } else if (text.startsWith('{"ev":"memberJoined"')) {
-        if (this.asApp) this.heardJoin(JSON.parse(text).memberId);
-      } else if (text.startsWith('{"id":')) {
-        const frame = JSON.parse(text);
+      if (startsWith(data, MESSAGES)) {
+        this.onBatch?.(data);
+        if (this.asApp && data.includes(TEXT)) this.heardLines(data.toString());
+      } else if (startsWith(data, JOINED)) {
+        if (this.asApp) this.heardJoin(JSON.parse(data.toString()).memberId);
+      } else if (startsWith(data, ANSWER)) {
+        const frame = JSON.parse(data.toString());
         this.waiting.get(frame.id)?.(frame);
       }
     });
@@ -131,8 +144,8 @@ async function reach(members, test, act) {
   const start = performance.now();
   for (const m of members) {
     let seen = false;
-    m.onBatch = (text) => {
-      if (seen || !test(text)) return;
+    m.onBatch = (data) => {
+      if (seen || !test(data)) return;
       seen = true;
       if (--left === 0) done(performance.now() - start);
     };
@@ -152,7 +165,7 @@ async function reach(members, test, act) {
 }
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
-const isCommand = (text) => text.includes('"body":{"type":"cmd"');
+const isCommand = (data) => data.includes(COMMAND);
 
 /** Times an answer, in ms. */
 async function timed(run) {
@@ -225,13 +238,10 @@ async function changesAndLines(members, owner, roomId, chatRoomId, rounds) {
     const sender = members[1 + (round % (members.length - 1))];
     const others = members.filter((m) => m !== sender);
     const content = `line ${round}`;
-    const line = await reach(
-      others,
-      (text) => text.includes(`"content":"${content}"`),
-      () =>
-        sender.request('send', {
-          message: { to: chatRoomId, chatType: 'chatRoom', body: { type: 'txt', content } },
-        }),
+    const line = await reach(others, saying(content), () =>
+      sender.request('send', {
+        message: { to: chatRoomId, chatType: 'chatRoom', body: { type: 'txt', content } },
+      }),
     );
     lines.push(line.ms);
     await pause(20);
@@ -248,14 +258,15 @@ async function lineStream(backend, members, chatRoomId, label) {
     const sender = senders[n % SENDERS];
     const others = members.filter((m) => m !== sender);
     const content = `${label} ${n}`;
+    const said = saying(content);
     let left = others.length;
     reached.push(
       new Promise((resolve) => {
         for (const m of others) {
           const previous = m.onBatch;
-          m.onBatch = (text) => {
-            previous?.(text);
-            if (text.includes(`"content":"${content}"`) && --left === 0) resolve();
+          m.onBatch = (data) => {
+            previous?.(data);
+            if (said(data) && --left === 0) resolve();
           };
         }
       }),
