@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../src/context';
+import { Db, migrate } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/migrations';
+import { ROOM_SEARCH_MIGRATIONS } from '../src/db/room_search_migrations';
 import { createSession } from '../src/identity/sessions';
 import { foundClub } from '../src/store/clubs';
 import { listRooms, type RoomListQuery } from '../src/store/room_views';
@@ -159,5 +162,40 @@ describe('room list', () => {
       })(),
     ).toThrow('roll back');
     expect(top().name).toBe('Renamed');
+  });
+});
+
+describe('room search index', () => {
+  it('takes in the rooms of a database made before it, and follows them from then on', () => {
+    const db = new Db(':memory:');
+    const searchIndex = new Set(ROOM_SEARCH_MIGRATIONS.map((m) => m.version));
+    migrate(
+      db,
+      MIGRATIONS.filter((m) => !searchIndex.has(m.version)),
+    );
+    const room = (owner: number, name: string) => {
+      db.prepare('INSERT INTO users (id) VALUES (?)').run(owner);
+      db.prepare(
+        `INSERT INTO rooms (owner_id, kind, room_code, name, cover, background_url, background_type, country_code, max_users, created_at)
+         VALUES (?, 'user', ?, ?, '', '', 'jpg', 'EG', 10, '')`,
+      ).run(owner, String(owner), name);
+    };
+    room(1, 'Old Lounge');
+    expect(migrate(db)).toBe(ROOM_SEARCH_MIGRATIONS.length);
+    room(2, 'New Lounge');
+    const found = () =>
+      db
+        .prepare('SELECT rowid FROM room_names WHERE room_names MATCH \'"lounge"\' ORDER BY rowid')
+        .pluck()
+        .all();
+    expect(found()).toHaveLength(2);
+    db.prepare("UPDATE rooms SET name = 'Quiet' WHERE owner_id = 1").run();
+    db.prepare('DELETE FROM rooms WHERE owner_id = 2').run();
+    expect(found()).toEqual([]);
+    expect(db.prepare("SELECT count(*) FROM room_names WHERE room_names MATCH 'quiet'").pluck().get()).toBe(
+      1,
+    );
+    // The index agrees with the rooms' own rows.
+    db.exec("INSERT INTO room_names (room_names, rank) VALUES ('integrity-check', 1)");
   });
 });
