@@ -212,6 +212,8 @@ async function connect(backend, people, chatRoomId, sockets) {
     sockets.push(m);
     await m.request('login', { userId: String(p.id), token: p.easemobToken });
     await m.request('joinChatRoom', { roomId: chatRoomId });
+    // The app in a room has its connection to the backend open already (it entered over it).
+    await m.api.call('GET', '/api/user/profile');
     return m;
   });
 }

@@ -101,24 +101,30 @@ export class ImHub extends SocketServer<ImConn> {
    */
   sendBatch(chatRoomId: string, frameFor: (userId: number) => string | Buffer | null): void {
     const sockets: WebSocket[] = [];
-    const data: Buffer[] = [];
+    const owners: number[] = [];
     for (const [userId, conns] of this.rooms.get(chatRoomId) ?? []) {
-      if (conns.size === 0) continue;
-      let frame: string | Buffer | null;
-      try {
-        frame = frameFor(userId);
-      } catch (err) {
-        this.ctx.log.error(`room commands for user ${userId} in ${chatRoomId} failed`, err);
-        continue;
-      }
-      if (frame === null) continue;
-      const bytes = typeof frame === 'string' ? Buffer.from(frame) : frame;
       for (const conn of conns) {
         sockets.push(conn.ws);
-        data.push(bytes);
+        owners.push(userId);
       }
     }
-    this.fanOut(sockets, data);
+    // Each member's frame is made in the member's turn of the fan-out, once for all their connections
+    // (which come one after another).
+    let madeFor: number | null = null;
+    let made: Buffer | null = null;
+    this.fanOut(sockets, (i) => {
+      const userId = owners[i];
+      if (userId === madeFor) return made;
+      madeFor = userId;
+      made = null;
+      try {
+        const frame = frameFor(userId);
+        made = frame === null ? null : typeof frame === 'string' ? Buffer.from(frame) : frame;
+      } catch (err) {
+        this.ctx.log.error(`room commands for user ${userId} in ${chatRoomId} failed`, err);
+      }
+      return made;
+    });
   }
 
   /** One frame, encoded once, to each connection of the chat room's members but the ones left out. */

@@ -56,9 +56,12 @@ interface Tracked {
   loginTimer: ReturnType<typeof setTimeout> | null;
 }
 
+/** One buffer for every socket, one per socket, or the socket's frame made when its turn comes (null: none). */
+export type FanOutData = Buffer | readonly Buffer[] | ((index: number) => Buffer | null);
+
 interface Delivery {
   readonly sockets: readonly WebSocket[];
-  readonly data: Buffer | readonly Buffer[];
+  readonly data: FanOutData;
   readonly write: (ws: WebSocket, data: Buffer) => void;
   next: number;
 }
@@ -72,7 +75,7 @@ class Outbox {
   private readonly queue: Delivery[] = [];
   private scheduled: ReturnType<typeof setImmediate> | null = null;
 
-  add(sockets: readonly WebSocket[], data: Buffer | readonly Buffer[], write: Delivery['write']): void {
+  add(sockets: readonly WebSocket[], data: FanOutData, write: Delivery['write']): void {
     this.queue.push({ sockets, data, write, next: 0 });
     if (this.scheduled === null) this.drain();
   }
@@ -91,8 +94,12 @@ class Outbox {
       const end = Math.min(d.sockets.length, d.next + budget);
       budget -= end - d.next;
       for (let i = d.next; i < end; i++) {
-        const data = Buffer.isBuffer(d.data) ? d.data : (d.data as readonly Buffer[])[i];
-        d.write(d.sockets[i], data);
+        const data = Buffer.isBuffer(d.data)
+          ? d.data
+          : typeof d.data === 'function'
+            ? d.data(i)
+            : (d.data as readonly Buffer[])[i];
+        if (data !== null) d.write(d.sockets[i], data);
       }
       d.next = end;
       if (d.next >= d.sockets.length) this.queue.shift();
@@ -199,10 +206,11 @@ export abstract class SocketServer<C extends { readonly ws: WebSocket }> {
   }
 
   /**
-   * Frames to many sockets: `data[i]` to `sockets[i]`, or one buffer to all of them (encoded once,
-   * written as it is to each). Written in slices, so a room of thousands does not hold up requests.
+   * Frames to many sockets: one buffer to all of them (encoded once, written as it is to each),
+   * `data[i]` to `sockets[i]`, or `data(i)` made for `sockets[i]` in its turn. Written in slices, so a
+   * room of thousands does not hold up requests.
    */
-  protected fanOut(sockets: readonly WebSocket[], data: Buffer | readonly Buffer[]): void {
+  protected fanOut(sockets: readonly WebSocket[], data: FanOutData): void {
     if (sockets.length > 0) this.outbox.add(sockets, data, this.write);
   }
 
