@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import { giftAnimation } from '../store/gifts';
-import { buildMyInfo, buildRoomRecords, buildSeatRecord, presentUserIds } from '../store/room_views';
+import {
+  buildMyInfo,
+  buildSeatRecord,
+  presentUserIds,
+  type RoomRecord,
+  roomRecordsFor,
+} from '../store/room_views';
 import { channelNameOf, chatRoomIdOf } from '../store/rooms';
 import '../store/core_events';
 import type { ImHub } from './im_hub';
@@ -32,7 +38,7 @@ function emptyPending(): PendingRoom {
   return { changed: false, members: new Set(), invites: [], kicks: new Set(), gifts: [], closedFor: null };
 }
 
-type RoomView = ReturnType<typeof buildRoomRecords> extends Map<number, infer R> ? R : never;
+type RoomView = RoomRecord;
 
 /** Stands for a member's own info in a frame written for many members; no real value looks like it. */
 const MY_INFO_MARK = '\u0000myInfo\u0000';
@@ -151,7 +157,7 @@ export class RoomCommandRelay {
   private sendCommands(roomId: number, chatRoomId: string, listeners: number[], p: PendingRoom): void {
     const gifts = p.gifts.map((g) => ({ ...g, ...this.giftLine(g) }));
     // The room is built once for everyone in it, each member's own part on top.
-    const rooms = p.changed ? buildRoomRecords(this.ctx, roomId, listeners) : null;
+    const rooms = p.changed ? roomRecordsFor(this.ctx, roomId, listeners) : null;
     const now = Date.now();
     const written = new WeakMap<object, string>();
     // What every member receives alike is one message, with one id, as a chat room message is.
@@ -195,7 +201,7 @@ export class RoomCommandRelay {
       return template;
     };
     this.im.sendBatch(chatRoomId, (userId) => {
-      const room = rooms?.get(userId) ?? null;
+      const room = rooms?.(userId) ?? null;
       const self = p.members.has(userId)
         ? [personal(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId))]
         : [];

@@ -572,6 +572,19 @@ function recordFor(
  * follow none of the seated users share one seat list.
  */
 export function buildRoomRecords(ctx: AppContext, roomId: number, viewerIds: readonly number[]) {
+  const recordOf = roomRecordsFor(ctx, roomId, viewerIds);
+  return new Map(viewerIds.map((id) => [id, recordOf(id)!] as const));
+}
+
+/**
+ * As `buildRoomRecords`, each viewer's record made when it is first asked for: what the records are
+ * made of is read at once, and a fan-out to a thousand makes each one in that member's turn.
+ */
+export function roomRecordsFor(
+  ctx: AppContext,
+  roomId: number,
+  viewerIds: readonly number[],
+): (viewerId: number) => RoomRecord | undefined {
   const { db } = ctx;
   const shared = sharedRoom(ctx, roomId);
   const viewers = [...new Set(viewerIds)];
@@ -584,15 +597,21 @@ export function buildRoomRecords(ctx: AppContext, roomId: number, viewerIds: rea
   const among = followsAmong(db, viewers, [ownerId, ...shared.seatedIds]);
   const seatedOnly = (ids: Set<number> | undefined) =>
     ids === undefined ? NO_FOLLOWS.followed : new Set([...ids].filter((id) => seated.has(id)));
+  const asked = new Set(viewers);
   const records = new Map<number, RoomRecord>();
-  for (const viewerId of viewers) {
-    const card = shared.cards.get(viewerId) ?? viewerCards.get(viewerId) ?? placeholderCard(ctx, viewerId);
-    const follows: ViewerFollows = {
-      followsOwner: among.byViewer.get(viewerId)?.has(ownerId) ?? false,
-      followed: seatedOnly(among.byViewer.get(viewerId)),
-      following: seatedOnly(among.ofViewer.get(viewerId)),
-    };
-    records.set(viewerId, recordFor(shared, viewerId, card, follows, true));
-  }
-  return records;
+  return (viewerId) => {
+    if (!asked.has(viewerId)) return undefined;
+    let record = records.get(viewerId);
+    if (record === undefined) {
+      const card = shared.cards.get(viewerId) ?? viewerCards.get(viewerId) ?? placeholderCard(ctx, viewerId);
+      const follows: ViewerFollows = {
+        followsOwner: among.byViewer.get(viewerId)?.has(ownerId) ?? false,
+        followed: seatedOnly(among.byViewer.get(viewerId)),
+        following: seatedOnly(among.ofViewer.get(viewerId)),
+      };
+      record = recordFor(shared, viewerId, card, follows, true);
+      records.set(viewerId, record);
+    }
+    return record;
+  };
 }
