@@ -1,7 +1,7 @@
 // Rooms through the hub, with real WebSocket clients on loopback: how long a room change takes to
-// reach every member against a chat line to the same members, what a chat line costs the backend in
-// a room of a thousand listeners whose apps ask for the cards they lack, how long an `/api` request
-// waits meanwhile, and whether a seat action's answer waits for its room to hear of it.
+// reach every member against a chat line to the same members, what a room change and a chat line cost
+// the backend in a room of a thousand listeners (whose apps ask for the cards they lack), how long an
+// `/api` request waits meanwhile, and whether a seat action's answer waits for its room to hear of it.
 import WebSocket from 'ws';
 import { ApiClient, inParallel, median } from './http.mjs';
 import { cpuMs, startBackend } from './processes.mjs';
@@ -284,6 +284,23 @@ async function lineStream(backend, members, chatRoomId, label) {
   return (cpuMs(backend.pid) - before) / LINES;
 }
 
+/** Backend CPU per room change (the owner taking or leaving a seat), each reaching every member. */
+async function changeStream(backend, members, roomId) {
+  const owner = members[0].api;
+  const before = cpuMs(backend.pid);
+  for (let n = 0; n < LINES; n++) {
+    await reach(members, isCommand, () =>
+      owner.call('POST', `/api/rooms/${roomId}/take-position`, {
+        position: 3,
+        isTake: n % 2 === 0,
+        targetUserId: null,
+      }),
+    );
+    await pause(LINE_GAP_MS);
+  }
+  return (cpuMs(backend.pid) - before) / LINES;
+}
+
 export async function measureHub() {
   const backend = await startBackend();
   const members = [];
@@ -330,6 +347,7 @@ export async function measureHub() {
 
     // The raw fan-out: the same stream to listeners who ask for nothing.
     const raw = await lineStream(backend, bigMembers, bigRoom.chatRoomId, 'raw');
+    const change = await changeStream(backend, bigMembers, bigRoom.roomId);
     for (const m of bigMembers) m.asApp = true;
     const lines = lineStream(backend, bigMembers, bigRoom.chatRoomId, 'app');
     const duringLines = await probeWhile(probe, lines);
@@ -361,7 +379,7 @@ export async function measureHub() {
     return {
       small: smallFigures,
       big: bigFigures,
-      cpu: { raw, asApp },
+      cpu: { raw, asApp, change },
       probe: { idle: median(idle), lines: median(duringLines), changes: median(duringChanges) },
     };
   } finally {

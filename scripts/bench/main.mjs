@@ -63,10 +63,10 @@ async function main() {
       { atMost: 3 },
     ),
     line(
-      'room change reaching 1,000 listeners vs a chat line',
-      ms(hub.big.change),
-      ms(hub.big.line),
-      hub.big.change / hub.big.line,
+      'backend CPU per room change reaching 1,000 listeners vs per chat line',
+      ms(hub.cpu.change),
+      ms(hub.cpu.raw),
+      hub.cpu.change / hub.cpu.raw,
       { atMost: 1.5 },
     ),
     line(
