@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_HUB_LIMITS } from '../src/config';
 import { imTokenFor } from '../src/identity/im_tokens';
 import { createSession, endAllSessions, hashToken } from '../src/identity/sessions';
@@ -181,6 +181,8 @@ describe('room commands from domain events', () => {
     const s = await live();
     const { a, b, roomId, chatRoomId, ims } = await roomOfThree(s);
     const [aIm, bIm, cIm] = ims;
+    // The action is answered before its room hears of it.
+    const sendBatch = vi.spyOn(s.rt.im, 'sendBatch');
     expect(
       (
         await s.api(b, 'POST', `/api/rooms/${roomId}/take-position`, {
@@ -190,7 +192,9 @@ describe('room commands from domain events', () => {
         })
       ).code,
     ).toBe(0);
+    expect(sendBatch).not.toHaveBeenCalled();
     await bIm.next((f) => f.ev === 'messages');
+    expect(sendBatch).toHaveBeenCalledTimes(1);
     await Client.settle();
     expect(kinds(bIm)).toEqual([
       [

@@ -6,11 +6,11 @@ import { type Frame, HubClose, SocketServer } from '../src/realtime/socket_serve
 class FakeSocket extends EventEmitter {
   readyState = 1;
   bufferedAmount = 0;
-  readonly sent: string[] = [];
+  readonly sent: (string | Buffer)[] = [];
   ping = vi.fn();
   terminate = vi.fn();
   close = vi.fn();
-  send(text: string) {
+  send(text: string | Buffer) {
     this.sent.push(text);
     this.bufferedAmount += text.length;
   }
@@ -38,6 +38,12 @@ class Recorder extends SocketServer<{ readonly ws: WebSocket }> {
   }
   protected onClose(): void {
     this.closes++;
+  }
+  broadcast(sockets: FakeSocket[], data: Buffer): void {
+    this.fanOut(sockets as unknown as WebSocket[], data);
+  }
+  direct(ws: FakeSocket, text: string): void {
+    this.deliver(ws as unknown as WebSocket, text);
   }
 }
 
@@ -112,6 +118,26 @@ describe('socket server', () => {
     vi.advanceTimersByTime(1);
     expect(idle.close).toHaveBeenCalledWith(HubClose.loginTimeout, 'login timeout');
     expect(active.close).not.toHaveBeenCalled();
+  });
+
+  it('writes a fan-out in slices of one buffer, with frames sent meanwhile after it on each socket', () => {
+    const sockets = Array.from({ length: 300 }, () => connect(server));
+    const frame = Buffer.from('{"ev":"all"}');
+    server.broadcast(sockets, frame);
+    const reached = () => sockets.filter((ws) => ws.sent.length > 0).length;
+    const first = reached();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(300);
+    const last = sockets[299];
+    server.direct(last, '{"ev":"later"}');
+    expect(last.sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(reached()).toBe(300);
+    expect(sockets.every((ws) => ws.sent[0] === frame)).toBe(true);
+    expect(last.sent.map(String)).toEqual(['{"ev":"all"}', '{"ev":"later"}']);
+    // Nothing waits now: a frame goes out at once.
+    server.direct(last, '{"ev":"now"}');
+    expect(last.sent).toHaveLength(3);
   });
 
   it('cuts off a reader whose outgoing buffer passes the bound', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { viewProfile } from '../src/store/relations';
 import { saveImage } from '../src/store/uploads';
 import { core } from './core_fixture';
@@ -66,10 +66,10 @@ describe('profiles and visits', () => {
     const me = c.user('Me');
     const a = c.user('A');
     const day = Date.parse('2026-03-01T10:00:00Z');
-    viewProfile(c.ctx, a.id, me.id, day);
-    viewProfile(c.ctx, a.id, me.id, day + 3600_000);
-    viewProfile(c.ctx, a.id, me.id, day + 86_400_000);
-    viewProfile(c.ctx, me.id, me.id, day);
+    viewProfile(c.ctx, a.id, me.id, { now: day });
+    viewProfile(c.ctx, a.id, me.id, { now: day + 3600_000 });
+    viewProfile(c.ctx, a.id, me.id, { now: day + 86_400_000 });
+    viewProfile(c.ctx, me.id, me.id, { now: day });
     const visits = (await c.get(me.token, '/api/user/visited-history?pageNumber=1&pageSize=20')).data;
     expect(visits.page.total).toBe(2);
     expect(
@@ -80,6 +80,41 @@ describe('profiles and visits', () => {
     ]);
     const profile = (await c.get(a.token, `/api/user/view-profile?userId=${me.id}`)).data;
     expect(profile).toMatchObject({ vistors: 3, background: [profile.avatar] });
+  });
+
+  it("a room's read of a newcomer's profile is the same profile and records no visit", async () => {
+    const c = await core();
+    const me = c.user('Me');
+    const a = c.user('A');
+    const path = `/api/user/view-profile?userId=${me.id}`;
+    const fromRoom = await c.get(a.token, `${path}&source=room`);
+    expect(fromRoom.data).toMatchObject({ id: me.id, nickname: 'Me', vistors: 0 });
+    expect(
+      (await c.get(me.token, '/api/user/visited-history?pageNumber=1&pageSize=20')).data.page.total,
+    ).toBe(0);
+    expect((await c.get(a.token, path)).data).toEqual({ ...fromRoom.data, vistors: 1 });
+    expect((await c.get(a.token, `${path}&source=elsewhere`)).code).toBe(400);
+  });
+
+  it('user cards read again follow a write and a VIP level that lapses without one', async () => {
+    const c = await core();
+    const me = c.user();
+    const a = c.user('A');
+    const cardOf = async () =>
+      (await c.post(me.token, '/api/user/batch-get-user', { userIds: [a.id] })).data[0];
+    const lapse = Date.now() + 60_000;
+    c.ctx.db
+      .prepare('UPDATE users SET vip_level = 3, vip_expired_at = ? WHERE id = ?')
+      .run(new Date(lapse).toISOString(), a.id);
+    expect(await cardOf()).toMatchObject({ nickname: 'A', vipLevel: 3 });
+    c.ctx.db.prepare("UPDATE users SET nickname = 'A2' WHERE id = ?").run(a.id);
+    expect(await cardOf()).toMatchObject({ nickname: 'A2', vipLevel: 3 });
+    vi.useFakeTimers({ toFake: ['Date'], now: lapse + 1 });
+    try {
+      expect(await cardOf()).toMatchObject({ nickname: 'A2', vipLevel: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('user cards come once per asked id, unknown ids left out', async () => {

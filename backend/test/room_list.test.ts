@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../src/context';
+import { Db, migrate } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/migrations';
+import { ROOM_SEARCH_MIGRATIONS } from '../src/db/room_search_migrations';
 import { createSession } from '../src/identity/sessions';
 import { foundClub } from '../src/store/clubs';
 import { listRooms, type RoomListQuery } from '../src/store/room_views';
@@ -45,6 +48,15 @@ const QUERIES: RoomListQuery[] = [
   { keyword: '%' },
   { keyword: 'a', followStatus: 0 },
   { keyword: 'e', followStatus: 1 },
+  // Past two characters, the name index picks the rooms out: ASCII case folds, other case does not.
+  { keyword: 'LOUNGE' },
+  { keyword: 'CAFÉ' },
+  { keyword: 'café' },
+  { keyword: 'ليالي' },
+  { keyword: "'s l", followStatus: 0 },
+  { keyword: 'ou', followStatus: 0 },
+  { keyword: '"o' },
+  { keyword: 'a_b%' },
 ];
 // Pairs that differ in one part only (the size, or the offset), so a kept page found by part of its
 // request shows up as the wrong rows.
@@ -129,6 +141,11 @@ describe('room list', () => {
     expectSameLists(c);
 
     db.prepare('UPDATE rooms SET status = 1 WHERE id = ?').run(rooms[3].id);
+    // Renamed rooms are found by their new names only.
+    db.prepare('UPDATE rooms SET name = \'Lounge "Café" a_b%\' WHERE id = ?').run(rooms[1].id);
+    db.prepare(
+      "UPDATE rooms SET name = 'Nothing' WHERE id IN (SELECT id FROM rooms WHERE name LIKE '%lounge%' LIMIT 1)",
+    ).run();
     db.prepare('UPDATE room_members SET room_id = ? WHERE room_id = ? AND is_in = 1').run(
       rooms[1].id,
       rooms[0].id,
@@ -153,5 +170,40 @@ describe('room list', () => {
       })(),
     ).toThrow('roll back');
     expect(top().name).toBe('Renamed');
+  });
+});
+
+describe('room search index', () => {
+  it('takes in the rooms of a database made before it, and follows them from then on', () => {
+    const db = new Db(':memory:');
+    const searchIndex = new Set(ROOM_SEARCH_MIGRATIONS.map((m) => m.version));
+    migrate(
+      db,
+      MIGRATIONS.filter((m) => !searchIndex.has(m.version)),
+    );
+    const room = (owner: number, name: string) => {
+      db.prepare('INSERT INTO users (id) VALUES (?)').run(owner);
+      db.prepare(
+        `INSERT INTO rooms (owner_id, kind, room_code, name, cover, background_url, background_type, country_code, max_users, created_at)
+         VALUES (?, 'user', ?, ?, '', '', 'jpg', 'EG', 10, '')`,
+      ).run(owner, String(owner), name);
+    };
+    room(1, 'Old Lounge');
+    expect(migrate(db)).toBe(ROOM_SEARCH_MIGRATIONS.length);
+    room(2, 'New Lounge');
+    const found = () =>
+      db
+        .prepare('SELECT rowid FROM room_names WHERE room_names MATCH \'"lounge"\' ORDER BY rowid')
+        .pluck()
+        .all();
+    expect(found()).toHaveLength(2);
+    db.prepare("UPDATE rooms SET name = 'Quiet' WHERE owner_id = 1").run();
+    db.prepare('DELETE FROM rooms WHERE owner_id = 2').run();
+    expect(found()).toEqual([]);
+    expect(db.prepare("SELECT count(*) FROM room_names WHERE room_names MATCH 'quiet'").pluck().get()).toBe(
+      1,
+    );
+    // The index agrees with the rooms' own rows.
+    db.exec("INSERT INTO room_names (room_names, rank) VALUES ('integrity-check', 1)");
   });
 });

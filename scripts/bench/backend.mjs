@@ -1,10 +1,14 @@
-// Throughput of the hot endpoints against the one-route yardstick, and the room list before and
-// after a wave of sign-ups.
+// Throughput of the hot endpoints against the one-route yardstick, the room list before and after a
+// wave of sign-ups, and room search before and after a bigger one.
 import { ApiClient, inParallel, median, throughput } from './http.mjs';
 import { startBackend, startOneRoute } from './processes.mjs';
 
 const CLIENTS = 10;
 const SIGN_UPS = 5000;
+/** Each sign-up also makes the user's own room: this many more users and rooms for the search. */
+const SEARCH_SIGN_UPS = 20_000;
+/** Names two rooms of the demo world and none of the sign-ups' rooms. */
+const SEARCH_KEYWORD = 'Lounge';
 const COIN = 1;
 // Throughput on this kind of shared machine swings by a third from one half-second to the next, for
 // the yardstick as much as for the backend: the median of this many slices holds still between runs.
@@ -41,7 +45,7 @@ async function againstYardstick(clients, request, yardstick) {
 export async function measureBackend() {
   const oneRoute = await startOneRoute();
   const backend = await startBackend();
-  const pingers = Array.from({ length: CLIENTS }, () => new ApiClient(oneRoute.base));
+  const pingers = Array.from({ length: CLIENTS }, () => new ApiClient(oneRoute.base, oneRoute.token));
   const yardstick = { clients: pingers, request: (c) => c.text('GET', '/api/ping') };
   try {
     const users = await guests(backend.base, CLIENTS);
@@ -79,11 +83,21 @@ export async function measureBackend() {
       endpoints[name] = await againstYardstick(clients, request, yardstick);
 
     // Each against the yardstick, so a machine busier in one half than in the other does not count.
+    const search = (c) =>
+      c.text(
+        'GET',
+        `/api/rooms?pageNumber=1&pageSize=20&searchKeyword=${encodeURIComponent(SEARCH_KEYWORD)}`,
+      );
+    const found = JSON.parse(await search(first)).data;
+    if (found.length === 0) throw new Error(`no room found for ${SEARCH_KEYWORD}`);
     const listBefore = await againstYardstick(clients, roomList, yardstick);
+    const searchBefore = await againstYardstick(clients, search, yardstick);
     await guests(backend.base, SIGN_UPS);
     const listAfter = await againstYardstick(clients, roomList, yardstick);
+    await guests(backend.base, SEARCH_SIGN_UPS - SIGN_UPS);
+    const searchAfter = await againstYardstick(clients, search, yardstick);
     for (const c of clients) c.close();
-    return { endpoints, listBefore, listAfter };
+    return { endpoints, listBefore, listAfter, searchBefore, searchAfter };
   } finally {
     for (const c of pingers) c.close();
     await backend.stop();

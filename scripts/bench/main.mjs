@@ -5,7 +5,7 @@ import { measurePages } from './browser.mjs';
 import { measureHub } from './hub.mjs';
 import { stopAll } from './processes.mjs';
 
-const LIMIT_MS = 240_000;
+const LIMIT_MS = 480_000;
 
 const watchdog = setTimeout(() => {
   process.stderr.write(`bench: still running after ${LIMIT_MS / 1000} s, stopping\n`);
@@ -47,9 +47,9 @@ function print(rows) {
 async function main() {
   const started = performance.now();
   const step = (name) => process.stderr.write(`bench: ${name}…\n`);
-  step('room changes and chat lines through the hub');
+  step('room changes and chat lines through the hub, in rooms of 150 and 1,000');
   const hub = await measureHub();
-  step('endpoint throughput and the room list after sign-ups');
+  step('endpoint throughput, the room list and room search after sign-ups');
   const api = await measureBackend();
   step('the first screen in Chromium');
   const pages = await measurePages();
@@ -57,16 +57,58 @@ async function main() {
   const rows = [
     line(
       'room change reaching 150 members vs a chat line',
-      ms(hub.change),
-      ms(hub.line),
-      hub.change / hub.line,
+      ms(hub.small.change),
+      ms(hub.small.line),
+      hub.small.change / hub.small.line,
       { atMost: 3 },
+    ),
+    line(
+      'backend CPU per room change reaching 1,000 listeners vs per chat line',
+      ms(hub.cpu.change),
+      ms(hub.cpu.raw),
+      hub.cpu.change / hub.cpu.raw,
+      { atMost: 1.5 },
+    ),
+    line(
+      "seat action's answer with 1,000 listeners vs with 150",
+      ms(hub.big.answer),
+      ms(hub.small.answer),
+      hub.big.answer / hub.small.answer,
+      { atMost: 1.5 },
+    ),
+    line(
+      'backend CPU per chat line, 1,000 listeners asking as the app, vs the raw fan-out',
+      ms(hub.cpu.asApp),
+      ms(hub.cpu.raw),
+      hub.cpu.asApp / hub.cpu.raw,
+      { atMost: 3 },
+    ),
+    line(
+      'an /api request during a stream of lines vs idle',
+      ms(hub.probe.lines),
+      ms(hub.probe.idle),
+      hub.probe.lines / hub.probe.idle,
+      { atMost: 5 },
+    ),
+    line(
+      'an /api request during a stream of entries and seat changes vs idle',
+      ms(hub.probe.changes),
+      ms(hub.probe.idle),
+      hub.probe.changes / hub.probe.idle,
+      { atMost: 5 },
     ),
     line(
       'room list after 5,000 more sign-ups vs before (time per request)',
       rps(api.listAfter.own),
       rps(api.listBefore.own),
       api.listBefore.ratio / api.listAfter.ratio,
+      { atMost: 1.5 },
+    ),
+    line(
+      'room search after 20,000 more sign-ups and rooms vs before (time per request)',
+      rps(api.searchAfter.own),
+      rps(api.searchBefore.own),
+      api.searchBefore.ratio / api.searchAfter.ratio,
       { atMost: 1.5 },
     ),
     ...Object.entries(api.endpoints).map(([name, m]) =>

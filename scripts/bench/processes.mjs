@@ -1,10 +1,20 @@
 // Servers the benchmark measures, each in its own process on 127.0.0.1, stopped by the benchmark.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const TSX = `${ROOT}node_modules/.bin/tsx`;
 const running = new Set();
+const folders = new Set();
+
+/** A fresh data folder, removed when the benchmark stops. */
+function dataFolder() {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
+  folders.add(dir);
+  return dir;
+}
 
 function start(command, args, env, pattern) {
   const child = spawn(command, args, {
@@ -28,6 +38,8 @@ function start(command, args, env, pattern) {
       resolve({
         base: `http://127.0.0.1:${m[1]}`,
         port: Number(m[1]),
+        match: m,
+        pid: child.pid,
         stop: () => stopChild(child),
       });
     };
@@ -50,15 +62,18 @@ function stopChild(child) {
   });
 }
 
-/** The backend as it runs for real, with the demo world in memory and the test hooks on. */
+/**
+ * The backend as `npm start` runs it (this node with tsx's loader, its data in a folder), on a fresh
+ * data folder with the demo world, and with the test hooks on.
+ */
 export function startBackend() {
   return start(
-    TSX,
-    ['backend/src/main.ts'],
+    process.execPath,
+    ['--import', 'tsx', 'backend/src/main.ts'],
     {
       KELVARO_HOST: '127.0.0.1',
       KELVARO_PORT: '0',
-      KELVARO_DATA_DIR: ':memory:',
+      KELVARO_DATA_DIR: dataFolder(),
       KELVARO_TEST_HOOKS: '1',
       KELVARO_LOG_REQUESTS: '0',
       // The sign-up figures make thousands of guests from this one address.
@@ -68,17 +83,28 @@ export function startBackend() {
   );
 }
 
-/** The yardstick: the same Fastify serving one route. */
-export function startOneRoute() {
-  return start(
+/** The yardstick: the same Fastify serving one route off SQLite on a data folder; `token` signs in. */
+export async function startOneRoute() {
+  const server = await start(
     process.execPath,
     [fileURLToPath(new URL('one_route.mjs', import.meta.url))],
-    {},
-    /listening on (\d+)/,
+    { KELVARO_DATA_DIR: dataFolder() },
+    /listening on (\d+) token (\S+)\n/,
   );
+  return { ...server, token: server.match[2] };
 }
 
 /** Stops whatever is still running (on the way out, also after a failure). */
 export function stopAll() {
   for (const child of running) child.kill('SIGTERM');
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+  folders.clear();
+}
+
+/** CPU time (user and system) the process has used so far, in ms. */
+export function cpuMs(pid) {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  // utime and stime, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
 }

@@ -3,6 +3,7 @@ import { CORE_MIGRATIONS } from './core_migrations';
 import { LIMITS_MIGRATIONS } from './limits_migrations';
 import type { Migration } from './migration';
 import { ROOM_LIST_MIGRATIONS } from './room_list_migrations';
+import { ROOM_SEARCH_MIGRATIONS } from './room_search_migrations';
 import { TEXT_MIGRATIONS } from './text_migrations';
 import { VENDOR_MIGRATIONS } from './vendor_migrations';
 
@@ -69,6 +70,9 @@ export const MIGRATIONS: Migration[] = [
 
   // Room list: kept member counts and the list's index.
   ...ROOM_LIST_MIGRATIONS,
+
+  // Room search: an index of the rooms' names.
+  ...ROOM_SEARCH_MIGRATIONS,
 
   // Limits on what one client or account may draw.
   ...LIMITS_MIGRATIONS,

@@ -31,6 +31,12 @@ import { parse, recordBody } from './validation';
 const FollowBody = recordBody(ApiUserFollowPost$RequestBody, { targetId: bodyId });
 const UnfollowBody = recordBody(ApiUserUnfollowPost$RequestBody, { targetId: bodyId });
 
+// Schemas are built once: a room of a thousand asks for cards and profiles at every line and entry.
+const BatchBody = recordBody(ApiUserBatchGetUserPost$RequestBody, {
+  userIds: z.array(z.number().int()).max(500),
+});
+const ViewProfileQuery = z.object({ userId: queryInt, source: z.literal('room').optional() });
+
 const ReportBody = recordBody(ApiUserSubmitReportPost$RequestBody, {
   description: z.string().max(2000),
   targetType: z.number().int(),
@@ -42,17 +48,15 @@ const ReportBody = recordBody(ApiUserSubmitReportPost$RequestBody, {
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/user/batch-get-user', async (req) => {
     const me = requireUser(req);
-    const body = parse(
-      recordBody(ApiUserBatchGetUserPost$RequestBody, { userIds: z.array(z.number().int()).max(500) }),
-      req.body,
-    );
+    const body = parse(BatchBody, req.body);
     return ok(batchCards(ctx, me, body.userIds));
   });
 
   app.get('/api/user/view-profile', async (req) => {
     const me = requireUser(req);
-    const q = parse(z.object({ userId: queryInt }), req.query);
-    return ok(viewProfile(ctx, me, q.userId));
+    // `source=room`: the room's view of a newcomer, which is no visit to their profile.
+    const q = parse(ViewProfileQuery, req.query);
+    return ok(viewProfile(ctx, me, q.userId, { visit: q.source !== 'room' }));
   });
 
   app.post('/api/user/follow', async (req) => {

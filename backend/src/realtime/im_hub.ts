@@ -109,18 +109,44 @@ export class ImHub extends SocketServer<ImConn> {
    * One frame of messages to each member of the chat room, written for that member (see
    * `messagesFrame`); null sends that member nothing.
    */
-  sendBatch(chatRoomId: string, frameFor: (userId: number) => string | null): void {
+  sendBatch(chatRoomId: string, frameFor: (userId: number) => string | Buffer | null): void {
+    const sockets: WebSocket[] = [];
+    const owners: number[] = [];
     for (const [userId, conns] of this.rooms.get(chatRoomId) ?? []) {
-      if (conns.size === 0) continue;
-      let text: string | null;
+      for (const conn of conns) {
+        sockets.push(conn.ws);
+        owners.push(userId);
+      }
+    }
+    // Each member's frame is made in the member's turn of the fan-out, once for all their connections
+    // (which come one after another).
+    let madeFor: number | null = null;
+    let made: Buffer | null = null;
+    this.fanOut(sockets, (i) => {
+      const userId = owners[i];
+      if (userId === madeFor) return made;
+      madeFor = userId;
+      made = null;
       try {
-        text = frameFor(userId);
+        const frame = frameFor(userId);
+        made = frame === null ? null : typeof frame === 'string' ? Buffer.from(frame) : frame;
       } catch (err) {
         this.ctx.log.error(`room commands for user ${userId} in ${chatRoomId} failed`, err);
-        continue;
       }
-      if (text !== null) for (const conn of conns) this.deliver(conn.ws, text);
-    }
+      return made;
+    });
+  }
+
+  /** One frame, encoded once, to each connection of the chat room's members but the ones left out. */
+  private toChatRoom(
+    roomId: string,
+    text: string,
+    leaveOut: (userId: number, conn: ImConn) => boolean,
+  ): void {
+    const sockets: WebSocket[] = [];
+    for (const [userId, conns] of this.rooms.get(roomId) ?? [])
+      for (const conn of conns) if (!leaveOut(userId, conn)) sockets.push(conn.ws);
+    this.fanOut(sockets, Buffer.from(text));
   }
 
   /** Takes a user out of a chat room, telling their connections why. */
@@ -138,8 +164,11 @@ export class ImHub extends SocketServer<ImConn> {
   }
 
   pushToUser(userId: number, frame: HubEvent): void {
-    const text = JSON.stringify(frame);
-    for (const conn of this.users.get(userId) ?? []) this.deliver(conn.ws, text);
+    const conns = [...(this.users.get(userId) ?? [])];
+    this.fanOut(
+      conns.map((c) => c.ws),
+      Buffer.from(JSON.stringify(frame)),
+    );
   }
 
   protected open(ws: WebSocket, language: Language): ImConn {
@@ -323,11 +352,7 @@ export class ImHub extends SocketServer<ImConn> {
 
   /** A member event goes to everyone else in the room. */
   private announce(roomId: string, aboutUser: number, frame: HubEvent): void {
-    const text = JSON.stringify(frame);
-    for (const [userId, conns] of this.rooms.get(roomId) ?? []) {
-      if (userId === aboutUser) continue;
-      for (const conn of conns) this.deliver(conn.ws, text);
-    }
+    this.toChatRoom(roomId, JSON.stringify(frame), (userId) => userId === aboutUser);
   }
 
   private sendText(conn: ImConn, message: OutgoingMessage): WireMessage {
@@ -353,10 +378,7 @@ export class ImHub extends SocketServer<ImConn> {
       attributes: checkAttributes(message.attributes),
     };
     // One text for every receiver: the frame is the same for all of them.
-    const text = JSON.stringify({ ev: 'messages', messages: [wire] });
-    for (const conns of this.rooms.get(to)?.values() ?? []) {
-      for (const other of conns) if (other !== conn) this.deliver(other.ws, text);
-    }
+    this.toChatRoom(to, JSON.stringify({ ev: 'messages', messages: [wire] }), (_, other) => other === conn);
     return wire;
   }
 

@@ -17,7 +17,7 @@ export interface RoomCommandSink {
     roomId: number,
     chatRoomId: string,
     listeners: number[],
-    frameFor: (userId: number) => string | null,
+    frameFor: (userId: number) => string | Buffer | null,
   ): void;
 }
 
@@ -43,7 +43,8 @@ export function easemobSink(ctx: AppContext, im: EasemobIm): RoomCommandSink {
       for (const userId of listeners) {
         const frame = frameFor(userId);
         if (frame === null) continue;
-        for (const message of (JSON.parse(frame) as { messages: WireMessage[] }).messages) {
+        const text = typeof frame === 'string' ? frame : frame.toString('utf8');
+        for (const message of (JSON.parse(text) as { messages: WireMessage[] }).messages) {
           const key = JSON.stringify([message.from, message.body, message.attributes]);
           const group = groups.get(key);
           if (group) group.users.push(userId);

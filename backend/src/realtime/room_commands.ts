@@ -3,7 +3,13 @@ import type { AppContext } from '../context';
 import type { Language } from '../messages';
 import { giftAnimation } from '../store/gifts';
 import { userLanguages } from '../store/languages';
-import { buildMyInfo, buildRoomRecords, buildSeatRecord, presentUserIds } from '../store/room_views';
+import {
+  buildMyInfo,
+  buildSeatRecord,
+  presentUserIds,
+  type RoomRecord,
+  roomRecordsFor,
+} from '../store/room_views';
 import { channelNameOf, chatRoomIdOf } from '../store/rooms';
 import '../store/core_events';
 import type { ImHub } from './im_hub';
@@ -35,7 +41,7 @@ function emptyPending(): PendingRoom {
   return { changed: false, members: new Set(), invites: [], kicks: new Set(), gifts: [], closedFor: null };
 }
 
-type RoomView = ReturnType<typeof buildRoomRecords> extends Map<number, infer R> ? R : never;
+type RoomView = RoomRecord;
 
 /** Stands for a member's own info in a frame written for many members; no real value looks like it. */
 const MY_INFO_MARK = '\u0000myInfo\u0000';
@@ -104,6 +110,7 @@ export class RoomCommandRelay {
   close(): void {
     for (const off of this.offs) off();
     this.pending.clear();
+    this.scheduled = false;
   }
 
   private touch(roomId: number): PendingRoom {
@@ -114,7 +121,10 @@ export class RoomCommandRelay {
     }
     if (!this.scheduled) {
       this.scheduled = true;
-      queueMicrotask(() => this.flush());
+      // After the action's answer is written: the answer does not wait for the room to hear of it.
+      setImmediate(() => {
+        if (this.scheduled) this.flush();
+      });
     }
     return p;
   }
@@ -167,7 +177,7 @@ export class RoomCommandRelay {
   private sendCommands(roomId: number, chatRoomId: string, listeners: number[], p: PendingRoom): void {
     const gifts = p.gifts.map((g) => ({ ...g, ...this.giftLine(g) }));
     // The room is built once for everyone in it, each member's own part on top.
-    const rooms = p.changed ? buildRoomRecords(this.ctx, roomId, listeners) : null;
+    const rooms = p.changed ? roomRecordsFor(this.ctx, roomId, listeners) : null;
     const now = Date.now();
     const written = new WeakMap<object, string>();
     // What every member receives alike is one message, with one id, as a chat room message is.
@@ -209,22 +219,23 @@ export class RoomCommandRelay {
     ];
     // Most members' frames differ only in their own info: those are written once per kind of view,
     // around a mark that each member's own info replaces.
-    const templates = new Map<string, readonly string[]>();
+    // The parts around the mark are encoded once; each member's frame is their own info between them.
+    const templates = new Map<string, readonly Buffer[]>();
     const views = new Map<unknown, number>();
-    const templateOf = (room: RoomView, language: Language): readonly string[] => {
+    const templateOf = (room: RoomView, language: Language): readonly Buffer[] => {
       if (!views.has(room.positions)) views.set(room.positions, views.size);
       const key = `${views.get(room.positions)}|${room.isRoomFollow}|${room.password}|${language}`;
       let template = templates.get(key);
       if (!template) {
-        template = messagesFrame(
-          batch(language, roomCommand({ ...room, myInfo: MY_INFO_MARK }), [], [], []),
-        ).split(MY_INFO_MARK_TEXT);
+        template = messagesFrame(batch(language, roomCommand({ ...room, myInfo: MY_INFO_MARK }), [], [], []))
+          .split(MY_INFO_MARK_TEXT)
+          .map((part) => Buffer.from(part));
         templates.set(key, template);
       }
       return template;
     };
     this.sink.send(roomId, chatRoomId, listeners, (userId) => {
-      const room = rooms?.get(userId) ?? null;
+      const room = rooms?.(userId) ?? null;
       const language = languages.get(userId) ?? 'en';
       const self = p.members.has(userId)
         ? [personal(ReservedAccount.roomSelfModify, String(userId), buildMyInfo(this.ctx, roomId, userId))]
@@ -241,7 +252,12 @@ export class RoomCommandRelay {
         );
       if (room && self.length + kick.length + invites.length === 0) {
         const template = templateOf(room, language);
-        if (template.length === 2) return template.join(JSON.stringify(JSON.stringify(room.myInfo)));
+        if (template.length === 2)
+          return Buffer.concat([
+            template[0],
+            Buffer.from(JSON.stringify(JSON.stringify(room.myInfo))),
+            template[1],
+          ]);
       }
       const messages = batch(language, room && roomCommand(room), self, kick, invites);
       return messages.length === 0 ? null : messagesFrame(messages);

@@ -3,6 +3,8 @@ import type { Rate } from '../config';
 import type { Language } from '../messages';
 
 const MAX_FRAME_BYTES = 64 * 1024;
+/** Sockets written to in one go before other work (requests, timers) gets its turn. */
+const WRITES_PER_SLICE = 128;
 const HEARTBEAT_MS = 30_000;
 /** Node's timers hold at most this delay; later deadlines are reached in steps. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -55,6 +57,61 @@ interface Tracked {
   loginTimer: ReturnType<typeof setTimeout> | null;
 }
 
+/** One buffer for every socket, one per socket, or the socket's frame made when its turn comes (null: none). */
+export type FanOutData = Buffer | readonly Buffer[] | ((index: number) => Buffer | null);
+
+interface Delivery {
+  readonly sockets: readonly WebSocket[];
+  readonly data: FanOutData;
+  readonly write: (ws: WebSocket, data: Buffer) => void;
+  next: number;
+}
+
+/**
+ * Frames waiting to be written, in the order they were sent. A write to one socket goes out at once
+ * when nothing waits; a fan-out is written WRITES_PER_SLICE sockets at a time, with the event loop's
+ * other work between slices, and whatever is sent meanwhile waits its turn behind it.
+ */
+class Outbox {
+  private readonly queue: Delivery[] = [];
+  private scheduled: ReturnType<typeof setImmediate> | null = null;
+
+  add(sockets: readonly WebSocket[], data: FanOutData, write: Delivery['write']): void {
+    this.queue.push({ sockets, data, write, next: 0 });
+    if (this.scheduled === null) this.drain();
+  }
+
+  clear(): void {
+    this.queue.length = 0;
+    if (this.scheduled !== null) clearImmediate(this.scheduled);
+    this.scheduled = null;
+  }
+
+  private drain = (): void => {
+    this.scheduled = null;
+    let budget = WRITES_PER_SLICE;
+    while (this.queue.length > 0) {
+      const d = this.queue[0];
+      const end = Math.min(d.sockets.length, d.next + budget);
+      budget -= end - d.next;
+      for (let i = d.next; i < end; i++) {
+        const data = Buffer.isBuffer(d.data)
+          ? d.data
+          : typeof d.data === 'function'
+            ? d.data(i)
+            : (d.data as readonly Buffer[])[i];
+        if (data !== null) d.write(d.sockets[i], data);
+      }
+      d.next = end;
+      if (d.next >= d.sockets.length) this.queue.shift();
+      if (budget <= 0 && this.queue.length > 0) {
+        this.scheduled = setImmediate(this.drain);
+        return;
+      }
+    }
+  };
+}
+
 /** Calls `run` at the time `at` (ms since the epoch), however far away; the handle cancels it. */
 export function atTime(at: number, run: () => void): { cancel(): void } {
   let timer: ReturnType<typeof setTimeout>;
@@ -79,6 +136,7 @@ export abstract class SocketServer<C extends { readonly ws: WebSocket }> {
   readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly tracked = new Map<C, Tracked>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  private readonly outbox = new Outbox();
   private closed = false;
 
   constructor(private readonly limits: SocketLimits) {
@@ -120,6 +178,7 @@ export abstract class SocketServer<C extends { readonly ws: WebSocket }> {
       if (t.loginTimer) clearTimeout(t.loginTimer);
       conn.ws.terminate();
     }
+    this.outbox.clear();
     this.wss.close();
   }
 
@@ -140,12 +199,29 @@ export abstract class SocketServer<C extends { readonly ws: WebSocket }> {
     if (t) t.loginTimer = null;
   }
 
-  /** Frame text to a socket that is still open; a socket whose reader falls behind is cut off. */
-  protected deliver(ws: WebSocket, text: string): void {
-    if (ws.readyState !== WebSocket.OPEN) return;
-    ws.send(text);
-    if (ws.bufferedAmount > this.limits.maxBufferedBytes) ws.terminate();
+  /**
+   * Frame text to a socket that is still open, after whatever fan-out is still being written, so
+   * each socket gets its frames in the order they were sent.
+   */
+  protected deliver(ws: WebSocket, text: string | Buffer): void {
+    this.outbox.add([ws], [typeof text === 'string' ? Buffer.from(text) : text], this.write);
   }
+
+  /**
+   * Frames to many sockets: one buffer to all of them (encoded once, written as it is to each),
+   * `data[i]` to `sockets[i]`, or `data(i)` made for `sockets[i]` in its turn. Written in slices, so a
+   * room of thousands does not hold up requests.
+   */
+  protected fanOut(sockets: readonly WebSocket[], data: FanOutData): void {
+    if (sockets.length > 0) this.outbox.add(sockets, data, this.write);
+  }
+
+  /** Writes a text frame to a socket that is still open; a socket whose reader falls behind is cut off. */
+  private readonly write = (ws: WebSocket, data: Buffer): void => {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    ws.send(data, { binary: false });
+    if (ws.bufferedAmount > this.limits.maxBufferedBytes) ws.terminate();
+  };
 
   protected sendFrame(ws: WebSocket, frame: Frame): void {
     this.deliver(ws, JSON.stringify(frame));

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import { type Db, KeptReads } from '../db/database';
 import { fail } from '../errors';
 import { recordProgress } from './activities';
 import { blessCardExists } from './bless';
@@ -55,24 +55,50 @@ export function relationCounts(db: Db, userId: number) {
     .get({ id: userId }) as { followers: number; following: number; visits: number };
 }
 
-/** Another user's profile as the viewer sees it; looking records one visit per viewer and day. */
-export function viewProfile(ctx: AppContext, viewerId: number, userId: number, now = Date.now()) {
+/**
+ * The parts of profiles that are the same for every viewer, read once per state of the data: every
+ * listener of a room reads a newcomer's profile at once.
+ */
+const profileParts = new KeptReads<
+  number,
+  { location: string; bio: string; counts: ReturnType<typeof relationCounts> }
+>(4096);
+
+/**
+ * Another user's profile as the viewer sees it. Opening it records one visit per viewer and day;
+ * a read that only fills a room's view of a newcomer (`visit: false`) records none.
+ */
+export function viewProfile(
+  ctx: AppContext,
+  viewerId: number,
+  userId: number,
+  { now = Date.now(), visit = true }: { now?: number; visit?: boolean } = {},
+) {
   const { db } = ctx;
-  const rows = userRows(ctx, [userId]);
-  const user = rows.get(userId);
-  if (!user) fail('notFound', 'userNotFound');
-  if (viewerId !== userId) {
+  if (!userCards(ctx, [userId]).has(userId)) fail('notFound', 'userNotFound');
+  if (visit && viewerId !== userId) {
     const at = nowIso(now);
     db.statement(
       'INSERT OR IGNORE INTO profile_visits (visitor_id, visited_id, day, visited_at) VALUES (?, ?, ?, ?)',
     ).run(viewerId, userId, at.slice(0, 10), at);
   }
-  const card = cardsOfRows(ctx, rows).get(userId)!;
-  const c = relationCounts(db, userId);
+  // Read after the visit, which moves the data's mark: what is kept is read again.
+  const card = userCards(ctx, [userId]).get(userId)!;
+  const {
+    location,
+    bio,
+    counts: c,
+  } = profileParts.get(db, userId, () => ({
+    ...(db.statement('SELECT location, bio FROM users WHERE id = ?').get(userId) as {
+      location: string;
+      bio: string;
+    }),
+    counts: relationCounts(db, userId),
+  }));
   return {
     ...card,
-    location: user.location,
-    bio: user.bio,
+    location,
+    bio,
     followers: c.followers,
     following: c.following,
     vistors: c.visits,

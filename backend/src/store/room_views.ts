@@ -214,6 +214,9 @@ interface ListedPage {
 /** Pages of the unfiltered room list, read once per state of the data. */
 const plainPages = new KeptReads<string, ListedPage>(32);
 
+/** The name index holds runs of three characters: a shorter keyword is matched against every name. */
+const MIN_INDEXED_KEYWORD = 3;
+
 /** Rooms owned by users the viewer follows. */
 const FOLLOWED_OWNER = 'r.owner_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer)';
 
@@ -226,18 +229,46 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
   const { db } = ctx;
   const kw = query.keyword?.trim() ? query.keyword.trim() : null;
   const follow = query.followStatus ?? null;
-  const params = { viewer: viewerId, kw, pattern: kw === null ? null : containsPattern(kw) };
-  // With the followed rooms asked for, `+` keeps the planner off the list index: the viewer's
-  // follows, through `rooms_owner`, are the smaller side.
-  const filters = [follow === 1 ? '+r.status = 1' : 'r.status = 1'];
+  const indexed = kw !== null && [...kw].length >= MIN_INDEXED_KEYWORD;
+  const params = {
+    viewer: viewerId,
+    kw,
+    pattern: kw === null ? null : containsPattern(kw),
+    phrase: indexed ? `"${kw.replaceAll('"', '""')}"` : null,
+    kwId: kw !== null && /^(0|[1-9][0-9]{0,14})$/.test(kw) ? Number(kw) : null,
+  };
+  // With the followed rooms asked for, or a keyword the name index serves, `+` keeps the planner
+  // off the list index: the viewer's follows, through `rooms_owner`, or the rooms the keyword
+  // picks out are the smaller side.
+  const filters = [follow === 1 || indexed ? '+r.status = 1' : 'r.status = 1'];
   if (kw !== null)
     filters.push(`(r.name LIKE @pattern ESCAPE '\\' OR r.room_code = @kw OR CAST(r.id AS TEXT) = @kw)`);
+  // The rooms that may match, read off the indexes: names that hold the keyword's trigrams (the
+  // index folds case more widely than the match above, which has the last word), the code, the id.
+  if (indexed)
+    filters.push(`r.id IN (SELECT rowid FROM room_names WHERE room_names MATCH @phrase
+      UNION ALL SELECT id FROM rooms WHERE room_code = @kw UNION ALL SELECT @kwId)`);
   if (follow === 1) filters.push(FOLLOWED_OWNER);
   if (follow === 0) filters.push(`r.owner_id <> @viewer AND NOT ${FOLLOWED_OWNER}`);
   const where = `WHERE ${filters.join(' AND ')}`;
   const count = (sql: string) => db.statement(sql).pluck().get(params) as number;
+  const order = 'ORDER BY r.current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset';
   const read = (): ListedPage => {
     let total: number;
+    if (indexed) {
+      // The keyword's rooms are read off the name index once: the page carries the count of them all.
+      const counted = db
+        .statement(`SELECT ${LISTED_COLUMNS}, count(*) OVER () FROM rooms r ${where} ${order}`)
+        .raw()
+        .all({ ...params, limit: page.size, offset: page.offset }) as [...ListedRoomValues, number][];
+      const rows = counted.map((r) => r.slice(0, -1) as unknown as ListedRoomValues);
+      // A page past the end has no row to carry the count.
+      const total =
+        counted.length > 0
+          ? counted[0][counted[0].length - 1]
+          : count(`SELECT count(*) FROM rooms r ${where}`);
+      return { total: total as number, rows };
+    }
     if (kw === null && follow === null) {
       total = count('SELECT listed FROM room_list_size');
     } else if (kw === null && follow === 0) {
@@ -252,10 +283,7 @@ export function listRooms(ctx: AppContext, viewerId: number, page: PageRequest, 
       total = count(`SELECT count(*) FROM rooms r ${where}`);
     }
     const rows = db
-      .statement(
-        `SELECT ${LISTED_COLUMNS} FROM rooms r ${where}
-        ORDER BY r.current_users DESC, r.total_point DESC, r.id LIMIT @limit OFFSET @offset`,
-      )
+      .statement(`SELECT ${LISTED_COLUMNS} FROM rooms r ${where} ${order}`)
       .raw()
       .all({ ...params, limit: page.size, offset: page.offset }) as ListedRoomValues[];
     return { total, rows };
@@ -548,6 +576,19 @@ function recordFor(
  * follow none of the seated users share one seat list.
  */
 export function buildRoomRecords(ctx: AppContext, roomId: number, viewerIds: readonly number[]) {
+  const recordOf = roomRecordsFor(ctx, roomId, viewerIds);
+  return new Map(viewerIds.map((id) => [id, recordOf(id)!] as const));
+}
+
+/**
+ * As `buildRoomRecords`, each viewer's record made when it is first asked for: what the records are
+ * made of is read at once, and a fan-out to a thousand makes each one in that member's turn.
+ */
+export function roomRecordsFor(
+  ctx: AppContext,
+  roomId: number,
+  viewerIds: readonly number[],
+): (viewerId: number) => RoomRecord | undefined {
   const { db } = ctx;
   const shared = sharedRoom(ctx, roomId);
   const viewers = [...new Set(viewerIds)];
@@ -560,15 +601,21 @@ export function buildRoomRecords(ctx: AppContext, roomId: number, viewerIds: rea
   const among = followsAmong(db, viewers, [ownerId, ...shared.seatedIds]);
   const seatedOnly = (ids: Set<number> | undefined) =>
     ids === undefined ? NO_FOLLOWS.followed : new Set([...ids].filter((id) => seated.has(id)));
+  const asked = new Set(viewers);
   const records = new Map<number, RoomRecord>();
-  for (const viewerId of viewers) {
-    const card = shared.cards.get(viewerId) ?? viewerCards.get(viewerId) ?? placeholderCard(ctx, viewerId);
-    const follows: ViewerFollows = {
-      followsOwner: among.byViewer.get(viewerId)?.has(ownerId) ?? false,
-      followed: seatedOnly(among.byViewer.get(viewerId)),
-      following: seatedOnly(among.ofViewer.get(viewerId)),
-    };
-    records.set(viewerId, recordFor(shared, viewerId, card, follows, true));
-  }
-  return records;
+  return (viewerId) => {
+    if (!asked.has(viewerId)) return undefined;
+    let record = records.get(viewerId);
+    if (record === undefined) {
+      const card = shared.cards.get(viewerId) ?? viewerCards.get(viewerId) ?? placeholderCard(ctx, viewerId);
+      const follows: ViewerFollows = {
+        followsOwner: among.byViewer.get(viewerId)?.has(ownerId) ?? false,
+        followed: seatedOnly(among.byViewer.get(viewerId)),
+        following: seatedOnly(among.ofViewer.get(viewerId)),
+      };
+      record = recordFor(shared, viewerId, card, follows, true);
+      records.set(viewerId, record);
+    }
+    return record;
+  };
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import { type UserSetting, userSettings } from './items';
 import { activeVipLevel, avatarUrl, type UserRow } from './users';
 import { nowIso } from './util';
@@ -45,10 +46,55 @@ export function cardOf(ctx: AppContext, user: CardRow, setting: UserSetting): Us
   };
 }
 
+/** Cards kept per database: more than the users of the busiest rooms, few enough to stay small. */
+const MAX_KEPT_CARDS = 20_000;
+
+interface KeptCards {
+  mark: string;
+  cards: Map<number, { card: UserCard; until: number }>;
+}
+
+/**
+ * Cards read at one change mark of each database: a room of a thousand asks for the same few cards
+ * over and over (the sender of each line, each newcomer), and nothing on a card changes without a
+ * write, which moves the mark, or a lapse, which each kept card knows the time of. Kept cards are
+ * handed to many answers: never changed once built.
+ */
+const keptCards = new WeakMap<Db, KeptCards>();
+
 /** Cards of the users that exist among the ids, by id; unknown ids are left out. */
 export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, UserCard> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return new Map();
+  const { db } = ctx;
+  // Inside a transaction the data may yet roll back: nothing read there is kept.
+  if (db.inTransaction) return readCards(ctx, unique);
+  const mark = db.changeMark();
+  let kept = keptCards.get(db);
+  if (kept?.mark !== mark) {
+    kept = { mark, cards: new Map() };
+    keptCards.set(db, kept);
+  }
+  const now = Date.now();
+  const result = new Map<number, UserCard>();
+  const missing: number[] = [];
+  for (const id of unique) {
+    const k = kept.cards.get(id);
+    if (k !== undefined && k.until > now) result.set(id, k.card);
+    else missing.push(id);
+  }
+  if (missing.length === 0) return result;
+  const read = readCards(ctx, missing);
+  const until = read.size === 0 ? now : cardsLapseAt(ctx, [...read.keys()], now);
+  if (kept.cards.size + read.size > MAX_KEPT_CARDS) kept.cards.clear();
+  for (const [id, card] of read) {
+    kept.cards.set(id, { card, until });
+    result.set(id, card);
+  }
+  return result;
+}
+
+function readCards(ctx: AppContext, unique: readonly number[]): Map<number, UserCard> {
   // Only the card's columns, read as arrays: nearly every answer nests cards, and each value read
   // into an object costs.
   const values = ctx.db
