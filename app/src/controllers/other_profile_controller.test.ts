@@ -95,7 +95,10 @@ describe('another user’s profile', () => {
     w.api.always('/api/user/block', ok(true));
     w.api.always(VIEW, viewed());
     w.api.always('/api/user/profile', answer(profileJson()));
-    w.api.always('/api/user/batch-get-user', ok([{ ...userCard, id: 5, userSetting, isFollowing: false, isFollowingMe: false }]));
+    w.api.always(
+      '/api/user/batch-get-user',
+      ok([{ ...userCard, id: 5, userSetting, isFollowing: false, isFollowingMe: false }]),
+    );
 
     // no black list open: none is loaded
     expect(await w.c.blockOrUnBlockUser(true)).toBe(true);

@@ -190,6 +190,11 @@ export class S {
     return lookupMessage('Activity Rules', 'activityRules');
   }
 
+  /** `Add` */
+  get add(): string {
+    return lookupMessage('Add', 'add');
+  }
+
   /** `Admin` */
   get admin(): string {
     return lookupMessage('Admin', 'admin');
@@ -365,6 +370,16 @@ export class S {
     return lookupMessage('Chat Privileges', 'chatPrivileges');
   }
 
+  /** `Clear` */
+  get clear(): string {
+    return lookupMessage('Clear', 'clear');
+  }
+
+  /** `Close` */
+  get close(): string {
+    return lookupMessage('Close', 'close');
+  }
+
   /** `Club` */
   get club(): string {
     return lookupMessage('Club', 'club');
@@ -450,6 +465,11 @@ export class S {
     return lookupMessage(`Count: ${quantity}`, 'countWithQuantity', [quantity]);
   }
 
+  /** `Copy ID` */
+  get copyId(): string {
+    return lookupMessage('Copy ID', 'copyId');
+  }
+
   /** `Country` */
   get country(): string {
     return lookupMessage('Country', 'country');
@@ -498,6 +518,11 @@ export class S {
   /** `Date of establishment` */
   get dateOfEstablishment(): string {
     return lookupMessage('Date of establishment', 'dateOfEstablishment');
+  }
+
+  /** `Delete` */
+  get delete(): string {
+    return lookupMessage('Delete', 'delete');
   }
 
   /** `Delete Account` */
@@ -556,6 +581,11 @@ export class S {
   /** `Do you want to wear "{itemName}"?` */
   doYouWantToWear(itemName: string): string {
     return lookupMessage(`Do you want to wear "${itemName}"?`, 'doYouWantToWear', [itemName]);
+  }
+
+  /** `Download` */
+  get download(): string {
+    return lookupMessage('Download', 'download');
   }
 
   /** `Edit Profile` */
@@ -816,6 +846,11 @@ export class S {
   /** `Gender` */
   get gender(): string {
     return lookupMessage('Gender', 'gender');
+  }
+
+  /** `Gift` */
+  get gift(): string {
+    return lookupMessage('Gift', 'gift');
   }
 
   /** `Gift Discount` */
@@ -1108,6 +1143,11 @@ export class S {
     return lookupMessage('Mic number', 'micNumber');
   }
 
+  /** `Microphone` */
+  get microphone(): string {
+    return lookupMessage('Microphone', 'microphone');
+  }
+
   /** `Microphone permission is required` */
   get microphonePermissionRequired(): string {
     return lookupMessage('Microphone permission is required', 'microphonePermissionRequired');
@@ -1146,6 +1186,11 @@ export class S {
   /** `My Received` */
   get myReceived(): string {
     return lookupMessage('My Received', 'myReceived');
+  }
+
+  /** `My room` */
+  get myRoom(): string {
+    return lookupMessage('My room', 'myRoom');
   }
 
   /** `Newbie Activity` */
@@ -1323,6 +1368,11 @@ export class S {
     return lookupMessage('Premium VIP with all privileges unlocked', 'premiumVipWithAllPrivilegesUnlocked');
   }
 
+  /** `Preview` */
+  get preview(): string {
+    return lookupMessage('Preview', 'preview');
+  }
+
   /** `Privacy Policy` */
   get privacyPolicy(): string {
     return lookupMessage('Privacy Policy', 'privacyPolicy');
@@ -1381,6 +1431,11 @@ export class S {
   /** `Recharge: {recharge}` */
   rechargeWithPlaceholder(recharge: string): string {
     return lookupMessage(`Recharge: ${recharge}`, 'rechargeWithPlaceholder', [recharge]);
+  }
+
+  /** `Refresh failed` */
+  get refreshFailed(): string {
+    return lookupMessage('Refresh failed', 'refreshFailed');
   }
 
   /** `Rejected` */
@@ -1463,6 +1518,11 @@ export class S {
     return lookupMessage('Saved to gallery', 'savedToGallery');
   }
 
+  /** `Search` */
+  get search(): string {
+    return lookupMessage('Search', 'search');
+  }
+
   /** `Search Clubs` */
   get searchClubs(): string {
     return lookupMessage('Search Clubs', 'searchClubs');
@@ -1516,6 +1576,11 @@ export class S {
   /** `Something went wrong` */
   get somethingWentWrong(): string {
     return lookupMessage('Something went wrong', 'somethingWentWrong');
+  }
+
+  /** `Speaker` */
+  get speaker(): string {
+    return lookupMessage('Speaker', 'speaker');
   }
 
   /** `Special Badge` */
