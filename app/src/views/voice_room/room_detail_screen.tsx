@@ -106,7 +106,7 @@ export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
     ));
   });
 
-  if (state.hasValue && state.value) return <RoomView params={params} room={state.value} onGift={onGift} />;
+  // A failed reload (after the settings page closed) shows the error too, though the last room is kept.
   if (state.hasError)
     return (
       <IonPage data-testid="room-error">
@@ -120,6 +120,7 @@ export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
         </PageBg>
       </IonPage>
     );
+  if (state.hasValue && state.value) return <RoomView params={params} room={state.value} onGift={onGift} />;
   return (
     <IonPage data-testid="room-loading">
       <PageBg>
@@ -191,12 +192,7 @@ function RoomView({
           }}
         >
           <div className={styles.layer} data-testid="room-background">
-            <MixedLoopPlayer
-              res={room.backgroundImage}
-              fit="fill"
-              width={'100%' as never}
-              height={'100%' as never}
-            />
+            <MixedLoopPlayer res={room.backgroundImage} fit="fill" width="100%" height="100%" />
           </div>
           <div className={`${styles.layer} ${styles.safe}`}>
             <KeyboardAwarePadding>
@@ -295,6 +291,7 @@ function TopBar({
   onExit: () => void;
   onMembers: () => void;
 }) {
+  const s = S.of();
   const c = useWatch(roomScreenControllerProvider);
   return (
     <div className={styles.topBar}>
@@ -316,23 +313,31 @@ function TopBar({
         <button
           type="button"
           className={styles.headerBtn}
+          aria-label={s.report}
           onClick={() => c.report(params)}
           data-testid="room-report"
         >
-          <IonIcon icon={warningOutline} />
+          <IonIcon icon={warningOutline} aria-hidden="true" />
         </button>
         {manages ? (
           <button
             type="button"
             className={styles.headerBtn}
+            aria-label={s.roomSettings}
             onClick={() => void c.openSettings(params)}
             data-testid="room-settings"
           >
-            <IonIcon icon={settingsOutline} />
+            <IonIcon icon={settingsOutline} aria-hidden="true" />
           </button>
         ) : null}
-        <button type="button" className={styles.headerBtn} onClick={onExit} data-testid="room-exit">
-          <IonIcon icon={exitOutline} className="kv-mirror-rtl" />
+        <button
+          type="button"
+          className={styles.headerBtn}
+          aria-label={s.exit}
+          onClick={onExit}
+          data-testid="room-exit"
+        >
+          <IonIcon icon={exitOutline} className="kv-mirror-rtl" aria-hidden="true" />
         </button>
       </div>
       <div style={{ height: 16 }} />
@@ -387,7 +392,7 @@ function InputBar({
 
   const spinner = (
     <span className={styles.roundBtn}>
-      <IonSpinner name="circular" className={styles.smallSpinner} />
+      <IonSpinner name="circular" className={styles.smallSpinner} aria-hidden="true" />
     </span>
   );
 
@@ -401,8 +406,13 @@ function InputBar({
         enterKeyHint="send"
         data-testid="room-message-field"
       />
-      <button type="submit" className={`${styles.roundBtn} ${styles.sendBtn}`} data-testid="room-send">
-        <IonIcon icon={send} className="kv-mirror-rtl" />
+      <button
+        type="submit"
+        className={`${styles.roundBtn} ${styles.sendBtn}`}
+        aria-label={s.send}
+        data-testid="room-send"
+      >
+        <IonIcon icon={send} className="kv-mirror-rtl" aria-hidden="true" />
       </button>
       {look.kind === 'waiting' ? (
         spinner
@@ -412,6 +422,8 @@ function InputBar({
           className={styles.roundBtn}
           data-testid="room-mic"
           data-state={!look.maySpeak ? 'disabled' : look.muted ? 'muted' : 'live'}
+          aria-label={s.microphone}
+          aria-pressed={!look.muted}
           aria-disabled={!look.maySpeak}
           onClick={() => {
             if (look.maySpeak) c.toggleLocalMute();
@@ -420,6 +432,7 @@ function InputBar({
           <IonIcon
             icon={look.muted ? micOff : mic}
             className={!look.maySpeak ? styles.iconOff : look.muted ? styles.iconMuted : styles.iconGold}
+            aria-hidden="true"
           />
         </button>
       )}
@@ -431,16 +444,25 @@ function InputBar({
           className={styles.roundBtn}
           data-testid="room-speaker"
           data-state={rtc.value.isRemoteAllMuted ? 'muted' : 'live'}
+          aria-label={s.speaker}
+          aria-pressed={!rtc.value.isRemoteAllMuted}
           onClick={() => c.toggleRemoteAllMute()}
         >
           <IonIcon
             icon={rtc.value.isRemoteAllMuted ? volumeMute : volumeHigh}
             className={`${rtc.value.isRemoteAllMuted ? styles.iconMuted : styles.iconGold} kv-mirror-rtl`}
+            aria-hidden="true"
           />
         </button>
       )}
-      <button type="button" className={styles.roundBtn} onClick={onGift} data-testid="room-gift-button">
-        <IonIcon icon={gift} />
+      <button
+        type="button"
+        className={styles.roundBtn}
+        aria-label={s.gift}
+        onClick={onGift}
+        data-testid="room-gift-button"
+      >
+        <IonIcon icon={gift} aria-hidden="true" />
       </button>
     </form>
   );
@@ -477,13 +499,15 @@ function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: (
       <div className={styles.exitPanel}>
         <IconTextBtn
           onTap={once(() => c.minimise(params))}
-          icon={<IonIcon icon={contractOutline} className={styles.exitIcon} />}
+          icon={<IonIcon icon={contractOutline} className={styles.exitIcon} aria-hidden="true" />}
           label={<span data-testid="room-hide">{s.hide}</span>}
           padding="10px 20px"
         />
         <IconTextBtn
           onTap={once(() => c.exit())}
-          icon={<IonIcon icon={exitOutline} className={`${styles.exitIcon} kv-mirror-rtl`} />}
+          icon={
+            <IonIcon icon={exitOutline} className={`${styles.exitIcon} kv-mirror-rtl`} aria-hidden="true" />
+          }
           label={<span data-testid="room-leave">{s.exit}</span>}
           padding="10px 20px"
         />
