@@ -50,6 +50,7 @@ function DialogFrame({
   onClose: () => void;
   buttons?: ReactNode;
 }) {
+  const s = useS();
   const bg = AbstractDialog.background;
   return (
     <NineSliceBox image={bg.image} centerSlice={bg.centerSlice} className={styles.box}>
@@ -62,7 +63,7 @@ function DialogFrame({
         type="button"
         className={styles.close}
         onClick={onClose}
-        aria-label="close"
+        aria-label={s.close}
         data-testid="dialog-close"
       >
         <img src={Assets.btns.closeBtn.provider} alt="" draggable={false} />

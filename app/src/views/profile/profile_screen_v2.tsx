@@ -104,11 +104,11 @@ function ProfileTitle({ user, c }: Props) {
           <button
             type="button"
             className={styles.iconBtn}
-            aria-label={s.copiedToClipboard}
+            aria-label={s.copyId}
             data-testid="profile-copy-id"
             onClick={() => void c.copyId(user)}
           >
-            <IonIcon icon={copyOutline} />
+            <IonIcon icon={copyOutline} aria-hidden="true" />
           </button>
         </div>
         <div className={styles.wornTitle} data-testid="profile-worn-title">

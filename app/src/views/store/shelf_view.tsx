@@ -154,14 +154,14 @@ function ShelfTile({
         <button
           type="button"
           className={styles.zoom}
-          aria-label="preview"
+          aria-label={s.preview}
           data-testid="item-preview"
           onClick={(e) => {
             e.stopPropagation();
             onPreview();
           }}
         >
-          <IonIcon icon={searchOutline} />
+          <IonIcon icon={searchOutline} aria-hidden="true" />
         </button>
       </InnerCard2>
       <div className={styles.name} data-testid="item-name">
@@ -184,7 +184,7 @@ function ShelfTile({
 export function ExpiryBadge({ text }: { text: string }) {
   return (
     <span className={styles.expiry}>
-      <IonIcon icon={timeOutline} />
+      <IonIcon icon={timeOutline} aria-hidden="true" />
       {text}
     </span>
   );
