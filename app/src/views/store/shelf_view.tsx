@@ -146,6 +146,7 @@ function ShelfTile({
   onTap: () => void;
   onPreview: () => void;
 }) {
+  const s = S.of();
   return (
     <RadiusCard className={styles.tile} onClick={onTap}>
       <InnerCard2 className={styles.imageArea}>
