@@ -1708,6 +1708,11 @@ export class S {
     return lookupMessage('Uploading...', 'uploading');
   }
 
+  /** `User info` */
+  get userInfo(): string {
+    return lookupMessage('User info', 'userInfo');
+  }
+
   /** `User not signed in` */
   get userNotSignedIn(): string {
     return lookupMessage('User not signed in', 'userNotSignedIn');

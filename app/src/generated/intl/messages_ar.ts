@@ -698,6 +698,7 @@ function _notInlinedMessages(): Record<string, Message> {
     useDarkTheme: simpleMessage('استخدام المظهر الداكن'),
     userCoins: simpleMessage('عملات المستخدم'),
     userDiamonds: simpleMessage('ماسات المستخدم'),
+    userInfo: simpleMessage('معلومات المستخدم'),
     userIsNotSignedIn: simpleMessage('المستخدم لم يسجل الدخول'),
     userKicked: simpleMessage('تم طرد المستخدم'),
     userLevel: simpleMessage('مستوى المستخدم'),

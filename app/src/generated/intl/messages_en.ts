@@ -700,6 +700,7 @@ function _notInlinedMessages(): Record<string, Message> {
     useDarkTheme: simpleMessage('Use dark theme'),
     userCoins: simpleMessage('User Coins'),
     userDiamonds: simpleMessage('User Diamonds'),
+    userInfo: simpleMessage('User info'),
     userIsNotSignedIn: simpleMessage('User is not signed in'),
     userKicked: simpleMessage('User kicked out'),
     userLevel: simpleMessage('User Level'),

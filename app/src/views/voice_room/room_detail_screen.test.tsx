@@ -275,6 +275,35 @@ describe('room screen', () => {
     await closeSheets();
   });
 
+  it('holds the focus in a named sheet while it is open and hands it back to what opened it', async () => {
+    const { screen } = mount({ room: tenSeats({ isOwner: true, isAdmin: false }), members: 2 });
+    const view = await screen;
+    await expect.poll(() => view.getByTestId('member-avatar').elements().length).toBe(2);
+    const strip = view.getByTestId('member-strip').element() as HTMLElement;
+    strip.focus();
+    strip.click();
+    await expect.element(page.getByRole('dialog', { name: 'Members' })).toBeInTheDocument();
+    await expect.element(page.getByTestId('member-sheet').getByText('m1')).toBeVisible();
+    const inside = () => !!document.querySelector('ion-modal.show-modal')?.contains(document.activeElement);
+    await expect.poll(inside).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await userEvent.keyboard(i % 2 ? '{Shift>}{Tab}{/Shift}' : '{Tab}');
+      expect(inside(), `after key ${i}`).toBe(true);
+    }
+    await closeSheets();
+    await expect.poll(() => document.activeElement).toBe(strip);
+
+    const exit = view.getByTestId('room-exit').element() as HTMLElement;
+    exit.focus();
+    exit.click();
+    const exitSheet = page.getByRole('dialog', { name: 'Exit' });
+    await expect.poll(() => exitSheet.element().contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Tab}{Tab}{Tab}');
+    expect(exitSheet.element().contains(document.activeElement)).toBe(true);
+    await view.getByTestId('room-exit-barrier').click({ position: { x: 5, y: 400 } });
+    await expect.poll(() => document.activeElement, { timeout: 2000 }).toBe(exit);
+  });
+
   it('opens a member from the strip in a user info sheet without operations', async () => {
     const { world, screen } = mount({ room: tenSeats({ isOwner: true, isAdmin: false }), members: 2 });
     world.answers.set('GET /api/user/view-profile', () =>

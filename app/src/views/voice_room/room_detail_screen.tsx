@@ -14,6 +14,7 @@ import {
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
+import { FocusTrap } from '../../components/focus_trap';
 import { IconTextBtn } from '../../components/gradient_buttons';
 import { KeyboardAwarePadding } from '../../components/keyboard_aware_padding';
 import { MixedLoopPlayer } from '../../components/mixed_loop_player';
@@ -228,7 +229,7 @@ function RoomView({
         </div>
         {exitOpen ? <ExitSheet params={params} onDismiss={() => setExitOpen(false)} /> : null}
       </PageBg>
-      <RoomSheet open={sheet?.kind === 'admin'} onClose={closed('admin')}>
+      <RoomSheet open={sheet?.kind === 'admin'} onClose={closed('admin')} label={s.position}>
         {sheet?.kind === 'admin' ? (
           <AdminPositionOperationBottomSheet
             params={params}
@@ -238,7 +239,7 @@ function RoomView({
           />
         ) : null}
       </RoomSheet>
-      <RoomSheet open={sheet?.kind === 'members'} onClose={closed('members')}>
+      <RoomSheet open={sheet?.kind === 'members'} onClose={closed('members')} label={s.members}>
         {sheet?.kind === 'members' ? (
           <RoomMemberBottomSheet
             params={params}
@@ -251,7 +252,12 @@ function RoomView({
           />
         ) : null}
       </RoomSheet>
-      <RoomSheet open={sheet?.kind === 'userInfo'} onClose={closed('userInfo')} transparent>
+      <RoomSheet
+        open={sheet?.kind === 'userInfo'}
+        onClose={closed('userInfo')}
+        label={s.userInfo}
+        transparent
+      >
         {sheet?.kind === 'userInfo' ? (
           <UserInfoBottomSheet
             params={params}
@@ -496,7 +502,7 @@ function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: (
         data-testid="room-exit-barrier"
         aria-hidden="true"
       />
-      <div className={styles.exitPanel}>
+      <FocusTrap className={styles.exitPanel} role="dialog" aria-modal="true" aria-label={s.exit}>
         <IconTextBtn
           onTap={once(() => c.minimise(params))}
           icon={<IonIcon icon={contractOutline} className={styles.exitIcon} aria-hidden="true" />}
@@ -511,7 +517,7 @@ function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: (
           label={<span data-testid="room-leave">{s.exit}</span>}
           padding="10px 20px"
         />
-      </div>
+      </FocusTrap>
     </div>
   );
 }
