@@ -36,7 +36,7 @@ export default function MessageDetailScreen({
             <div className={styles.bar}>
               <BackButton />
               <span className={styles.avatar}>
-                <IonIcon icon={person} />
+                <IonIcon icon={person} aria-hidden="true" />
               </span>
               <span className={styles.who}>
                 <span className={styles.name} data-testid="chat-title">

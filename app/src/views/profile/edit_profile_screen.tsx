@@ -120,7 +120,7 @@ function Row({
         <span className={styles.rowTitle}>{title}</span>
         {subtitle && <span className={styles.rowSubtitle}>{subtitle}</span>}
       </span>
-      <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} />
+      <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} aria-hidden="true" />
     </button>
   );
 }

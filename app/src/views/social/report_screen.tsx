@@ -75,7 +75,7 @@ export default function ReportScreen({ type, targetId }: { type: ReportType; tar
                   onClick={() => void controller.pickImage()}
                   data-testid="report-add-image"
                 >
-                  <IonIcon icon={add} />
+                  <IonIcon icon={add} aria-hidden="true" />
                 </button>
               )}
             </div>

@@ -182,7 +182,7 @@ function Row({
     <button type="button" className={styles.row} onClick={onTap} data-testid={testId}>
       <span className={styles.label}>{label}</span>
       {children ?? <span className={styles.value}>{value}</span>}
-      <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} />
+      <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} aria-hidden="true" />
     </button>
   );
 }
