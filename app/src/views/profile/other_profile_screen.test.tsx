@@ -120,6 +120,7 @@ describe('another user’s profile screen', () => {
       .always('/api/gift/warehouse', frames);
     const { screen } = await mount(backend, 'ar');
     await expect.element(screen.getByTestId('other-profile-bio')).toHaveTextContent('مرحبا بكم');
+    await expect.element(screen.getByTestId('back-button').first()).toHaveAccessibleName('رجوع');
   });
 
   it('previews a worn item over all the dialog gives, and a tap on it closes it', async () => {
