@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext } from './fixtures';
 
 // Builds of the app with other settings than the one the backend serves, each in a folder of its own,
 // and a browser context that is served one of them on the backend's origin.

@@ -1,4 +1,4 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page, test } from './fixtures';
 import { expectTab, topPage } from './helpers';
 import { api, type Profile } from './room_pages';
 

@@ -1,7 +1,7 @@
 // Checks on the web build this layer runs against (made with the default, local providers).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const assets = join(dist, 'assets');

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from './fixtures';
 import { expectTab, requestEmailCode, signInAsGuest, topPage } from './helpers';
 
 // The seeded club world: the demo account owns the first club (21 members, applications waiting).

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
 import { api, buildHarness, drawnPixels, guest, type Profile, roomPage, type Win } from './room_pages';
 
 // A listener gives a gift to a seated user through the gift sheet; both see it play, and the balances

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from './fixtures';
 
 /** Opens the app and waits for the sign-in options (a fresh browser context has no session). */
 export async function openSignedOut(page: Page): Promise<void> {

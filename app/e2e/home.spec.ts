@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from './fixtures';
 import { expectTab, requestEmailCode, signInAsGuest, topPage } from './helpers';
 
 const DEMO = 'demo@kelvaro.app';
@@ -119,6 +119,9 @@ test('bless home saves the card, writing sends one, and received cards open alon
   const home = page.locator('[data-branch="/bless"]');
   await expect(home.getByTestId('bless-card-text')).not.toBeEmpty();
   await page.screenshot({ path: info.outputPath('bless_home_en.png') });
+  // The two picture buttons are named by what they do.
+  await expect(home.getByTestId('bless-report')).toHaveAccessibleName('Report');
+  await expect(home.getByTestId('bless-download')).toHaveAccessibleName('Download');
 
   const [download] = await Promise.all([
     page.waitForEvent('download'),
@@ -175,6 +178,8 @@ test('the home, activity and bless screens in Arabic', async ({ page, request },
   await expect(bless.getByTestId('bless-title-header')).toHaveAttribute('src', /daily_bless_ar\.png$/);
   await expect(bless.getByTestId('bless-card-text')).not.toBeEmpty();
   await page.screenshot({ path: info.outputPath('bless_home_ar.png') });
+  await expect(bless.getByTestId('bless-report')).toHaveAccessibleName('إبلاغ');
+  await expect(bless.getByTestId('bless-download')).toHaveAccessibleName('تنزيل');
 
   await bless.getByTestId('bless-send').click();
   await expect(topPage(page, '/bless-write').getByTestId('blessing-field')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { signInAsGuest, topPage } from './helpers';
 
 // Spending coins in the item store and wearing the item from the warehouse.

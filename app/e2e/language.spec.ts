@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectTab, signInAsGuest } from './helpers';
 
 test('switching to Arabic lays the app out right to left, and it survives a restart', async ({

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { expectTab, requestEmailCode, signInAsGuest, topPage } from './helpers';
 
 // The Me tab shows the signed-in user from the backend and leads to the user's pages; the profile

@@ -2,8 +2,8 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { build } from 'vite';
+import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
 
 // Two browsers in one voice room, driving the app's own IM and RTC layers against the local backend.
 // The layers are bundled here and loaded into a blank page of the backend's origin, so nothing of

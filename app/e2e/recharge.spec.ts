@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { signInAsGuest, topPage } from './helpers';
 
 // Recharging coins through the local store's purchase sheet, as a signed-in guest.

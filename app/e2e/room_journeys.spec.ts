@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
 import { expectTab, topPage } from './helpers';
 import { api, type Profile, trackPeerConnections, type Win } from './room_pages';
 

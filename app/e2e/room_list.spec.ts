@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { expectTab, signInAsGuest, topPage } from './helpers';
 
 // The voice-rooms tab against the demo world: its tabs, pages, entry into public and private rooms,

@@ -2,14 +2,8 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  type APIRequestContext,
-  type Browser,
-  type BrowserContext,
-  expect,
-  type Page,
-} from '@playwright/test';
 import { build } from 'vite';
+import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page } from './fixtures';
 
 // Pages that run the app's room session against the local backend, through a harness bundled for the
 // run; the app's build holds none of it.

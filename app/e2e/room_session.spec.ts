@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from './fixtures';
 import { api, buildHarness, drawnPixels, guest, roomPage as harnessPage, type Win } from './room_pages';
 
 // Two users in one voice room, each page running the app's room session against the local backend.

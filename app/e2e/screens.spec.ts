@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { expectTab, openSignedOut, topPage } from './helpers';
 
 // A walk through the shell's screens in both languages, saving a picture of each (test-results/e2e).

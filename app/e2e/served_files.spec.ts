@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the tab icon is our own picture, not the app page', async ({ page, request }) => {
   const answer = await request.get('/favicon.ico');

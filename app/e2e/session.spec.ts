@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectTab, signInAsGuest, topPage } from './helpers';
 
 test('a stored session is recovered at start, and the token is stored only encrypted', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectTab, openSignedOut, requestEmailCode, signInAsGuest, topPage } from './helpers';
 
 test('a guest sign-in reaches the home tab', async ({ page }, info) => {

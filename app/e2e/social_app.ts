@@ -2,8 +2,8 @@ import { mkdtemp, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { type APIRequestContext, type BrowserContext, expect, type Page } from './fixtures';
 
 // The app with a push hook, built for a journey's run and served on the backend's origin.
 

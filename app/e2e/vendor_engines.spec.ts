@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { type Blocked, buildApp, serveBuild } from './app_builds';
+import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
 import { expectTab } from './helpers';
 import { api, type Profile, trackPeerConnections, type Win } from './room_pages';
 

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { PULL_TO_REFRESH_ICON, registerIcons } from './components/app_icons';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -21,10 +22,11 @@ import { SpUtil } from './utils/sp_util';
 async function main(): Promise<void> {
   // The UI toolkit first: the Android back button reaches the app through it. Pull-to-refresh lists that
   // bring no look of their own get the classic header (an arrow that turns, then a spinner) and footer.
+  registerIcons();
   setupIonicReact({
     mode: 'md',
     hardwareBackButton: true,
-    refreshingIcon: 'arrow-down-outline',
+    refreshingIcon: PULL_TO_REFRESH_ICON,
     refreshingSpinner: 'circular',
     infiniteLoadingSpinner: 'circular',
   });

@@ -1,15 +1,19 @@
-import { createContext, type ReactNode, use, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, use, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import styles from './dialog_host.module.css';
+import { useFocusTrap } from './focus_trap';
 
 export interface ShowDialogOptions {
   /** A tap on the dimmed page around the dialog closes it with no result; true unless told. */
   barrierDismissible?: boolean;
+  /** The dialog's name for a screen reader, when it shows no title of its own (a sheet). */
+  label?: string;
 }
 
 interface OpenDialog {
   id: number;
   content: ReactNode;
   barrierDismissible: boolean;
+  label: string | undefined;
   close: (result?: unknown) => void;
 }
 
@@ -47,6 +51,7 @@ export function showDialog<T = void>(
       id,
       content: null,
       barrierDismissible: options.barrierDismissible ?? true,
+      label: options.label,
       close: close as (result?: unknown) => void,
     };
     entry.content = builder(close);
@@ -63,6 +68,12 @@ export function dismissTopDialog(): boolean {
 }
 
 const DialogCloseContext = createContext<((result?: unknown) => void) | null>(null);
+const DialogTitleContext = createContext<string | undefined>(undefined);
+
+/** Inside a dialog: the id its title takes, which names the dialog. Outside a dialog: undefined. */
+export function useDialogTitleId(): string | undefined {
+  return use(DialogTitleContext);
+}
 
 /** Inside a dialog: closes it (with an optional result). Outside a dialog: null. */
 export function useDialogClose(): ((result?: unknown) => void) | null {
@@ -109,17 +120,36 @@ export function DialogHost() {
   return (
     <>
       {open.map((d) => (
-        <div key={d.id} className={styles.layer} role="presentation">
-          <div
-            className={styles.barrier}
-            data-testid="dialog-barrier"
-            onClick={() => d.barrierDismissible && d.close(undefined)}
-          />
-          <div className={styles.center} role="dialog" aria-modal="true">
-            <DialogCloseContext value={d.close}>{d.content}</DialogCloseContext>
-          </div>
-        </div>
+        <DialogLayer key={d.id} dialog={d} />
       ))}
     </>
+  );
+}
+
+/** One open dialog over a barrier; it holds the focus while it is the top one. */
+function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useFocusTrap(ref);
+  return (
+    <div className={styles.layer} role="presentation">
+      <div
+        className={styles.barrier}
+        data-testid="dialog-barrier"
+        onClick={() => dialog.barrierDismissible && dialog.close(undefined)}
+      />
+      <div
+        ref={ref}
+        className={styles.center}
+        role="dialog"
+        aria-modal="true"
+        aria-label={dialog.label}
+        aria-labelledby={dialog.label === undefined ? titleId : undefined}
+      >
+        <DialogTitleContext value={titleId}>
+          <DialogCloseContext value={dialog.close}>{dialog.content}</DialogCloseContext>
+        </DialogTitleContext>
+      </div>
+    </div>
   );
 }

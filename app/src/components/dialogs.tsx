@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Assets } from '../assets';
 import { useS } from '../generated/l10n';
-import { useDialogClose } from './dialog_host';
+import { useDialogClose, useDialogTitleId } from './dialog_host';
 import styles from './dialogs.module.css';
 import { GradientText } from './gradient_text';
 import { type CenterSlice, NineSliceBox } from './nine_slice_box';
@@ -50,11 +50,15 @@ function DialogFrame({
   onClose: () => void;
   buttons?: ReactNode;
 }) {
+  const s = useS();
+  const titleId = useDialogTitleId();
   const bg = AbstractDialog.background;
   return (
     <NineSliceBox image={bg.image} centerSlice={bg.centerSlice} className={styles.box}>
       <div className={styles.column}>
-        <TitleContainer text={title} />
+        <div id={titleId}>
+          <TitleContainer text={title} />
+        </div>
         <div className={styles.content}>{content}</div>
         {buttons ? <div className={styles.buttons}>{buttons}</div> : null}
       </div>
@@ -62,7 +66,7 @@ function DialogFrame({
         type="button"
         className={styles.close}
         onClick={onClose}
-        aria-label="close"
+        aria-label={s.close}
         data-testid="dialog-close"
       >
         <img src={Assets.btns.closeBtn.provider} alt="" draggable={false} />

@@ -8,8 +8,8 @@ import { SVGAPlayer, type SVGAPlayerState } from './svga_player';
 export interface MixedLoopPlayerProps {
   res: ResEntity;
   fit?: BoxFit;
-  width?: number;
-  height?: number;
+  width?: number | string;
+  height?: number | string;
 }
 
 /**

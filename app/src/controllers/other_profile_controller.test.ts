@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { authServiceProvider } from '../services/auth_service';
 import { userCard, userSetting } from '../test_support/api_fixtures';
 import { ok, refused } from '../test_support/fake_backend';
-import { answer, profileJson, sessionWorld } from '../test_support/session_fixture';
+import { answer, held, profileJson, sessionWorld, until } from '../test_support/session_fixture';
+import { blackListControllerProvider } from './black_list_controller';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
 import { OTHER_PROFILE_STAGE, otherProfileControllerProvider } from './other_profile_controller';
 
@@ -84,6 +85,42 @@ describe('another user’s profile', () => {
     expect(w.api.calls.filter((c) => c === 'profile').length - before).toBe(t.refreshes ? 1 : 0);
     // the entrance plays only on opening
     expect(w.queue()).toHaveLength(1);
+  });
+
+  it('a block refreshes an open black list in place, keeping its rows while it runs and after a failure', async () => {
+    const BLOCKED = '/api/user/blocked-users';
+    const idPage = (list: number[]) =>
+      ok({ page: { currentPage: 1, lastPage: 1, perPage: 20, total: list.length }, data: list });
+    const w = await profile();
+    w.api.always('/api/user/block', ok(true));
+    w.api.always(VIEW, viewed());
+    w.api.always('/api/user/profile', answer(profileJson()));
+    w.api.always(
+      '/api/user/batch-get-user',
+      ok([{ ...userCard, id: 5, userSetting, isFollowing: false, isFollowingMe: false }]),
+    );
+
+    // no black list open: none is loaded
+    expect(await w.c.blockOrUnBlockUser(true)).toBe(true);
+    await w.settle();
+    expect(w.api.paths).not.toContain(BLOCKED);
+
+    const refresh = held(idPage([5]));
+    w.api.on(BLOCKED, idPage([5]), refresh.reply, refused(500, 'down'));
+    w.container.listen(blackListControllerProvider, () => {});
+    await w.container.read(blackListControllerProvider.future);
+    const list = () => w.container.read(blackListControllerProvider);
+
+    expect(await w.c.blockOrUnBlockUser(true)).toBe(true);
+    await until(() => w.api.paths.filter((p) => p === BLOCKED).length === 2);
+    expect([list().kind, list().requireValue().list]).toEqual(['data', [5]]);
+    refresh.release();
+    await w.settle();
+
+    expect(await w.c.blockOrUnBlockUser(false)).toBe(true);
+    await until(() => w.api.paths.filter((p) => p === BLOCKED).length === 3);
+    await w.settle();
+    expect([list().kind, list().requireValue().list]).toEqual(['data', [5]]);
   });
 
   it('a refused action shows the backend’s message and keeps the profile', async () => {

@@ -116,8 +116,10 @@ export class OtherProfileController extends AsyncNotifier<OtherProfile> {
     }
     this.reload();
     void this.ref.read(authServiceProvider.notifier).flushUserInfo();
-    // A black list on screen shows the change; one not shown reads afresh when it opens.
-    this.ref.invalidate(blackListControllerProvider);
+    // A black list on screen refreshes in place, keeping its rows while it runs and after a failure;
+    // one not shown reads afresh when it opens.
+    if (this.ref.exists(blackListControllerProvider))
+      void this.ref.read(blackListControllerProvider.notifier).onRefresh();
     return true;
   }
 

@@ -266,6 +266,15 @@ describe('keeping the room current', () => {
     expect(world.steps.log).toEqual(['POST /api/rooms/70/members']);
   });
 
+  it('reloads the member strip for a room command whose payload does not read, and keeps the room', async () => {
+    const { world, state } = await live();
+    const before = state().value;
+    world.im.commands('cr-70', [cmd('room_system_modify', { ...seatedRoom(9), positions: 'none' })]);
+    await settle();
+    expect(state().value).toBe(before);
+    expect(world.steps.log).toEqual(['POST /api/rooms/70/members']);
+  });
+
   it('follows an own-info command with the RTC layer', async () => {
     const { world, state } = await live();
     const mine = { ...(roomJson().myInfo as object), canSpeak: false };

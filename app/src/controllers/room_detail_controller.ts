@@ -332,7 +332,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     if (!me) return;
     const out = applyRoomCommands(room, me.id, messages);
     for (const line of out.log) log.debug('📣', line);
-    if (out.roomReplaced) void ref.read(userIndicatorControllerProvider.notifier).onRefresh(room.id);
+    if (out.refreshMembers) void ref.read(userIndicatorControllerProvider.notifier).onRefresh(room.id);
     if (out.room !== room) this.state = AsyncValue.data(out.room);
     if (out.mySelf) ref.read(agoraServiceProvider.notifier).updateMySelf(out.mySelf);
     if (out.lines.length > 0) ref.read(roomMessageControllerProvider.notifier).addMessages(out.lines);

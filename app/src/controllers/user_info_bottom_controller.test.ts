@@ -72,6 +72,18 @@ describe('user info sheet', () => {
     expect((container.read(authServiceProvider.notifier) as unknown as FakeAuth).flushes).toBe(1);
   });
 
+  it('answers false and keeps the profile when the reload after a follow fails', async () => {
+    const backend = new FakeBackend()
+      .on('/api/user/view-profile', ok(profile(false)), new Error('offline'))
+      .on('/api/user/follow', ok(true));
+    const { state, controller, overlay } = sheet(backend);
+    await until(() => state().hasValue);
+    const before = state().value;
+    expect(await controller.toggleFollow()).toBe(false);
+    expect(overlay.calls).toEqual(['success Followed']);
+    expect(state().value).toBe(before);
+  });
+
   it.each([
     [
       'with the backend message',

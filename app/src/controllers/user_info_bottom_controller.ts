@@ -44,7 +44,8 @@ export class UserInfoBottomController extends AsyncNotifier<Profile> {
 
   /**
    * Follows the user, or unfollows a followed one, and says how it went once the backend has answered:
-   * the success toast, or the backend's message (or a generic failure).
+   * the success toast, or the backend's message (or a generic failure). True only when the reloaded
+   * profile shows the change.
    */
   async toggleFollow(): Promise<boolean> {
     const profile = this.state.value;
@@ -67,20 +68,22 @@ export class UserInfoBottomController extends AsyncNotifier<Profile> {
       this._following = false;
       return false;
     }
-    try {
-      const fresh = await this._load();
-      if (this.ref.mounted) this.state = AsyncValue.data(fresh);
-    } catch (error) {
-      // The follow went through; only the button keeps its old look until the sheet is opened again.
-      log.warn('Reloading the profile failed: ', error);
-    } finally {
-      this._following = false;
-    }
+    // The follow went through, so the own profile (its following count) is refreshed either way.
     this.ref
       .read(authServiceProvider.notifier)
       .flushUserInfo()
       .catch((error: unknown) => log.warn('Refreshing the own profile failed: ', error));
-    return true;
+    try {
+      const fresh = await this._load();
+      if (this.ref.mounted) this.state = AsyncValue.data(fresh);
+      return true;
+    } catch (error) {
+      // The button keeps its old look, and the caller learns that the sheet does not show the change.
+      log.warn('Reloading the profile failed: ', error);
+      return false;
+    } finally {
+      this._following = false;
+    }
   }
 }
 

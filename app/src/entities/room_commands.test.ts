@@ -58,7 +58,7 @@ const rows: Row[] = [
   {
     name: 'a room command naming another room is ignored',
     batch: [cmd('room_system_modify', { ...seated(9), id: 71 })],
-    expect: (out) => expect([out.room, out.roomReplaced]).toEqual([room, false]),
+    expect: (out) => expect([out.room, out.roomReplaced, out.refreshMembers]).toEqual([room, false, true]),
   },
   {
     name: 'a room command from another chat room (a room being left, the system room) is ignored',
@@ -70,9 +70,14 @@ const rows: Row[] = [
     expect: (out) => expect([out.room, out.effects, out.kicks]).toEqual([room, [], 0]),
   },
   {
-    name: 'a room command that does not read leaves the room as it was',
+    name: 'a room command that does not read leaves the room as it was, and still reloads the members',
     batch: [cmd('room_system_modify', { ...seated(9), positions: 'none' })],
-    expect: (out) => expect([out.room, out.roomReplaced]).toEqual([room, false]),
+    expect: (out) => expect([out.room, out.roomReplaced, out.refreshMembers]).toEqual([room, false, true]),
+  },
+  {
+    name: 'a room command without a payload neither replaces the room nor reloads the members',
+    batch: [cmd('room_system_modify')],
+    expect: (out) => expect([out.room, out.refreshMembers]).toEqual([room, false]),
   },
   {
     name: 'a command from a user account is no room command',

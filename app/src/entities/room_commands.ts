@@ -28,8 +28,10 @@ export function isRoomCommand(message: ImMessage): boolean {
 export interface CommandOutcome {
   /** The room after the room and own-info commands; the same object when neither applied. */
   readonly room: CurrentRoomState;
-  /** A room command replaced the room: the member strip reloads. */
+  /** A room command replaced the room. */
   readonly roomReplaced: boolean;
+  /** A room command came with a payload: the member strip reloads, whether or not the payload reads. */
+  readonly refreshMembers: boolean;
   /** The new own member info, which the RTC layer follows. */
   readonly mySelf: ShowingUserInfo | null;
   readonly lines: readonly RoomMessageText[];
@@ -78,6 +80,7 @@ const last = <T>(items: readonly T[]): T | undefined => items[items.length - 1];
 const systemRoomModify: Kind = (batch, out) => {
   const message = last(commandsOf(batch, RoomCommandSender.systemModify, false));
   if (!message || !hasAttributes(message)) return;
+  out.refreshMembers = true;
   const next = CurrentRoomState.fromJson(message.attributes);
   if (next.id !== out.room.id) {
     out.log.push(`room_system_modify for room ${next.id} ignored in room ${out.room.id}`);
@@ -156,6 +159,7 @@ export function applyRoomCommands(
   const out: Draft = {
     room,
     roomReplaced: false,
+    refreshMembers: false,
     mySelf: null,
     lines: [],
     kicks: 0,

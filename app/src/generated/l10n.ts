@@ -191,6 +191,11 @@ export class S {
     return lookupMessage('Activity Rules', 'activityRules');
   }
 
+  /** `Add` */
+  get add(): string {
+    return lookupMessage('Add', 'add');
+  }
+
   /** `Admin` */
   get admin(): string {
     return lookupMessage('Admin', 'admin');
@@ -366,6 +371,16 @@ export class S {
     return lookupMessage('Chat Privileges', 'chatPrivileges');
   }
 
+  /** `Clear` */
+  get clear(): string {
+    return lookupMessage('Clear', 'clear');
+  }
+
+  /** `Close` */
+  get close(): string {
+    return lookupMessage('Close', 'close');
+  }
+
   /** `Club` */
   get club(): string {
     return lookupMessage('Club', 'club');
@@ -446,6 +461,11 @@ export class S {
     return lookupMessage('Copied to clipboard', 'copiedToClipboard');
   }
 
+  /** `Copy ID` */
+  get copyId(): string {
+    return lookupMessage('Copy ID', 'copyId');
+  }
+
   /** `Count: {quantity}` */
   countWithQuantity(quantity: string): string {
     return lookupMessage(`Count: ${quantity}`, 'countWithQuantity', [quantity]);
@@ -499,6 +519,11 @@ export class S {
   /** `Date of establishment` */
   get dateOfEstablishment(): string {
     return lookupMessage('Date of establishment', 'dateOfEstablishment');
+  }
+
+  /** `Delete` */
+  get delete(): string {
+    return lookupMessage('Delete', 'delete');
   }
 
   /** `Delete Account` */
@@ -557,6 +582,11 @@ export class S {
   /** `Do you want to wear "{itemName}"?` */
   doYouWantToWear(itemName: string): string {
     return lookupMessage(`Do you want to wear "${itemName}"?`, 'doYouWantToWear', [itemName]);
+  }
+
+  /** `Download` */
+  get download(): string {
+    return lookupMessage('Download', 'download');
   }
 
   /** `Edit Profile` */
@@ -817,6 +847,11 @@ export class S {
   /** `Gender` */
   get gender(): string {
     return lookupMessage('Gender', 'gender');
+  }
+
+  /** `Gift` */
+  get gift(): string {
+    return lookupMessage('Gift', 'gift');
   }
 
   /** `Gift Discount` */
@@ -1109,6 +1144,11 @@ export class S {
     return lookupMessage('Mic number', 'micNumber');
   }
 
+  /** `Microphone` */
+  get microphone(): string {
+    return lookupMessage('Microphone', 'microphone');
+  }
+
   /** `Microphone permission is required` */
   get microphonePermissionRequired(): string {
     return lookupMessage('Microphone permission is required', 'microphonePermissionRequired');
@@ -1147,6 +1187,11 @@ export class S {
   /** `My Received` */
   get myReceived(): string {
     return lookupMessage('My Received', 'myReceived');
+  }
+
+  /** `My room` */
+  get myRoom(): string {
+    return lookupMessage('My room', 'myRoom');
   }
 
   /** `Newbie Activity` */
@@ -1324,6 +1369,11 @@ export class S {
     return lookupMessage('Premium VIP with all privileges unlocked', 'premiumVipWithAllPrivilegesUnlocked');
   }
 
+  /** `Preview` */
+  get preview(): string {
+    return lookupMessage('Preview', 'preview');
+  }
+
   /** `Privacy Policy` */
   get privacyPolicy(): string {
     return lookupMessage('Privacy Policy', 'privacyPolicy');
@@ -1382,6 +1432,11 @@ export class S {
   /** `Recharge: {recharge}` */
   rechargeWithPlaceholder(recharge: string): string {
     return lookupMessage(`Recharge: ${recharge}`, 'rechargeWithPlaceholder', [recharge]);
+  }
+
+  /** `Refresh failed` */
+  get refreshFailed(): string {
+    return lookupMessage('Refresh failed', 'refreshFailed');
   }
 
   /** `Rejected` */
@@ -1464,6 +1519,11 @@ export class S {
     return lookupMessage('Saved to gallery', 'savedToGallery');
   }
 
+  /** `Search` */
+  get search(): string {
+    return lookupMessage('Search', 'search');
+  }
+
   /** `Search Clubs` */
   get searchClubs(): string {
     return lookupMessage('Search Clubs', 'searchClubs');
@@ -1517,6 +1577,11 @@ export class S {
   /** `Something went wrong` */
   get somethingWentWrong(): string {
     return lookupMessage('Something went wrong', 'somethingWentWrong');
+  }
+
+  /** `Speaker` */
+  get speaker(): string {
+    return lookupMessage('Speaker', 'speaker');
   }
 
   /** `Special Badge` */
@@ -1642,6 +1707,11 @@ export class S {
   /** `Uploading...` */
   get uploading(): string {
     return lookupMessage('Uploading...', 'uploading');
+  }
+
+  /** `User info` */
+  get userInfo(): string {
+    return lookupMessage('User info', 'userInfo');
   }
 
   /** `User not signed in` */

@@ -1,19 +1,21 @@
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { S } from '../generated/l10n';
 import { currentNavigation } from './routes';
 
-/** The back arrow of a pushed page: pops it. Points the other way in Arabic. */
+/** The back arrow of a pushed page: pops it. Points the other way in Arabic, and is named in the language shown. */
 export function BackButton({ onBack }: { onBack?: () => void }) {
+  const s = S.of();
   return (
     <button
       type="button"
       className="kv-back-button"
-      aria-label="Back"
+      aria-label={s.back}
       data-testid="back-button"
       onClick={onBack ?? (() => currentNavigation().pop())}
     >
-      <IonIcon icon={arrowBack} className="kv-mirror-rtl" />
+      <IonIcon icon={arrowBack} className="kv-mirror-rtl" aria-hidden="true" />
     </button>
   );
 }

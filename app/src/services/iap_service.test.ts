@@ -38,7 +38,7 @@ describe('the purchase listener, one batch at a time', () => {
       name: 'pending: a toast, no report, no completion',
       update: purchase('pending'),
       notify: [],
-      toasts: ['info Purchase...'],
+      toasts: ['info Purchase... (masked)'],
       reports: 0,
       completed: [],
       refreshed: 0,

@@ -131,7 +131,7 @@ export class IapService extends AsyncNotifier<void> {
     switch (update.status) {
       case 'pending':
         log.debug('💰 Purchase pending: ', update.productId);
-        overlay.showInfo('Purchase...');
+        overlay.showInfo('Purchase...', { mask: true });
         return;
       case 'purchased':
       case 'restored':

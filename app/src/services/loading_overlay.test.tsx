@@ -54,9 +54,11 @@ describe('LoadingOverlayHost', () => {
   });
 
   it.each([
-    [true, 0],
-    [false, 1],
-  ])('a status with mask %s lets %d taps through to the page', async (mask, taps) => {
+    ['a masked status', () => LoadingOverlay.show('Sending...', { mask: true }), 0],
+    ['a status', () => LoadingOverlay.show('Sending...'), 1],
+    ['a masked info toast', () => LoadingOverlay.showInfo('Purchase...', { mask: true }), 0],
+    ['an info toast', () => LoadingOverlay.showInfo('Copied'), 1],
+  ])('%s lets %d taps through to the page', async (_, show, taps) => {
     const onTap = vi.fn();
     const screen = await render(
       <>
@@ -66,7 +68,7 @@ describe('LoadingOverlayHost', () => {
         <LoadingOverlayHost />
       </>,
     );
-    LoadingOverlay.show('Sending...', { mask });
+    show();
     await expect.element(screen.getByTestId('loading-overlay')).toBeInTheDocument();
     const hit = document.elementFromPoint(20, 20);
     if (hit instanceof HTMLElement) hit.click();

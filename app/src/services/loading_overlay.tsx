@@ -34,8 +34,8 @@ function set(next: OverlayState | null) {
   for (const l of listeners) l();
 }
 
-function toast(kind: Exclude<OverlayKind, 'status'>, message: string) {
-  set({ id: nextId++, kind, message, mask: false });
+function toast(kind: Exclude<OverlayKind, 'status'>, message: string, mask = false) {
+  set({ id: nextId++, kind, message, mask });
 }
 
 /**
@@ -53,8 +53,9 @@ export const LoadingOverlay = {
   showError(message: string): void {
     toast('error', message);
   },
-  showInfo(message: string): void {
-    toast('info', message);
+  /** With `mask`, a black mask takes every tap for as long as the toast shows. */
+  showInfo(message: string, options: { mask?: boolean } = {}): void {
+    toast('info', message, options.mask ?? false);
   },
   /** Removes whatever shows, status or toast. */
   dismiss(): void {

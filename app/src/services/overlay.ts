@@ -6,7 +6,8 @@ export interface Overlay {
   show(status?: string, options?: { mask?: boolean }): void;
   showSuccess(status: string): void;
   showError(status: string): void;
-  showInfo(status: string): void;
+  /** With `mask`, a black mask takes every tap for as long as the toast shows. */
+  showInfo(status: string, options?: { mask?: boolean }): void;
   dismiss(): void;
 }
 

@@ -334,6 +334,10 @@ class BuildRef implements Ref {
   invalidate(target: ProviderListenable<unknown> | AnyFamily): void {
     this.element.container.invalidate(target);
   }
+
+  exists(p: ProviderListenable<unknown>): boolean {
+    return this.element.container.exists(p);
+  }
 }
 
 const OBTAIN = Symbol('obtain');

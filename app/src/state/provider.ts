@@ -92,6 +92,8 @@ export interface Ref {
   invalidateSelf(): void;
   /** The container's invalidate: another provider, or every instance of a family at once. */
   invalidate(target: ProviderListenable<unknown> | AnyFamily): void;
+  /** Whether an instance of `p` is alive now; asking creates none. */
+  exists(p: ProviderListenable<unknown>): boolean;
   /** False once this build was torn down: its late results are dropped. */
   readonly mounted: boolean;
 }

@@ -101,8 +101,8 @@ export class FakeOverlay implements Overlay {
   showError(m: string) {
     this.calls.push(`error ${m}`);
   }
-  showInfo(m: string) {
-    this.calls.push(`info ${m}`);
+  showInfo(m: string, options?: { mask?: boolean }) {
+    this.calls.push(options?.mask ? `info ${m} (masked)` : `info ${m}`);
   }
   dismiss() {
     this.calls.push('dismiss');

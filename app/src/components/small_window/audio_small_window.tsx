@@ -4,6 +4,7 @@ import { Assets } from '../../assets';
 import { roomDetailControllerProvider } from '../../controllers/room_detail_controller';
 import { smallWindowManagerProvider } from '../../controllers/small_window_manager';
 import type { JoinRoomParams } from '../../entities/current_room_state';
+import { S } from '../../generated/l10n';
 import { useNotifier, useWatch } from '../../state';
 import { NetworkImage } from '../network_image';
 import styles from './small_window.module.css';
@@ -33,14 +34,14 @@ export function AudioSmallWindow({ params }: { params: JoinRoomParams }) {
       <button
         type="button"
         className={styles.close}
-        aria-label="Close"
+        aria-label={(S.maybeOf() ?? S.current).close}
         onClick={(e) => {
           e.stopPropagation();
           manager.hide();
         }}
         data-testid="small-window-close"
       >
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

@@ -50,7 +50,7 @@ export function InviteDialog({ close }: { close: () => void }) {
         <span className={styles.code} data-testid="own-invite-code">
           {view.inviteCode}
         </span>
-        <IonIcon icon={copyOutline} className={styles.copyIcon} />
+        <IonIcon icon={copyOutline} className={styles.copyIcon} aria-hidden="true" />
       </button>
       <div className={styles.content}>
         {view.isBindInvite ? (

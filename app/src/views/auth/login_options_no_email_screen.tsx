@@ -31,7 +31,7 @@ export function LoginOptionsNoEmailScreen() {
           onClick={() => controller.openEmailSignIn()}
           data-testid="email-sign-in"
         >
-          <IonIcon icon={mail} className={styles.mailIcon} />
+          <IonIcon icon={mail} className={styles.mailIcon} aria-hidden="true" />
           <span>{s.signInWithEmail}</span>
         </button>
         <button

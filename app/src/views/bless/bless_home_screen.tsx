@@ -86,7 +86,13 @@ function BlessPage({
               <BlessCalendar />
             </div>
             {!saving && (
-              <button type="button" className={styles.report} onClick={_reportBtn} data-testid="bless-report">
+              <button
+                type="button"
+                className={styles.report}
+                aria-label={s.report}
+                onClick={_reportBtn}
+                data-testid="bless-report"
+              >
                 {Assets.bless.alert.image({ width: 32, height: 32, fit: 'contain' })}
               </button>
             )}
@@ -124,6 +130,7 @@ function BlessPage({
                 <button
                   type="button"
                   className={styles.download}
+                  aria-label={s.download}
                   onClick={_saveImage}
                   data-testid="bless-download"
                 >

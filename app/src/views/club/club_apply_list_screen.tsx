@@ -52,7 +52,7 @@ export default function ClubApplyListScreen() {
                             onClick={() => void controller.acceptApply(applyId, true)}
                             data-testid="apply-accept"
                           >
-                            <IonIcon icon={checkmarkCircle} />
+                            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
                           </button>
                           <button
                             type="button"
@@ -61,7 +61,7 @@ export default function ClubApplyListScreen() {
                             onClick={() => void controller.acceptApply(applyId, false)}
                             data-testid="apply-reject"
                           >
-                            <IonIcon icon={closeCircle} />
+                            <IonIcon icon={closeCircle} aria-hidden="true" />
                           </button>
                         </span>
                       );

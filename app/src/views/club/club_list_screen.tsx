@@ -72,7 +72,7 @@ export function ClubListScreen({ back = false }: { back?: boolean }) {
                         <button
                           type="button"
                           className={styles.clear}
-                          aria-label="clear"
+                          aria-label={s.clear}
                           data-testid="club-search-clear"
                           onClick={() => {
                             setText('');
@@ -80,7 +80,7 @@ export function ClubListScreen({ back = false }: { back?: boolean }) {
                             void controller.onRefresh();
                           }}
                         >
-                          <IonIcon icon={closeCircle} />
+                          <IonIcon icon={closeCircle} aria-hidden="true" />
                         </button>
                       ) : null}
                     </form>

@@ -127,7 +127,7 @@ function ClubPage({ state }: { state: MyClubState }) {
                   data-testid="honors-all"
                 >
                   <GradientText text={s.all} />
-                  <IonIcon icon={chevronForward} className="kv-mirror-rtl" />
+                  <IonIcon icon={chevronForward} className="kv-mirror-rtl" aria-hidden="true" />
                 </button>
               </div>
               {honorList.length === 0 ? (

@@ -20,7 +20,7 @@ export function FriendsTab() {
       value={state}
       error={(e) => (
         <div className={styles.failed} role="alert" data-testid="friends-error">
-          <IonIcon icon={alertCircle} className={styles.failedIcon} />
+          <IonIcon icon={alertCircle} className={styles.failedIcon} aria-hidden="true" />
           <div>{s.loadFailed}</div>
           <div className={styles.failedText}>{String(e)}</div>
           <button type="button" className="kv-raised-button" onClick={() => controller.retry()}>
@@ -33,7 +33,7 @@ export function FriendsTab() {
           {list.friends.length === 0 ? (
             <EmptyList
               text={s.noFriendsYet}
-              icon={<IonIcon icon={people} style={{ fontSize: 48, color: 'grey' }} />}
+              icon={<IonIcon icon={people} style={{ fontSize: 48, color: 'grey' }} aria-hidden="true" />}
             />
           ) : (
             <div className={styles.list} data-testid="friends-list">

@@ -36,7 +36,7 @@ export default function MessageDetailScreen({
             <div className={styles.bar}>
               <BackButton />
               <span className={styles.avatar}>
-                <IonIcon icon={person} />
+                <IonIcon icon={person} aria-hidden="true" />
               </span>
               <span className={styles.who}>
                 <span className={styles.name} data-testid="chat-title">
@@ -56,8 +56,8 @@ export default function MessageDetailScreen({
           <AsyncValueView value={state} data={() => <EmptyList text={s.noChatHistory} />} />
         </IonContent>
         <div className={styles.input}>
-          <button type="button" className={styles.add} aria-label="add">
-            <IonIcon icon={add} />
+          <button type="button" className={styles.add} aria-label={s.add}>
+            <IonIcon icon={add} aria-hidden="true" />
           </button>
           <textarea
             className={styles.field}
@@ -77,11 +77,11 @@ export default function MessageDetailScreen({
             type="button"
             className={`${styles.send} ${canSend ? styles.sendOn : ''}`}
             disabled={!canSend}
-            aria-label="send"
+            aria-label={s.send}
             onClick={() => _sendMessage(text)}
             data-testid="chat-send"
           >
-            <IonIcon icon={send} className="kv-mirror-rtl" />
+            <IonIcon icon={send} className="kv-mirror-rtl" aria-hidden="true" />
           </button>
         </div>
       </PageBg>

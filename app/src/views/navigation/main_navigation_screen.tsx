@@ -39,8 +39,8 @@ export function MainNavigationScreen({ shell, renderBranch }: MainNavigationScre
     {
       label: s.home,
       route: new HomeRoute(),
-      icon: <IonIcon icon={homeOutline} className={styles.homeIcon} />,
-      selectedIcon: <IonIcon icon={home} className={styles.homeIconSelected} />,
+      icon: <IonIcon icon={homeOutline} className={styles.homeIcon} aria-hidden="true" />,
+      selectedIcon: <IonIcon icon={home} className={styles.homeIconSelected} aria-hidden="true" />,
     },
     {
       label: s.club,

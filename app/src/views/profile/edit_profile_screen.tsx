@@ -51,7 +51,9 @@ export default function EditProfileScreen() {
                   testId="edit-avatar"
                   leading={<UserItem data={UserItemData.fromUser(user)} size={60} showFrame={false} />}
                   title={s.avatar}
-                  onTap={() => void showDialog((close) => <AvatarSheet c={c} close={close} />)}
+                  onTap={() =>
+                    void showDialog((close) => <AvatarSheet c={c} close={close} />, { label: s.avatar })
+                  }
                 />
                 <GradientDivider height={1} alpha={90} />
                 <Row
@@ -118,7 +120,7 @@ function Row({
         <span className={styles.rowTitle}>{title}</span>
         {subtitle && <span className={styles.rowSubtitle}>{subtitle}</span>}
       </span>
-      <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} />
+      <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} aria-hidden="true" />
     </button>
   );
 }
@@ -165,12 +167,12 @@ function AvatarSheet({ c, close }: { c: EditProfileController; close: () => void
     <div className={styles.sheet} data-testid="avatar-sheet">
       <IconTextBtn
         onTap={() => pick('camera')}
-        icon={<IonIcon icon={cameraOutline} className={styles.sheetIcon} />}
+        icon={<IonIcon icon={cameraOutline} className={styles.sheetIcon} aria-hidden="true" />}
         label={s.camera}
       />
       <IconTextBtn
         onTap={() => pick('gallery')}
-        icon={<IonIcon icon={imagesOutline} className={styles.sheetIcon} />}
+        icon={<IonIcon icon={imagesOutline} className={styles.sheetIcon} aria-hidden="true" />}
         label={s.gallery}
       />
     </div>

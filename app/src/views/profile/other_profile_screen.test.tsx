@@ -12,7 +12,7 @@ import { type Navigation, navigationProvider } from '../../router/navigation';
 import { type Overlay, overlayProvider } from '../../services/overlay';
 import { ProviderScope } from '../../state';
 import { createAppContainer } from '../../state/app_container';
-import { userCard, userSetting } from '../../test_support/api_fixtures';
+import { catalogueItem, userCard, userSetting } from '../../test_support/api_fixtures';
 import { FakeBackend, ok } from '../../test_support/fake_backend';
 import OtherProfileScreen from './other_profile_screen';
 
@@ -120,5 +120,26 @@ describe('another user’s profile screen', () => {
       .always('/api/gift/warehouse', frames);
     const { screen } = await mount(backend, 'ar');
     await expect.element(screen.getByTestId('other-profile-bio')).toHaveTextContent('مرحبا بكم');
+    await expect.element(screen.getByTestId('back-button').first()).toHaveAccessibleName('رجوع');
+  });
+
+  it('previews a worn item over all the dialog gives, and a tap on it closes it', async () => {
+    const worn = ok({
+      page: { currentPage: 1, lastPage: 1, perPage: 8, total: 1 },
+      data: [
+        { ...catalogueItem, id: 1, name: 'Odd', url: 'https://cdn.test/odd.webp', type: 'webp', svgaUrl: '' },
+      ].map((item) => ({ ...item, quantity: 1, amount: 1, expiredAt: null })),
+    });
+    const backend = new FakeBackend().on(VIEW, viewed()).always('/api/gift/warehouse', worn);
+    const { screen } = await mount(backend);
+    await screen.getByTestId('wearhouse-Vehicle').getByTestId('wearhouse-item').click();
+    const preview = screen.getByTestId('wearhouse-preview');
+    await expect.element(preview).toHaveAccessibleName('Close');
+    const box = preview.element().getBoundingClientRect();
+    const player = preview.element().querySelector('[data-res-type="webp"]')!.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([window.innerWidth, window.innerHeight - 48]);
+    expect([player.width, player.height]).toEqual([box.width, box.height]);
+    await preview.click();
+    await expect.element(preview).not.toBeInTheDocument();
   });
 });

@@ -195,7 +195,11 @@ function ActionsBar({ profile, c }: Props) {
           onTap={confirmBlock}
           spacing={4}
           icon={
-            <IonIcon icon={blocked ? personAddOutline : personRemoveOutline} className={styles.actionIcon} />
+            <IonIcon
+              icon={blocked ? personAddOutline : personRemoveOutline}
+              className={styles.actionIcon}
+              aria-hidden="true"
+            />
           }
           label={blocked ? s.unblock : s.block}
         />
@@ -204,7 +208,7 @@ function ActionsBar({ profile, c }: Props) {
         <IconTextBtn
           onTap={() => c.openReport()}
           spacing={4}
-          icon={<IonIcon icon={alertCircleOutline} className={styles.actionIcon} />}
+          icon={<IonIcon icon={alertCircleOutline} className={styles.actionIcon} aria-hidden="true" />}
           label={s.report}
         />
       </div>

@@ -11,7 +11,7 @@ import { ProviderScope } from '../../state';
 import { createAppContainer } from '../../state/app_container';
 import { profileData } from '../../test_support/api_fixtures';
 import { FakeBackend, ok } from '../../test_support/fake_backend';
-import { SpUtil } from '../../utils/sp_util';
+import { PrefKeys, SpUtil } from '../../utils/sp_util';
 import ProfileScreenV2 from './profile_screen_v2';
 
 setupIonicReact({ mode: 'md' });
@@ -31,7 +31,8 @@ beforeEach(async () => {
   await S.load({ languageCode: 'en' });
 });
 
-async function mount(backend: FakeBackend) {
+async function mount(backend: FakeBackend, languageCode: 'en' | 'ar' = 'en') {
+  await SpUtil.putString(PrefKeys.locale, languageCode);
   const router = new AppRouter();
   const container = createAppContainer({
     overrides: [
@@ -43,7 +44,7 @@ async function mount(backend: FakeBackend) {
   await container.read(authServiceProvider.future);
   const screen = await render(
     <ProviderScope container={container}>
-      <LocalizationsProvider locale={{ languageCode: 'en' }}>
+      <LocalizationsProvider locale={{ languageCode }}>
         <IonApp>
           <ProfileScreenV2 />
         </IonApp>
@@ -77,4 +78,17 @@ describe('the Me tab', () => {
       .element(screen.getByTestId('async-error'))
       .toHaveTextContent('Failed to load profile. Please try again later.');
   });
+
+  it.each([
+    ['en', 'Copy ID'],
+    ['ar', 'نسخ المعرّف'],
+  ] as const)(
+    'names the copy button by what it does, in %s, before anything is copied',
+    async (code, name) => {
+      const { screen } = await mount(new FakeBackend().on('/api/user/profile', me(), me()), code);
+      const copy = screen.getByTestId('profile-copy-id');
+      await expect.element(copy).toHaveAccessibleName(name);
+      expect(copy.element().querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+    },
+  );
 });

@@ -104,11 +104,11 @@ function ProfileTitle({ user, c }: Props) {
           <button
             type="button"
             className={styles.iconBtn}
-            aria-label={s.copiedToClipboard}
+            aria-label={s.copyId}
             data-testid="profile-copy-id"
             onClick={() => void c.copyId(user)}
           >
-            <IonIcon icon={copyOutline} />
+            <IonIcon icon={copyOutline} aria-hidden="true" />
           </button>
         </div>
         <div className={styles.wornTitle} data-testid="profile-worn-title">
@@ -122,7 +122,7 @@ function ProfileTitle({ user, c }: Props) {
         data-testid="profile-edit"
         onClick={() => c.openEditProfile()}
       >
-        <IonIcon icon={createOutline} />
+        <IonIcon icon={createOutline} aria-hidden="true" />
       </button>
     </div>
   );
@@ -287,7 +287,7 @@ function ProfileListActions({ c }: { c: ProfileTabController }) {
           <button type="button" className={styles.row} onClick={onTap} data-testid={testId}>
             {image.image({ width: 28, height: 28, fit: 'contain' })}
             <GradientText text={text} style={{ fontSize: 15 }} className={styles.grow} />
-            <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} />
+            <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} aria-hidden="true" />
           </button>
         </div>
       ))}

@@ -74,11 +74,18 @@ export function ProfileWearhouseSectionItem({
   );
 }
 
-/** The decoration itself, in a loop; a tap anywhere closes it. */
+/** The decoration itself, in a loop, filling the dialog; a tap anywhere closes it. */
 function Preview({ res, onClose }: { res: ResEntity; onClose: () => void }) {
+  const s = S.of();
   return (
-    <button type="button" className={styles.preview} onClick={onClose} data-testid="wearhouse-preview">
-      <MixedLoopPlayer res={res} fit="contain" width={300} height={300} />
+    <button
+      type="button"
+      className={styles.preview}
+      aria-label={s.close}
+      onClick={onClose}
+      data-testid="wearhouse-preview"
+    >
+      <MixedLoopPlayer res={res} fit="contain" width="100%" height="100%" />
     </button>
   );
 }

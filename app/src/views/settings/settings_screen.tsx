@@ -85,12 +85,12 @@ function _buildSectionTitle(text: string) {
 function _buildTile(onTap: () => void, subtitle: string, title: string) {
   return (
     <button type="button" className={styles.tile} onClick={onTap} data-testid="privacy-row">
-      <IonIcon icon={shieldCheckmarkOutline} className={styles.leading} />
+      <IonIcon icon={shieldCheckmarkOutline} className={styles.leading} aria-hidden="true" />
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{title}</span>
         <span className={styles.tileSubtitle}>{subtitle}</span>
       </span>
-      <IonIcon icon={chevronForward} className={`${styles.trailing} kv-mirror-rtl`} />
+      <IonIcon icon={chevronForward} className={`${styles.trailing} kv-mirror-rtl`} aria-hidden="true" />
     </button>
   );
 }

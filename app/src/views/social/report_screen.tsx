@@ -60,10 +60,10 @@ export default function ReportScreen({ type, targetId }: { type: ReportType; tar
                   <button
                     type="button"
                     className={styles.remove}
-                    aria-label="delete"
+                    aria-label={s.delete}
                     onClick={() => controller.removeImage(url)}
                   >
-                    <IonIcon icon={closeCircle} />
+                    <IonIcon icon={closeCircle} aria-hidden="true" />
                   </button>
                 </div>
               ))}
@@ -75,7 +75,7 @@ export default function ReportScreen({ type, targetId }: { type: ReportType; tar
                   onClick={() => void controller.pickImage()}
                   data-testid="report-add-image"
                 >
-                  <IonIcon icon={add} />
+                  <IonIcon icon={add} aria-hidden="true" />
                 </button>
               )}
             </div>

@@ -146,6 +146,7 @@ function ShelfTile({
   onTap: () => void;
   onPreview: () => void;
 }) {
+  const s = S.of();
   return (
     <RadiusCard className={styles.tile} onClick={onTap}>
       <InnerCard2 className={styles.imageArea}>
@@ -154,14 +155,14 @@ function ShelfTile({
         <button
           type="button"
           className={styles.zoom}
-          aria-label="preview"
+          aria-label={s.preview}
           data-testid="item-preview"
           onClick={(e) => {
             e.stopPropagation();
             onPreview();
           }}
         >
-          <IonIcon icon={searchOutline} />
+          <IonIcon icon={searchOutline} aria-hidden="true" />
         </button>
       </InnerCard2>
       <div className={styles.name} data-testid="item-name">
@@ -184,7 +185,7 @@ function ShelfTile({
 export function ExpiryBadge({ text }: { text: string }) {
   return (
     <span className={styles.expiry}>
-      <IonIcon icon={timeOutline} />
+      <IonIcon icon={timeOutline} aria-hidden="true" />
       {text}
     </span>
   );

@@ -64,9 +64,9 @@ export default function TransactionScreen({
                   onClick={_pickRange}
                   data-testid="date-range"
                 >
-                  <IonIcon icon={calendarOutline} />
+                  <IonIcon icon={calendarOutline} aria-hidden="true" />
                   <span>{TimeUtils.formatDate(value.startDate)}</span>
-                  <IonIcon icon={chevronForward} className="kv-mirror-rtl" />
+                  <IonIcon icon={chevronForward} className="kv-mirror-rtl" aria-hidden="true" />
                   <span>{TimeUtils.formatDate(value.endDate)}</span>
                 </button>
               </div>

@@ -53,7 +53,7 @@ export default function VipListScreen() {
             keepValue
             error={() => (
               <div className={styles.center}>
-                <IonIcon icon={alertCircleOutline} style={{ fontSize: 48 }} />
+                <IonIcon icon={alertCircleOutline} style={{ fontSize: 48 }} aria-hidden="true" />
                 <span>{s.failedToLoadVipInformation}</span>
                 <button type="button" className={styles.retry} onClick={() => c.retry()}>
                   {s.retry}
@@ -155,7 +155,7 @@ function VipBody({
                 {category.rows.length > 0 && (
                   <div className={styles.category} data-testid={`vip-${category.key}`}>
                     <div className={styles.categoryHead}>
-                      <IonIcon icon={ICONS[category.key]} />
+                      <IonIcon icon={ICONS[category.key]} aria-hidden="true" />
                       {category.title}
                     </div>
                     <div className={styles.divider} />

@@ -10,8 +10,11 @@ import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { DialogHost, dismissTopDialog } from '../../components/dialog_host';
 import { SmallWindowHost } from '../../components/small_window/small_window_manager_view';
+import { roomDetailControllerProvider } from '../../controllers/room_detail_controller';
+import { roomMessageControllerProvider } from '../../controllers/room_message_controller';
 import { smallWindowManagerProvider } from '../../controllers/small_window_manager';
 import { Position } from '../../entities/current_room_state';
+import { EMMessageExtension } from '../../extension/em_message_extension';
 import { LocalizationsProvider, S } from '../../generated/l10n';
 import type { ScreenWakeLock } from '../../platform/wake_lock';
 import { wakeLockProvider } from '../../platform/wake_lock';
@@ -189,6 +192,54 @@ describe('room screen', () => {
   });
 
   it.each([
+    ['en', false, ['Report', 'Room settings', 'Exit', 'Send', 'Microphone', 'Speaker', 'Gift']],
+    ['ar', true, ['إبلاغ', 'إعدادات الغرفة', 'خروج', 'إرسال', 'الميكروفون', 'مكبر الصوت', 'هدية']],
+  ])('names its icon buttons in %s and hides their icons from a screen reader', async (code, rtl, names) => {
+    await S.load({ languageCode: code });
+    const { screen } = mount({ room: tenSeats({ isOwner: true, isAdmin: false }), rtl });
+    const view = await screen;
+    await expect.element(view.getByTestId('room-view')).toBeVisible();
+    const ids = ['room-report', 'room-settings', 'room-exit', 'room-send', 'room-mic', 'room-speaker'];
+    for (const [i, id] of [...ids, 'room-gift-button'].entries())
+      await expect.element(view.getByTestId(id)).toHaveAccessibleName(names[i]);
+    const mic = view.getByTestId('room-mic').element();
+    expect(mic.getAttribute('aria-pressed')).toBe(String(mic.getAttribute('data-state') === 'live'));
+    const icons = [...view.getByTestId('room-view').element().querySelectorAll('ion-icon')];
+    const named = icons.filter((icon) => icon.getAttribute('aria-hidden') !== 'true');
+    expect(named.map((icon) => icon.closest('[data-testid]')?.getAttribute('data-testid'))).toEqual([]);
+    await S.load({ languageCode: 'en' });
+  });
+
+  it('spaces chat lines 2 apart, and a failed reload of the room shows the error view', async () => {
+    const { world, screen } = mount();
+    const view = await screen;
+    await expect.element(view.getByTestId('room-view')).toBeVisible();
+    world.container
+      .read(roomMessageControllerProvider.notifier)
+      .addMessages(['one', 'two', 'three'].map((t) => EMMessageExtension.systemMessage(t)));
+    await expect.poll(() => view.getByTestId('chat-line').elements().length).toBe(3);
+    // Each line sits in a row of its own, so the gap is the margin of every line but the first.
+    const spacing = view
+      .getByTestId('chat-line')
+      .elements()
+      .map((l) => [
+        getComputedStyle(l).marginTop,
+        getComputedStyle(l).marginBottom,
+        getComputedStyle(l).paddingBottom,
+      ]);
+    expect(spacing).toEqual([
+      ['0px', '0px', '4px'],
+      ['2px', '0px', '4px'],
+      ['2px', '0px', '4px'],
+    ]);
+
+    world.answers.set('GET /api/rooms/70', () => ok(null));
+    await world.container.read(roomDetailControllerProvider(params).notifier).forceRefresh();
+    await expect.element(view.getByTestId('room-error')).toHaveTextContent('The room answer holds no room');
+    await expect.element(view.getByTestId('back-button')).toHaveAccessibleName('Back');
+  });
+
+  it.each([
     ['an owner', { isOwner: true, isAdmin: false }, ['Give Gift', 'Leave', 'Kick']],
     ['an admin', { isOwner: false, isAdmin: true }, ['Give Gift', 'Leave', 'Kick']],
     ['a member', { isOwner: false, isAdmin: false }, ['Give Gift']],
@@ -222,6 +273,35 @@ describe('room screen', () => {
     await expect.element(page.getByTestId('follow-button')).toHaveTextContent('Follow');
     if (labels.length === 3) await page.screenshot({ path: '../../../test-results/shots/user-info.png' });
     await closeSheets();
+  });
+
+  it('holds the focus in a named sheet while it is open and hands it back to what opened it', async () => {
+    const { screen } = mount({ room: tenSeats({ isOwner: true, isAdmin: false }), members: 2 });
+    const view = await screen;
+    await expect.poll(() => view.getByTestId('member-avatar').elements().length).toBe(2);
+    const strip = view.getByTestId('member-strip').element() as HTMLElement;
+    strip.focus();
+    strip.click();
+    await expect.element(page.getByRole('dialog', { name: 'Members' })).toBeInTheDocument();
+    await expect.element(page.getByTestId('member-sheet').getByText('m1')).toBeVisible();
+    const inside = () => !!document.querySelector('ion-modal.show-modal')?.contains(document.activeElement);
+    await expect.poll(inside).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await userEvent.keyboard(i % 2 ? '{Shift>}{Tab}{/Shift}' : '{Tab}');
+      expect(inside(), `after key ${i}`).toBe(true);
+    }
+    await closeSheets();
+    await expect.poll(() => document.activeElement).toBe(strip);
+
+    const exit = view.getByTestId('room-exit').element() as HTMLElement;
+    exit.focus();
+    exit.click();
+    const exitSheet = page.getByRole('dialog', { name: 'Exit' });
+    await expect.poll(() => exitSheet.element().contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Tab}{Tab}{Tab}');
+    expect(exitSheet.element().contains(document.activeElement)).toBe(true);
+    await view.getByTestId('room-exit-barrier').click({ position: { x: 5, y: 400 } });
+    await expect.poll(() => document.activeElement, { timeout: 2000 }).toBe(exit);
   });
 
   it('opens a member from the strip in a user info sheet without operations', async () => {

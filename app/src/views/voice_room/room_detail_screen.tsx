@@ -14,6 +14,7 @@ import {
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
+import { FocusTrap } from '../../components/focus_trap';
 import { IconTextBtn } from '../../components/gradient_buttons';
 import { KeyboardAwarePadding } from '../../components/keyboard_aware_padding';
 import { MixedLoopPlayer } from '../../components/mixed_loop_player';
@@ -107,7 +108,7 @@ export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
     ));
   });
 
-  if (state.hasValue && state.value) return <RoomView params={params} room={state.value} onGift={onGift} />;
+  // A failed reload (after the settings page closed) shows the error too, though the last room is kept.
   if (state.hasError)
     return (
       <IonPage data-testid="room-error">
@@ -121,6 +122,7 @@ export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
         </PageBg>
       </IonPage>
     );
+  if (state.hasValue && state.value) return <RoomView params={params} room={state.value} onGift={onGift} />;
   return (
     <IonPage data-testid="room-loading">
       <PageBg>
@@ -192,12 +194,7 @@ function RoomView({
           }}
         >
           <div className={styles.layer} data-testid="room-background">
-            <MixedLoopPlayer
-              res={room.backgroundImage}
-              fit="fill"
-              width={'100%' as never}
-              height={'100%' as never}
-            />
+            <MixedLoopPlayer res={room.backgroundImage} fit="fill" width="100%" height="100%" />
           </div>
           <div className={`${styles.layer} ${styles.safe}`}>
             <KeyboardAwarePadding>
@@ -233,7 +230,7 @@ function RoomView({
         </div>
         {exitOpen ? <ExitSheet params={params} onDismiss={() => setExitOpen(false)} /> : null}
       </PageBg>
-      <RoomSheet open={sheet?.kind === 'admin'} onClose={closed('admin')}>
+      <RoomSheet open={sheet?.kind === 'admin'} onClose={closed('admin')} label={s.position}>
         {sheet?.kind === 'admin' ? (
           <AdminPositionOperationBottomSheet
             params={params}
@@ -243,7 +240,7 @@ function RoomView({
           />
         ) : null}
       </RoomSheet>
-      <RoomSheet open={sheet?.kind === 'members'} onClose={closed('members')}>
+      <RoomSheet open={sheet?.kind === 'members'} onClose={closed('members')} label={s.members}>
         {sheet?.kind === 'members' ? (
           <RoomMemberBottomSheet
             params={params}
@@ -256,7 +253,12 @@ function RoomView({
           />
         ) : null}
       </RoomSheet>
-      <RoomSheet open={sheet?.kind === 'userInfo'} onClose={closed('userInfo')} transparent>
+      <RoomSheet
+        open={sheet?.kind === 'userInfo'}
+        onClose={closed('userInfo')}
+        label={s.userInfo}
+        transparent
+      >
         {sheet?.kind === 'userInfo' ? (
           <UserInfoBottomSheet
             params={params}
@@ -296,6 +298,7 @@ function TopBar({
   onExit: () => void;
   onMembers: () => void;
 }) {
+  const s = S.of();
   const c = useWatch(roomScreenControllerProvider);
   return (
     <div className={styles.topBar}>
@@ -317,23 +320,31 @@ function TopBar({
         <button
           type="button"
           className={styles.headerBtn}
+          aria-label={s.report}
           onClick={() => c.report(params)}
           data-testid="room-report"
         >
-          <IonIcon icon={warningOutline} />
+          <IonIcon icon={warningOutline} aria-hidden="true" />
         </button>
         {manages ? (
           <button
             type="button"
             className={styles.headerBtn}
+            aria-label={s.roomSettings}
             onClick={() => void c.openSettings(params)}
             data-testid="room-settings"
           >
-            <IonIcon icon={settingsOutline} />
+            <IonIcon icon={settingsOutline} aria-hidden="true" />
           </button>
         ) : null}
-        <button type="button" className={styles.headerBtn} onClick={onExit} data-testid="room-exit">
-          <IonIcon icon={exitOutline} className="kv-mirror-rtl" />
+        <button
+          type="button"
+          className={styles.headerBtn}
+          aria-label={s.exit}
+          onClick={onExit}
+          data-testid="room-exit"
+        >
+          <IonIcon icon={exitOutline} className="kv-mirror-rtl" aria-hidden="true" />
         </button>
       </div>
       <div style={{ height: 16 }} />
@@ -388,7 +399,7 @@ function InputBar({
 
   const spinner = (
     <span className={styles.roundBtn}>
-      <IonSpinner name="circular" className={styles.smallSpinner} />
+      <IonSpinner name="circular" className={styles.smallSpinner} aria-hidden="true" />
     </span>
   );
 
@@ -403,8 +414,13 @@ function InputBar({
         enterKeyHint="send"
         data-testid="room-message-field"
       />
-      <button type="submit" className={`${styles.roundBtn} ${styles.sendBtn}`} data-testid="room-send">
-        <IonIcon icon={send} className="kv-mirror-rtl" />
+      <button
+        type="submit"
+        className={`${styles.roundBtn} ${styles.sendBtn}`}
+        aria-label={s.send}
+        data-testid="room-send"
+      >
+        <IonIcon icon={send} className="kv-mirror-rtl" aria-hidden="true" />
       </button>
       {look.kind === 'waiting' ? (
         spinner
@@ -414,6 +430,8 @@ function InputBar({
           className={styles.roundBtn}
           data-testid="room-mic"
           data-state={!look.maySpeak ? 'disabled' : look.muted ? 'muted' : 'live'}
+          aria-label={s.microphone}
+          aria-pressed={!look.muted}
           aria-disabled={!look.maySpeak}
           onClick={() => {
             if (look.maySpeak) c.toggleLocalMute();
@@ -422,6 +440,7 @@ function InputBar({
           <IonIcon
             icon={look.muted ? micOff : mic}
             className={!look.maySpeak ? styles.iconOff : look.muted ? styles.iconMuted : styles.iconGold}
+            aria-hidden="true"
           />
         </button>
       )}
@@ -433,16 +452,25 @@ function InputBar({
           className={styles.roundBtn}
           data-testid="room-speaker"
           data-state={rtc.value.isRemoteAllMuted ? 'muted' : 'live'}
+          aria-label={s.speaker}
+          aria-pressed={!rtc.value.isRemoteAllMuted}
           onClick={() => c.toggleRemoteAllMute()}
         >
           <IonIcon
             icon={rtc.value.isRemoteAllMuted ? volumeMute : volumeHigh}
             className={`${rtc.value.isRemoteAllMuted ? styles.iconMuted : styles.iconGold} kv-mirror-rtl`}
+            aria-hidden="true"
           />
         </button>
       )}
-      <button type="button" className={styles.roundBtn} onClick={onGift} data-testid="room-gift-button">
-        <IonIcon icon={gift} />
+      <button
+        type="button"
+        className={styles.roundBtn}
+        aria-label={s.gift}
+        onClick={onGift}
+        data-testid="room-gift-button"
+      >
+        <IonIcon icon={gift} aria-hidden="true" />
       </button>
     </form>
   );
@@ -476,20 +504,22 @@ function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: (
         data-testid="room-exit-barrier"
         aria-hidden="true"
       />
-      <div className={styles.exitPanel}>
+      <FocusTrap className={styles.exitPanel} role="dialog" aria-modal="true" aria-label={s.exit}>
         <IconTextBtn
           onTap={once(() => c.minimise(params))}
-          icon={<IonIcon icon={contractOutline} className={styles.exitIcon} />}
+          icon={<IonIcon icon={contractOutline} className={styles.exitIcon} aria-hidden="true" />}
           label={<span data-testid="room-hide">{s.hide}</span>}
           padding="10px 20px"
         />
         <IconTextBtn
           onTap={once(() => c.exit())}
-          icon={<IonIcon icon={exitOutline} className={`${styles.exitIcon} kv-mirror-rtl`} />}
+          icon={
+            <IonIcon icon={exitOutline} className={`${styles.exitIcon} kv-mirror-rtl`} aria-hidden="true" />
+          }
           label={<span data-testid="room-leave">{s.exit}</span>}
           padding="10px 20px"
         />
-      </div>
+      </FocusTrap>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { AsyncValueView } from '../../components/async_value_view';
 import { RadiusCard } from '../../components/cards';
 import { showDialog } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
+import { FocusTrap } from '../../components/focus_trap';
 import { NetworkImage } from '../../components/network_image';
 import { PageBg } from '../../components/page_bg';
 import { TextFieldConf } from '../../components/text_field_conf';
@@ -138,9 +139,15 @@ export default function VoiceRoomSettingsScreen({ id }: { id: number }) {
               </div>
             )}
           />
-          <IonModal isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} className={styles.sheet}>
+          <IonModal
+            isOpen={sheetOpen}
+            onDidDismiss={() => setSheetOpen(false)}
+            focusTrap={false}
+            aria-label={s.micNumber}
+            className={styles.sheet}
+          >
             {sheetOpen && state.value ? (
-              <div className={styles.sheetBody} data-testid="mic-sheet">
+              <FocusTrap className={styles.sheetBody} data-testid="mic-sheet">
                 <div className={styles.sheetTitle}>{s.roomSettings}</div>
                 <MicNumberSelector
                   currentMicNumber={state.value.maxUsers}
@@ -149,7 +156,7 @@ export default function VoiceRoomSettingsScreen({ id }: { id: number }) {
                     setSheetOpen(false);
                   }}
                 />
-              </div>
+              </FocusTrap>
             ) : null}
           </IonModal>
         </IonContent>
@@ -175,7 +182,7 @@ function Row({
     <button type="button" className={styles.row} onClick={onTap} data-testid={testId}>
       <span className={styles.label}>{label}</span>
       {children ?? <span className={styles.value}>{value}</span>}
-      <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} />
+      <IonIcon icon={chevronForward} className={`${styles.chevron} kv-mirror-rtl`} aria-hidden="true" />
     </button>
   );
 }

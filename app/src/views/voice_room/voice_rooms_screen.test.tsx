@@ -8,6 +8,7 @@ import { ProviderScope } from '../../state';
 import { createAppContainer } from '../../state/app_container';
 import { FakeBackend, ok, refused } from '../../test_support/fake_backend';
 import VoiceRoomsScreen from './voice_rooms_screen';
+import VoiceRoomsSearchScreen from './voice_rooms_search_screen';
 
 setupIonicReact({ mode: 'md' });
 
@@ -63,5 +64,56 @@ describe('the kick notice on the room list', () => {
     await screen.getByRole('button', { name: 'Retry' }).click();
     await expect.element(screen.getByTestId('empty-list')).toBeVisible();
     await expect.element(screen.getByTestId('rooms-tab-0')).toBeVisible();
+  });
+});
+
+describe('the failed states of the room lists', () => {
+  const header = (root: Element) => root.querySelector('[data-testid="list-header"]');
+  const footer = (root: Element) => root.querySelector('[data-testid="list-footer"]');
+
+  it('the room list shows a failed refresh in its header and a failed load-more in its footer', async () => {
+    const backend = new FakeBackend()
+      .on('/api/rooms', page, refused(500, 'down'), new TypeError('offline'))
+      .always('/api/rooms', page);
+    const { screen } = await mount(false, backend);
+    await expect.element(screen.getByTestId('empty-list')).toBeVisible();
+    const root = screen.container;
+    root
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} }, bubbles: true }));
+    await expect.poll(() => header(root)?.textContent).toBe('Refresh failed');
+    root
+      .querySelector('ion-infinite-scroll')!
+      .dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+    await expect.poll(() => footer(root)?.textContent).toBe('Load failed');
+    await expect.element(screen.getByTestId('empty-list')).toBeVisible();
+  });
+
+  it('a search shows the list’s refresh header, not a spinner of its own, and then its failure', async () => {
+    let answer!: (r: Response) => void;
+    const backend = new FakeBackend().on(
+      '/api/rooms',
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    );
+    const container = createAppContainer({ overrides: backend.overrides() });
+    const screen = await render(
+      <ProviderScope container={container}>
+        <LocalizationsProvider locale={{ languageCode: 'en' }}>
+          <VoiceRoomsSearchScreen />
+        </LocalizationsProvider>
+      </ProviderScope>,
+    );
+    await expect.element(screen.getByTestId('search-field')).toBeInTheDocument();
+    const field = screen.getByTestId('search-field').element() as HTMLInputElement;
+    field.value = 'music';
+    const start = screen.getByTestId('search-start');
+    await expect.element(start).toHaveAccessibleName('Search');
+    (start.element() as HTMLElement).click();
+    const root = screen.container;
+    await expect.poll(() => header(root)?.getAttribute('data-state')).toBe('refreshing');
+    expect(root.querySelector('[data-testid="searching"]')).toBeNull();
+    expect(new URLSearchParams(backend.sent[0].query).get('searchKeyword')).toBe('music');
+    answer(refused(500, 'down'));
+    await expect.poll(() => header(root)?.textContent).toBe('Refresh failed');
   });
 });

@@ -1,19 +1,11 @@
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { home, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AsyncValueView } from '../../components/async_value_view';
 import { showDialog } from '../../components/dialog_host';
 import { CommonDialog1 } from '../../components/dialogs';
 import { PageBg } from '../../components/page_bg';
+import { PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { kickDialogControllerProvider } from '../../controllers/kick_dialog_controller';
 import { voiceRoomsControllerProvider } from '../../controllers/voice_rooms_controller';
 import { tabOfFollowStatus } from '../../entities/voice_rooms_state';
@@ -22,7 +14,6 @@ import { AppBar } from '../../router/app_bar';
 import { RoomSearchRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import { log } from '../../utils/logger';
-import type { PageResult } from '../../utils/paging';
 import { RoomGrid } from './components/room_grid';
 import styles from './voice_rooms_screen.module.css';
 
@@ -36,7 +27,6 @@ export default function VoiceRoomsScreen() {
   const c = useNotifier(voiceRoomsControllerProvider);
   const kicked = useWatch(kickDialogControllerProvider);
   const kick = useNotifier(kickDialogControllerProvider);
-  const [ended, setEnded] = useState(false);
 
   // The notice shows for a flag that is set when the list appears and for one set later; however it
   // is closed, the flag is cleared, so the next kick is noticed too.
@@ -58,27 +48,18 @@ export default function VoiceRoomsScreen() {
   const tab = state.value ? tabOfFollowStatus(state.value.followStatus) : 0;
   const tabs = [s.all, s.following, s.unfollowed];
 
-  const onRefresh = async (complete: () => void) => {
+  // After a failed first load there is nothing to refresh: a pull loads the list again.
+  const onRefresh = async () => {
     if (!state.hasValue) {
       c.reload();
-      complete();
       return;
     }
-    const result = await c.onRefresh();
-    if (result === 'success') setEnded(false);
-    complete();
+    return c.onRefresh();
   };
 
   const onChangeTab = async (index: number) => {
     if (index === tab) return;
-    setEnded(false);
     await c.onChangeTab(index);
-  };
-
-  const onLoadMore = async (complete: () => void) => {
-    const result: PageResult = await c.onLoadMore();
-    if (result === 'noMore') setEnded(true);
-    complete();
   };
 
   return (
@@ -92,20 +73,20 @@ export default function VoiceRoomsScreen() {
               <button
                 type="button"
                 className={styles.action}
-                aria-label={s.searchRooms}
+                aria-label={s.search}
                 data-testid="room-search"
                 onClick={() => void new RoomSearchRoute().push()}
               >
-                <IonIcon icon={search} />
+                <IonIcon icon={search} aria-hidden="true" />
               </button>
               <button
                 type="button"
                 className={styles.action}
-                aria-label="home"
+                aria-label={s.myRoom}
                 data-testid="own-room"
                 onClick={() => void c.onGoSelfRoom()}
               >
-                <IonIcon icon={home} />
+                <IonIcon icon={home} aria-hidden="true" />
               </button>
             </>
           }
@@ -127,10 +108,12 @@ export default function VoiceRoomsScreen() {
             ))}
           </div>
         ) : null}
-        <IonContent>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
+        <PullToRefreshList
+          onRefresh={onRefresh}
+          onLoadMore={() => c.onLoadMore()}
+          loadMoreDisabled={!state.hasValue}
+          pagesOf={state.value?.followStatus}
+        >
           <AsyncValueView
             value={state}
             keepValue
@@ -149,15 +132,7 @@ export default function VoiceRoomsScreen() {
             )}
             data={(value) => <RoomGrid state={value} />}
           />
-          {state.hasValue ? (
-            <IonInfiniteScroll
-              disabled={ended}
-              onIonInfinite={(e) => void onLoadMore(() => void e.target.complete())}
-            >
-              <IonInfiniteScrollContent />
-            </IonInfiniteScroll>
-          ) : null}
-        </IonContent>
+        </PullToRefreshList>
       </PageBg>
     </IonPage>
   );

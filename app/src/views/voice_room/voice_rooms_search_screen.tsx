@@ -1,17 +1,8 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { PageBg } from '../../components/page_bg';
+import { type PullToRefreshHandle, PullToRefreshList } from '../../components/pull_to_refresh_list';
 import { voiceRoomsSearchControllerProvider } from '../../controllers/voice_rooms_search_controller';
 import { S } from '../../generated/l10n';
 import { BackButton } from '../../router/app_bar';
@@ -25,22 +16,12 @@ export default function VoiceRoomsSearchScreen() {
   const state = useWatch(voiceRoomsSearchControllerProvider);
   const c = useNotifier(voiceRoomsSearchControllerProvider);
   const input = useRef<HTMLInputElement>(null);
-  const [searching, setSearching] = useState(false);
-  const [ended, setEnded] = useState(false);
+  const list = useRef<PullToRefreshHandle>(null);
 
-  const refresh = async () => {
-    const result = await c.onRefresh();
-    if (result === 'success') setEnded(false);
-  };
-
-  const startSearch = async (text: string) => {
+  // A search is a refresh of the list, shown in the list's own header.
+  const startSearch = (text: string) => {
     c.updateSearchKeyword(text);
-    setSearching(true);
-    try {
-      await refresh();
-    } finally {
-      setSearching(false);
-    }
+    void list.current?.refresh();
   };
 
   const field = {
@@ -60,7 +41,7 @@ export default function VoiceRoomsSearchScreen() {
               role="search"
               onSubmit={(e) => {
                 e.preventDefault();
-                void startSearch(input.current?.value ?? '');
+                startSearch(input.current?.value ?? '');
                 input.current?.blur();
               }}
             >
@@ -78,47 +59,33 @@ export default function VoiceRoomsSearchScreen() {
                 <button
                   type="button"
                   className={styles.clear}
-                  aria-label="clear"
+                  aria-label={s.clear}
                   data-testid="search-clear"
                   onClick={() => c.onCleanSearch(field)}
                 >
-                  <IonIcon icon={closeCircle} />
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
                 </button>
               ) : null}
             </form>
             <button
               type="button"
               className={styles.action}
-              aria-label={s.searchRooms}
+              aria-label={s.search}
               data-testid="search-start"
-              onClick={() => void startSearch(input.current?.value ?? '')}
+              onClick={() => startSearch(input.current?.value ?? '')}
             >
-              <IonIcon icon={search} />
+              <IonIcon icon={search} aria-hidden="true" />
             </button>
           </div>
         </IonHeader>
-        <IonContent>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().finally(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-          {searching ? (
-            <div className={styles.searching} data-testid="searching">
-              <IonSpinner name="circular" />
-            </div>
-          ) : null}
+        <PullToRefreshList
+          ref={list}
+          onRefresh={() => c.onRefresh()}
+          onLoadMore={() => c.onLoadMore()}
+          loadMoreDisabled={state.rooms.length === 0}
+        >
           <RoomGrid state={state} />
-          <IonInfiniteScroll
-            disabled={ended || state.rooms.length === 0}
-            onIonInfinite={(e) =>
-              void c
-                .onLoadMore()
-                .then((result) => setEnded(result === 'noMore'))
-                .finally(() => void e.target.complete())
-            }
-          >
-            <IonInfiniteScrollContent />
-          </IonInfiniteScroll>
-        </IonContent>
+        </PullToRefreshList>
       </PageBg>
     </IonPage>
   );

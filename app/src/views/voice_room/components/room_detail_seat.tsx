@@ -55,7 +55,7 @@ export function RoomDetailSeat({
 function _buildMuteIcon(size: number) {
   return (
     <span className={styles.mute} style={{ padding: size * 0.0333 }} data-testid="seat-muted">
-      <IonIcon icon={micOff} />
+      <IonIcon icon={micOff} aria-hidden="true" />
     </span>
   );
 }

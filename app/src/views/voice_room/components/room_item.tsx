@@ -59,7 +59,7 @@ export function RoomItem({ room }: { room: RoomListItem }) {
           </div>
           {room.isPrivate ? (
             <div className={styles.lock} data-testid="room-lock">
-              <IonIcon icon={lockClosed} />
+              <IonIcon icon={lockClosed} aria-hidden="true" />
             </div>
           ) : null}
         </div>

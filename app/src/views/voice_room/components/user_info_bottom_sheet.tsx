@@ -166,7 +166,7 @@ export function OperationButton({
       onClick={onTap}
       data-testid={testId}
     >
-      <IonIcon icon={icon} className={styles.operationIcon} />
+      <IonIcon icon={icon} className={styles.operationIcon} aria-hidden="true" />
       <span>{label}</span>
       <IonRippleEffect />
     </button>

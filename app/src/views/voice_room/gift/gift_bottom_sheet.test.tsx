@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../../theme.css';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { DialogHost } from '../../../components/dialog_host';
 import { LocalizationsProvider } from '../../../generated/l10n';
@@ -68,6 +69,9 @@ async function open(options: { receiverId?: number } = {}) {
   const screen = await render(
     <ProviderScope container={container}>
       <LocalizationsProvider locale={{ languageCode: 'en' }}>
+        <button type="button" data-testid="room-gift-button">
+          opener
+        </button>
         <DialogHost />
         <span data-testid="texts-loaded" />
       </LocalizationsProvider>
@@ -76,6 +80,7 @@ async function open(options: { receiverId?: number } = {}) {
   // The texts load first; the host then counts itself in an effect, after its first paint.
   await expect.element(screen.getByTestId('texts-loaded')).toBeInTheDocument();
   await new Promise((resolve) => setTimeout(resolve, 0));
+  (screen.getByTestId('room-gift-button').element() as HTMLElement).focus();
   const closed = openGiftSheet({ roomId: 70, ...options });
   await expect.element(screen.getByTestId('gift-sheet')).toBeVisible();
   return { screen, closed };
@@ -85,6 +90,22 @@ const give = (screen: Awaited<ReturnType<typeof open>>['screen']) =>
   screen.getByRole('button', { name: 'Give' });
 
 describe('the gift sheet', () => {
+  it('is a dialog named Gift that takes the focus, keeps Tab inside, and gives it back to its opener', async () => {
+    backend.on('/api/gift/cate', categories).on('/api/gift/list', giftPage(gift(11, 10), gift(12, 50)));
+    const { screen, closed } = await open();
+    await expect.element(screen.getByRole('dialog', { name: 'Gift' })).toBeInTheDocument();
+    await expect.element(screen.getByTestId('gift-tile').nth(1)).toBeVisible();
+    const sheet = screen.getByTestId('gift-sheet').element();
+    await expect.poll(() => sheet.contains(document.activeElement)).toBe(true);
+    for (let i = 0; i < 12; i++) {
+      await userEvent.keyboard(i % 3 === 2 ? '{Shift>}{Tab}{/Shift}' : '{Tab}');
+      expect(sheet.contains(document.activeElement), `after key ${i}`).toBe(true);
+    }
+    await screen.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await closed;
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('room-gift-button');
+  });
+
   it('spins while the catalogue loads, with the price 0, the count 1 and Give disabled', async () => {
     backend.on('/api/gift/cate', never);
     const { screen } = await open();

@@ -209,12 +209,15 @@ export interface OpenGiftSheetOptions {
  * or the back button).
  */
 export function openGiftSheet({ roomId, receiverId }: OpenGiftSheetOptions): Promise<void> {
-  return showDialog<void>((close) => (
-    <GiftBottomSheet
-      id={roomId}
-      initialReceiverIds={receiverId === undefined ? null : [receiverId]}
-      showUserSelector={receiverId === undefined}
-      onClose={() => close()}
-    />
-  )).then(() => {});
+  return showDialog<void>(
+    (close) => (
+      <GiftBottomSheet
+        id={roomId}
+        initialReceiverIds={receiverId === undefined ? null : [receiverId]}
+        showUserSelector={receiverId === undefined}
+        onClose={() => close()}
+      />
+    ),
+    { label: S.current.gift },
+  ).then(() => {});
 }
