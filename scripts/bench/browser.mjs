@@ -1,5 +1,5 @@
-// The first screen in Chromium against a bare React + Ionic page built with the same Vite: the
-// JavaScript it loads (gzip) and when it is laid out and settled; and the SQLite copies in the build.
+// The first screen in Chromium against a bare React + Ionic page built with the app's own Vite configuration:
+// the JavaScript it loads (gzip) and when it is laid out and settled; and the SQLite copies in the build.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -41,15 +41,18 @@ function serveFolder(dir) {
   });
 }
 
+/**
+ * The bare page is built with the app's own Vite configuration (its plugins and its splitting of the
+ * first screen's code), so both pages are packed the same way and only what they draw differs.
+ */
 async function buildBare(outDir) {
   const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
   await build({
-    configFile: false,
+    configFile: join(ROOT, 'app/vite.config.ts'),
     logLevel: 'silent',
     root: fileURLToPath(new URL('bare', import.meta.url)),
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+    publicDir: false,
+    build: { outDir, emptyOutDir: true },
   });
 }
 

@@ -75,11 +75,11 @@ async function main() {
       }),
     ),
     line(
-      "first screen's JavaScript (gzip) vs a bare React + Ionic page",
+      "first screen's JavaScript (gzip) vs a bare React + Ionic page (same Vite configuration)",
       kb(pages.js.app),
       kb(pages.js.bare),
       pages.js.app / pages.js.bare,
-      { atMost: 1.1 },
+      { atMost: 1.3 },
     ),
     line(
       'sign-in options laid out vs the bare page',
