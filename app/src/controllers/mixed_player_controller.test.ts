@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ResEntity } from '../entities/user_info';
 import { createContainer, type ProviderContainer } from '../state';
 import {
+  enqueueEffect,
   MixedPlayerState,
   mixedPlayerControllerProvider,
   ResType,
@@ -142,5 +143,52 @@ describe('MixedPlayerController', () => {
     await macrotask();
     expect(container.exists(mixedPlayerControllerProvider('voice-room'))).toBe(false);
     expect(stage().value().queue).toEqual([]);
+  });
+});
+
+describe('the bounded effect queue', () => {
+  // Waiting effects by name; a capital letter is the user's own (sent, received, his entrance).
+  const fx = (name: string) => new ResEntity(`${name}.svga`, 'svga');
+  const names = (q: readonly ResEntity[]) => q.map((r) => r.url.replace('.svga', '')).join('');
+  const own = (r: ResEntity) => /^[A-Z]/.test(r.url);
+
+  it.each([
+    ['room to spare', 'abc', 'd', 5, 'abcd'],
+    ['at the bound', 'abcd', 'e', 5, 'abcde'],
+    ['past it: the oldest waiting goes', 'abcde', 'f', 5, 'bcdef'],
+    ["the oldest not the user's goes", 'ABcde', 'f', 5, 'ABdef'],
+    ["the user's own joins past the bound", 'abcde', 'F', 5, 'bcdeF'],
+    ['only his own waiting: his new one stays too', 'ABCDE', 'F', 5, 'ABCDEF'],
+    ["only his own waiting: another's new one is dropped", 'ABCDE', 'f', 5, 'ABCDE'],
+    ['a lowered bound drops several at once', 'aBcdE', 'f', 2, 'BE'],
+    ['a bound of none keeps only his own', 'a', 'B', 0, 'B'],
+  ])('%s', (_name, waiting, added, bound, expected) => {
+    const queue = [...waiting].map(fx);
+    expect(names(enqueueEffect(queue, fx(added), bound, own))).toBe(expected);
+    expect(names(queue)).toBe(waiting);
+  });
+
+  it("the stage keeps what it was told is the user's own, and leaves the one on screen alone", () => {
+    const container = createContainer();
+    const p = mixedPlayerControllerProvider('voice-room');
+    const off = container.listen(p, () => {});
+    const ctl = container.read(p.notifier);
+    const bound = ctl.bound;
+    // Another's gift and the user's own, of the same file: only the mark tells them apart.
+    const first = fx('a');
+    const mine = fx('a');
+    const others = Array.from({ length: bound + 2 }, () => fx('a'));
+    ctl.addToQueue(first);
+    ctl.play();
+    ctl.addToQueue(mine, { own: true });
+    for (const r of others) ctl.addToQueue(r);
+    const s = container.read(p);
+    expect(s.current).toBe(first);
+    expect(s.queue).toHaveLength(bound);
+    expect(s.queue[0]).toBe(mine);
+    expect(s.queue.slice(1)).toEqual(others.slice(-(bound - 1)));
+    expect(s.queue.at(-1)).toBe(others.at(-1));
+    off();
+    container.dispose();
   });
 });

@@ -1,3 +1,4 @@
+import { settings } from '../config';
 import { show } from '../entities/json_read';
 import type { ResEntity } from '../entities/user_info';
 import { Notifier, notifierFamily } from '../state';
@@ -72,11 +73,41 @@ export class MixedPlayerState {
 }
 
 /**
+ * The waiting effects once `res` is added: past `bound` the oldest waiting effect that is not the
+ * user's own (`isOwn`) is dropped, as many times as needed. The user's own are never dropped, so with
+ * only those waiting the queue may stay longer than the bound; a new effect that is not the user's own
+ * is then the one dropped.
+ */
+export function enqueueEffect(
+  queue: readonly ResEntity[],
+  res: ResEntity,
+  bound: number,
+  isOwn: (res: ResEntity) => boolean,
+): readonly ResEntity[] {
+  const next = [...queue, res];
+  let excess = next.length - Math.max(0, bound);
+  for (let i = 0; i < next.length && excess > 0; ) {
+    if (isOwn(next[i])) i++;
+    else {
+      next.splice(i, 1);
+      excess--;
+    }
+  }
+  return next;
+}
+
+/**
  * The effect queue of one stage. Adding never starts a play: the stage's view sees the new value and
  * calls `play`, and calls `onCompleted` when the effect on screen is done (or could not be shown).
+ * At most `bound` effects wait; a stream of gifts drops the oldest others' effects, never the user's.
  */
 export class MixedPlayerController extends Notifier<MixedPlayerState> {
-  constructor(readonly stageName: string) {
+  private readonly _own = new WeakSet<ResEntity>();
+
+  constructor(
+    readonly stageName: string,
+    readonly bound: number = settings.effectQueueBound,
+  ) {
     super();
   }
 
@@ -84,9 +115,11 @@ export class MixedPlayerController extends Notifier<MixedPlayerState> {
     return new MixedPlayerState();
   }
 
-  addToQueue(res: ResEntity): void {
+  /** `own`: the user sent or received it, or it is his own entrance; it is never dropped. */
+  addToQueue(res: ResEntity, options: { own?: boolean } = {}): void {
+    if (options.own) this._own.add(res);
     const s = this.state;
-    this.state = s.copyWith({ queue: [...s.queue, res] });
+    this.state = s.copyWith({ queue: enqueueEffect(s.queue, res, this.bound, (r) => this._own.has(r)) });
   }
 
   play(): void {

@@ -138,7 +138,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       const room = await this._readRoom(api);
       stop();
       const vehicle = room.myInfo.userSetting.vehicle;
-      if (vehicle) this._addEffect(vehicle);
+      if (vehicle) this._addEffect(vehicle, true);
       void ref.read(userIndicatorControllerProvider.notifier).onRefresh(params.id);
 
       this._status = 'live';
@@ -290,8 +290,8 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
 
   // The stage is looked up at each use rather than kept: it is made anew whenever it is invalidated (at
   // every room entry) or nobody watches it, and a kept handle would then feed a discarded queue.
-  private _addEffect(res: ResEntity): void {
-    this._ref!.read(mixedPlayerControllerProvider(voiceRoomStage).notifier).addToQueue(res);
+  private _addEffect(res: ResEntity, own = false): void {
+    this._ref!.read(mixedPlayerControllerProvider(voiceRoomStage).notifier).addToQueue(res, { own });
   }
 
   // ---- IM handlers ----
@@ -345,7 +345,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       }
     }
     if (out.invitation) ref.read(inviteDialogControllerProvider.notifier).show(out.invitation);
-    for (const effect of out.effects) this._addEffect(effect);
+    for (const effect of out.effects) this._addEffect(effect, out.ownEffects.has(effect));
   }
 
   /** Commands that came while joining, then one more read of the room, which may have moved on. */
