@@ -1,6 +1,7 @@
 import type { AnimationItem } from 'lottie-web';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BoxFit } from './assets';
+import { useShown } from './components/shown';
 import { LottieExtension } from './extension/lottie_extension';
 import { log } from './utils/logger';
 
@@ -12,7 +13,10 @@ const aspect: Record<BoxFit, string> = {
   'scale-down': 'xMidYMid meet',
 };
 
-/** A zipped animation among the app's assets, decoded and played by the light Lottie player. */
+/**
+ * A zipped animation among the app's assets, decoded and played by the light Lottie player. It is
+ * loaded when first seen and plays only while seen, going on from where it stopped.
+ */
 export default function LottieAssetView(props: {
   url: string;
   width: number;
@@ -22,9 +26,13 @@ export default function LottieAssetView(props: {
 }) {
   const { url, width, height, fit = 'contain', repeat = true } = props;
   const box = useRef<HTMLSpanElement>(null);
+  const shown = useShown(box);
+  const [wanted, setWanted] = useState(false);
+  const item = useRef<AnimationItem | null>(null);
+  const shownNow = useRef(shown);
 
   useEffect(() => {
-    let item: AnimationItem | undefined;
+    if (!wanted) return;
     let cancelled = false;
     (async () => {
       try {
@@ -34,11 +42,11 @@ export default function LottieAssetView(props: {
         ]);
         const animationData = await LottieExtension.v1Decoder(bytes);
         if (cancelled || !box.current) return;
-        item = lottie.loadAnimation({
+        item.current = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
           loop: repeat,
-          autoplay: true,
+          autoplay: shownNow.current,
           animationData,
           rendererSettings: { preserveAspectRatio: aspect[fit] },
         });
@@ -49,9 +57,17 @@ export default function LottieAssetView(props: {
     })();
     return () => {
       cancelled = true;
-      item?.destroy();
+      item.current?.destroy();
+      item.current = null;
     };
-  }, [url, fit, repeat]);
+  }, [wanted, url, fit, repeat]);
+
+  useEffect(() => {
+    shownNow.current = shown;
+    if (shown) setWanted(true);
+    if (shown) item.current?.play();
+    else item.current?.pause();
+  }, [shown]);
 
   return <span ref={box} style={{ display: 'inline-block', width, height }} />;
 }
