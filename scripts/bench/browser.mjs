@@ -14,7 +14,14 @@ import { median } from './http.mjs';
 import { ROOT, startBackend } from './processes.mjs';
 
 const RUNS = 7;
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+};
 
 /** Serves a built folder on 127.0.0.1, falling back to its index.html. */
 function serveFolder(dir) {
