@@ -7,10 +7,11 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../chromium.mjs';
 import { median } from './http.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 import { ROOT, startBackend } from './processes.mjs';
 
 const RUNS = 7;
@@ -38,7 +39,20 @@ function serveFolder(dir) {
       file = join(dir, 'index.html');
       body = readFileSync(file);
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    // Compressed as the backend serves the app, so both pages travel alike.
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const accepts = req.headers['accept-encoding'] ?? '';
+    if (/text|javascript|svg/.test(type) && /\b(br|gzip)\b/.test(accepts)) {
+      const br = /\bbr\b/.test(accepts);
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': br ? 'br' : 'gzip',
+        vary: 'accept-encoding',
+      });
+      res.end(br ? brotliCompressSync(body) : gzipSync(body));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     res.end(body);
   });
   return new Promise((resolve) => {
@@ -151,7 +165,9 @@ export async function measurePages() {
       yardstick.push(await visit(browser, `${bare.base}/`, '[data-testid="ready"]'));
     }
     const pick = (runs, key) => median(runs.map((r) => r[key]));
+    const lighthouse = await measureLighthouse({ chromiumPath, appBase: backend.base, bareBase: bare.base });
     return {
+      lighthouse,
       js: { app: pick(app, 'js'), bare: pick(yardstick, 'js') },
       laidOut: { app: pick(app, 'laidOut'), bare: pick(yardstick, 'laidOut') },
       settled: { app: pick(app, 'settled'), bare: pick(yardstick, 'settled') },

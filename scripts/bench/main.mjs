@@ -5,7 +5,7 @@ import { measurePages } from './browser.mjs';
 import { measureHub } from './hub.mjs';
 import { stopAll } from './processes.mjs';
 
-const LIMIT_MS = 240_000;
+const LIMIT_MS = 420_000;
 
 const watchdog = setTimeout(() => {
   process.stderr.write(`bench: still running after ${LIMIT_MS / 1000} s, stopping\n`);
@@ -95,6 +95,25 @@ async function main() {
       pages.settled.app / pages.settled.bare,
       { atMost: 1.5 },
     ),
+    ...[
+      ['sign-in options', pages.lighthouse.signIn],
+      ['signed-in start', pages.lighthouse.start],
+    ].flatMap(([name, page]) => [
+      line(
+        `Lighthouse performance of the ${name} (mobile) vs 90`,
+        String(page.score),
+        '90',
+        page.score / 90,
+        { atLeast: 1 },
+      ),
+      line(
+        `Lighthouse LCP of the ${name} vs the bare page's`,
+        ms(page.lcp),
+        ms(pages.lighthouse.bare.lcp),
+        page.lcp / pages.lighthouse.bare.lcp,
+        { atMost: 1.3 },
+      ),
+    ]),
     line(
       'copies of the SQLite JavaScript in the build',
       String(pages.sqliteCopies),
