@@ -14,7 +14,7 @@ const aspect: Record<BoxFit, string> = {
 };
 
 /**
- * A zipped animation among the app's assets, decoded and played by the light Lottie player. It is
+ * A zipped animation among the app's assets, decoded and drawn on a canvas by the light Lottie player. It is
  * loaded when first seen and plays only while seen, going on from where it stopped.
  */
 export default function LottieAssetView(props: {
@@ -38,18 +38,20 @@ export default function LottieAssetView(props: {
       try {
         const [bytes, lottie] = await Promise.all([
           fetch(url).then(async (r) => new Uint8Array(await r.arrayBuffer())),
-          import('lottie-web/build/player/lottie_light').then((m) => m.default),
+          import('lottie-web/build/player/lottie_light_canvas').then((m) => m.default),
         ]);
         const animationData = await LottieExtension.v1Decoder(bytes);
         if (cancelled || !box.current) return;
         item.current = lottie.loadAnimation({
           container: box.current,
-          renderer: 'svg',
+          renderer: 'canvas',
           loop: repeat,
           autoplay: shownNow.current,
           animationData,
-          rendererSettings: { preserveAspectRatio: aspect[fit] },
+          rendererSettings: { preserveAspectRatio: aspect[fit], dpr: window.devicePixelRatio || 1 },
         });
+        // Drawn at the animation's own frame rate, not at every display frame in between.
+        item.current.setSubframe(false);
       } catch (error) {
         // The failure stays inside the view: it shows nothing.
         log.warn('Lottie asset failed to load:', url, error instanceof Error ? error.message : error);
@@ -69,5 +71,6 @@ export default function LottieAssetView(props: {
     else item.current?.pause();
   }, [shown]);
 
-  return <span ref={box} style={{ display: 'inline-block', width, height }} />;
+  // Contained: a frame's changes restyle and lay out this box only, never the page around it.
+  return <span ref={box} style={{ display: 'inline-block', width, height, contain: 'strict' }} />;
 }

@@ -11,6 +11,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../chromium.mjs';
 import { median } from './http.mjs';
+import { measureIdleTabs } from './idle.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { ROOT, startBackend } from './processes.mjs';
 
@@ -166,8 +167,10 @@ export async function measurePages() {
     }
     const pick = (runs, key) => median(runs.map((r) => r[key]));
     const lighthouse = await measureLighthouse({ chromiumPath, appBase: backend.base, bareBase: bare.base });
+    const idle = await measureIdleTabs({ chromiumPath, appBase: backend.base });
     return {
       lighthouse,
+      idle,
       js: { app: pick(app, 'js'), bare: pick(yardstick, 'js') },
       laidOut: { app: pick(app, 'laidOut'), bare: pick(yardstick, 'laidOut') },
       settled: { app: pick(app, 'settled'), bare: pick(yardstick, 'settled') },

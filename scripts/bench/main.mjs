@@ -115,6 +115,13 @@ async function main() {
       ),
     ]),
     line(
+      `main thread busy over 5 s on the busiest tab (${pages.idle.busiest}) after visiting every tab vs 2%`,
+      `${(pages.idle.share * 100).toFixed(1)}%`,
+      '2.0%',
+      pages.idle.share / 0.02,
+      { atMost: 1 },
+    ),
+    line(
       'copies of the SQLite JavaScript in the build',
       String(pages.sqliteCopies),
       '1',
