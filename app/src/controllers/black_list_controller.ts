@@ -6,6 +6,7 @@ import {
 } from '../api/generated/records';
 import { BlackListState } from '../entities/black_list_state';
 import { overlayProvider } from '../services/overlay';
+import { userCardCacheProvider } from '../services/user_card_service';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';
 import { type PageResult, Paging } from '../utils/paging';
@@ -53,6 +54,7 @@ export class BlackListController extends AsyncNotifier<BlackListState> {
     if (ids.length === 0) return [];
     const body = new ApiUserBatchGetUserPost$RequestBody({ userIds: ids });
     const cards = (await api.apiUserBatchGetUserPost({ body })).body.data;
+    this.ref.read(userCardCacheProvider).put(cards);
     return ids.map((id) => ({ id, card: cards.find((c) => c.id === id) ?? null }));
   }
 
