@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../chromium.mjs';
 import { median } from './http.mjs';
@@ -24,6 +24,18 @@ const TYPES = {
   '.webp': 'image/webp',
   '.png': 'image/png',
 };
+
+// Compressed once per file, at the backend's Brotli quality: the time to compress is not the page's.
+const packed = new Map();
+function compressed(file, body, br) {
+  const key = `${br ? 'br' : 'gzip'}:${file}`;
+  if (!packed.has(key))
+    packed.set(
+      key,
+      br ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(body),
+    );
+  return packed.get(key);
+}
 
 /** Serves a built folder on 127.0.0.1, falling back to its index.html. */
 function serveFolder(dir) {
@@ -50,7 +62,7 @@ function serveFolder(dir) {
         'content-encoding': br ? 'br' : 'gzip',
         vary: 'accept-encoding',
       });
-      res.end(br ? brotliCompressSync(body) : gzipSync(body));
+      res.end(compressed(file, body, br));
       return;
     }
     res.writeHead(200, { 'content-type': type });
