@@ -168,14 +168,14 @@ test('bless home saves the card, writing sends one, and received cards open alon
 test('the home, activity and bless screens in Arabic', async ({ page, request }, info) => {
   await signInByEmail(page, request, DEMO);
   const bless = page.locator('[data-branch="/bless"]');
-  await expect(bless.getByTestId('bless-title-header')).toHaveAttribute('src', /daily_bless_en\.png$/);
+  await expect(bless.getByTestId('bless-title-header')).toHaveAttribute('src', /daily_bless_en\.webp$/);
   // Switching the language swaps the title picture and brings today's card in Arabic.
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-language').click();
   await page.getByTestId('language-ar').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.getByTestId('tab-bless').click();
-  await expect(bless.getByTestId('bless-title-header')).toHaveAttribute('src', /daily_bless_ar\.png$/);
+  await expect(bless.getByTestId('bless-title-header')).toHaveAttribute('src', /daily_bless_ar\.webp$/);
   await expect(bless.getByTestId('bless-card-text')).not.toBeEmpty();
   await page.screenshot({ path: info.outputPath('bless_home_ar.png') });
   await expect(bless.getByTestId('bless-report')).toHaveAccessibleName('إبلاغ');

@@ -10,6 +10,12 @@ export function textSetting(name: `VITE_${string}`, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** A whole-number setting of at least `min`: the build's `VITE_*` value when it reads so, else the fallback. */
+export function countSetting(name: `VITE_${string}`, fallback: number, min = 0): number {
+  const value = Number(textSetting(name, ''));
+  return Number.isInteger(value) && value >= min && textSetting(name, '') !== '' ? value : fallback;
+}
+
 /** The backend's own local port, for runs without a page (node). */
 const localBackend = 'http://127.0.0.1:8787';
 
@@ -35,6 +41,8 @@ export const settings = {
   privacyPolicyUrl: textSetting('VITE_PRIVACY_POLICY_URL', `${apiBaseUrl.replace(/\/+$/, '')}/privacy`),
   /** The one web origin whose pages may ask the in-app web page for the session token. */
   trustedWebOrigin: textSetting('VITE_TRUSTED_WEB_ORIGIN', ''),
+  /** How many effects (gifts, entrances) may wait on a stage before the oldest others' are dropped. */
+  effectQueueBound: countSetting('VITE_EFFECT_QUEUE_BOUND', 6),
 } as const;
 
 /** The origin of the backend's base address. */

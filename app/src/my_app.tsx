@@ -1,5 +1,4 @@
 import { IonApp, IonSpinner } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect } from 'react';
 import { DialogHost } from './components/dialog_host';
 import { LocalizationsProvider } from './generated/l10n';
@@ -17,9 +16,7 @@ const SmallWindowHost = lazy(() =>
   import('./components/small_window/small_window_manager_view').then((m) => ({ default: m.SmallWindowHost })),
 );
 
-/** The application view: a spinner until the language is loaded, then the router-based app. */
-// React Router's coming defaults, taken now (the router only mirrors our own page stack).
-const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+/** The application view: a spinner until the language is loaded, then the app's own page stack. */
 
 export function MyApp() {
   const language = useWatch(localeServiceProvider);
@@ -58,9 +55,7 @@ function RouterApp({ language, router }: { language: Language; router: AppRouter
   return (
     <LocalizationsProvider locale={language.locale}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={[router.current.location]} future={ROUTER_FUTURE}>
-          <RouterView router={router} builders={appPageBuilders} />
-        </IonReactMemoryRouter>
+        <RouterView router={router} builders={appPageBuilders} />
         <Suspense fallback={null}>
           <SmallWindowHost />
         </Suspense>

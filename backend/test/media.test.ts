@@ -141,26 +141,43 @@ describe('app assets', () => {
   const A = join(REPO, 'app/public/assets');
   const names = {
     activity:
-      'activity_calendar brown_btn friend_activity_bg friend_activity_ear friend_activity_rule_bg invite_dialog_bg normal_activity_bg periodic_activity_tab periodic_activity_tab_bg red_btn reward_bg',
-    bless:
-      'alert bless_background bless_red_btn bless_title bless_yellow_btn calendar daily_bless_ar daily_bless_en down my_received_bg my_received_item send_bless_bg send_bless_content_bg',
+      'activity_calendar brown_btn friend_activity_ear friend_activity_rule_bg invite_dialog_bg periodic_activity_tab periodic_activity_tab_bg red_btn reward_bg',
+    bless: 'my_received_item send_bless_content_bg',
     btns: 'close_btn primary_btn second_btn',
-    club: 'careate_bg club_btn club_user_panel honor_bg honor_panel member no_data plus',
-    common: 'card2 cash coin diamond logo',
+    club: 'careate_bg club_btn club_user_panel honor_panel member no_data plus',
+    common: 'card2 cash coin diamond',
     dialog: 'dialog_bg',
     home: 'activity1 activity2 activity3 msg',
-    nav: 'bless bless_touch chat chat_touch club me me_touch nav_touched_bg',
     profile:
-      'black_list coins diamond female friend_activity_profile language level level_bg level_content_bg male medal medal_bg settings store store_bg title title_bg vip',
+      'black_list coins diamond female friend_activity_profile language level level_content_bg male medal settings store store_bg title vip',
     voice_room: 'seat seat_lock seat_sofa',
     vip: 'VIP1 VIP2 VIP3 VIP4 VIP5 VIP6 VIP7 VIP8 VIP9 VIP10',
   };
   const pngs = Object.entries(names).flatMap(([area, list]) =>
     list.split(' ').map((n) => `${area}/${n}.png`),
   );
+  // The first screens' art (the sign-in options, the bless tab, the tab bar) and the page backgrounds, in WebP.
+  const webps = [
+    'activity/friend_activity_bg',
+    'activity/normal_activity_bg',
+    ...'alert bless_red_btn bless_yellow_btn calendar daily_bless_ar daily_bless_en down'
+      .split(' ')
+      .map((n) => `bless/${n}`),
+    ...'bless bless_touch chat chat_touch club me me_touch nav_touched_bg'.split(' ').map((n) => `nav/${n}`),
+    'bless/bless_background',
+    'bless/bless_title',
+    'bless/my_received_bg',
+    'bless/send_bless_bg',
+    'club/honor_bg',
+    'common/bg',
+    'common/logo',
+    'profile/level_bg',
+    'profile/medal_bg',
+    'profile/title_bg',
+  ].map((n) => `${n}.webp`);
 
   it('has every named picture, with the nine-slice sources at the size their slices assume', () => {
-    const missing = [...pngs, 'common/bg.jpg', 'login/google2.svg', 'animations/music.lottie'].filter(
+    const missing = [...pngs, ...webps, 'login/google2.svg', 'animations/music.lottie'].filter(
       (p) => !existsSync(join(A, p)),
     );
     expect(missing).toEqual([]);

@@ -369,6 +369,8 @@ describe('room commands from domain events', () => {
     expect(batch[2].attributes).toEqual({
       url: `${s.ctx.publicUrl('/media/gifts/rose.svga')}`,
       type: 'svga',
+      senderId: b.id,
+      receiverIds: JSON.stringify([a.id]),
     });
     expect(batch[3].body).toEqual({ type: 'cmd', action: 'Bob sent Rose x3 to Alice' });
     await ims[0].next((f) => f.ev === 'messages');

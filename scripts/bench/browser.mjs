@@ -1,5 +1,5 @@
-// The first screen in Chromium against a bare React + Ionic page built with the same Vite: the
-// JavaScript it loads (gzip) and when it is laid out and settled; and the SQLite copies in the build.
+// The first screen in Chromium against a bare React + Ionic page built with the app's own Vite configuration:
+// the JavaScript it loads (gzip) and when it is laid out and settled; and the SQLite copies in the build.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -7,14 +7,35 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../chromium.mjs';
 import { median } from './http.mjs';
+import { measureIdleTabs } from './idle.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 import { ROOT, startBackend } from './processes.mjs';
 
 const RUNS = 7;
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+};
+
+// Compressed once per file, at the backend's Brotli quality: the time to compress is not the page's.
+const packed = new Map();
+function compressed(file, body, br) {
+  const key = `${br ? 'br' : 'gzip'}:${file}`;
+  if (!packed.has(key))
+    packed.set(
+      key,
+      br ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(body),
+    );
+  return packed.get(key);
+}
 
 /** Serves a built folder on 127.0.0.1, falling back to its index.html. */
 function serveFolder(dir) {
@@ -31,7 +52,20 @@ function serveFolder(dir) {
       file = join(dir, 'index.html');
       body = readFileSync(file);
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    // Compressed as the backend serves the app, so both pages travel alike.
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const accepts = req.headers['accept-encoding'] ?? '';
+    if (/text|javascript|svg/.test(type) && /\b(br|gzip)\b/.test(accepts)) {
+      const br = /\bbr\b/.test(accepts);
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': br ? 'br' : 'gzip',
+        vary: 'accept-encoding',
+      });
+      res.end(compressed(file, body, br));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     res.end(body);
   });
   return new Promise((resolve) => {
@@ -41,15 +75,18 @@ function serveFolder(dir) {
   });
 }
 
+/**
+ * The bare page is built with the app's own Vite configuration (its plugins and its splitting of the
+ * first screen's code), so both pages are packed the same way and only what they draw differs.
+ */
 async function buildBare(outDir) {
   const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
   await build({
-    configFile: false,
+    configFile: join(ROOT, 'app/vite.config.ts'),
     logLevel: 'silent',
     root: fileURLToPath(new URL('bare', import.meta.url)),
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+    publicDir: false,
+    build: { outDir, emptyOutDir: true },
   });
 }
 
@@ -141,7 +178,11 @@ export async function measurePages() {
       yardstick.push(await visit(browser, `${bare.base}/`, '[data-testid="ready"]'));
     }
     const pick = (runs, key) => median(runs.map((r) => r[key]));
+    const lighthouse = await measureLighthouse({ chromiumPath, appBase: backend.base, bareBase: bare.base });
+    const idle = await measureIdleTabs({ chromiumPath, appBase: backend.base });
     return {
+      lighthouse,
+      idle,
       js: { app: pick(app, 'js'), bare: pick(yardstick, 'js') },
       laidOut: { app: pick(app, 'laidOut'), bare: pick(yardstick, 'laidOut') },
       settled: { app: pick(app, 'settled'), bare: pick(yardstick, 'settled') },

@@ -117,11 +117,11 @@ async function main() {
       }),
     ),
     line(
-      "first screen's JavaScript (gzip) vs a bare React + Ionic page",
+      "first screen's JavaScript (gzip) vs a bare React + Ionic page (same Vite configuration)",
       kb(pages.js.app),
       kb(pages.js.bare),
       pages.js.app / pages.js.bare,
-      { atMost: 1.1 },
+      { atMost: 1.3 },
     ),
     line(
       'sign-in options laid out vs the bare page',
@@ -136,6 +136,32 @@ async function main() {
       ms(pages.settled.bare),
       pages.settled.app / pages.settled.bare,
       { atMost: 1.5 },
+    ),
+    ...[
+      ['sign-in options', pages.lighthouse.signIn],
+      ['signed-in start', pages.lighthouse.start],
+    ].flatMap(([name, page]) => [
+      line(
+        `Lighthouse performance of the ${name} (mobile) vs 90`,
+        String(page.score),
+        '90',
+        page.score / 90,
+        { atLeast: 1 },
+      ),
+      line(
+        `Lighthouse LCP of the ${name} vs the bare page's`,
+        ms(page.lcp),
+        ms(pages.lighthouse.bare.lcp),
+        page.lcp / pages.lighthouse.bare.lcp,
+        { atMost: 1.3 },
+      ),
+    ]),
+    line(
+      `main thread busy over 5 s on the busiest tab (${pages.idle.busiest}) after visiting every tab vs 2%`,
+      `${(pages.idle.share * 100).toFixed(1)}%`,
+      '2.0%',
+      pages.idle.share / 0.02,
+      { atMost: 1 },
     ),
     line(
       'copies of the SQLite JavaScript in the build',

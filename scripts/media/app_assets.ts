@@ -25,13 +25,13 @@ export type Picture = {
   path: string;
   width: number;
   height: number;
-  format: 'png' | 'jpeg';
+  format: 'png' | 'jpeg' | 'webp';
   svg: string;
 };
 
 /** Draw in a vw x vh box, output at width x height pixels. */
 function pic(path: string, width: number, height: number, art: Art, vw = width, vh = height): Picture {
-  const format = path.endsWith('.jpg') ? 'jpeg' : 'png';
+  const format = path.endsWith('.jpg') ? 'jpeg' : path.endsWith('.webp') ? 'webp' : 'png';
   return { path, width, height, format, svg: doc(width, height, art, vw, vh) };
 }
 
@@ -211,11 +211,11 @@ export function appAssets(): Picture[] {
     // activity
     pic(`${A}/activity/activity_calendar.png`, 72, 72, ic.activityCalendar, 100, 100),
     pic(`${A}/activity/brown_btn.png`, 360, 108, button('#9A6A3A', '#5A3301')),
-    pic(`${A}/activity/friend_activity_bg.png`, 585, 690, friendActivityBg, 390, 460),
+    pic(`${A}/activity/friend_activity_bg.webp`, 585, 690, friendActivityBg, 390, 460),
     pic(`${A}/activity/friend_activity_ear.png`, 120, 60, (d) => ear(d), 40, 20),
     pic(`${A}/activity/friend_activity_rule_bg.png`, 700, 900, ruleBg, 350, 450),
     pic(`${A}/activity/invite_dialog_bg.png`, 750, 700, inviteDialog, 300, 280),
-    pic(`${A}/activity/normal_activity_bg.png`, 780, 1688, normalActivityBg, 390, 844),
+    pic(`${A}/activity/normal_activity_bg.webp`, 780, 1688, normalActivityBg, 390, 844),
     pic(`${A}/activity/periodic_activity_tab.png`, 300, 108, (d) =>
       sc.pillButton(d, 300, 108, '#FFE7BE', '#ECC173'),
     ),
@@ -223,25 +223,27 @@ export function appAssets(): Picture[] {
     pic(`${A}/activity/red_btn.png`, 360, 108, button('#D32F2F', '#7A0A12')),
     pic(`${A}/activity/reward_bg.png`, 702, 810, rewardBg, 390, 450),
     // bless
-    pic(`${A}/bless/alert.png`, 96, 96, ic.alertIcon, 100, 100),
-    pic(`${A}/bless/bless_background.png`, 780, 1688, blessHome, 390, 844),
-    pic(`${A}/bless/bless_red_btn.png`, 420, 132, (d) => sc.pillButton(d, 420, 132, '#E53935', '#8E0A16')),
-    pic(`${A}/bless/bless_title.png`, 600, 210, blessTitle, 200, 70),
-    pic(`${A}/bless/bless_yellow_btn.png`, 420, 132, (d) => sc.pillButton(d, 420, 132, '#FFC94D', '#D9780B')),
-    pic(`${A}/bless/calendar.png`, 210, 240, blessCalendar, 70, 80),
+    pic(`${A}/bless/alert.webp`, 96, 96, ic.alertIcon, 100, 100),
+    pic(`${A}/bless/bless_background.webp`, 780, 1688, blessHome, 390, 844),
+    pic(`${A}/bless/bless_red_btn.webp`, 420, 132, (d) => sc.pillButton(d, 420, 132, '#E53935', '#8E0A16')),
+    pic(`${A}/bless/bless_title.webp`, 600, 210, blessTitle, 200, 70),
+    pic(`${A}/bless/bless_yellow_btn.webp`, 420, 132, (d) =>
+      sc.pillButton(d, 420, 132, '#FFC94D', '#D9780B'),
+    ),
+    pic(`${A}/bless/calendar.webp`, 210, 240, blessCalendar, 70, 80),
     pic(
-      `${A}/bless/daily_bless_ar.png`,
+      `${A}/bless/daily_bless_ar.webp`,
       390,
       120,
       (d) => goldText(d, 65, 28, 16, 'البركة اليومية', kufi),
       130,
       40,
     ),
-    pic(`${A}/bless/daily_bless_en.png`, 390, 120, (d) => goldText(d, 65, 28, 21, 'Daily Bless'), 130, 40),
-    pic(`${A}/bless/down.png`, 132, 132, ic.downIcon, 100, 100),
-    pic(`${A}/bless/my_received_bg.png`, 585, 417, receivedHeader, 390, 278),
+    pic(`${A}/bless/daily_bless_en.webp`, 390, 120, (d) => goldText(d, 65, 28, 21, 'Daily Bless'), 130, 40),
+    pic(`${A}/bless/down.webp`, 132, 132, ic.downIcon, 100, 100),
+    pic(`${A}/bless/my_received_bg.webp`, 585, 417, receivedHeader, 390, 278),
     pic(`${A}/bless/my_received_item.png`, 300, 360, receivedItem, 100, 120),
-    pic(`${A}/bless/send_bless_bg.png`, 780, 1688, blessWrite, 390, 844),
+    pic(`${A}/bless/send_bless_bg.webp`, 780, 1688, blessWrite, 390, 844),
     pic(`${A}/bless/send_bless_content_bg.png`, 900, 780, writingCard, 300, 260),
     // btns
     pic(`${A}/btns/close_btn.png`, 84, 84, ic.closeBtn, 100, 100),
@@ -251,18 +253,18 @@ export function appAssets(): Picture[] {
     pic(`${A}/club/careate_bg.png`, 1050, 270, createTile, 350, 90),
     pic(`${A}/club/club_btn.png`, 480, 150, clubBtn, 160, 50),
     pic(`${A}/club/club_user_panel.png`, 600, 168, userPanel, 200, 56),
-    pic(`${A}/club/honor_bg.png`, 780, 1688, honorBg, 390, 844),
+    pic(`${A}/club/honor_bg.webp`, 780, 1688, honorBg, 390, 844),
     pic(`${A}/club/honor_panel.png`, 875, 450, honorPanel, 350, 180),
     pic(`${A}/club/member.png`, 48, 48, ic.memberIcon, 100, 100),
     pic(`${A}/club/no_data.png`, 360, 360, noData, 100, 100),
     pic(`${A}/club/plus.png`, 96, 96, ic.plusIcon, 100, 100),
     // common
-    pic(`${A}/common/bg.jpg`, 1170, 2532, splashBg, 390, 844),
+    pic(`${A}/common/bg.webp`, 780, 1688, splashBg, 390, 844),
     pic(`${A}/common/card2.png`, 110, 100, card2),
     pic(`${A}/common/cash.png`, 150, 150, o.cash, 100, 100),
     pic(`${A}/common/coin.png`, 150, 150, o.coin, 100, 100),
     pic(`${A}/common/diamond.png`, 150, 150, (d) => o.diamond(d), 100, 100),
-    pic(`${A}/common/logo.png`, 360, 360, logo, 100, 100),
+    pic(`${A}/common/logo.webp`, 300, 300, logo, 100, 100),
     // dialog
     pic(`${A}/dialog/dialog_bg.png`, 327, 275, dialogBg),
     // home
@@ -271,26 +273,26 @@ export function appAssets(): Picture[] {
     pic(`${A}/home/activity3.png`, 510, 300, homeFriend, 170, 100),
     pic(`${A}/home/msg.png`, 84, 84, ic.msgIcon, 100, 100),
     // nav
-    pic(`${A}/nav/bless.png`, 144, 144, ic.navIcon('bless', false), 100, 100),
-    pic(`${A}/nav/bless_touch.png`, 144, 144, ic.navIcon('bless', true), 100, 100),
-    pic(`${A}/nav/chat.png`, 144, 144, ic.navIcon('chat', false), 100, 100),
-    pic(`${A}/nav/chat_touch.png`, 144, 144, ic.navIcon('chat', true), 100, 100),
-    pic(`${A}/nav/club.png`, 144, 144, ic.navClub, 100, 100),
-    pic(`${A}/nav/me.png`, 144, 144, ic.navIcon('me', false), 100, 100),
-    pic(`${A}/nav/me_touch.png`, 144, 144, ic.navIcon('me', true), 100, 100),
-    pic(`${A}/nav/nav_touched_bg.png`, 234, 210, ic.navTouchedBg, 100, 100),
+    pic(`${A}/nav/bless.webp`, 144, 144, ic.navIcon('bless', false), 100, 100),
+    pic(`${A}/nav/bless_touch.webp`, 144, 144, ic.navIcon('bless', true), 100, 100),
+    pic(`${A}/nav/chat.webp`, 144, 144, ic.navIcon('chat', false), 100, 100),
+    pic(`${A}/nav/chat_touch.webp`, 144, 144, ic.navIcon('chat', true), 100, 100),
+    pic(`${A}/nav/club.webp`, 144, 144, ic.navClub, 100, 100),
+    pic(`${A}/nav/me.webp`, 144, 144, ic.navIcon('me', false), 100, 100),
+    pic(`${A}/nav/me_touch.webp`, 144, 144, ic.navIcon('me', true), 100, 100),
+    pic(`${A}/nav/nav_touched_bg.webp`, 234, 210, ic.navTouchedBg, 100, 100),
     // profile
     ...Object.entries(ic.profileIcons).map(([name, art]) =>
       pic(`${A}/profile/${name}.png`, 120, 120, art, 100, 100),
     ),
     pic(`${A}/profile/female.png`, 48, 48, (d) => ic.genderIcon(d, true), 100, 100),
     pic(`${A}/profile/friend_activity_profile.png`, 780, 223, profileFriendCard, 350, 100),
-    pic(`${A}/profile/level_bg.png`, 585, 675, levelBg, 390, 450),
+    pic(`${A}/profile/level_bg.webp`, 585, 675, levelBg, 390, 450),
     pic(`${A}/profile/level_content_bg.png`, 720, 450, levelPanel, 320, 200),
     pic(`${A}/profile/male.png`, 48, 48, (d) => ic.genderIcon(d, false), 100, 100),
-    pic(`${A}/profile/medal_bg.png`, 585, 675, (d) => darkTop(d, 'medal', '#4A1A6B'), 390, 450),
+    pic(`${A}/profile/medal_bg.webp`, 585, 675, (d) => darkTop(d, 'medal', '#4A1A6B'), 390, 450),
     pic(`${A}/profile/store_bg.png`, 1050, 210, storeCard, 350, 70),
-    pic(`${A}/profile/title_bg.png`, 585, 675, (d) => darkTop(d, 'title', '#6B1A1A'), 390, 450),
+    pic(`${A}/profile/title_bg.webp`, 585, 675, (d) => darkTop(d, 'title', '#6B1A1A'), 390, 450),
     // voice_room
     pic(`${A}/voice_room/seat.png`, 120, 120, seat, 100, 100),
     pic(`${A}/voice_room/seat_lock.png`, 120, 120, (d) => at(10, 8, 0.8, o.lock(d)), 100, 100),

@@ -17,14 +17,20 @@ async function main(): Promise<void> {
   const out = process.argv[2] ?? '/work/scratch';
   const filter = process.argv[3] ?? '';
   const files = [...walk(join(ROOT, 'app/public/assets')), ...walk(join(ROOT, 'backend/media'))]
-    .filter((p) => /\.(png|jpg|svg)$/.test(p) && p.includes(filter))
+    .filter((p) => /\.(png|jpg|webp|svg)$/.test(p) && p.includes(filter))
     .sort();
   const raster = await Rasterizer.open();
   try {
     const perSheet = 40;
     for (let s = 0; s * perSheet < files.length; s++) {
       const cells = files.slice(s * perSheet, (s + 1) * perSheet).map((p) => {
-        const mime = p.endsWith('.svg') ? 'image/svg+xml' : p.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
+        const mime = p.endsWith('.svg')
+          ? 'image/svg+xml'
+          : p.endsWith('.jpg')
+            ? 'image/jpeg'
+            : p.endsWith('.webp')
+              ? 'image/webp'
+              : 'image/png';
         const src = `data:${mime};base64,${readFileSync(p).toString('base64')}`;
         const kb = Math.round(statSync(p).size / 1024);
         return `<figure><div class="box"><img src="${src}"></div><figcaption>${relative(ROOT, p).replace(/^(app\/public\/assets|backend\/media)\//, '')} ${kb}k</figcaption></figure>`;

@@ -130,7 +130,11 @@ export const operations = {
     r.ApiUserBatchGetUserPost$Response,
     jsonBody(r.ApiUserBatchGetUserPost$RequestBody),
   ),
-  apiUserViewProfileGet: get('/api/user/view-profile', r.ApiUserViewProfileGet$Response, { userId: q.int }),
+  // `source: 'room'` marks a read that a room join makes (to play the joiner's entrance): it counts no visit.
+  apiUserViewProfileGet: get('/api/user/view-profile', r.ApiUserViewProfileGet$Response, {
+    userId: q.int,
+    source: q.optional(q.text),
+  }),
   apiUserFollowPost: post(
     '/api/user/follow',
     r.ApiUserFollowPost$Response,

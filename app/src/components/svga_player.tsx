@@ -2,6 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import type { BoxFit } from '../assets';
 import { FileCache } from '../platform/file_cache';
 import { log } from '../utils/logger';
+import { useShown } from './shown';
 import { SvgaAnimationController, type SvgaStatus } from './svga/svga_animation_controller';
 
 /** What a holder of an SVGA view's ref can reach: its controller, and loading another file into it. */
@@ -38,6 +39,8 @@ export function SVGAPlayer({
 }: SVGAPlayerProps) {
   const [controller] = useState(() => new SvgaAnimationController());
   const canvas = useRef<HTMLCanvasElement>(null);
+  const box = useRef<HTMLSpanElement>(null);
+  const shown = useShown(box);
   const [initialUrl] = useState(() => url || null);
   // The latest props, for the listener and loads that outlive a render.
   const props = useRef({ playOnce, onCompleted });
@@ -82,6 +85,11 @@ export function SVGAPlayer({
 
   useImperativeHandle(ref, () => state, [state]);
 
+  // Unseen (off the screen, on a covered page or tab, the app in the background), nothing is drawn.
+  useEffect(() => {
+    controller.suspended = !shown;
+  }, [controller, shown]);
+
   useEffect(() => {
     disposed.current = false;
     controller.attach(canvas.current);
@@ -100,6 +108,7 @@ export function SVGAPlayer({
   const sized = width !== undefined || height !== undefined;
   return (
     <span
+      ref={box}
       data-testid="svga-player"
       style={{
         display: 'block',

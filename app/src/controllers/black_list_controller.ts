@@ -8,6 +8,7 @@ import { failureText } from '../api/business_exception';
 import { BlackListState } from '../entities/black_list_state';
 import { S } from '../generated/l10n';
 import { overlayProvider } from '../services/overlay';
+import { userCardCacheProvider } from '../services/user_card_service';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
 import { BusyIds } from '../utils/busy_ids';
 import { log } from '../utils/logger';
@@ -55,6 +56,7 @@ export class BlackListController extends AsyncNotifier<BlackListState> {
     if (ids.length === 0) return [];
     const body = new ApiUserBatchGetUserPost$RequestBody({ userIds: ids });
     const cards = (await api.apiUserBatchGetUserPost({ body })).body.data;
+    this.ref.read(userCardCacheProvider).put(cards);
     return ids.map((id) => ({ id, card: cards.find((c) => c.id === id) ?? null }));
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type ImClient, type ImContactEventHandler, imClientProvider } from '../platform/im';
+import { userCardCacheProvider } from '../services/user_card_service';
 import { ok } from '../test_support/fake_backend';
 import { rejected, sessionWorld, until } from '../test_support/session_fixture';
 import { friendsControllerProvider } from './friends_controller';
@@ -57,6 +58,8 @@ describe('FriendsController', () => {
     expect(w.first.isLoading).toBe(true);
     expect(w.api.lastBody('/api/user/batch-get-user')).toEqual({ userIds: [9, 4] });
     expect(w.ids()).toEqual([9, 4]);
+    // The cards read are kept in the shared cache: a chat line of a friend asks nothing more.
+    expect(w.container.read(userCardCacheProvider).fresh(4)?.nickname).toBe('u4');
   });
 
   it('only non-numeric contacts, or none, give no friends without asking the backend', async () => {

@@ -2,6 +2,7 @@ import { ApiUserBatchGetUserPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { FriendState } from '../entities/friend_state';
 import { imClientProvider } from '../platform/im';
+import { userCardCacheProvider } from '../services/user_card_service';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';
 
@@ -86,6 +87,8 @@ export class FriendsController extends AsyncNotifier<FriendState> {
     if (ids.length === 0) return base.friends.length === 0 ? base : base.copyWith({ friends: [] });
     const body = new ApiUserBatchGetUserPost$RequestBody({ userIds: ids });
     const cards = (await ref.read(apiClientProvider).apiUserBatchGetUserPost({ body })).body.data;
+    // Fresh cards of the friends, kept for the room chat lines they write.
+    ref.read(userCardCacheProvider).put(cards);
     return new FriendState({ friends: [...cards] });
   }
 }

@@ -1,6 +1,7 @@
 import { ApiUserBatchGetUserPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { InviteUsersState } from '../entities/activity_states';
+import { userCardCacheProvider } from '../services/user_card_service';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';
 import { FIRST_PAGE, type PageResult, Paging } from '../utils/paging';
@@ -54,6 +55,7 @@ export class InviteUsersController extends AsyncNotifier<InviteUsersState> {
       })
     ).body?.data;
     if (!users) throw new Error('no user cards');
+    this.ref.read(userCardCacheProvider).put(users);
     if (page === FIRST_PAGE) this.cards.clear();
     for (const user of users) this.cards.set(user.id, user);
     return [...ids.data];

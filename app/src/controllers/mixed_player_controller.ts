@@ -1,6 +1,6 @@
-import { deepEqual, deepHash } from '@kelvaro/protocol/equality';
-import { show } from '../entities/json_read';
-import type { ResEntity } from '../entities/user_info';
+import { settings } from '../config';
+import { bool, listOrEmpty, obj, optional, orDefault, stateRecord } from '../entities/state_record';
+import { ResEntity } from '../entities/user_info';
 import { Notifier, notifierFamily } from '../state';
 
 /** The kind of an effect or decoration file, in this order. */
@@ -28,72 +28,68 @@ export function resTypeToString(type: ResType): string {
 }
 
 /** One stage's effects: those waiting (oldest first) and the one on screen. */
-export class MixedPlayerState {
-  readonly queue: readonly ResEntity[];
+export class MixedPlayerState extends stateRecord('MixedPlayerState', {
+  queue: listOrEmpty(obj(() => ResEntity)),
+  isPlaying: orDefault(bool, false),
+  /** `current: null` clears the resource on screen in a copy; an absent field keeps its value. */
+  current: optional(obj(() => ResEntity)),
+}) {}
 
-  constructor(
-    queue: readonly ResEntity[] = [],
-    readonly isPlaying: boolean = false,
-    readonly current: ResEntity | null = null,
-  ) {
-    this.queue = Object.freeze([...queue]);
-    Object.freeze(this);
+/**
+ * The waiting effects once `res` is added: past `bound` the oldest waiting effect that is not the
+ * user's own (`isOwn`) is dropped, as many times as needed. The user's own are never dropped, so with
+ * only those waiting the queue may stay longer than the bound; a new effect that is not the user's own
+ * is then the one dropped.
+ */
+export function enqueueEffect(
+  queue: readonly ResEntity[],
+  res: ResEntity,
+  bound: number,
+  isOwn: (res: ResEntity) => boolean,
+): readonly ResEntity[] {
+  const next = [...queue, res];
+  let excess = next.length - Math.max(0, bound);
+  for (let i = 0; i < next.length && excess > 0; ) {
+    if (isOwn(next[i])) i++;
+    else {
+      next.splice(i, 1);
+      excess--;
+    }
   }
-
-  /** `current: null` clears the resource on screen; an absent field keeps its value. */
-  copyWith(changes: {
-    queue?: readonly ResEntity[];
-    isPlaying?: boolean;
-    current?: ResEntity | null;
-  }): MixedPlayerState {
-    return new MixedPlayerState(
-      changes.queue ?? this.queue,
-      changes.isPlaying ?? this.isPlaying,
-      'current' in changes ? (changes.current ?? null) : this.current,
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MixedPlayerState &&
-      other.isPlaying === this.isPlaying &&
-      deepEqual(other.queue, this.queue) &&
-      deepEqual(other.current, this.current)
-    );
-  }
-
-  get hashCode(): number {
-    return deepHash(['MixedPlayerState', this.queue, this.isPlaying, this.current]);
-  }
-
-  toString(): string {
-    return `MixedPlayerState(queue: ${show(this.queue)}, isPlaying: ${this.isPlaying}, current: ${show(this.current)})`;
-  }
+  return next;
 }
 
 /**
  * The effect queue of one stage. Adding never starts a play: the stage's view sees the new value and
  * calls `play`, and calls `onCompleted` when the effect on screen is done (or could not be shown).
+ * At most `bound` effects wait; a stream of gifts drops the oldest others' effects, never the user's.
  */
 export class MixedPlayerController extends Notifier<MixedPlayerState> {
-  constructor(readonly stageName: string) {
+  private readonly _own = new WeakSet<ResEntity>();
+
+  constructor(
+    readonly stageName: string,
+    readonly bound: number = settings.effectQueueBound,
+  ) {
     super();
   }
 
   build(): MixedPlayerState {
-    return new MixedPlayerState();
+    return new MixedPlayerState({});
   }
 
-  addToQueue(res: ResEntity): void {
+  /** `own`: the user sent or received it, or it is his own entrance; it is never dropped. */
+  addToQueue(res: ResEntity, options: { own?: boolean } = {}): void {
+    if (options.own) this._own.add(res);
     const s = this.state;
-    this.state = s.copyWith({ queue: [...s.queue, res] });
+    this.state = s.copyWith({ queue: enqueueEffect(s.queue, res, this.bound, (r) => this._own.has(r)) });
   }
 
   play(): void {
     const s = this.state;
     if (s.queue.length === 0 || s.isPlaying) return;
     const [next, ...rest] = s.queue;
-    this.state = new MixedPlayerState(rest, true, next);
+    this.state = new MixedPlayerState({ queue: rest, isPlaying: true, current: next });
   }
 
   onCompleted(): void {

@@ -355,12 +355,24 @@ describe('keeping the room current', () => {
       }),
     );
     world.im.commands('cr-70', [cmd('room_gift_send_item', { url: 'rose.svga', type: 'svga' })]);
-    await world.im.chatRoom.handlers.get('cr-70')?.onMemberJoinedFromChatRoom?.('cr-70', '7');
-    await world.im.chatRoom.handlers.get('cr-70')?.onMemberJoinedFromChatRoom?.('cr-69', '7');
+    const joined = (chatRoomId: string, memberId: string) =>
+      world.im.chatRoom.handlers.get('cr-70')?.onMemberJoinedFromChatRoom?.(chatRoomId, memberId);
+    await joined('cr-70', '7');
+    await joined('cr-69', '7');
     expect(queued(world)).toEqual(['https://cdn.test/car.svga', 'rose.svga', 'bike.svga']);
+    // The read is marked as the room's (it counts no visit), and what it read is kept as his card:
+    // his next entrance and his chat lines ask nothing more.
+    const reads = () => world.sent.filter((r) => r.path === '/api/user/view-profile').map((r) => r.query);
+    expect(reads()).toEqual(['userId=7&source=room']);
+    await joined('cr-70', '7');
+    await world.im.texts('cr-70', [txt('7', 'hi')]);
+    expect(reads()).toHaveLength(1);
+    expect(world.sent.filter((r) => r.path === '/api/user/batch-get-user')).toEqual([]);
+    expect(queued(world).at(-1)).toBe('bike.svga');
+    expect(queued(world)).toHaveLength(4);
   });
 
-  it('shows chat lines with their real senders, one lookup per batch, each bad line skipped alone', async () => {
+  it('shows chat lines with their real senders, each asked for once, each bad line skipped alone', async () => {
     const { world } = await live();
     await world.im.texts('cr-70', [
       txt('7', 'hello'),
@@ -368,10 +380,16 @@ describe('keeping the room current', () => {
       txt('7', 'again'),
       txt('8', 'nobody knows me'),
     ]);
+    // A later batch asks only for the senders without a kept card: the unknown one again, a new one.
+    await world.im.texts('cr-70', [txt('7', 'still here'), txt('8', 'me neither'), txt('9', 'new')]);
     const lookups = world.sent.filter((s) => s.path === '/api/user/batch-get-user');
-    expect(lookups.map(sentJson)).toEqual([{ userIds: [7, 7, 8] }]);
+    expect(lookups.map(sentJson)).toEqual([{ userIds: [7, 8] }, { userIds: [8, 9] }]);
     const chat = world.container.read(roomMessageControllerProvider);
-    expect(chat.map((l) => `${l.sender.nickname}: ${l.content}`)).toEqual(['Layla: hello', 'Layla: again']);
+    expect(chat.map((l) => `${l.sender.nickname}: ${l.content}`)).toEqual([
+      'Layla: hello',
+      'Layla: again',
+      'Layla: still here',
+    ]);
   });
 
   it('reloads the room on request, keeps the last room behind a failed reload, and still leaves everything', async () => {

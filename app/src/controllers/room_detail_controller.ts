@@ -4,7 +4,6 @@ import {
   ApiRoomsIdLockPositionPost$RequestBody,
   ApiRoomsIdMutePositionPost$RequestBody,
   ApiRoomsIdTakePositionPost$RequestBody,
-  ApiUserBatchGetUserPost$RequestBody,
 } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
@@ -23,6 +22,7 @@ import { VoiceRoomsRoute } from '../router/routes';
 import { agoraServiceProvider } from '../services/agora_service';
 import { authServiceProvider } from '../services/auth_service';
 import { easemobServiceProvider } from '../services/easemob_service';
+import { cardOfProfile, userCardCacheProvider } from '../services/user_card_service';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, type Ref } from '../state';
 import { dropped, log } from '../utils/logger';
 import { inviteDialogControllerProvider } from './invite_dialog_controller';
@@ -138,7 +138,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       const room = await this._readRoom(api);
       stop();
       const vehicle = room.myInfo.userSetting.vehicle;
-      if (vehicle) this._addEffect(vehicle);
+      if (vehicle) this._addEffect(vehicle, true);
       void ref.read(userIndicatorControllerProvider.notifier).onRefresh(params.id);
 
       this._status = 'live';
@@ -290,13 +290,16 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
 
   // The stage is looked up at each use rather than kept: it is made anew whenever it is invalidated (at
   // every room entry) or nobody watches it, and a kept handle would then feed a discarded queue.
-  private _addEffect(res: ResEntity): void {
-    this._ref!.read(mixedPlayerControllerProvider(voiceRoomStage).notifier).addToQueue(res);
+  private _addEffect(res: ResEntity, own = false): void {
+    this._ref!.read(mixedPlayerControllerProvider(voiceRoomStage).notifier).addToQueue(res, { own });
   }
 
   // ---- IM handlers ----
 
-  /** Users' chat lines in the room: one lookup of their senders, then each line that can be shown. */
+  /**
+   * Users' chat lines in the room: their senders' cards, asked for once for the whole batch and only
+   * for the senders whose cards are not kept already, then each line that can be shown.
+   */
   async onMessageReceived(messages: readonly ImMessage[]): Promise<void> {
     const ref = this._ref;
     const room = this.room;
@@ -305,10 +308,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     for (const line of traced) log.debug('💬', line);
     if (candidates.length === 0) return;
     try {
-      const response = await ref.read(apiClientProvider).apiUserBatchGetUserPost({
-        body: new ApiUserBatchGetUserPost$RequestBody({ userIds: candidates.map((c) => c.senderId) }),
-      });
-      const cards = response.body?.data ?? [];
+      const cards = await ref.read(userCardCacheProvider).cards(candidates.map((c) => c.senderId));
       const { lines, log: skipped } = roomTextLines(candidates, cards);
       for (const line of skipped) log.debug('💬', line);
       if (lines.length > 0 && this._status === 'live')
@@ -345,7 +345,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       }
     }
     if (out.invitation) ref.read(inviteDialogControllerProvider.notifier).show(out.invitation);
-    for (const effect of out.effects) this._addEffect(effect);
+    for (const effect of out.effects) this._addEffect(effect, out.ownEffects.has(effect));
   }
 
   /** Commands that came while joining, then one more read of the room, which may have moved on. */
@@ -364,7 +364,11 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     );
   }
 
-  /** A member entered the chat room: his vehicle, if he wears one, is his entrance animation. */
+  /**
+   * A member entered the chat room: his vehicle, if he wears one, is his entrance animation. A kept card
+   * of his answers it; otherwise his profile is read, marked as a room's read (it counts no visit), and
+   * kept as his card for the lines he writes next.
+   */
   async _onMemberJoinedFromChatRoom(chatRoomId: string, memberId: string, _ext?: string): Promise<void> {
     const ref = this._ref;
     const room = this.room;
@@ -374,8 +378,16 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     }
     try {
       if (!/^\d+$/.test(memberId)) throw new Error(`member id ${memberId} is not a user id`);
-      const response = await ref.read(apiClientProvider).apiUserViewProfileGet({ userId: Number(memberId) });
-      const vehicle = response.body?.data?.userSetting.vehicle;
+      const userId = Number(memberId);
+      const cards = ref.read(userCardCacheProvider);
+      let setting = cards.fresh(userId)?.userSetting;
+      if (!setting) {
+        const response = await ref.read(apiClientProvider).apiUserViewProfileGet({ userId, source: 'room' });
+        const profile = response.body?.data;
+        if (profile) cards.put([cardOfProfile(profile)]);
+        setting = profile?.userSetting;
+      }
+      const vehicle = setting?.vehicle;
       if (vehicle && this._status === 'live') this._addEffect(ResEntity.fromJson(vehicle.toJson()));
     } catch (error) {
       log.warn('👋 The entrance of a member could not be shown: ', error);

@@ -149,6 +149,24 @@ const rows: Row[] = [
     expect: (out) => expect(out.effects.map((e) => e.url)).toEqual(['a.svga', 'c.svga']),
   },
   {
+    name: "gift animations the user sent or received are marked his own, others' and unnamed ones not",
+    batch: [
+      cmd('room_gift_send_item', { ...gift('sent.svga'), senderId: ME, receiverIds: [43] }),
+      cmd('room_gift_send_item', { ...gift('got.svga'), senderId: 43, receiverIds: [44, ME] }),
+      cmd('room_gift_send_item', { ...gift('others.svga'), senderId: 43, receiverIds: [44] }),
+      cmd('room_gift_send_item', { ...gift('text-id.svga'), senderId: String(ME), receiverIds: 'all' }),
+      cmd('room_gift_send_item', gift('plain.svga')),
+    ],
+    expect: (out) =>
+      expect(out.effects.map((e) => [e.url, out.ownEffects.has(e)])).toEqual([
+        ['sent.svga', true],
+        ['got.svga', true],
+        ['others.svga', false],
+        ['text-id.svga', false],
+        ['plain.svga', false],
+      ]),
+  },
+  {
     name: 'gift texts are only logged',
     batch: [cmd('room_gift_send_msg', {}, 'Layla sent a rose')],
     expect: (out) => {

@@ -39,6 +39,8 @@ export interface CommandOutcome {
   readonly kicks: number;
   readonly invitation: Position | null;
   readonly effects: readonly ResEntity[];
+  /** Those of `effects` that the user sent or received: a bounded queue never drops them. */
+  readonly ownEffects: ReadonlySet<ResEntity>;
   /** Debug lines: gift texts, skipped commands and failed kinds. */
   readonly log: readonly string[];
 }
@@ -54,6 +56,7 @@ type Kind = (batch: Batch, outcome: Draft) => void;
 type Draft = { -readonly [K in keyof CommandOutcome]: CommandOutcome[K] } & {
   lines: RoomMessageText[];
   effects: ResEntity[];
+  ownEffects: Set<ResEntity>;
   log: string[];
 };
 
@@ -122,12 +125,20 @@ const inviteTakePosition: Kind = (batch, out) => {
   out.invitation = Position.fromJson(message.attributes);
 };
 
+/** Whether a gift's animation names the user as its sender or one of its receivers. */
+function isOwnGift(attributes: Readonly<Record<string, unknown>>, myUserId: number): boolean {
+  const { senderId, receiverIds } = attributes as { senderId?: unknown; receiverIds?: unknown };
+  return senderId === myUserId || (Array.isArray(receiverIds) && receiverIds.includes(myUserId));
+}
+
 /** Each gift's animation, in order; one that does not read is skipped alone. */
 const giftItem: Kind = (batch, out) => {
   for (const message of commandsOf(batch, RoomCommandSender.giftSendItem, false)) {
     try {
       if (!hasAttributes(message)) throw new Error('no attributes');
-      out.effects.push(ResEntity.fromJson(message.attributes));
+      const effect = ResEntity.fromJson(message.attributes);
+      out.effects.push(effect);
+      if (isOwnGift(message.attributes, batch.myUserId)) out.ownEffects.add(effect);
     } catch (error) {
       out.log.push(`room_gift_send_item skipped: ${String(error)}`);
     }
@@ -165,6 +176,7 @@ export function applyRoomCommands(
     kicks: 0,
     invitation: null,
     effects: [],
+    ownEffects: new Set(),
     log: [],
   };
   const batch: Batch = { room, myUserId, messages };

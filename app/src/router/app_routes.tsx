@@ -1,7 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { activityTypeFromType } from '../enums/activity_type';
-import { EmailLoginScreen } from '../views/auth/email_login_screen';
 import { LoginOptionsNoEmailScreen } from '../views/auth/login_options_no_email_screen';
 import { MainNavigationScreen } from '../views/navigation/main_navigation_screen';
 import { SplashScreen } from '../views/splash/splash_screen';
@@ -14,6 +13,10 @@ import * as R from './routes';
 // the route; a screen is one line here: `screen(R.XRoute, (route) => <XScreen ... />)`.
 
 // Screens of pages that are rarely the first one shown load in their own chunks.
+// The email sign-in is reached from the sign-in options only: it is no part of the first screen.
+const EmailLoginScreen = lazy(() =>
+  import('../views/auth/email_login_screen').then((m) => ({ default: m.EmailLoginScreen })),
+);
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));

@@ -1,13 +1,9 @@
 import { IonPage, setupIonicReact, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppRouter, type PageEntry } from './app_router';
 import { type PageBuilders, RouterView } from './router_view';
-
-// React Router's coming defaults, taken now (the router only mirrors our own page stack).
-const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 setupIonicReact({ mode: 'md' });
 
@@ -39,11 +35,7 @@ const builders: PageBuilders = {
 };
 
 async function mount(router: AppRouter) {
-  return render(
-    <IonReactMemoryRouter initialEntries={[router.current.location]} future={ROUTER_FUTURE}>
-      <RouterView router={router} builders={builders} />
-    </IonReactMemoryRouter>,
-  );
+  return render(<RouterView router={router} builders={builders} />);
 }
 
 describe('the router view', () => {

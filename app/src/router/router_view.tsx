@@ -1,6 +1,5 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { dismissTopDialog } from '../components/dialog_host';
 import { leaveApp } from './android_back';
 import type { AppRouter, PageEntry, ShellState } from './app_router';
@@ -66,7 +65,6 @@ export function RouterView({ router, builders }: { router: AppRouter; builders: 
 
   return (
     <div className={styles.stack}>
-      <LocationMirror location={state.location} />
       {state.stack.map((entry) => (
         <StackPage
           key={entry.id}
@@ -103,15 +101,6 @@ function leavesLaunchPage(
     splitLocation(launch.location).path === LAUNCH_PATH &&
     !after.some((entry) => entry.id === launch.id)
   );
-}
-
-// React Router's memory location follows the current page, for code that reads it with its hooks.
-function LocationMirror({ location }: { location: string }) {
-  const navigate = useNavigate();
-  useEffect(() => {
-    navigate(location, { replace: true });
-  }, [location, navigate]);
-  return null;
 }
 
 function usePageLifecycle(active: boolean) {

@@ -199,7 +199,16 @@ export class RoomCommandRelay {
       ar: gifts.map((g) => everyone(ReservedAccount.roomSystemMsg, 'gift_line', { message: g.lines.ar })),
     };
     const animations = gifts.flatMap((g) =>
-      g.animation ? [everyone(ReservedAccount.roomGiftSendItem, 'gift_animation', g.animation)] : [],
+      // The sender and receivers let their apps keep the effect when a stream of gifts drops others'.
+      g.animation
+        ? [
+            everyone(ReservedAccount.roomGiftSendItem, 'gift_animation', {
+              ...g.animation,
+              senderId: g.senderId,
+              receiverIds: g.receiverIds,
+            }),
+          ]
+        : [],
     );
     const giftMessages = gifts.map((g) => everyone(ReservedAccount.roomGiftSendMsg, g.lines.en, {}));
     const batch = (

@@ -116,4 +116,32 @@ describe('SvgaAnimationController', () => {
     run(time, 20);
     expect(log.filter((l) => l.includes('play'))).toHaveLength(1);
   });
+
+  it('suspended, it draws nothing and pauses its sound; resumed, it goes on from the frame it had reached', () => {
+    const { controller, time } = setUp();
+    controller.play({ repeat: false });
+    run(time, 3);
+    controller.suspended = true;
+    run(time, 40);
+    controller.suspended = false;
+    run(time, 12);
+    expect(log).toEqual(['forward', '2:play@0.1', 'pause', 'play@0.1', '2:pause', '7:completed']);
+  });
+
+  it('a play started while suspended waits at its first frame', () => {
+    const { controller, time } = setUp();
+    controller.suspended = true;
+    controller.play({ repeat: true });
+    run(time, 30);
+    expect(log).toEqual(['forward']);
+    controller.suspended = false;
+    run(time, 3);
+    expect(log).toEqual(['forward', '2:play@0.1']);
+    // Stopped, a return to the screen starts nothing.
+    controller.stop();
+    controller.suspended = true;
+    controller.suspended = false;
+    run(time, 30);
+    expect(log).toEqual(['forward', '2:play@0.1', 'pause']);
+  });
 });

@@ -44,6 +44,10 @@ export class SvgaAnimationController {
   private _audios = new Map<number, PlayingAudio>();
   private _startedAudios = new Set<number>();
   private _clearsAfterStop = false;
+  /** A play is under way (started and neither stopped nor completed), running or suspended. */
+  private _playing = false;
+  private _suspended = false;
+  private _suspendedAt = 0;
   /** Image keys of the sprites that other sprites use as their mask. */
   private _masks: ReadonlySet<string> = new Set();
   private _layerCanvas: HTMLCanvasElement | undefined;
@@ -91,15 +95,46 @@ export class SvgaAnimationController {
     this.stop();
     this._repeat = repeat;
     this._startedAt = this._clock.now();
+    this._suspendedAt = this._startedAt;
     this._cycle = -1;
+    this._playing = true;
     this._notify('forward');
-    this._tick();
+    if (!this._suspended) this._tick();
   }
 
   stop(): void {
+    this._playing = false;
+    this._cancelFrame();
+    this._stopAudios();
+  }
+
+  /**
+   * While suspended (the view is not seen) no frame is drawn and the sound is paused; on return the
+   * play goes on from the frame it had reached. A play started while suspended waits at its first frame.
+   */
+  set suspended(value: boolean) {
+    if (value === this._suspended) return;
+    this._suspended = value;
+    if (value) {
+      this._suspendedAt = this._clock.now();
+      this._cancelFrame();
+      for (const { element } of this._audios.values()) element.pause();
+      return;
+    }
+    if (!this._playing) return;
+    this._startedAt += this._clock.now() - this._suspendedAt;
+    for (const { element } of this._audios.values())
+      element.play().catch((error) => log.warn('🎞️ SVGA sound not resumed:', error?.name ?? error));
+    this._tick();
+  }
+
+  get suspended(): boolean {
+    return this._suspended;
+  }
+
+  private _cancelFrame(): void {
     if (this._frameHandle !== undefined) this._clock.cancel(this._frameHandle);
     this._frameHandle = undefined;
-    this._stopAudios();
   }
 
   private _tick = (): void => {
@@ -109,6 +144,7 @@ export class SvgaAnimationController {
     const { fps, frames } = animation.movie;
     const elapsedFrames = Math.floor(((this._clock.now() - this._startedAt) * fps) / 1000);
     if (!this._repeat && elapsedFrames >= frames) {
+      this._playing = false;
       this._drawFrame(frames - 1);
       this._stopAudios();
       if (this._clearsAfterStop) this._clear();
