@@ -58,7 +58,7 @@ async function strangers(page: Page, tab: Tab) {
     for (const element of inert) element.inert = true;
     return [...found].sort();
   }, tab);
-  await style.evaluate((element) => element.remove());
+  await style.evaluate((element) => (element as Element).remove());
   return found;
 }
 
