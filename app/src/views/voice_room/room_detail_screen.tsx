@@ -307,7 +307,7 @@ function TopBar({
         >
           <NetworkImage src={room.cover} width={50} height={50} fit="cover" set={circle} />
           <span className={styles.headerTexts}>
-            <span className={styles.roomName} data-testid="room-name">
+            <span className={styles.roomName} data-testid="room-name" dir="auto">
               {room.name}
             </span>
             <span className={styles.roomId}>{`ID: ${room.id}`}</span>
@@ -348,8 +348,11 @@ function ChatBox() {
     m.runtimeType === 'text' ? (
       // biome-ignore lint/suspicious/noArrayIndexKey: chat lines have no id and are only ever appended
       <div key={i} className={styles.chatLine} data-testid="chat-line">
-        <span className={styles.chatSender}>{`${m.sender.nickname}: `}</span>
-        {m.content}
+        <span className={styles.chatSender}>
+          <bdi>{m.sender.nickname}</bdi>
+          {': '}
+        </span>
+        <bdi>{m.content}</bdi>
       </div>
     ) : null,
   );
