@@ -483,12 +483,14 @@ function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: (
           icon={<IonIcon icon={contractOutline} className={styles.exitIcon} />}
           label={<span data-testid="room-hide">{s.hide}</span>}
           padding="10px 20px"
+          className={styles.exitButton}
         />
         <IconTextBtn
           onTap={once(() => c.exit())}
           icon={<IonIcon icon={exitOutline} className={`${styles.exitIcon} kv-mirror-rtl`} />}
           label={<span data-testid="room-leave">{s.exit}</span>}
           padding="10px 20px"
+          className={styles.exitButton}
         />
       </div>
     </div>

@@ -157,6 +157,7 @@ export default function VoiceRoomsScreen() {
               <IonInfiniteScrollContent />
             </IonInfiniteScroll>
           ) : null}
+          <div className={styles.tabBarSpace} />
         </IonContent>
       </PageBg>
     </IonPage>
