@@ -398,6 +398,7 @@ function InputBar({
     <form className={styles.inputBar} onSubmit={onSend}>
       <input
         className={styles.field}
+        dir="auto"
         value={text}
         placeholder={s.message}
         onChange={(e) => setText(e.target.value)}
