@@ -142,12 +142,11 @@ function blessWrite(d: Defs): string {
   ${at(150, 760, 0.6, o.rose(d))}`;
 }
 
+// The task list starts right under the app bar and covers the whole page: only light and colour here,
+// no objects for the cards to lie over.
 function normalActivityBg(d: Defs): string {
   return `${festivePage(d, 'normal-activity', '#3B1A05', '#1E0F06', '#120B07')}
   ${sc.glow(d, 195, 150, 170, '#FFD54F', 0.35)}
-  ${at(125, 60, 1.4, o.trophy(d))}
-  ${at(30, 170, 0.7, o.giftBox(d, '#7B1FA2'))}${at(290, 160, 0.7, o.coin(d))}${at(320, 110, 0.45, o.coin(d))}
-  ${at(60, 100, 0.45, o.diamond(d, '#4FC3F7'))}
   ${sc.fadeTo(d, 390, 250, 420, '#120B07')}`;
 }
 
@@ -252,7 +251,7 @@ export function appAssets(): Picture[] {
     // club
     pic(`${A}/club/careate_bg.png`, 1050, 270, createTile, 350, 90),
     pic(`${A}/club/club_btn.png`, 480, 150, clubBtn, 160, 50),
-    pic(`${A}/club/club_user_panel.png`, 600, 168, userPanel, 200, 56),
+    pic(`${A}/club/club_user_panel.png`, 1098, 192, userPanel, 366, 64),
     pic(`${A}/club/honor_bg.webp`, 780, 1688, honorBg, 390, 844),
     pic(`${A}/club/honor_panel.png`, 875, 450, honorPanel, 350, 180),
     pic(`${A}/club/member.png`, 48, 48, ic.memberIcon, 100, 100),
@@ -385,8 +384,7 @@ function writingCard(d: Defs): string {
     [1, '#2A0808', 0.95],
   ]);
   return `${sc.goldPanel(d, 3, 3, 294, 254, { radius: 18, fill, corners: true, border: 2.4 })}
-  <g stroke="#FAD2A2" stroke-width="0.6" opacity="0.16">${Array.from({ length: 8 }, (_, i) => `<line x1="24" y1="${46 + i * 24}" x2="276" y2="${46 + i * 24}"/>`).join('')}</g>
-  ${at(236, 200, 0.4, o.rose(d))}`;
+  <g stroke="#FAD2A2" stroke-width="0.6" opacity="0.16">${Array.from({ length: 8 }, (_, i) => `<line x1="24" y1="${46 + i * 24}" x2="276" y2="${46 + i * 24}"/>`).join('')}</g>`;
 }
 
 function createTile(d: Defs): string {
@@ -434,9 +432,12 @@ function userPanel(d: Defs): string {
     1,
     0,
   );
-  return `<rect x="1.5" y="4" width="197" height="48" rx="24" fill="${fill}" stroke="${goldFill(d)}" stroke-width="1.4"/>
-  <circle cx="28" cy="28" r="22" fill="#15110E" stroke="${goldFill(d)}" stroke-width="1.2"/>
-  <polygon points="${star(184, 16, 4, 1.6, 4, 0)}" fill="#FAD2A2"/>`;
+  // In the proportions it is drawn at (the screen's width less 24, 64 high), its ring where the owner's
+  // 40-point avatar sits (16 in from the start): stretched, a ring drawn for another width would cut
+  // through the owner's name.
+  return `<rect x="1.5" y="4" width="363" height="56" rx="28" fill="${fill}" stroke="${goldFill(d)}" stroke-width="1.4"/>
+  <circle cx="36" cy="32" r="23" fill="#15110E" stroke="${goldFill(d)}" stroke-width="1.2"/>
+  <polygon points="${star(346, 18, 4, 1.6, 4, 0)}" fill="#FAD2A2"/>`;
 }
 
 function honorBg(d: Defs): string {
@@ -449,7 +450,6 @@ function honorBg(d: Defs): string {
   return `<rect width="390" height="844" fill="${base}"/>
   ${sc.rays(d, 195, 120, 650, 30, '#FFD54F', 0.12)}
   ${sc.glow(d, 195, 130, 190, '#FFD54F', 0.3)}
-  ${at(120, 40, 1.5, o.laurel(d))}${at(145, 65, 1.0, o.trophy(d))}
   ${sc.bokeh(d, r, 390, 844, 40, ['#FAD2A2', '#FFD54F', '#FFF4DD'], 8)}
   ${sc.twinkles(r, 390, 420, 10, '#FFF4DD', 6)}
   ${sc.fadeTo(d, 390, 300, 520, '#100C05')}`;
@@ -682,8 +682,6 @@ function darkTop(d: Defs, seed: string, hue: string): string {
   return `<rect width="390" height="450" fill="${base}"/>
   ${sc.rays(d, 195, 150, 440, 24, '#FAD2A2', 0.12)}
   ${sc.glow(d, 195, 150, 170, '#FAD2A2', 0.3)}
-  ${seed === 'medal' ? `${at(130, 70, 1.3, ic.medal(d, '#FFC107', 'crown'))}` : `${at(95, 100, 2.0, ic.ribbon(d, '#C62828'))}`}
-  ${at(40, 80, 0.5, o.laurel(d))}${at(300, 80, 0.5, o.laurel(d))}
   ${sc.bokeh(d, r, 390, 450, 24, ['#FAD2A2', '#FFF4DD'], 6)}
   ${sc.twinkles(r, 390, 300, 10, '#FFF4DD', 6)}
   ${sc.fadeTo(d, 390, 300, 450, '#161200')}`;

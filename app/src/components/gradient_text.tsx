@@ -27,10 +27,11 @@ export function GradientText({
     .filter(Boolean)
     .join(' ');
   return (
-    // A cut-off name keeps its own direction, so a Latin name in Arabic still shows its beginning.
+    // Names and titles keep their own direction: a Latin name in Arabic keeps its punctuation at its
+    // end, and a cut-off one still shows its beginning.
     <span
       className={classes}
-      dir={overflow === 'ellipsis' ? 'auto' : undefined}
+      dir="auto"
       style={{ ...style, backgroundImage: `linear-gradient(to bottom, ${colors.join(', ')})` }}
     >
       {text}

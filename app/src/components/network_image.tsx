@@ -68,7 +68,8 @@ export function NetworkImage({
         width: width === undefined ? 'auto' : '100%',
         height: height === undefined ? 'auto' : '100%',
         objectFit: fit,
-        visibility: current === 'loaded' ? 'visible' : 'hidden',
+        // Transparent until loaded (never an inline `visibility`, which would show it inside a hidden page).
+        opacity: current === 'loaded' ? 1 : 0,
       }}
     />
   );

@@ -30,6 +30,7 @@ export function SafeHtml({ html, className, style }: SafeHtmlProps) {
     <div
       className={className ? `${styles.html} ${className}` : styles.html}
       style={style}
+      dir="auto"
       onClick={onClick}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup was sanitised with an allow-list just above
       dangerouslySetInnerHTML={{ __html: clean }}

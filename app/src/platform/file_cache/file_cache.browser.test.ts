@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from 'vitest-browser-react';
-import { FileCache, type FileCacheOptions, FileDownloadError } from './file_cache';
+import { breakableIndexes } from '../../test_support/breakable_file_index';
+import { log } from '../../utils/logger';
+import { FileCache, type FileCacheOptions, FileDownloadError, REOPEN_DELAY_MS } from './file_cache';
 import { useCachedUrl } from './use_cached_url';
 
 // A fake network: counts fetches per URL, answers each URL with its own bytes, and can hold or fail one.
@@ -176,6 +178,58 @@ describe('FileCache', () => {
     await cache.getFile(url('a'));
     await cache.getFile(url('a'));
     expect(net.count(url('a'))).toBe(1);
+  });
+
+  it('still hands out files from their addresses while its index fails, logs that once, and reopens it', async () => {
+    const warn = vi.spyOn(log, 'warn');
+    const net = new FakeNetwork();
+    const indexes = breakableIndexes();
+    let now = Date.UTC(2025, 2, 1);
+    const cache = openCache({
+      ...storageNames(),
+      fetch: net.fetch,
+      now: () => now,
+      openIndex: indexes.openIndex,
+    });
+    await cache.getFile(url('a'));
+
+    indexes.breakAll();
+    for (const name of ['a', 'b', 'a'])
+      expect(await (await cache.getFile(url(name))).text()).toBe(`body of ${url(name)}`);
+    expect(await (await fetch(await cache.getObjectUrl(url('c')))).text()).toBe(`body of ${url('c')}`);
+    expect(net.count(url('a'))).toBe(3);
+    // A failed download is still a failure.
+    net.answer(url('gone'), 404);
+    await expect(cache.getFile(url('gone'))).rejects.toBeInstanceOf(FileDownloadError);
+
+    // Opened again once the delay has passed: files are stored again.
+    expect(indexes.opened).toHaveLength(1);
+    now += REOPEN_DELAY_MS;
+    await cache.getFile(url('d'));
+    await cache.getFile(url('d'));
+    expect(indexes.opened).toHaveLength(2);
+    expect(net.count(url('d'))).toBe(1);
+    const failures = warn.mock.calls.filter(([message]) => /storage failed/.test(String(message)));
+    expect(failures).toHaveLength(1);
+    expect(String(failures[0][1])).toMatch(/SQLITE_IOERR/);
+  });
+
+  it('hands out files from their addresses when its index cannot open at all', async () => {
+    const net = new FakeNetwork();
+    let opens = 0;
+    const cache = openCache({
+      ...storageNames(),
+      fetch: net.fetch,
+      openIndex: async () => {
+        opens += 1;
+        throw new Error('SQLITE_IOERR: disk I/O error');
+      },
+    });
+    for (const name of ['a', 'a', 'b'])
+      expect(await (await cache.getFile(url(name))).text()).toBe(`body of ${url(name)}`);
+    expect(net.count(url('a'))).toBe(2);
+    // Not opened again for every file.
+    expect(opens).toBe(1);
   });
 });
 

@@ -8,6 +8,8 @@ import type { FileIndex } from './worker_file_index';
 
 export const DEFAULT_MAX_ENTRIES = 200;
 export const DEFAULT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+/** After its storage failed, the cache opens it again no sooner than this; meanwhile files are fetched. */
+export const REOPEN_DELAY_MS = 5_000;
 
 export interface FileCacheOptions {
   /** How many files are kept; past it the least recently used go. */
@@ -78,6 +80,11 @@ export class FileCache {
     return FileCache._shared;
   }
 
+  /** Makes `cache` the app's one cache (a cache on other storage, in tests); the current one stays open. */
+  static set shared(cache: FileCache) {
+    FileCache._shared = cache;
+  }
+
   /** The file at `url` from the app's cache; see the instance method. */
   static getFile(url: string): Promise<Blob> {
     return FileCache.shared.getFile(url);
@@ -97,6 +104,11 @@ export class FileCache {
   private readonly _now: () => number;
   private readonly _openIndex: (pool: string, file: string) => Promise<FileIndex>;
   private _store: Promise<Store> | undefined;
+  // A store that failed, while it closes: the next one opens once it let go of its files.
+  private _closing: Promise<void> = Promise.resolve();
+  // Set by a storage failure until the storage works again: the failure is logged once.
+  private _broken = false;
+  private _reopenAt = Number.NEGATIVE_INFINITY;
   private _closed = false;
   private readonly _inflight = new Map<string, Promise<Loaded>>();
   // In use order, oldest first: re-inserted on every use, bounded like the index.
@@ -122,6 +134,9 @@ export class FileCache {
    * The file at `url`: the local copy when there is a fresh one, else downloaded, stored and returned.
    * Requests for one URL while its download runs share that download. A failed download rejects
    * (a `FileDownloadError` for an HTTP failure) and stores nothing; the next request tries again.
+   * When the cache's own storage fails (the index or the bodies cannot be read or written), the file is
+   * still downloaded from its address and returned; the cache logs that once and opens its storage
+   * again, no sooner than `REOPEN_DELAY_MS` later.
    */
   async getFile(url: string): Promise<Blob> {
     return (await this._load(keyOf(url))).blob;
@@ -136,9 +151,13 @@ export class FileCache {
     const known = this.peekObjectUrl(url);
     if (known) {
       // Served from memory: the index still hears of the use, for eviction's sake.
-      void this._open()
+      const opening = this._open();
+      void opening
         .then(({ index }) => index.call('use', { url: key }))
-        .catch(dropped('a missed use only ages the file for eviction'));
+        .then(
+          () => this._storageWorks(),
+          (error) => this._storageFailed(opening, error),
+        );
       return known;
     }
     const loaded = await this._load(key);
@@ -184,6 +203,7 @@ export class FileCache {
     if (this._closed) return;
     this._closed = true;
     await Promise.allSettled([...this._inflight.values()]);
+    await this._closing;
     for (const key of [...this._objectUrls.keys()]) this._forgetObjectUrl(key);
     const store = this._store;
     this._store = undefined;
@@ -201,29 +221,44 @@ export class FileCache {
   }
 
   private async _lookUpOrDownload(key: string): Promise<Loaded> {
-    const store = await this._open();
-    const entry = await store.index.call('use', { url: key });
-    if (entry) {
-      if (this._isFresh(entry.storedAt)) {
-        const hit = await store.bodies.match(key);
-        if (hit) return { blob: await hit.blob(), storedAt: entry.storedAt };
+    if (this._closed) throw new Error('The file cache is closed');
+    const opening = this._open();
+    let store: Store;
+    try {
+      store = await opening;
+      const entry = await store.index.call('use', { url: key });
+      if (entry) {
+        if (this._isFresh(entry.storedAt)) {
+          const hit = await store.bodies.match(key);
+          if (hit) {
+            const loaded = { blob: await hit.blob(), storedAt: entry.storedAt };
+            this._storageWorks();
+            return loaded;
+          }
+        }
+        // Expired, or its body was removed behind our back: fetch it again.
+        await this._remove(store, [key]);
       }
-      // Expired, or its body was removed behind our back: fetch it again.
-      await this._remove(store, [key]);
+    } catch (error) {
+      // The storage failed, not the file: it comes from its address, as if it were not cached.
+      this._storageFailed(opening, error);
+      return (await this._download(key)).loaded;
     }
-    return this._downloadAndStore(store, key);
+    return this._downloadAndStore(opening, store, key);
   }
 
-  private async _downloadAndStore(store: Store, key: string): Promise<Loaded> {
+  private async _download(key: string): Promise<{ loaded: Loaded; contentType: string }> {
     const response = await this._fetch(key);
     if (!response.ok) throw new FileDownloadError(key, response.status);
     const blob = await response.blob();
-    const entry: IndexEntry = {
-      url: key,
-      size: blob.size,
-      contentType: blob.type || response.headers.get('content-type') || '',
-      storedAt: this._now(),
-    };
+    const contentType = blob.type || response.headers.get('content-type') || '';
+    return { loaded: { blob, storedAt: this._now() }, contentType };
+  }
+
+  private async _downloadAndStore(opening: Promise<Store>, store: Store, key: string): Promise<Loaded> {
+    const { loaded, contentType } = await this._download(key);
+    const { blob } = loaded;
+    const entry: IndexEntry = { url: key, size: blob.size, contentType, storedAt: loaded.storedAt };
     try {
       // Body first: an index row never points at a body that was not written.
       await store.bodies.put(
@@ -234,17 +269,22 @@ export class FileCache {
       );
       const { evicted } = await store.index.call('put', { entry, max: this._maxEntries });
       await this._dropBodies(store, evicted);
+      this._storageWorks();
     } catch (error) {
       // The download itself succeeded: hand it out, and fetch it again next time.
-      log.warn('🗂️ File not stored:', key, error instanceof Error ? error.message : error);
+      this._storageFailed(opening, error);
       await store.bodies.delete(key).catch(dropped('a body left without its entry is overwritten next time'));
     }
-    return { blob, storedAt: entry.storedAt };
+    return loaded;
   }
 
   private _open(): Promise<Store> {
     if (this._closed) return Promise.reject(new Error('The file cache is closed'));
+    if (!this._store && this._now() < this._reopenAt) {
+      return Promise.reject(new Error('The file cache is waiting to open its storage again'));
+    }
     this._store ??= (async () => {
+      await this._closing;
       if (typeof caches === 'undefined') throw new Error('Cache Storage is not available here');
       const [index, bodies] = await Promise.all([
         this._openIndex(this._indexPool, this._indexFile),
@@ -254,6 +294,31 @@ export class FileCache {
       return { index, bodies };
     })();
     return this._store;
+  }
+
+  private _storageWorks(): void {
+    this._broken = false;
+  }
+
+  /**
+   * The storage opened by `opening` failed: logs it, the first time only until the storage works again,
+   * and lets the store go, so that a later request opens it anew once `REOPEN_DELAY_MS` has passed.
+   */
+  private _storageFailed(opening: Promise<Store>, error: unknown): void {
+    if (!this._broken) {
+      this._broken = true;
+      log.warn(
+        '🗂️ File cache storage failed; files come from their addresses until it opens again:',
+        error instanceof Error ? error.message : error,
+      );
+    }
+    if (this._store !== opening) return;
+    this._store = undefined;
+    this._reopenAt = this._now() + REOPEN_DELAY_MS;
+    this._closing = opening.then(
+      (store) => store.index.close().catch(dropped('a failed index is ended with its worker')),
+      dropped('a storage that never opened has nothing to close'),
+    );
   }
 
   /** Drops what expired while the app was away, and bodies that no index row knows (a write cut short). */

@@ -93,7 +93,9 @@ function Rewards({ record }: { record: FriendActivityState }) {
           <div key={i} className={styles.reward} data-testid="invite-reward">
             {item && <NetworkImage src={item.icon} width={48} height={48} fit="contain" />}
             <span className={styles.amount}>{formatCompact(reward.amount, language?.code ?? 'en')}</span>
-            <span className={styles.itemName}>{item?.name ?? ''}</span>
+            <span className={styles.itemName} dir="auto">
+              {item?.name ?? ''}
+            </span>
           </div>
         );
       })}

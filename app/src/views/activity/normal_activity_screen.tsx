@@ -163,7 +163,9 @@ export function TaskNamePanel({ name }: { name: string }) {
   return (
     <div className={styles.namePanel}>
       {Assets.activity.activityCalendar.image({ width: 20, height: 20, fit: 'contain' })}
-      <span className={styles.name}>{name}</span>
+      <span className={styles.name} dir="auto">
+        {name}
+      </span>
     </div>
   );
 }
@@ -195,7 +197,7 @@ export function RewardItem({
   return (
     <div className={styles.reward} data-testid="task-reward">
       <NetworkImage src={item.icon} width={32} height={32} fit="contain" />
-      <span>{item.name}</span>
+      <bdi>{item.name}</bdi>
       <span className={styles.amount}>{formatDecimal(amount, language?.code ?? 'en')}</span>
     </div>
   );

@@ -47,6 +47,7 @@ export default function BlessWriteScreen() {
               <div className={styles.fieldBox}>
                 <textarea
                   className={styles.field}
+                  dir="auto"
                   value={text}
                   placeholder={s.enterYourBlessing}
                   maxLength={MAX_BLESSING_LENGTH}

@@ -45,7 +45,9 @@ export default function ClubIntroduceScreen({ clubId }: { clubId: number }) {
                       />
                       <div className={styles.clubTexts}>
                         <div className={styles.nameLine}>
-                          <span className={`${styles.ellipsis} ${styles.clubName}`}>{club.name}</span>
+                          <span className={`${styles.ellipsis} ${styles.clubName}`} dir="auto">
+                            {club.name}
+                          </span>
                           <LevelTag level={club.level} />
                         </div>
                         <ClubOwner
@@ -59,7 +61,7 @@ export default function ClubIntroduceScreen({ clubId }: { clubId: number }) {
                   </InfoCard2>
                   <SectionTitle text={s.announcements} />
                   <RadiusCard width="100%" padding={12}>
-                    <div className={styles.announcement} data-testid="club-announcement">
+                    <div className={styles.announcement} data-testid="club-announcement" dir="auto">
                       {club.description}
                     </div>
                   </RadiusCard>

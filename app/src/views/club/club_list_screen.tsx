@@ -155,7 +155,7 @@ export function ClubListItem({ club, hasClub }: { club: ClubListState['clubs'][n
           <NetworkImage src={club.logo} width={88} height={88} fit="cover" className={styles.logo} />
           <div className={styles.clubTexts}>
             <div className={styles.nameLine}>
-              <span className={`${styles.ellipsis} ${styles.clubName}`} data-testid="club-name">
+              <span className={`${styles.ellipsis} ${styles.clubName}`} data-testid="club-name" dir="auto">
                 {club.name}
               </span>
               <LevelTag level={club.level} />
@@ -166,7 +166,9 @@ export function ClubListItem({ club, hasClub }: { club: ClubListState['clubs'][n
             </div>
             <div className={styles.ownerLine}>
               <NetworkImage src={club.owner.avatar} width={24} height={24} fit="cover" set={circle} />
-              <span className={`${styles.ellipsis} ${styles.ownerName}`}>{club.owner.nickname}</span>
+              <span className={`${styles.ellipsis} ${styles.ownerName}`} dir="auto">
+                {club.owner.nickname}
+              </span>
             </div>
           </div>
           {hasClub ? null : (

@@ -21,7 +21,7 @@ export function ClubOwner({ owner, avatarSize, gradient, textStyle }: ClubOwnerP
       {gradient ? (
         <GradientText text={owner.nickname} style={textStyle} overflow="ellipsis" className={styles.grow} />
       ) : (
-        <span className={`${styles.ellipsis} ${styles.grow}`} style={textStyle}>
+        <span className={`${styles.ellipsis} ${styles.grow}`} style={textStyle} dir="auto">
           {owner.nickname}
         </span>
       )}

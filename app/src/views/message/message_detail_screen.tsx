@@ -61,6 +61,7 @@ export default function MessageDetailScreen({
           </button>
           <textarea
             className={styles.field}
+            dir="auto"
             rows={Math.min(4, Math.max(1, text.split('\n').length))}
             placeholder={s.inputMessageHint}
             value={text}

@@ -40,7 +40,9 @@ export function BadgeItem({ item }: { item: Medal | Title }) {
             !item.isGet,
           )}
         </div>
-        <span className={styles.name}>{item.name}</span>
+        <span className={styles.name} dir="auto">
+          {item.name}
+        </span>
       </div>
     </DecorationItemContainer>
   );

@@ -73,7 +73,7 @@ function ProfileBody({ profile, c }: Props) {
       <PhotoHeader photos={profile.background} />
       <div className={styles.sections}>
         <UserRow profile={profile} c={c} />
-        <div className={styles.bio} data-testid="other-profile-bio">
+        <div className={styles.bio} data-testid="other-profile-bio" dir="auto">
           {profile.bio === '' ? s.noBioAvailable : profile.bio}
         </div>
         <div className={counters.counters}>

@@ -69,7 +69,9 @@ export function ProfileWearhouseSectionItem({
       <span className={styles.iconBox}>
         <NetworkImage src={item.icon} width="100%" height="100%" fit="contain" />
       </span>
-      <span className={styles.name}>{item.name}</span>
+      <span className={styles.name} dir="auto">
+        {item.name}
+      </span>
     </button>
   );
 }

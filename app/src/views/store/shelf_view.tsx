@@ -88,7 +88,7 @@ export function ShelfView<I extends ShelfItem>(props: ShelfViewProps<I>) {
                           if (category.id !== shelf.currentCategory.id) props.onCategory(category);
                         }}
                       >
-                        {category.name}
+                        <bdi>{category.name}</bdi>
                       </button>
                     ))}
                   </div>
@@ -165,7 +165,7 @@ function ShelfTile({
           <IonIcon icon={searchOutline} aria-hidden="true" />
         </button>
       </InnerCard2>
-      <div className={styles.name} data-testid="item-name">
+      <div className={styles.name} data-testid="item-name" dir="auto">
         {item.name}
       </div>
       <div className={styles.price}>

@@ -125,7 +125,9 @@ function VipBody({
                       src={assetUrl(`assets/vip/VIP${offer.level}.png`)}
                       alt=""
                     />
-                    <div className={styles.name}>{offer.name}</div>
+                    <div className={styles.name} dir="auto">
+                      {offer.name}
+                    </div>
                     <div className={styles.description}>{vipDescription(offer.level, s)}</div>
                     <div className={styles.price}>
                       <span>{number.format(offer.price)}</span>
@@ -169,8 +171,14 @@ function VipBody({
                         ) : (
                           <IonIcon icon={checkmarkCircle} className={styles.yes} />
                         )}
-                        <span className={styles.rowLabel}>{row.label}</span>
-                        {row.kind === 'value' && <span className={styles.value}>{row.value}</span>}
+                        <span className={styles.rowLabel} dir="auto">
+                          {row.label}
+                        </span>
+                        {row.kind === 'value' && (
+                          <span className={styles.value} dir="auto">
+                            {row.value}
+                          </span>
+                        )}
                       </div>
                     ))}
                   </div>

@@ -311,7 +311,7 @@ function TopBar({
         >
           <NetworkImage src={room.cover} width={50} height={50} fit="cover" set={circle} />
           <span className={styles.headerTexts}>
-            <span className={styles.roomName} data-testid="room-name">
+            <span className={styles.roomName} data-testid="room-name" dir="auto">
               {room.name}
             </span>
             <span className={styles.roomId}>{`ID: ${room.id}`}</span>
@@ -360,8 +360,11 @@ function ChatBox() {
     m.runtimeType === 'text' ? (
       // biome-ignore lint/suspicious/noArrayIndexKey: chat lines have no id and are only ever appended
       <div key={i} className={styles.chatLine} data-testid="chat-line">
-        <span className={styles.chatSender}>{`${m.sender.nickname}: `}</span>
-        {m.content}
+        <span className={styles.chatSender}>
+          <bdi>{m.sender.nickname}</bdi>
+          {': '}
+        </span>
+        <bdi>{m.content}</bdi>
       </div>
     ) : null,
   );
@@ -407,6 +410,7 @@ function InputBar({
     <form className={styles.inputBar} onSubmit={onSend}>
       <input
         className={styles.field}
+        dir="auto"
         value={text}
         placeholder={s.message}
         onChange={(e) => setText(e.target.value)}
@@ -510,6 +514,7 @@ function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: (
           icon={<IonIcon icon={contractOutline} className={styles.exitIcon} aria-hidden="true" />}
           label={<span data-testid="room-hide">{s.hide}</span>}
           padding="10px 20px"
+          className={styles.exitButton}
         />
         <IconTextBtn
           onTap={once(() => c.exit())}
@@ -518,6 +523,7 @@ function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: (
           }
           label={<span data-testid="room-leave">{s.exit}</span>}
           padding="10px 20px"
+          className={styles.exitButton}
         />
       </FocusTrap>
     </div>

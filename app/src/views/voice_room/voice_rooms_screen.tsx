@@ -132,6 +132,7 @@ export default function VoiceRoomsScreen() {
             )}
             data={(value) => <RoomGrid state={value} />}
           />
+          <div className={styles.tabBarSpace} />
         </PullToRefreshList>
       </PageBg>
     </IonPage>

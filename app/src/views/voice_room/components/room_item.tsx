@@ -65,7 +65,9 @@ export function RoomItem({ room }: { room: RoomListItem }) {
         </div>
         <div className={styles.footer}>
           <span className={styles.flag}>{CountryCodeUtils.getFlagEmoji(room.countryCode)}</span>
-          <span className={styles.name}>{room.name}</span>
+          <span className={styles.name} dir="auto">
+            {room.name}
+          </span>
         </div>
       </div>
     </RadiusCard>

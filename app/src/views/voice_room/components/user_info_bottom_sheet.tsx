@@ -50,7 +50,9 @@ export function UserInfoBottomSheet({ params, seat, userId, onClose, onGift }: U
           <div className={styles.user}>
             <div className={styles.panel}>
               <div className={styles.nameRow}>
-                <span className={styles.name}>{profile.nickname ?? ''}</span>
+                <span className={styles.name} dir="auto">
+                  {profile.nickname ?? ''}
+                </span>
                 {GenderUtils.convertGenderToImage(profile.gender).image({ width: 16, height: 16 })}
               </div>
               <div className={styles.idRow}>

@@ -142,7 +142,7 @@ function CategoryPages({
             onClick={() => select(i)}
             data-testid="gift-tab"
           >
-            {category.name}
+            <bdi>{category.name}</bdi>
           </button>
         ))}
       </div>
@@ -168,7 +168,9 @@ function GiftTile({
         <NetworkImage src={gift.icon} width="100%" height="100%" fit="contain" />
       </div>
       <div className={styles.tileFooter}>
-        <span className={styles.tileName}>{gift.name}</span>
+        <span className={styles.tileName} dir="auto">
+          {gift.name}
+        </span>
         <span className={styles.grow} />
         <span className={styles.tilePrice}>{gift.price}</span>
         <img src={Assets.common.coin.provider} alt="" width={16} height={16} draggable={false} />
