@@ -81,7 +81,7 @@ function openRoomGiftSheet({ roomId, receiverId }: RoomGiftRequest): void {
 /** The screen of one entered voice room. */
 export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   const state = useWatch(roomDetailControllerProvider(params));
 
   useEffect(() => c.keepAwake(), [c]);
@@ -100,7 +100,7 @@ export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
         }}
         onConfirm={() => {
           close();
-          void c.acceptInvitation(params, position);
+          void c.acceptInvitation(position);
         }}
       />
     ));
@@ -144,7 +144,7 @@ function RoomView({
   onGift?: (request: RoomGiftRequest) => void;
 }) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [exitOpen, setExitOpen] = useState(false);
   const closeSheet = () => setSheet(null);
@@ -162,7 +162,7 @@ function RoomView({
   }, []);
 
   const onPositionTap = async (position: Position) => {
-    switch (c.tapAction(params, position)) {
+    switch (c.tapAction(position)) {
       case 'adminSheet':
         setSheet({ kind: 'admin', position });
         return;
@@ -170,12 +170,10 @@ function RoomView({
         setSheet({ kind: 'userInfo', position, userId: position.user?.id ?? 0 });
         return;
       case 'takeDialog':
-        if (await confirm(s.takePosition, s.takePositionQuestion))
-          await c.takePosition(params, position, true);
+        if (await confirm(s.takePosition, s.takePositionQuestion)) await c.takePosition(position, true);
         return;
       case 'leaveDialog':
-        if (await confirm(s.leavePosition, s.leavePositionQuestion))
-          await c.takePosition(params, position, false);
+        if (await confirm(s.leavePosition, s.leavePositionQuestion)) await c.takePosition(position, false);
         return;
     }
   };
@@ -249,7 +247,7 @@ function RoomView({
             isIn={sheet.isIn}
             onSelect={(userId) => {
               const invite = sheet.invitePosition;
-              if (invite) void c.invite(params, invite, userId);
+              if (invite) void c.invite(invite, userId);
               else setSheet({ kind: 'userInfo', position: null, userId });
             }}
           />
@@ -295,14 +293,14 @@ function TopBar({
   onExit: () => void;
   onMembers: () => void;
 }) {
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   return (
     <div className={styles.topBar}>
       <div className={styles.header}>
         <button
           type="button"
           className={styles.headerInfo}
-          onClick={() => void c.onRoomHeaderTap(params)}
+          onClick={() => void c.onRoomHeaderTap()}
           data-testid="room-header"
         >
           <NetworkImage src={room.cover} width={50} height={50} fit="cover" set={circle} />
@@ -316,7 +314,7 @@ function TopBar({
         <button
           type="button"
           className={styles.headerBtn}
-          onClick={() => c.report(params)}
+          onClick={() => c.report()}
           data-testid="room-report"
         >
           <IonIcon icon={warningOutline} />
@@ -325,7 +323,7 @@ function TopBar({
           <button
             type="button"
             className={styles.headerBtn}
-            onClick={() => void c.openSettings(params)}
+            onClick={() => void c.openSettings()}
             data-testid="room-settings"
           >
             <IonIcon icon={settingsOutline} />
@@ -373,7 +371,7 @@ function InputBar({
   onGift: () => void;
 }) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   const rtc = useWatch(rtcStateProvider);
   const [text, setText] = useState('');
   const look = micButtonLook(rtc, room);
@@ -382,7 +380,7 @@ function InputBar({
 
   const onSend = (e?: FormEvent) => {
     e?.preventDefault();
-    void c.sendMessage(params, { text: textRef.current, clear: () => setText('') });
+    void c.sendMessage({ text: textRef.current, clear: () => setText('') });
   };
 
   const spinner = (
@@ -451,7 +449,7 @@ const SLIDE_MS = 500;
 /** Slides down from the top: minimise the room or leave it. Each of its buttons acts once. */
 function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: () => void }) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   const acted = useRef(false);
   const [closing, setClosing] = useState(false);
 
@@ -476,7 +474,7 @@ function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: (
       />
       <div className={styles.exitPanel}>
         <IconTextBtn
-          onTap={once(() => c.minimise(params))}
+          onTap={once(() => c.minimise())}
           icon={<IonIcon icon={contractOutline} className={styles.exitIcon} />}
           label={<span data-testid="room-hide">{s.hide}</span>}
           padding="10px 20px"
