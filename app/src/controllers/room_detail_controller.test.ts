@@ -61,10 +61,12 @@ const LEAVE_ALL = [
 describe('entering a room', () => {
   it('joins the chat room and listens before reading the room, then shows it with the own vehicle queued', async () => {
     const world = roomWorld();
-    const { state } = open(world);
+    const { session, state } = open(world);
+    expect(session.status).toBe('joining');
     await settle();
     expect(world.steps.log).toEqual(JOIN);
     expect(state().value?.id).toBe(70);
+    expect(session.status).toBe('live');
     expect(queued(world)).toEqual(['https://cdn.test/car.svga']);
   });
 
@@ -142,9 +144,10 @@ describe('entering a room', () => {
     async ({ setup, rollback, releasedAfter }) => {
       const world = roomWorld();
       setup(world);
-      const { state, close } = open(world);
+      const { session, state, close } = open(world);
       await settle();
       expect(state().hasError).toBe(true);
+      expect([session.status, session.room]).toEqual(['failed', null]);
       const failedAt = world.steps.log.findIndex((l) => !JOIN.includes(l) && !l.startsWith('GET'));
       const joined = failedAt < 0 ? world.steps.log.length : failedAt;
       expect(world.steps.log.slice(joined)).toEqual(rollback);
@@ -154,6 +157,7 @@ describe('entering a room', () => {
       close();
       await settle();
       expect(world.steps.log).toEqual(releasedAfter);
+      expect(session.status).toBe('released');
     },
   );
 });
@@ -181,7 +185,7 @@ describe('releasing a session', () => {
     async ({ during, left }) => {
       const world = roomWorld();
       const release = world.steps.holdStep(during);
-      const { state, close } = open(world);
+      const { session, state, close } = open(world);
       await settle();
       expect(world.steps.log.at(-1)).toMatch(new RegExp(`^${during}`));
       world.steps.log.length = 0;
@@ -192,6 +196,7 @@ describe('releasing a session', () => {
       expect([...world.steps.log].sort()).toEqual([...left].sort());
       expect(world.im.chat.handlers.size).toBe(0);
       expect(state().hasValue).toBe(false);
+      expect(session.status).toBe('released');
     },
   );
 
@@ -233,6 +238,65 @@ describe('releasing a session', () => {
     expect(log.indexOf('rtc join rtc-secret ch-71 ROOM_HOST')).toBeGreaterThan(
       log.indexOf('rtc leave ch-70'),
     );
+  });
+
+  it('waits only for the leaves of its own container', async () => {
+    const left = roomWorld();
+    const first = open(left);
+    await settle();
+    left.steps.holdStep('rtc leave');
+    first.close();
+    await settle();
+    const other = roomWorld();
+    open(other);
+    await settle();
+    expect(other.steps.log).toContain('rtc join rtc-secret ch-70 ROOM_HOST');
+  });
+});
+
+describe('leaving when a leave fails', () => {
+  const LEAVES = LEAVE_ALL.filter((l) => !l.startsWith('POST'));
+  const boom = new Error('boom');
+  const failures = [
+    {
+      leave: 'the chat handler removal throws',
+      plant: (w: RoomWorld) => w.steps.throwing.set('chat handler removed', boom),
+    },
+    {
+      leave: 'the chat room leave throws',
+      plant: (w: RoomWorld) => w.steps.throwing.set('chat leave', boom),
+    },
+    { leave: 'the chat room leave rejects', plant: (w: RoomWorld) => w.steps.fail.set('chat leave', boom) },
+  ];
+
+  it.each(failures)(
+    'a rollback still makes the later leaves when $leave, then shows the join error',
+    async ({ plant }) => {
+      const world = roomWorld();
+      world.answers.set('GET /api/rooms/70', () => answer(200, { code: 500, message: 'room gone' }));
+      plant(world);
+      const channelLeft = world.steps.holdStep('rtc leave');
+      const { session, state } = open(world);
+      await settle();
+      expect(world.steps.log.slice(-LEAVES.length)).toEqual(LEAVES);
+      // The rollback waits for the channel to be left before the failure is shown.
+      expect([state().isLoading, session.status]).toEqual([true, 'joining']);
+      channelLeft();
+      await settle();
+      expect(state().error).toMatchObject({ message: 'room gone' });
+      expect(session.status).toBe('failed');
+    },
+  );
+
+  it.each(failures)('a release still makes the later leaves when $leave', async ({ plant }) => {
+    const world = roomWorld();
+    const { close } = open(world);
+    await settle();
+    plant(world);
+    world.steps.log.length = 0;
+    close();
+    await settle();
+    expect(world.steps.log).toEqual(LEAVE_ALL);
   });
 });
 
@@ -402,6 +466,7 @@ describe('keeping the room current', () => {
     await session.forceRefresh();
     expect(state().hasError).toBe(true);
     expect(seatsOf(state().value)).toEqual([7, 5]);
+    expect(session.status).toBe('live');
     world.steps.log.length = 0;
     close();
     await settle();

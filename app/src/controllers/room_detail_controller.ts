@@ -23,7 +23,7 @@ import { agoraServiceProvider } from '../services/agora_service';
 import { authServiceProvider } from '../services/auth_service';
 import { easemobServiceProvider } from '../services/easemob_service';
 import { cardOfProfile, userCardCacheProvider } from '../services/user_card_service';
-import { AsyncNotifier, AsyncValue, asyncNotifierFamily, type Ref } from '../state';
+import { AsyncNotifier, AsyncValue, asyncNotifierFamily, provider, type Ref } from '../state';
 import { dropped, log } from '../utils/logger';
 import { inviteDialogControllerProvider } from './invite_dialog_controller';
 import { kickDialogControllerProvider } from './kick_dialog_controller';
@@ -54,15 +54,33 @@ export class RoomSessionReleased extends Error {
   }
 }
 
-// A released session's channel leave; the next session joins only after it, so a room entered right
-// after another one gets its audio.
-let pendingLeave: Promise<unknown> = Promise.resolve();
+/**
+ * The channel leaves of the sessions left in one container. The next session joins only after them, so
+ * a room entered right after another one gets its audio.
+ */
+class ChannelLeaves {
+  private _pending: Promise<unknown> = Promise.resolve();
 
-function noteLeave(leave: Promise<unknown>): void {
-  // Its failure is logged where the leave began; here it only orders the next join.
-  const settled = leave.catch(dropped('a channel leave that failed still lets the next room join'));
-  pendingLeave = Promise.all([pendingLeave, settled]);
+  /** Orders the next join after `leave`. Its failure is logged where the leave began. */
+  add(leave: Promise<unknown>): void {
+    const settled = leave.catch(dropped('a channel leave that failed still lets the next room join'));
+    this._pending = Promise.all([this._pending, settled]);
+  }
+
+  /** Settles once every leave added so far has. */
+  get settled(): Promise<unknown> {
+    return this._pending;
+  }
 }
+
+const channelLeavesProvider = provider(
+  (ref) => {
+    // Outlives every session: a leave started by one must still hold back the join of the next.
+    ref.keepAlive();
+    return new ChannelLeaves();
+  },
+  { name: 'channelLeavesProvider' },
+);
 
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -72,7 +90,6 @@ const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0
  * it when released.
  */
 export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
-  private _status: RoomSessionStatus = 'joining';
   /** What the build has joined so far; a release or a rollback leaves exactly these. */
   private readonly _joined = { channel: false, chatRoom: false, handlers: false };
   /** Room commands that arrived before the room was set, applied once it is. */
@@ -83,8 +100,15 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     super();
   }
 
+  /**
+   * Read from what the session publishes: released once its build was torn down, live while its state
+   * holds a room, failed when the join's error was published, joining until then.
+   */
   get status(): RoomSessionStatus {
-    return this._status;
+    if (this._ref && !this._ref.mounted) return 'released';
+    const state = this.state;
+    if (state.hasValue) return 'live';
+    return state.kind === 'error' ? 'failed' : 'joining';
   }
 
   private get _chatRoomId(): string {
@@ -93,7 +117,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
 
   /** The room the session holds: the loaded one, also behind a failed reload. */
   get room(): CurrentRoomState | null {
-    return this._status === 'live' ? (this.state.value ?? null) : null;
+    return this.status === 'live' ? (this.state.value ?? null) : null;
   }
 
   async build(): Promise<CurrentRoomState> {
@@ -103,21 +127,16 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     const api = ref.read(apiClientProvider);
     const stop = () => {
       if (ref.mounted) return;
-      this._leaveJoined();
+      void this._leave();
       throw new RoomSessionReleased();
     };
 
-    try {
-      await ref.read(agoraServiceProvider.future);
-    } catch (error) {
-      this._status = 'failed';
-      throw error;
-    }
+    await ref.read(agoraServiceProvider.future);
     if (!ref.mounted) throw new RoomSessionReleased();
 
     // A room left just before this one must have left its channel first (deferred disposals included).
     await nextMacrotask();
-    await pendingLeave;
+    await ref.read(channelLeavesProvider).settled;
     if (!ref.mounted) throw new RoomSessionReleased();
 
     const agora = ref.read(agoraServiceProvider.notifier);
@@ -141,15 +160,14 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       if (vehicle) this._addEffect(vehicle, true);
       void ref.read(userIndicatorControllerProvider.notifier).onRefresh(params.id);
 
-      this._status = 'live';
       this.state = AsyncValue.data(room);
       this._followMySelf(room);
       this._applyEarlyCommands(api);
       return this.state.requireValue();
     } catch (error) {
       if (error instanceof RoomSessionReleased) throw error;
-      this._status = 'failed';
-      await this._rollback();
+      // The error is published once everything joined has been left.
+      await this._leave();
       throw error;
     }
   }
@@ -158,7 +176,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     const response = await api.apiRoomsIdGet({ id: this.params.id });
     const data = response.body?.data;
     if (!data) throw new Error('The room answer holds no room');
-    return CurrentRoomState.fromJson(data.toJson());
+    return CurrentRoomState.fromRoom(data);
   }
 
   private _addHandlers(): void {
@@ -176,77 +194,54 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     });
   }
 
-  private _removeHandlers(): void {
-    if (!this._joined.handlers) return;
-    this._joined.handlers = false;
-    const client = this._ref!.read(imClientProvider);
-    client.chatManager.removeEventHandler(this._chatRoomId);
-    client.chatRoomManager.removeEventHandler(this._chatRoomId);
-  }
-
-  /** A failed join: handlers, chat room and channel are left in turn, each even when one before failed. */
-  private async _rollback(): Promise<void> {
+  /**
+   * Leaves what the session has joined: its handlers, its chat room, then its channel, each only once
+   * and each tried even when one before it failed, by throwing or by rejecting. Settles, and never
+   * rejects, once every leave has been tried; the channel leave also holds back the next join.
+   */
+  private _leave(): Promise<void> {
     const ref = this._ref!;
-    try {
-      this._removeHandlers();
-    } catch (error) {
-      log.warn('Rollback: removing the room handlers failed: ', error);
-    }
-    if (this._joined.chatRoom) {
-      this._joined.chatRoom = false;
+    const joined = this._joined;
+    const tried: Promise<void>[] = [];
+    const attempt = (what: string, leave: () => unknown) => {
+      const failed = (error: unknown) => log.warn(`${what} failed: `, error);
       try {
-        await ref.read(easemobServiceProvider.notifier).leaveChatRoom(this._chatRoomId);
+        tried.push(Promise.resolve(leave()).then(() => {}, failed));
       } catch (error) {
-        log.warn('Rollback: leaving the chat room failed: ', error);
+        failed(error);
       }
+    };
+    if (joined.handlers) {
+      joined.handlers = false;
+      attempt('Removing the chat handler', () =>
+        ref.read(imClientProvider).chatManager.removeEventHandler(this._chatRoomId),
+      );
+      attempt('Removing the chat room handler', () =>
+        ref.read(imClientProvider).chatRoomManager.removeEventHandler(this._chatRoomId),
+      );
     }
-    if (this._joined.channel) {
-      this._joined.channel = false;
-      const leave = ref
-        .read(agoraServiceProvider.notifier)
-        .leaveChannel(this.params.channelName ?? undefined);
-      noteLeave(leave);
-      try {
-        await leave;
-      } catch (error) {
-        log.warn('Rollback: leaving the channel failed: ', error);
-      }
+    if (joined.chatRoom) {
+      joined.chatRoom = false;
+      attempt('Leaving the chat room', () =>
+        ref.read(easemobServiceProvider.notifier).leaveChatRoom(this._chatRoomId),
+      );
     }
+    if (joined.channel) {
+      joined.channel = false;
+      attempt('Leaving the channel', () => {
+        const leave = ref
+          .read(agoraServiceProvider.notifier)
+          .leaveChannel(this.params.channelName ?? undefined);
+        ref.read(channelLeavesProvider).add(leave);
+        return leave;
+      });
+    }
+    return Promise.all(tried).then(() => {});
   }
 
-  /** Starts leaving whatever is joined, without waiting; each part only once. */
-  private _leaveJoined(): void {
-    const ref = this._ref!;
-    try {
-      this._removeHandlers();
-    } catch (error) {
-      log.warn('Removing the room handlers failed: ', error);
-    }
-    if (this._joined.chatRoom) {
-      this._joined.chatRoom = false;
-      try {
-        ref
-          .read(easemobServiceProvider.notifier)
-          .leaveChatRoom(this._chatRoomId)
-          .catch((error: unknown) => log.warn('Leaving the chat room failed: ', error));
-      } catch (error) {
-        log.warn('Leaving the chat room failed: ', error);
-      }
-    }
-    if (this._joined.channel) {
-      this._joined.channel = false;
-      const leave = ref
-        .read(agoraServiceProvider.notifier)
-        .leaveChannel(this.params.channelName ?? undefined);
-      noteLeave(leave);
-      leave.catch((error: unknown) => log.warn('Leaving the channel failed: ', error));
-    }
-  }
-
-  /** The dispose hook: starts the leave call and the leaves, and drops the room's effects. */
+  /** The dispose hook: starts the leave call and the leaves without waiting, and drops the room's effects. */
   private _release(): void {
     const ref = this._ref!;
-    this._status = 'released';
     try {
       ref
         .read(apiClientProvider)
@@ -258,21 +253,21 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     } catch (error) {
       log.warn('Leaving the room failed: ', error);
     }
-    this._leaveJoined();
+    void this._leave();
     ref.invalidate(mixedPlayerControllerProvider);
   }
 
   /** Reloads the room; a failure shows as an error with the last room still behind it. */
   async forceRefresh(): Promise<void> {
     const ref = this._ref;
-    if (!ref || this._status !== 'live') return;
+    if (!ref || this.status !== 'live') return;
     try {
       const room = await this._readRoom(ref.read(apiClientProvider));
-      if (this._status !== 'live') return;
+      if (this.status !== 'live') return;
       this.state = AsyncValue.data(room);
       this._followMySelf(room);
     } catch (error) {
-      if (this._status !== 'live') return;
+      if (this.status !== 'live') return;
       log.warn('Reloading the room failed: ', error);
       this.state = AsyncValue.error(error, undefined, this.state);
     }
@@ -283,7 +278,8 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     this._ref!.read(agoraServiceProvider.notifier).updateMySelf(room.myInfo, { keepMuted: true });
   }
 
-  private _signedIn(): SignedIn | null {
+  /** The signed-in user the session acts as, or null once signed out. */
+  signedIn(): SignedIn | null {
     const session = this._ref?.read(authServiceProvider).value;
     return session && UserInfo.isSignedIn(session) ? session : null;
   }
@@ -311,7 +307,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
       const cards = await ref.read(userCardCacheProvider).cards(candidates.map((c) => c.senderId));
       const { lines, log: skipped } = roomTextLines(candidates, cards);
       for (const line of skipped) log.debug('💬', line);
-      if (lines.length > 0 && this._status === 'live')
+      if (lines.length > 0 && this.status === 'live')
         ref.read(roomMessageControllerProvider.notifier).addMessages(lines);
     } catch (error) {
       log.warn('💬 Chat lines could not be shown: ', error);
@@ -321,14 +317,14 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
   /** The backend's room commands, kind by kind in a fixed order. */
   onCmdMessageReceived(messages: readonly ImMessage[]): void {
     const ref = this._ref;
-    if (!ref || messages.length === 0 || this._status === 'released') return;
+    if (!ref || messages.length === 0 || this.status === 'released') return;
     const room = this.room;
     if (!room) {
       // Not loaded yet: nothing is lost, the batch is applied once the room is set.
-      if (this._status === 'joining' && messages.some(isRoomCommand)) this._early.push([...messages]);
+      if (this.status === 'joining' && messages.some(isRoomCommand)) this._early.push([...messages]);
       return;
     }
-    const me = this._signedIn();
+    const me = this.signedIn();
     if (!me) return;
     const out = applyRoomCommands(room, me.id, messages);
     for (const line of out.log) log.debug('📣', line);
@@ -356,7 +352,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     for (const batch of early) this.onCmdMessageReceived(batch);
     this._readRoom(api).then(
       (room) => {
-        if (this._status !== 'live') return;
+        if (this.status !== 'live') return;
         this.state = AsyncValue.data(room);
         this._followMySelf(room);
       },
@@ -388,7 +384,8 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
         setting = profile?.userSetting;
       }
       const vehicle = setting?.vehicle;
-      if (vehicle && this._status === 'live') this._addEffect(ResEntity.fromJson(vehicle.toJson()));
+      if (vehicle && this.status === 'live')
+        this._addEffect(new ResEntity({ url: vehicle.url, type: vehicle.type }));
     } catch (error) {
       log.warn('👋 The entrance of a member could not be shown: ', error);
     }
@@ -481,7 +478,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     if (text === '') return;
     try {
       const room = this._loadedRoom();
-      const me = this._signedIn();
+      const me = this.signedIn();
       if (!me) throw new Error('No signed-in user');
       const client = this._ref!.read(imClientProvider);
       await client.chatManager.sendMessage(ImMessage.createTxtSendMessage(room.chatRoomId, text, 'chatRoom'));

@@ -82,10 +82,20 @@ function world() {
   const overlay = new FakeOverlay();
   const w = roomWorld({ overrides: [overlayProvider.overrideWithValue(overlay)] });
   const off = w.container.listen(roomDetailControllerProvider(params), () => {});
-  const controller = w.container.read(roomScreenControllerProvider);
+  const controller = w.container.read(roomScreenControllerProvider(params));
   return { ...w, overlay, off, controller };
 }
 const bodies = (w: RoomWorld, path: string) => w.sent.filter((s) => s.path === path).map((s) => sentJson(s));
+
+describe('seat taps in the room', () => {
+  it('know the signed-in user and whether he manages seats from the session', async () => {
+    const w = world();
+    await settle();
+    expect(
+      [seat({ user: user(ME) }), seat({ user: user(7) }), seat()].map((p) => w.controller.tapAction(p)),
+    ).toEqual(['leaveDialog', 'userInfoSheet', 'adminSheet']);
+  });
+});
 
 describe('seat and member operations', () => {
   it('toasts the outcome of mute, lock and invite, and sends the flipped flags', async () => {
@@ -94,10 +104,10 @@ describe('seat and member operations', () => {
     w.answers.set('POST /api/rooms/70/mute-position', () => ok(true));
     w.answers.set('POST /api/rooms/70/lock-position', () => refused(403, 'no'));
     w.answers.set('POST /api/rooms/70/invite-take-position', () => ok(true));
-    await w.controller.toggleMute(params, seat({ muted: true }));
-    await w.controller.toggleLock(params, seat({ locked: false }));
-    await w.controller.invite(params, seat(), 9);
-    await w.controller.invite(params, seat(), 10);
+    await w.controller.toggleMute(seat({ muted: true }));
+    await w.controller.toggleLock(seat({ locked: false }));
+    await w.controller.invite(seat(), 9);
+    await w.controller.invite(seat(), 10);
     expect(w.overlay.calls).toEqual([
       'success Operation Success',
       'error Operation Failed',
@@ -116,9 +126,9 @@ describe('seat and member operations', () => {
     const w = world();
     await settle();
     w.answers.set('POST /api/rooms/70/take-position', () => ok(true));
-    await w.controller.removeFromSeat(params, seat({ user: user(7) }));
+    await w.controller.removeFromSeat(seat({ user: user(7) }));
     w.answers.set('POST /api/rooms/70/take-position', () => answer(500, {}));
-    await w.controller.removeFromSeat(params, seat({ user: user(7) }));
+    await w.controller.removeFromSeat(seat({ user: user(7) }));
     expect(w.overlay.calls).toEqual(['success User removed', 'error Operation Failed']);
     expect(bodies(w, '/api/rooms/70/take-position')[0]).toEqual({
       position: 3,
@@ -134,7 +144,7 @@ describe('seat and member operations', () => {
     const w = world();
     await settle();
     w.answers.set('POST /api/rooms/70/kick', reply);
-    expect(await w.controller.kick(params, 7)).toBe(false);
+    expect(await w.controller.kick(7)).toBe(false);
     expect(w.overlay.calls).toHaveLength(1);
     expect(w.overlay.calls[0]).toMatch(toast);
   });
@@ -145,7 +155,7 @@ describe('seat and member operations', () => {
     await settle();
     w.container.read(inviteDialogControllerProvider.notifier).show(seat());
     w.answers.set('POST /api/rooms/70/take-position', () => refused(400, 'locked'));
-    await w.controller.acceptInvitation(params, seat());
+    await w.controller.acceptInvitation(seat());
     expect(w.container.read(inviteDialogControllerProvider).isVisible).toBe(false);
     expect(w.overlay.calls).toEqual(['error Failed to take position']);
     offInvite();
@@ -162,17 +172,17 @@ describe('header', () => {
       return Promise.resolve(null);
     }) as typeof w.navigation.push;
     const reads = () => w.steps.log.filter((l) => l === 'GET /api/rooms/70').length;
-    await w.controller.onRoomHeaderTap(params);
+    await w.controller.onRoomHeaderTap();
     expect(pushed).toEqual(['/room-detail/settings?id=70']);
     expect(reads()).toBe(2);
-    w.controller.report(params);
+    w.controller.report();
     expect(pushed[1]).toBe('/report?report-type=room&target-id=70');
 
     w.answers.set('GET /api/rooms/70', () =>
       ok(roomJson({ myInfo: { ...(roomJson().myInfo as object), isOwner: false } })),
     );
     await w.container.read(roomDetailControllerProvider(params).notifier).forceRefresh();
-    await w.controller.onRoomHeaderTap(params);
+    await w.controller.onRoomHeaderTap();
     expect(pushed).toHaveLength(2);
   });
 });
@@ -184,7 +194,7 @@ describe('minimised room', () => {
   async function minimised() {
     const w = world();
     await settle();
-    w.controller.minimise(params);
+    w.controller.minimise();
     w.off();
     await settle();
     return w;

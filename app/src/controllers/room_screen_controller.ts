@@ -6,9 +6,8 @@ import { wakeLockProvider } from '../platform/wake_lock';
 import { navigationProvider } from '../router/navigation';
 import { ReportRoute, VoiceRoomSettingsRoute } from '../router/routes';
 import { agoraServiceProvider } from '../services/agora_service';
-import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
-import { type AsyncValue, provider, type Ref } from '../state';
+import { type AsyncValue, providerFamily, type Ref } from '../state';
 import { errorText } from '../utils/errors';
 import { log } from '../utils/logger';
 import { inviteDialogControllerProvider } from './invite_dialog_controller';
@@ -52,12 +51,17 @@ export const rtcStateProvider = agoraServiceProvider;
 /** The input bar takes chat lines up to the length the hub accepts. */
 export { MAX_CHAT_LINE_LENGTH } from '@kelvaro/protocol/im/text_limits';
 
-/** The room screen's own doings: what its buttons, dialogs and sheets start. */
+/** The room screen's own doings for the room its join parameters name: what its buttons, dialogs and sheets start. */
 export class RoomScreenController {
-  constructor(private readonly ref: Ref) {}
+  constructor(
+    private readonly ref: Ref,
+    readonly params: JoinRoomParams,
+  ) {}
 
-  private _session(params: JoinRoomParams) {
-    return this.ref.read(roomDetailControllerProvider(params).notifier);
+  // Looked up at each use rather than kept: the screen and the floating window own the session by
+  // watching it, and a kept handle would outlive it once they let it go.
+  private get _session() {
+    return this.ref.read(roomDetailControllerProvider(this.params).notifier);
   }
 
   private get _overlay() {
@@ -71,46 +75,45 @@ export class RoomScreenController {
   }
 
   myId(): number | null {
-    const session = this.ref.read(authServiceProvider).value;
-    return session && 'id' in session && typeof session.id === 'number' ? session.id : null;
+    return this._session.signedIn()?.id ?? null;
   }
 
-  canManageSeat(params: JoinRoomParams): boolean {
+  canManageSeat(): boolean {
     try {
-      return this._session(params).canManageSeat();
+      return this._session.canManageSeat();
     } catch {
       return false;
     }
   }
 
-  tapAction(params: JoinRoomParams, seat: Position): SeatTapAction {
-    return seatTapAction(seat, this.myId(), this.canManageSeat(params));
+  tapAction(seat: Position): SeatTapAction {
+    return seatTapAction(seat, this.myId(), this.canManageSeat());
   }
 
   /** The settings screen of the room; the room is read again when it closes. */
-  async openSettings(params: JoinRoomParams, roomId: number = params.id): Promise<void> {
+  async openSettings(roomId: number = this.params.id): Promise<void> {
     await new VoiceRoomSettingsRoute({ id: roomId }).push();
-    await this._session(params).forceRefresh();
+    await this._session.forceRefresh();
   }
 
   /** The header opens the settings only for a loaded room that the user manages. */
-  async onRoomHeaderTap(params: JoinRoomParams): Promise<void> {
-    const room = this._session(params).room;
-    if (!room || !this.canManageSeat(params)) return;
-    await this.openSettings(params, room.id);
+  async onRoomHeaderTap(): Promise<void> {
+    const room = this._session.room;
+    if (!room || !this.canManageSeat()) return;
+    await this.openSettings(room.id);
   }
 
-  report(params: JoinRoomParams): void {
-    void new ReportRoute({ reportType: ReportType.room, targetId: params.id }).push();
+  report(): void {
+    void new ReportRoute({ reportType: ReportType.room, targetId: this.params.id }).push();
   }
 
-  takePosition(params: JoinRoomParams, seat: Position, isTake: boolean): Promise<boolean> {
-    return this._session(params).takePosition(seat, isTake);
+  takePosition(seat: Position, isTake: boolean): Promise<boolean> {
+    return this._session.takePosition(seat, isTake);
   }
 
-  async acceptInvitation(params: JoinRoomParams, seat: Position): Promise<void> {
+  async acceptInvitation(seat: Position): Promise<void> {
     this.ref.read(inviteDialogControllerProvider.notifier).hide();
-    if (!(await this._session(params).takePosition(seat, true)))
+    if (!(await this._session.takePosition(seat, true)))
       this._overlay.showError(S.current.failedToTakePosition);
   }
 
@@ -126,23 +129,23 @@ export class RoomScreenController {
     void this.ref.read(agoraServiceProvider.notifier).toggleRemoteAllMute();
   }
 
-  sendMessage(params: JoinRoomParams, field: { readonly text: string; clear(): void }): Promise<void> {
-    return this._session(params).sendMessage(field);
+  sendMessage(field: { readonly text: string; clear(): void }): Promise<void> {
+    return this._session.sendMessage(field);
   }
 
   // ---- the seat admin sheet ----
 
-  async toggleMute(params: JoinRoomParams, seat: Position): Promise<void> {
-    this._doneToast(await this._session(params).toggleMutePosition(seat));
+  async toggleMute(seat: Position): Promise<void> {
+    this._doneToast(await this._session.toggleMutePosition(seat));
   }
 
-  async toggleLock(params: JoinRoomParams, seat: Position): Promise<void> {
-    this._doneToast(await this._session(params).toggleLockPosition(seat));
+  async toggleLock(seat: Position): Promise<void> {
+    this._doneToast(await this._session.toggleLockPosition(seat));
   }
 
-  async invite(params: JoinRoomParams, seat: Position, userId: number): Promise<void> {
+  async invite(seat: Position, userId: number): Promise<void> {
     const s = S.current;
-    if (await this._session(params).inviteUser(seat, userId)) this._overlay.showSuccess(s.inviteSuccess);
+    if (await this._session.inviteUser(seat, userId)) this._overlay.showSuccess(s.inviteSuccess);
     else this._overlay.showError(s.inviteFailed);
   }
 
@@ -155,16 +158,16 @@ export class RoomScreenController {
   // ---- the user info sheet ----
 
   /** Frees another user's seat. */
-  async removeFromSeat(params: JoinRoomParams, seat: Position): Promise<void> {
+  async removeFromSeat(seat: Position): Promise<void> {
     const s = S.current;
-    if (await this._session(params).takePosition(seat, false)) this._overlay.showSuccess(s.userRemoved);
+    if (await this._session.takePosition(seat, false)) this._overlay.showSuccess(s.userRemoved);
     else this._overlay.showError(s.operationFailed);
   }
 
   /** Kicks a user out of the room; true when done (the sheet closes), false after a failure toast. */
-  async kick(params: JoinRoomParams, userId: number): Promise<boolean> {
+  async kick(userId: number): Promise<boolean> {
     try {
-      await this._session(params).kickUser(userId);
+      await this._session.kickUser(userId);
       return true;
     } catch (error) {
       log.warn('Kicking the user failed: ', error);
@@ -178,8 +181,8 @@ export class RoomScreenController {
   // ---- leaving ----
 
   /** Minimises the room into the floating window and closes the screen, which the window outlives. */
-  minimise(params: JoinRoomParams): void {
-    this.ref.read(smallWindowManagerProvider.notifier).show(params);
+  minimise(): void {
+    this.ref.read(smallWindowManagerProvider.notifier).show(this.params);
     this.ref.read(navigationProvider).pop();
   }
 
@@ -188,6 +191,8 @@ export class RoomScreenController {
   }
 }
 
-export const roomScreenControllerProvider = provider((ref) => new RoomScreenController(ref), {
-  name: 'roomScreenControllerProvider',
-});
+/** One screen controller per room entry, found again by equal join parameters. */
+export const roomScreenControllerProvider = providerFamily(
+  (ref, params: JoinRoomParams) => new RoomScreenController(ref, params),
+  { name: 'roomScreenControllerProvider' },
+);

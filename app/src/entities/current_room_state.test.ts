@@ -4,11 +4,10 @@ import { BizRole } from '../enums/biz_role';
 import { roomDetail } from '../test_support/api_fixtures';
 import { CurrentRoomState, JoinRoomParams, Position, ShowingUserInfo } from './current_room_state';
 
-const fromRecord = (json: unknown) =>
-  CurrentRoomState.fromJson(ApiRoomsIdGet$Response$Data.fromJson(json).toJson());
+const fromRecord = (json: unknown) => CurrentRoomState.fromRoom(ApiRoomsIdGet$Response$Data.fromJson(json));
 
 describe('CurrentRoomState', () => {
-  it('reads the backend room record through its JSON form', () => {
+  it('holds the backend room record', () => {
     const room = fromRecord(roomDetail);
     expect(room.id).toBe(70);
     expect(room.positions.map((p) => [p.position, p.user?.nickname ?? null])).toEqual([
@@ -27,6 +26,38 @@ describe('CurrentRoomState', () => {
     expect(room.backgroundImage.url).toBe('https://cdn.test/bg.svga');
     // What the room state does not read stays out of it.
     expect(Object.keys(room.toJson())).not.toContain('password');
+  });
+
+  // A room command carries the room in its JSON form: read from it, the room equals the one made from
+  // the record.
+  it.each([
+    ['as the fixture has it', roomDetail],
+    [
+      'with other flags and decorations',
+      {
+        ...roomDetail,
+        positions: [{ ...roomDetail.positions[0], locked: true, muted: true }, roomDetail.positions[1]],
+        myInfo: {
+          ...roomDetail.myInfo,
+          isOwner: false,
+          isAdmin: true,
+          canSpeak: false,
+          userSetting: {
+            avatarFrame: null,
+            vehicle: { icon: 'i', url: 'https://cdn.test/car.svga', type: 'svga' },
+            title: [{ icon: 'x', url: null, type: 'svga' }],
+            medal: [{ icon: 'm', url: 'https://cdn.test/m.png', type: 'png' }],
+            vip: [],
+          },
+        },
+        ownerInfo: { ...roomDetail.ownerInfo, isFollow: true },
+      },
+    ],
+  ])('is the same room made from the record as read from its JSON form, %s', (_name, json) => {
+    const record = ApiRoomsIdGet$Response$Data.fromJson(json);
+    const made = CurrentRoomState.fromRoom(record);
+    expect(made.equals(CurrentRoomState.fromJson(record.toJson()))).toBe(true);
+    expect(String(made)).toBe(String(CurrentRoomState.fromJson(record.toJson())));
   });
 
   it('reads integers from any number, and an empty seat as null or absent', () => {

@@ -1,5 +1,6 @@
 import { deepHash } from '@kelvaro/protocol/equality';
 import type { RecordValues } from '@kelvaro/protocol/record';
+import type { UserSetting as UserSettingRecord } from '@kelvaro/protocol/records';
 import { z } from 'zod/mini';
 import { ClubRole, clubRoleFromJson } from '../enums/club_role';
 import { type Json, JsonReadError } from './json_read';
@@ -42,7 +43,21 @@ export class UserSetting extends stateRecord('UserSetting', {
   vehicle: optional(nested((json) => ResEntity.fromJson(json))),
   title: { ...worn, omittable: true, normalize: frozenOrNull },
   medal: { ...worn, omittable: true, normalize: frozenOrNull },
-}) {}
+}) {
+  /** The decorations of an API user record: a worn title or medal without url or type is left out. */
+  static fromRecord(setting: UserSettingRecord): UserSetting {
+    const res = (d: { readonly url: string; readonly type: string } | null) =>
+      d ? new ResEntity({ url: d.url, type: d.type }) : null;
+    const worn = (list: readonly { readonly url: string | null; readonly type: string | null }[]) =>
+      list.flatMap(({ url, type }) => (url === null || type === null ? [] : [new ResEntity({ url, type })]));
+    return new UserSetting({
+      avatarFrame: res(setting.avatarFrame),
+      vehicle: res(setting.vehicle),
+      title: worn(setting.title),
+      medal: worn(setting.medal),
+    });
+  }
+}
 
 export class Stats extends stateRecord('Stats', { followers: int, following: int, visitCount: int }) {}
 

@@ -56,14 +56,28 @@ export function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-/** Where a step can be made to wait or to fail, by the name it writes to the log. */
+/**
+ * Where a step can be made to wait or to fail, by the name it writes to the log: `fail` rejects its
+ * promise, `throwing` throws before any promise is made, as a layer that fails at once does.
+ */
 export class Steps {
   readonly log: string[] = [];
   readonly hold = new Map<string, Promise<unknown>>();
   readonly fail = new Map<string, unknown>();
+  readonly throwing = new Map<string, unknown>();
 
-  async run(name: string, detail = ''): Promise<void> {
+  run(name: string, detail = ''): Promise<void> {
+    this.enter(name, detail);
+    return this.finish(name);
+  }
+
+  /** Logs a step that is done at once, throwing if it is set to. */
+  enter(name: string, detail = ''): void {
     this.log.push(detail ? `${name} ${detail}` : name);
+    if (this.throwing.has(name)) throw this.throwing.get(name);
+  }
+
+  private async finish(name: string): Promise<void> {
     const held = this.hold.get(name);
     if (held) await held;
     if (this.fail.has(name)) throw this.fail.get(name);
@@ -97,8 +111,8 @@ class FakeAgora extends AsyncNotifier<unknown> {
       return false;
     }
   }
-  async leaveChannel(channel?: string): Promise<void> {
-    await this.steps.run('rtc leave', channel ?? '');
+  leaveChannel(channel?: string): Promise<void> {
+    return this.steps.run('rtc leave', channel ?? '');
   }
   updateMySelf(info: { canSpeak?: boolean | null }, options: { keepMuted?: boolean } = {}): void {
     this.steps.log.push(`rtc follow canSpeak=${info.canSpeak}${options.keepMuted ? ' muted' : ''}`);
@@ -132,7 +146,7 @@ class Registry<H> implements ImHandlerRegistry<H> {
     this.handlers.set(id, handler);
   }
   removeEventHandler(id: string): void {
-    this.steps.log.push(`${this.kind} handler removed ${id}`);
+    this.steps.enter(`${this.kind} handler removed`, id);
     this.handlers.delete(id);
   }
 }

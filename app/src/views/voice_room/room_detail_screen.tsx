@@ -83,7 +83,7 @@ function openRoomGiftSheet({ roomId, receiverId }: RoomGiftRequest): void {
 /** The screen of one entered voice room. */
 export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   const state = useWatch(roomDetailControllerProvider(params));
 
   useEffect(() => c.keepAwake(), [c]);
@@ -102,7 +102,7 @@ export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
         }}
         onConfirm={() => {
           close();
-          void c.acceptInvitation(params, position);
+          void c.acceptInvitation(position);
         }}
       />
     ));
@@ -147,7 +147,7 @@ function RoomView({
   onGift?: (request: RoomGiftRequest) => void;
 }) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [exitOpen, setExitOpen] = useState(false);
   const closeSheet = () => setSheet(null);
@@ -165,7 +165,7 @@ function RoomView({
   }, []);
 
   const onPositionTap = async (position: Position) => {
-    switch (c.tapAction(params, position)) {
+    switch (c.tapAction(position)) {
       case 'adminSheet':
         setSheet({ kind: 'admin', position });
         return;
@@ -173,12 +173,10 @@ function RoomView({
         setSheet({ kind: 'userInfo', position, userId: position.user?.id ?? 0 });
         return;
       case 'takeDialog':
-        if (await confirm(s.takePosition, s.takePositionQuestion))
-          await c.takePosition(params, position, true);
+        if (await confirm(s.takePosition, s.takePositionQuestion)) await c.takePosition(position, true);
         return;
       case 'leaveDialog':
-        if (await confirm(s.leavePosition, s.leavePositionQuestion))
-          await c.takePosition(params, position, false);
+        if (await confirm(s.leavePosition, s.leavePositionQuestion)) await c.takePosition(position, false);
         return;
     }
   };
@@ -247,7 +245,7 @@ function RoomView({
             isIn={sheet.isIn}
             onSelect={(userId) => {
               const invite = sheet.invitePosition;
-              if (invite) void c.invite(params, invite, userId);
+              if (invite) void c.invite(invite, userId);
               else setSheet({ kind: 'userInfo', position: null, userId });
             }}
           />
@@ -299,14 +297,14 @@ function TopBar({
   onMembers: () => void;
 }) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   return (
     <div className={styles.topBar}>
       <div className={styles.header}>
         <button
           type="button"
           className={styles.headerInfo}
-          onClick={() => void c.onRoomHeaderTap(params)}
+          onClick={() => void c.onRoomHeaderTap()}
           data-testid="room-header"
         >
           <NetworkImage src={room.cover} width={50} height={50} fit="cover" set={circle} />
@@ -321,7 +319,7 @@ function TopBar({
           type="button"
           className={styles.headerBtn}
           aria-label={s.report}
-          onClick={() => c.report(params)}
+          onClick={() => c.report()}
           data-testid="room-report"
         >
           <IonIcon icon={warningOutline} aria-hidden="true" />
@@ -331,7 +329,7 @@ function TopBar({
             type="button"
             className={styles.headerBtn}
             aria-label={s.roomSettings}
-            onClick={() => void c.openSettings(params)}
+            onClick={() => void c.openSettings()}
             data-testid="room-settings"
           >
             <IonIcon icon={settingsOutline} aria-hidden="true" />
@@ -388,7 +386,7 @@ function InputBar({
   onGift: () => void;
 }) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   const rtc = useWatch(rtcStateProvider);
   const [text, setText] = useState('');
   const look = micButtonLook(rtc, room);
@@ -397,7 +395,7 @@ function InputBar({
 
   const onSend = (e?: FormEvent) => {
     e?.preventDefault();
-    void c.sendMessage(params, { text: textRef.current, clear: () => setText('') });
+    void c.sendMessage({ text: textRef.current, clear: () => setText('') });
   };
 
   const spinner = (
@@ -485,7 +483,7 @@ const SLIDE_MS = 500;
 /** Slides down from the top: minimise the room or leave it. Each of its buttons acts once. */
 function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: () => void }) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   const acted = useRef(false);
   const [closing, setClosing] = useState(false);
 
@@ -510,7 +508,7 @@ function ExitSheet({ params, onDismiss }: { params: JoinRoomParams; onDismiss: (
       />
       <FocusTrap className={styles.exitPanel} role="dialog" aria-modal="true" aria-label={s.exit}>
         <IconTextBtn
-          onTap={once(() => c.minimise(params))}
+          onTap={once(() => c.minimise())}
           icon={<IonIcon icon={contractOutline} className={styles.exitIcon} aria-hidden="true" />}
           label={<span data-testid="room-hide">{s.hide}</span>}
           padding="10px 20px"

@@ -21,7 +21,7 @@ export function AdminPositionOperationBottomSheet({
   onInvite: (position: Position) => void;
 }) {
   const s = S.of();
-  const c = useWatch(roomScreenControllerProvider);
+  const c = useWatch(roomScreenControllerProvider(params));
   const row = (title: string, testId: string, act: () => void) => (
     <button
       type="button"
@@ -37,17 +37,17 @@ export function AdminPositionOperationBottomSheet({
   );
   return (
     <div className={styles.sheet} data-testid="admin-seat-sheet">
-      {row(s.takePosition, 'admin-take', () => void c.takePosition(params, position, true))}
+      {row(s.takePosition, 'admin-take', () => void c.takePosition(position, true))}
       {row(s.inviteToPosition, 'admin-invite', () => onInvite(position))}
       {row(
         position.muted ? s.unmutePosition : s.mutePosition,
         'admin-mute',
-        () => void c.toggleMute(params, position),
+        () => void c.toggleMute(position),
       )}
       {row(
         position.locked ? s.unlockPosition : s.lockPosition,
         'admin-lock',
-        () => void c.toggleLock(params, position),
+        () => void c.toggleLock(position),
       )}
       <div style={{ height: 20 }} />
     </div>

@@ -110,8 +110,8 @@ function OperationRow({
   onGift: () => void;
 }) {
   const s = S.of();
-  const room = useWatch(roomScreenControllerProvider);
-  const manages = room.canManageSeat(params);
+  const room = useWatch(roomScreenControllerProvider(params));
+  const manages = room.canManageSeat();
   const userId = seat.user?.id ?? 0;
   return (
     <div className={styles.operations} data-testid="user-info-operations">
@@ -130,7 +130,7 @@ function OperationRow({
             label={s.leave}
             icon={exitOutline}
             onTap={async () => {
-              await room.removeFromSeat(params, seat);
+              await room.removeFromSeat(seat);
               onClose();
             }}
             testId="operation-leave"
@@ -139,7 +139,7 @@ function OperationRow({
             label={s.kick}
             icon={removeCircle}
             onTap={async () => {
-              if (await room.kick(params, userId)) onClose();
+              if (await room.kick(userId)) onClose();
             }}
             testId="operation-kick"
           />
