@@ -208,7 +208,7 @@ describe('room commands', () => {
 describe('room chat lines', () => {
   const txt = (from: string, content: string, to = 'cr-70') =>
     new ImMessage(`t${++n}`, from, to, 'chatRoom', n, { type: 'txt', content });
-  const card = (id: number, nickname: string) => ({ id, toJson: () => ({ id, nickname, avatar: 'a.png' }) });
+  const card = (id: number, nickname: string) => ({ id, nickname, avatar: 'a.png' });
 
   it('keeps the room lines, skips each one that cannot be shown alone, and keeps the order', () => {
     const { candidates, log } = roomTextCandidates('cr-70', [

@@ -1,3 +1,4 @@
+import type { ApiUserBatchGetUserPost$Response$Data$Item as UserCard } from '@kelvaro/protocol/records';
 import { EMMessageExtension } from '../extension/em_message_extension';
 import type { ImMessage } from '../platform/im';
 import { CurrentRoomState, Position, ShowingUserInfo } from './current_room_state';
@@ -195,11 +196,9 @@ export function applyRoomCommands(
   return out;
 }
 
-/** The user card a chat line's sender is read from (the batch lookup's answer, in its JSON form). */
-export interface SenderCard {
-  readonly id: number;
-  toJson(): unknown;
-}
+/** The user card a chat line's sender is read from: the batch lookup's answer (only id and name are sure). */
+export type SenderCard = Pick<UserCard, 'id' | 'nickname'> &
+  Partial<Pick<UserCard, 'avatar' | 'gender' | 'vipLevel' | 'level' | 'countryCode' | 'userSetting'>>;
 
 /** A user's chat message that can be shown: the sender's numeric id and the message. */
 export interface TextCandidate {
@@ -246,7 +245,7 @@ export function roomTextLines(
       continue;
     }
     try {
-      lines.push(EMMessageExtension.userMessage(message, SimpleUserInfo.fromJson(card.toJson())));
+      lines.push(EMMessageExtension.userMessage(message, SimpleUserInfo.fromCard(card)));
     } catch (error) {
       log.push(`chat line of ${senderId} skipped: ${String(error)}`);
     }

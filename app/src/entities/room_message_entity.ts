@@ -1,4 +1,5 @@
 import type { JsonObject } from '@kelvaro/protocol/record';
+import type { ApiUserBatchGetUserPost$Response$Data$Item as Card } from '@kelvaro/protocol/records';
 import { JsonReadError } from './json_read';
 import { int, nested, optional, optionalText, stateRecord, text } from './state_record';
 import { UserSetting } from './user_info';
@@ -18,6 +19,16 @@ export class SimpleUserInfo extends stateRecord('SimpleUserInfo', {
 }) {
   /** The sender of the backend's system lines. */
   static readonly system = new SimpleUserInfo({ nickname: 'System' });
+
+  /** The author of a line, from the user card the backend answered for him. */
+  static fromCard(
+    card: Pick<Card, 'id' | 'nickname'> &
+      Partial<Pick<Card, 'avatar' | 'gender' | 'vipLevel' | 'level' | 'countryCode' | 'userSetting'>>,
+  ): SimpleUserInfo {
+    const { id, nickname, avatar, gender, vipLevel, level, countryCode } = card;
+    const userSetting = card.userSetting ? UserSetting.fromRecord(card.userSetting) : null;
+    return new SimpleUserInfo({ id, nickname, avatar, gender, vipLevel, level, countryCode, userSetting });
+  }
 }
 
 const RoomMessageTextRecord = stateRecord(

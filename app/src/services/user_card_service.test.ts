@@ -1,4 +1,7 @@
-import { ApiUserBatchGetUserPost$Response$Data$Item } from '@kelvaro/protocol/records';
+import {
+  ApiUserBatchGetUserPost$Response$Data$Item,
+  ApiUserViewProfileGet$Response$Data,
+} from '@kelvaro/protocol/records';
 import { describe, expect, it } from 'vitest';
 import { userCard, userSetting } from '../test_support/api_fixtures';
 import { cardOfProfile, type UserCard, UserCardCache } from './user_card_service';
@@ -108,18 +111,16 @@ describe('UserCardCache', () => {
   });
 
   it('reads a profile as the card it contains', () => {
-    const profile = {
-      toJson: () => ({
-        ...card(7).toJson(),
-        location: '',
-        bio: 'hi',
-        followers: 1,
-        following: 2,
-        vistors: 3,
-        isBlock: false,
-        background: [],
-      }),
-    };
+    const profile = ApiUserViewProfileGet$Response$Data.fromJson({
+      ...card(7).toJson(),
+      location: '',
+      bio: 'hi',
+      followers: 1,
+      following: 2,
+      vistors: 3,
+      isBlock: false,
+      background: [],
+    });
     expect(cardOfProfile(profile).equals(card(7))).toBe(true);
   });
 });

@@ -5,6 +5,7 @@
 import {
   ApiUserBatchGetUserPost$RequestBody,
   ApiUserBatchGetUserPost$Response$Data$Item,
+  type ApiUserViewProfileGet$Response$Data,
 } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import type { VoiceChatService } from '../api/voice_chat_service';
@@ -142,8 +143,21 @@ export function backendCards(api: () => Pick<VoiceChatService, 'apiUserBatchGetU
 }
 
 /** A profile read as a card: the profile carries every field of the card. */
-export function cardOfProfile(profile: { toJson(): unknown }): UserCard {
-  return ApiUserBatchGetUserPost$Response$Data$Item.fromJson(profile.toJson());
+export function cardOfProfile(profile: ApiUserViewProfileGet$Response$Data): UserCard {
+  const { id, nickname, avatar, gender, vipLevel, level, countryCode, userSetting } = profile;
+  const { isFollowing, isFollowingMe } = profile;
+  return new ApiUserBatchGetUserPost$Response$Data$Item({
+    id,
+    nickname,
+    avatar,
+    gender,
+    vipLevel,
+    level,
+    countryCode,
+    userSetting,
+    isFollowing,
+    isFollowingMe,
+  });
 }
 
 /** The app's one card cache; emptied when the session ends. */
