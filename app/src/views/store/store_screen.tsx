@@ -42,7 +42,7 @@ export default function StoreScreen({ toTabId }: { toTabId?: number | null }) {
       toTabId={toTabId}
       onRefresh={() => c.onRefresh()}
       onLoadMore={() => c.onLoadMore()}
-      onCategory={(category) => void c.changeCategory(category).catch(() => {})}
+      onCategory={(category) => c.selectCategory(category)}
       onTap={_showBuyDialog}
     />
   );

@@ -34,7 +34,7 @@ export default function WarehouseScreen() {
       state={state}
       onRefresh={() => c.onRefresh()}
       onLoadMore={() => c.onLoadMore()}
-      onCategory={(category) => void c.changeCategory(category).catch(() => {})}
+      onCategory={(category) => c.selectCategory(category)}
       onTap={_showWearDialog}
       badges={(item) => (
         <>
