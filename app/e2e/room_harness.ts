@@ -8,7 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { apiHooksProvider } from '../src/api/api_hooks';
-import { DialogHost } from '../src/components/dialog_host';
+import { DialogHost, dialogStackProvider } from '../src/components/dialog_host';
 import { QueueMixedPlayer } from '../src/components/queue_mixed_player';
 import { inviteDialogControllerProvider } from '../src/controllers/invite_dialog_controller';
 import { mixedPlayerControllerProvider } from '../src/controllers/mixed_player_controller';
@@ -166,7 +166,7 @@ const harness = {
   /** Opens the gift sheet as the room screen's gift button does, or for one user as the user sheet does. */
   openGiftSheet: (receiverId?: number) => {
     if (!params) throw new Error('no room opened');
-    void openGiftSheet({ roomId: params.id, receiverId });
+    void openGiftSheet(container.read(dialogStackProvider), { roomId: params.id, receiverId });
   },
 };
 

@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { ProviderScope } from '../state';
 import { AppRouter, type PageEntry } from './app_router';
 import { type PageBuilders, RouterView } from './router_view';
 
@@ -40,9 +41,11 @@ const builders: PageBuilders = {
 
 async function mount(router: AppRouter) {
   return render(
-    <IonReactMemoryRouter initialEntries={[router.current.location]} future={ROUTER_FUTURE}>
-      <RouterView router={router} builders={builders} />
-    </IonReactMemoryRouter>,
+    <ProviderScope>
+      <IonReactMemoryRouter initialEntries={[router.current.location]} future={ROUTER_FUTURE}>
+        <RouterView router={router} builders={builders} />
+      </IonReactMemoryRouter>
+    </ProviderScope>,
   );
 }
 

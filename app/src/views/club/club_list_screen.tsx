@@ -4,6 +4,7 @@ import { type PointerEvent, useState } from 'react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
 import { InfoCard2 } from '../../components/cards';
+import { useDialogs } from '../../components/dialog_host';
 import { EmptyList } from '../../components/empty_list';
 import { LevelTag } from '../../components/level_tag';
 import { NetworkImage } from '../../components/network_image';
@@ -118,11 +119,12 @@ export default function ClubListPage() {
 
 function CreateClubEntry() {
   const s = S.of();
+  const dialogs = useDialogs();
   return (
     <button
       type="button"
       className={styles.createEntry}
-      onClick={showCreateClubDialog}
+      onClick={() => showCreateClubDialog(dialogs)}
       data-testid="create-club"
     >
       <img src={Assets.club.careateBg.provider} alt="" className={styles.createBg} draggable={false} />
@@ -137,6 +139,7 @@ function CreateClubEntry() {
 /** One club: logo, name and level, member count, owner, and Join for a user without a club. */
 export function ClubListItem({ club, hasClub }: { club: ClubListState['clubs'][number]; hasClub: boolean }) {
   const s = S.of();
+  const dialogs = useDialogs();
   const open = () => void new ClubIntroduceRoute({ clubId: club.id }).push();
   return (
     // Not a <button>: the row holds the Join button.
@@ -175,7 +178,7 @@ export function ClubListItem({ club, hasClub }: { club: ClubListState['clubs'][n
               className={styles.joinButton}
               onClick={(e) => {
                 e.stopPropagation();
-                showJoinConfirmDialog(club.id);
+                showJoinConfirmDialog(dialogs, club.id);
               }}
               data-testid="club-join"
             >

@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { GradientText } from '../../components/gradient_text';
 import { FullScreenBg, PageBg } from '../../components/page_bg';
@@ -38,13 +38,14 @@ export function MyClubScreen() {
 function ClubPage({ state }: { state: MyClubState }) {
   const s = S.of();
   const controller = useNotifier(myClubControllerProvider);
+  const dialogs = useDialogs();
   // Watched so the Club Apply button follows every session refresh.
   useWatch(clubControllerProvider);
   const role = useNotifier(clubControllerProvider).myClub?.role;
   const { club, achievement, honorList } = state;
 
   const confirmExit = () =>
-    showDialog((close) => (
+    dialogs.show((close) => (
       <CommonDialog2
         title={s.exitClub}
         content={s.areYouSureYouWantToExitTheClub}

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, chevronForward, imagesOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { RadiusCard } from '../../components/cards';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { IconTextBtn } from '../../components/gradient_buttons';
 import { GradientDivider } from '../../components/gradient_divider';
@@ -28,6 +28,7 @@ export default function EditProfileScreen() {
   const s = S.of();
   const user = useWatch(editProfileControllerProvider);
   const c = useNotifier(editProfileControllerProvider);
+  const dialogs = useDialogs();
   return (
     <IonPage data-testid="edit-profile-screen">
       <PageBg>
@@ -41,7 +42,7 @@ export default function EditProfileScreen() {
                   title={<bdi>{user.nickname}</bdi>}
                   subtitle={s.nickname}
                   onTap={() =>
-                    void showDialog((close) => (
+                    void dialogs.show((close) => (
                       <NicknameDialog nickname={user.nickname} c={c} close={close} />
                     ))
                   }
@@ -51,7 +52,7 @@ export default function EditProfileScreen() {
                   testId="edit-avatar"
                   leading={<UserItem data={UserItemData.fromUser(user)} size={60} showFrame={false} />}
                   title={s.avatar}
-                  onTap={() => void showDialog((close) => <AvatarSheet c={c} close={close} />)}
+                  onTap={() => void dialogs.show((close) => <AvatarSheet c={c} close={close} />)}
                 />
                 <GradientDivider height={1} alpha={90} />
                 <Row
@@ -63,7 +64,7 @@ export default function EditProfileScreen() {
                   })}
                   title={s.gender}
                   onTap={() =>
-                    void showDialog((close) => (
+                    void dialogs.show((close) => (
                       <GenderDialog
                         gender={user.gender}
                         onConfirm={(g) => void c.changeGender(g)}
@@ -80,7 +81,7 @@ export default function EditProfileScreen() {
                   }
                   title={s.country}
                   onTap={() =>
-                    void showDialog((close) => (
+                    void dialogs.show((close) => (
                       <CountryDialog
                         countryCode={user.countryCode}
                         onConfirm={(code) => void c.changeCountry(code)}

@@ -11,7 +11,7 @@ import {
 import { home, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AsyncValueView } from '../../components/async_value_view';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog1 } from '../../components/dialogs';
 import { PageBg } from '../../components/page_bg';
 import { kickDialogControllerProvider } from '../../controllers/kick_dialog_controller';
@@ -26,9 +26,6 @@ import type { PageResult } from '../../utils/paging';
 import { RoomGrid } from './components/room_grid';
 import styles from './voice_rooms_screen.module.css';
 
-// One kick notice at a time, however many room lists are open.
-let kickNoticeOpen = false;
-
 /** The voice-rooms tab: the rooms by tab in a grid, the search, and the way into the own room. */
 export default function VoiceRoomsScreen() {
   const s = S.of();
@@ -36,6 +33,7 @@ export default function VoiceRoomsScreen() {
   const c = useNotifier(voiceRoomsControllerProvider);
   const kicked = useWatch(kickDialogControllerProvider);
   const kick = useNotifier(kickDialogControllerProvider);
+  const dialogs = useDialogs();
   const [ended, setEnded] = useState(false);
 
   // The notice shows for a flag that is set when the list appears and for one set later; however it
@@ -43,17 +41,15 @@ export default function VoiceRoomsScreen() {
   useEffect(() => {
     if (!kicked) return;
     const timer = setTimeout(() => {
-      if (kickNoticeOpen) return;
-      kickNoticeOpen = true;
-      void showDialog((close) => <KickNotice onClose={() => close()} />)
+      // One kick notice at a time, however many room lists are open.
+      if (!kick.claimNotice()) return;
+      void dialogs
+        .show((close) => <KickNotice onClose={() => close()} />)
         .catch((error: unknown) => log.warn('The kick notice could not be shown:', error))
-        .finally(() => {
-          kickNoticeOpen = false;
-          kick.hide();
-        });
+        .finally(() => kick.noticeClosed());
     }, 0);
     return () => clearTimeout(timer);
-  }, [kicked, kick]);
+  }, [kicked, kick, dialogs]);
 
   const tab = state.value ? tabOfFollowStatus(state.value.followStatus) : 0;
   const tabs = [s.all, s.following, s.unfollowed];

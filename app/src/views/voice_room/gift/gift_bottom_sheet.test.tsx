@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '../../../theme.css';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { DialogHost } from '../../../components/dialog_host';
+import { DialogHost, dialogStackProvider } from '../../../components/dialog_host';
 import { LocalizationsProvider } from '../../../generated/l10n';
 import { type Overlay, overlayProvider } from '../../../services/overlay';
 import { ProviderScope } from '../../../state';
@@ -76,7 +76,7 @@ async function open(options: { receiverId?: number } = {}) {
   // The texts load first; the host then counts itself in an effect, after its first paint.
   await expect.element(screen.getByTestId('texts-loaded')).toBeInTheDocument();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  const closed = openGiftSheet({ roomId: 70, ...options });
+  const closed = openGiftSheet(container.read(dialogStackProvider), { roomId: 70, ...options });
   await expect.element(screen.getByTestId('gift-sheet')).toBeVisible();
   return { screen, closed };
 }
