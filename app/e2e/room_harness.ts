@@ -19,7 +19,7 @@ import { SignedIn, type UserInfo } from '../src/entities/user_info';
 import { LocalizationsProvider } from '../src/generated/l10n';
 import { type AuthService, authServiceProvider } from '../src/services/auth_service';
 import { easemobServiceProvider } from '../src/services/easemob_service';
-import { LoadingOverlay, LoadingOverlayHost } from '../src/services/loading_overlay';
+import { LoadingOverlayHost, loadingOverlayProvider } from '../src/services/loading_overlay';
 import { overlayProvider } from '../src/services/overlay';
 import { AsyncNotifier, createContainer, ProviderScope } from '../src/state';
 import { openGiftSheet } from '../src/views/voice_room/gift/gift_bottom_sheet';
@@ -56,7 +56,7 @@ const container = createContainer({
       signOut: () => {},
     }),
     authServiceProvider.overrideWith(() => new PageSession() as unknown as AuthService),
-    overlayProvider.overrideWithValue(LoadingOverlay),
+    overlayProvider.overrideWith((ref) => ref.watch(loadingOverlayProvider)),
   ],
 });
 

@@ -4,7 +4,7 @@ import { navigationProvider } from '../router/navigation';
 import { type Override, provider } from '../state';
 import { PrefKeys, SpUtil } from '../utils/sp_util';
 import { authServiceProvider } from './auth_service';
-import { LoadingOverlay } from './loading_overlay';
+import { loadingOverlayProvider } from './loading_overlay';
 import { LocaleExtension, localeServiceProvider } from './locale_service';
 import { overlayProvider } from './overlay';
 
@@ -31,6 +31,6 @@ export function appOverrides(): Override[] {
   return [
     apiHooksProvider.overrideWith((ref) => ref.read(appApiHooksProvider)),
     navigationProvider.overrideWith((ref) => ref.watch(routerProvider)),
-    overlayProvider.overrideWithValue(LoadingOverlay),
+    overlayProvider.overrideWith((ref) => ref.watch(loadingOverlayProvider)),
   ];
 }
