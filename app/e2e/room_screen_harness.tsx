@@ -16,6 +16,7 @@ import { JoinRoomParams } from '../src/entities/current_room_state';
 import { MyApp } from '../src/my_app';
 import { GoogleSignIn, LocalGoogleSignIn } from '../src/platform/google_sign_in';
 import { appOverrides } from '../src/services/app_wiring';
+import { googleSignInProvider } from '../src/services/auth_service';
 import { ProviderScope } from '../src/state';
 import { createAppContainer } from '../src/state/app_container';
 import { SpUtil } from '../src/utils/sp_util';
@@ -32,9 +33,11 @@ interface Entry {
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await SpUtil.getInstance();
-  GoogleSignIn.setInstance(new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl)));
-  await GoogleSignIn.instance.initialize({ serverClientId: settings.googleClientId });
-  const container = createAppContainer({ overrides: appOverrides() });
+  const googleSignIn = new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl));
+  await googleSignIn.initialize({ serverClientId: settings.googleClientId });
+  const container = createAppContainer({
+    overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
+  });
   const root = document.createElement('div');
   root.id = 'root';
   document.body.append(root);

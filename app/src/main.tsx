@@ -12,6 +12,7 @@ import { MyApp } from './my_app';
 import { GoogleSignIn, platformGoogleSignIn } from './platform/google_sign_in';
 import { listenToAndroidBack } from './router/android_back';
 import { appOverrides } from './services/app_wiring';
+import { googleSignInProvider } from './services/auth_service';
 import { localeServiceProvider } from './services/locale_service';
 import { ProviderScope } from './state';
 import { createAppContainer } from './state/app_container';
@@ -30,11 +31,13 @@ async function main(): Promise<void> {
   });
   listenToAndroidBack();
   await SpUtil.getInstance();
-  const container = createAppContainer({ overrides: appOverrides() });
+  const googleSignIn = new GoogleSignIn(platformGoogleSignIn(settings.googleChooserUrl));
+  const container = createAppContainer({
+    overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
+  });
   // Nothing shows before the chosen language's texts: their fetch starts now, not at the first render.
   container.read(localeServiceProvider);
-  GoogleSignIn.setInstance(new GoogleSignIn(platformGoogleSignIn(settings.googleChooserUrl)));
-  await GoogleSignIn.instance.initialize({ serverClientId: settings.googleClientId });
+  await googleSignIn.initialize({ serverClientId: settings.googleClientId });
 
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');

@@ -7,7 +7,7 @@ import {
 import { apiClientProvider } from '../api/api_client';
 import type { ApiResponse } from '../api/http_client';
 import { type SignedIn, SignedOut, UserInfo } from '../entities/user_info';
-import { GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in';
+import { type GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in';
 import { navigationProvider } from '../router/navigation';
 import { LoginOptionsRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
@@ -50,10 +50,13 @@ export const sessionEndListenersProvider = provider(
   { name: 'sessionEndListenersProvider' },
 );
 
-/** The Google sign-in object; tests give their own. */
-export const googleSignInProvider = provider<GoogleSignIn>(() => GoogleSignIn.instance, {
-  name: 'googleSignInProvider',
-});
+/** The container's Google sign-in, set up at start (the app's initialised one; tests give their own). */
+export const googleSignInProvider = provider<GoogleSignIn>(
+  () => {
+    throw new Error('the Google sign-in is not set up');
+  },
+  { name: 'googleSignInProvider' },
+);
 
 /**
  * Owns the session: recovery from the stored token, the three sign-ins, refresh and sign-out. The
