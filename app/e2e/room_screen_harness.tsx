@@ -15,6 +15,7 @@ import { roomDetailRouteOf } from '../src/controllers/room_route_params';
 import { JoinRoomParams } from '../src/entities/current_room_state';
 import { MyApp } from '../src/my_app';
 import { GoogleSignIn, LocalGoogleSignIn } from '../src/platform/google_sign_in';
+import { navigationProvider } from '../src/router/navigation';
 import { appOverrides } from '../src/services/app_wiring';
 import { googleSignInProvider } from '../src/services/auth_service';
 import { ProviderScope } from '../src/state';
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
   (window as unknown as { kvApp: unknown }).kvApp = {
     openRoom(entry: Entry): void {
       const params = new JoinRoomParams({ ...entry, id: entry.room });
-      void roomDetailRouteOf(params).push();
+      void roomDetailRouteOf(params).push(container.read(navigationProvider));
     },
   };
 }

@@ -14,12 +14,12 @@ import { listenToAndroidBack } from './router/android_back';
 import { appOverrides } from './services/app_wiring';
 import { googleSignInProvider } from './services/auth_service';
 import { localeServiceProvider } from './services/locale_service';
-import { ProviderScope } from './state';
+import { type ProviderContainer, ProviderScope } from './state';
 import { createAppContainer } from './state/app_container';
 import { log } from './utils/logger';
 import { SpUtil } from './utils/sp_util';
 
-async function main(): Promise<void> {
+async function main(): Promise<ProviderContainer> {
   // The UI toolkit first: the Android back button reaches the app through it. Pull-to-refresh lists that
   // bring no look of their own get the classic header (an arrow that turns, then a spinner) and footer.
   setupIonicReact({
@@ -48,9 +48,11 @@ async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
+  return container;
 }
 
-main().catch((error: unknown) => {
+/** The app's container once it has started; undefined when the start failed. */
+export const started: Promise<ProviderContainer | undefined> = main().catch((error: unknown) => {
   // Without its preferences the app cannot know its session or language: say so instead of a blank page.
   log.error('Start-up failed:', error);
   const root = document.getElementById('root');
@@ -61,4 +63,5 @@ main().catch((error: unknown) => {
     p.textContent = `The app could not start: ${error instanceof Error ? error.message : String(error)}`;
     root.append(p);
   }
+  return undefined;
 });

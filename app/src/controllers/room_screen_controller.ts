@@ -86,7 +86,7 @@ export class RoomScreenController {
 
   /** The settings screen of the room; the room is read again when it closes. */
   async openSettings(params: JoinRoomParams, roomId: number = params.id): Promise<void> {
-    await new VoiceRoomSettingsRoute({ id: roomId }).push();
+    await new VoiceRoomSettingsRoute({ id: roomId }).push(this.ref.read(navigationProvider));
     await this._session(params).forceRefresh();
   }
 
@@ -98,7 +98,9 @@ export class RoomScreenController {
   }
 
   report(params: JoinRoomParams): void {
-    void new ReportRoute({ reportType: ReportType.room, targetId: params.id }).push();
+    void new ReportRoute({ reportType: ReportType.room, targetId: params.id }).push(
+      this.ref.read(navigationProvider),
+    );
   }
 
   takePosition(params: JoinRoomParams, seat: Position, isTake: boolean): Promise<boolean> {

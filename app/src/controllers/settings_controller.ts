@@ -1,6 +1,7 @@
 import { apiClientProvider } from '../api/api_client';
 import { settings } from '../config';
 import { S } from '../generated/l10n';
+import { navigationProvider } from '../router/navigation';
 import { ThirdRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
@@ -15,7 +16,9 @@ export class SettingsController {
 
   openPrivacyPolicy(): void {
     const s = S.current;
-    void new ThirdRoute({ title: s.privacyPolicy, url: settings.privacyPolicyUrl, bgUrl: null }).push();
+    void new ThirdRoute({ title: s.privacyPolicy, url: settings.privacyPolicyUrl, bgUrl: null }).push(
+      this.ref.read(navigationProvider),
+    );
   }
 
   /**

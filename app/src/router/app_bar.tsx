@@ -1,17 +1,18 @@
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { currentNavigation } from './routes';
+import { useNavigation } from './navigation';
 
 /** The back arrow of a pushed page: pops it. Points the other way in Arabic. */
 export function BackButton({ onBack }: { onBack?: () => void }) {
+  const navigation = useNavigation();
   return (
     <button
       type="button"
       className="kv-back-button"
       aria-label="Back"
       data-testid="back-button"
-      onClick={onBack ?? (() => currentNavigation().pop())}
+      onClick={onBack ?? (() => navigation.pop())}
     >
       <IonIcon icon={arrowBack} className="kv-mirror-rtl" />
     </button>

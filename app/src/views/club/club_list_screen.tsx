@@ -16,6 +16,7 @@ import type { ClubListState } from '../../entities/club_states';
 import { OctoExtension } from '../../extension/octo_extension';
 import { S } from '../../generated/l10n';
 import { BackButton } from '../../router/app_bar';
+import { useNavigation } from '../../router/navigation';
 import { ClubIntroduceRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import styles from './club.module.css';
@@ -138,9 +139,10 @@ function CreateClubEntry() {
 
 /** One club: logo, name and level, member count, owner, and Join for a user without a club. */
 export function ClubListItem({ club, hasClub }: { club: ClubListState['clubs'][number]; hasClub: boolean }) {
+  const navigation = useNavigation();
   const s = S.of();
   const dialogs = useDialogs();
-  const open = () => void new ClubIntroduceRoute({ clubId: club.id }).push();
+  const open = () => void new ClubIntroduceRoute({ clubId: club.id }).push(navigation);
   return (
     // Not a <button>: the row holds the Join button.
     <div

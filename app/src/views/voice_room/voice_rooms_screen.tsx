@@ -19,6 +19,7 @@ import { voiceRoomsControllerProvider } from '../../controllers/voice_rooms_cont
 import { tabOfFollowStatus } from '../../entities/voice_rooms_state';
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
+import { useNavigation } from '../../router/navigation';
 import { RoomSearchRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import { log } from '../../utils/logger';
@@ -34,6 +35,7 @@ export default function VoiceRoomsScreen() {
   const kicked = useWatch(kickDialogControllerProvider);
   const kick = useNotifier(kickDialogControllerProvider);
   const dialogs = useDialogs();
+  const navigation = useNavigation();
   const [ended, setEnded] = useState(false);
 
   // The notice shows for a flag that is set when the list appears and for one set later; however it
@@ -90,7 +92,7 @@ export default function VoiceRoomsScreen() {
                 className={styles.action}
                 aria-label={s.searchRooms}
                 data-testid="room-search"
-                onClick={() => void new RoomSearchRoute().push()}
+                onClick={() => void new RoomSearchRoute().push(navigation)}
               >
                 <IonIcon icon={search} />
               </button>
