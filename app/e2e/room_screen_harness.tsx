@@ -20,7 +20,7 @@ import { appOverrides } from '../src/services/app_wiring';
 import { googleSignInProvider } from '../src/services/auth_service';
 import { ProviderScope } from '../src/state';
 import { createAppContainer } from '../src/state/app_container';
-import { SpUtil } from '../src/utils/sp_util';
+import { spUtilProvider } from '../src/utils/sp_util';
 
 interface Entry {
   room: number;
@@ -33,12 +33,12 @@ interface Entry {
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  await SpUtil.getInstance();
   const googleSignIn = new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl));
   await googleSignIn.initialize({ serverClientId: settings.googleClientId });
   const container = createAppContainer({
     overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
   });
+  await container.read(spUtilProvider).open();
   const root = document.createElement('div');
   root.id = 'root';
   document.body.append(root);

@@ -17,7 +17,7 @@ import { localeServiceProvider } from './services/locale_service';
 import { type ProviderContainer, ProviderScope } from './state';
 import { createAppContainer } from './state/app_container';
 import { log } from './utils/logger';
-import { SpUtil } from './utils/sp_util';
+import { spUtilProvider } from './utils/sp_util';
 
 async function main(): Promise<ProviderContainer> {
   // The UI toolkit first: the Android back button reaches the app through it. Pull-to-refresh lists that
@@ -30,11 +30,11 @@ async function main(): Promise<ProviderContainer> {
     infiniteLoadingSpinner: 'circular',
   });
   listenToAndroidBack();
-  await SpUtil.getInstance();
   const googleSignIn = new GoogleSignIn(platformGoogleSignIn(settings.googleChooserUrl));
   const container = createAppContainer({
     overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
   });
+  await container.read(spUtilProvider).open();
   // Nothing shows before the chosen language's texts: their fetch starts now, not at the first render.
   container.read(localeServiceProvider);
   await googleSignIn.initialize({ serverClientId: settings.googleClientId });

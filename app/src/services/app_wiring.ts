@@ -2,7 +2,7 @@ import { type ApiHooks, apiHooksProvider } from '../api/api_hooks';
 import { routerProvider } from '../router/app_router';
 import { navigationProvider } from '../router/navigation';
 import { type Override, provider } from '../state';
-import { PrefKeys, SpUtil } from '../utils/sp_util';
+import { PrefKeys, spUtilProvider } from '../utils/sp_util';
 import { authServiceProvider } from './auth_service';
 import { loadingOverlayProvider } from './loading_overlay';
 import { LocaleExtension, localeServiceProvider } from './locale_service';
@@ -19,7 +19,7 @@ const appApiHooksProvider = provider<ApiHooks>(
         if (state.hasError) throw state.error;
         return null;
       },
-      authToken: () => SpUtil.getString(PrefKeys.authToken),
+      authToken: () => ref.read(spUtilProvider).getString(PrefKeys.authToken),
       signOut: () => ref.read(authServiceProvider.notifier).signOut(),
     };
   },

@@ -12,7 +12,7 @@ import { navigationProvider } from '../router/navigation';
 import { LoginOptionsRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
 import { log } from '../utils/logger';
-import { PrefKeys, SpUtil } from '../utils/sp_util';
+import { PrefKeys, spUtilProvider } from '../utils/sp_util';
 import { overlayProvider } from './overlay';
 
 /** Runs when a session ends on this phone: sign-out, an expired session, a deleted account. */
@@ -80,7 +80,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   }
 
   private async _loginRecoveryAttempt(): Promise<UserInfo> {
-    const token = SpUtil.getString(PrefKeys.authToken);
+    const token = this.ref.read(spUtilProvider).getString(PrefKeys.authToken);
     if (token === '') return SignedOut.instance;
     try {
       return UserInfo.fromJson(payloadOf(await this.api.apiUserProfileGet(), 'profile').toJson());
@@ -104,7 +104,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   private _updateAuthState(json: unknown, token: string): SignedIn {
     const user = UserInfo.fromJson(json);
     if (!UserInfo.isSignedIn(user)) throw new Error('the profile is not a signed-in user');
-    void SpUtil.putString(PrefKeys.authToken, token);
+    void this.ref.read(spUtilProvider).putString(PrefKeys.authToken, token);
     this.state = AsyncValue.data(user);
     return user;
   }
@@ -210,7 +210,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     if (
       this.state.value instanceof SignedOut &&
       !this.state.isLoading &&
-      SpUtil.getString(PrefKeys.authToken) === ''
+      this.ref.read(spUtilProvider).getString(PrefKeys.authToken) === ''
     )
       return Promise.resolve();
     this._generation += 1;
@@ -223,7 +223,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
           log.warn('🔑 Logout request failed; signing out here anyway:', describe(error));
         }
       }
-      await SpUtil.remove(PrefKeys.authToken);
+      await this.ref.read(spUtilProvider).remove(PrefKeys.authToken);
       this.state = AsyncValue.data<UserInfo>(SignedOut.instance);
       await this.ref.read(sessionEndListenersProvider).runAll();
       this.ref.read(navigationProvider).go(new LoginOptionsRoute().location);

@@ -11,7 +11,7 @@ import { ProviderScope } from '../../state';
 import { createAppContainer } from '../../state/app_container';
 import { profileData } from '../../test_support/api_fixtures';
 import { FakeBackend, ok } from '../../test_support/fake_backend';
-import { SpUtil } from '../../utils/sp_util';
+import { SpUtil, spUtilProvider } from '../../utils/sp_util';
 import ProfileScreenV2 from './profile_screen_v2';
 
 setupIonicReact({ mode: 'md' });
@@ -23,11 +23,13 @@ const title = (n: number) => ({
 });
 const me = (over: Record<string, unknown> = {}) => ok({ ...profileData, id: 7, token: 'tok-7', ...over });
 
+// This test's preferences, handed to each container it makes.
+let prefs: SpUtil;
+
 beforeEach(async () => {
-  SpUtil.resetForTesting(() =>
+  prefs = await new SpUtil(() =>
     PreferenceStore.open(new MemoryPreferenceBackend({ auth_token: 'tok-7' }), null, []),
-  );
-  await SpUtil.getInstance();
+  ).open();
   await S.load({ languageCode: 'en' });
 });
 
@@ -36,6 +38,7 @@ async function mount(backend: FakeBackend) {
   const container = createAppContainer({
     overrides: [
       ...backend.overrides(),
+      spUtilProvider.overrideWithValue(prefs),
       routerProvider.overrideWithValue(router),
       navigationProvider.overrideWithValue(router),
     ],
