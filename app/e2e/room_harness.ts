@@ -8,7 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { apiHooksProvider } from '../src/api/api_hooks';
-import { DialogHost } from '../src/components/dialog_host';
+import { DialogHost, dialogStackProvider } from '../src/components/dialog_host';
 import { QueueMixedPlayer } from '../src/components/queue_mixed_player';
 import { inviteDialogControllerProvider } from '../src/controllers/invite_dialog_controller';
 import { mixedPlayerControllerProvider } from '../src/controllers/mixed_player_controller';
@@ -19,7 +19,7 @@ import { SignedIn, type UserInfo } from '../src/entities/user_info';
 import { LocalizationsProvider } from '../src/generated/l10n';
 import { type AuthService, authServiceProvider } from '../src/services/auth_service';
 import { easemobServiceProvider } from '../src/services/easemob_service';
-import { LoadingOverlay, LoadingOverlayHost } from '../src/services/loading_overlay';
+import { LoadingOverlayHost, loadingOverlayProvider } from '../src/services/loading_overlay';
 import { overlayProvider } from '../src/services/overlay';
 import { AsyncNotifier, createContainer, ProviderScope } from '../src/state';
 import { openGiftSheet } from '../src/views/voice_room/gift/gift_bottom_sheet';
@@ -56,7 +56,7 @@ const container = createContainer({
       signOut: () => {},
     }),
     authServiceProvider.overrideWith(() => new PageSession() as unknown as AuthService),
-    overlayProvider.overrideWithValue(LoadingOverlay),
+    overlayProvider.overrideWith((ref) => ref.watch(loadingOverlayProvider)),
   ],
 });
 
@@ -166,7 +166,7 @@ const harness = {
   /** Opens the gift sheet as the room screen's gift button does, or for one user as the user sheet does. */
   openGiftSheet: (receiverId?: number) => {
     if (!params) throw new Error('no room opened');
-    void openGiftSheet({ roomId: params.id, receiverId });
+    void openGiftSheet(container.read(dialogStackProvider), { roomId: params.id, receiverId });
   },
 };
 

@@ -15,10 +15,12 @@ import { roomDetailRouteOf } from '../src/controllers/room_route_params';
 import { JoinRoomParams } from '../src/entities/current_room_state';
 import { MyApp } from '../src/my_app';
 import { GoogleSignIn, LocalGoogleSignIn } from '../src/platform/google_sign_in';
+import { navigationProvider } from '../src/router/navigation';
 import { appOverrides } from '../src/services/app_wiring';
+import { googleSignInProvider } from '../src/services/auth_service';
 import { ProviderScope } from '../src/state';
 import { createAppContainer } from '../src/state/app_container';
-import { SpUtil } from '../src/utils/sp_util';
+import { spUtilProvider } from '../src/utils/sp_util';
 
 interface Entry {
   room: number;
@@ -31,10 +33,12 @@ interface Entry {
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  await SpUtil.getInstance();
-  GoogleSignIn.setInstance(new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl)));
-  await GoogleSignIn.instance.initialize({ serverClientId: settings.googleClientId });
-  const container = createAppContainer({ overrides: appOverrides() });
+  const googleSignIn = new GoogleSignIn(new LocalGoogleSignIn(settings.googleChooserUrl));
+  await googleSignIn.initialize({ serverClientId: settings.googleClientId });
+  const container = createAppContainer({
+    overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
+  });
+  await container.read(spUtilProvider).open();
   const root = document.createElement('div');
   root.id = 'root';
   document.body.append(root);
@@ -46,7 +50,7 @@ async function main(): Promise<void> {
   (window as unknown as { kvApp: unknown }).kvApp = {
     openRoom(entry: Entry): void {
       const params = new JoinRoomParams({ ...entry, id: entry.room });
-      void roomDetailRouteOf(params).push();
+      void roomDetailRouteOf(params).push(container.read(navigationProvider));
     },
   };
 }

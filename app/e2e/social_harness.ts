@@ -2,9 +2,11 @@
 // its location, for the pages whose entries (the profile tab, the home tab) live in other screens.
 // Bundled by the journey for its run only; it is no part of the app's build.
 
-import '../src/main';
+import { started } from '../src/main';
 import { navigationProvider } from '../src/router/navigation';
-import { appContainer } from '../src/state/app_container';
 
-(window as unknown as { kvPush: (location: string) => Promise<unknown> }).kvPush = (location) =>
-  appContainer().read(navigationProvider).push(location);
+(window as unknown as { kvPush: (location: string) => Promise<unknown> }).kvPush = async (location) => {
+  const container = await started;
+  if (!container) throw new Error('the app did not start');
+  return container.read(navigationProvider).push(location);
+};

@@ -13,13 +13,14 @@ import { MyApp } from './my_app';
 import { GoogleSignIn, platformGoogleSignIn } from './platform/google_sign_in';
 import { listenToAndroidBack } from './router/android_back';
 import { appOverrides } from './services/app_wiring';
+import { googleSignInProvider } from './services/auth_service';
 import { localeServiceProvider } from './services/locale_service';
-import { ProviderScope } from './state';
+import { type ProviderContainer, ProviderScope } from './state';
 import { createAppContainer } from './state/app_container';
 import { log } from './utils/logger';
-import { SpUtil } from './utils/sp_util';
+import { spUtilProvider } from './utils/sp_util';
 
-async function main(): Promise<void> {
+async function main(): Promise<ProviderContainer> {
   // The UI toolkit first: the Android back button reaches the app through it. Pull-to-refresh lists that
   // bring no look of their own get the classic header (an arrow that turns, then a spinner) and footer.
   registerIcons();
@@ -31,12 +32,14 @@ async function main(): Promise<void> {
     infiniteLoadingSpinner: 'circular',
   });
   listenToAndroidBack();
-  await SpUtil.getInstance();
-  const container = createAppContainer({ overrides: appOverrides() });
+  const googleSignIn = new GoogleSignIn(platformGoogleSignIn(settings.googleChooserUrl));
+  const container = createAppContainer({
+    overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
+  });
+  await container.read(spUtilProvider).open();
   // Nothing shows before the chosen language's texts: their fetch starts now, not at the first render.
   container.read(localeServiceProvider);
-  GoogleSignIn.setInstance(new GoogleSignIn(platformGoogleSignIn(settings.googleChooserUrl)));
-  await GoogleSignIn.instance.initialize({ serverClientId: settings.googleClientId });
+  await googleSignIn.initialize({ serverClientId: settings.googleClientId });
 
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
@@ -47,9 +50,11 @@ async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
+  return container;
 }
 
-main().catch((error: unknown) => {
+/** The app's container once it has started; undefined when the start failed. */
+export const started: Promise<ProviderContainer | undefined> = main().catch((error: unknown) => {
   // Without its preferences the app cannot know its session or language: say so instead of a blank page.
   log.error('Start-up failed:', error);
   const root = document.getElementById('root');
@@ -60,4 +65,5 @@ main().catch((error: unknown) => {
     p.textContent = `The app could not start: ${error instanceof Error ? error.message : String(error)}`;
     root.append(p);
   }
+  return undefined;
 });

@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useNavigation } from '../router/navigation';
 import { OtherProfileRoute } from '../router/routes';
 import styles from './common_user_list_tile.module.css';
 import { DecorationView } from './decoration_view';
@@ -17,9 +18,10 @@ export interface CommonUserListTileProps {
 
 /** The row of every user list: framed avatar, gold nickname, the first worn title. */
 export function CommonUserListTile({ data, trailing, onTap }: CommonUserListTileProps) {
+  const navigation = useNavigation();
   const _handleTap = () => {
     if (onTap) onTap(data.id);
-    else void new OtherProfileRoute({ userId: data.id }).push();
+    else void new OtherProfileRoute({ userId: data.id }).push(navigation);
   };
   return (
     // Not a <button>: the row holds buttons of its own (trailing).

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, use, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { provider, useWatch } from '../state';
 import styles from './dialog_host.module.css';
 import { useFocusTrap } from './focus_trap';
 
@@ -17,54 +18,100 @@ interface OpenDialog {
   close: (result?: unknown) => void;
 }
 
-// Open dialogs, the top one last. Kept outside React so that controllers can open dialogs too.
-let dialogs: readonly OpenDialog[] = [];
-const listeners = new Set<() => void>();
-let nextId = 1;
-let hostCount = 0;
-
-function publish(next: readonly OpenDialog[]) {
-  dialogs = next;
-  for (const l of listeners) l();
-}
-
 /**
- * Shows a dialog over the current page and resolves with what it was closed with: the value given to
- * `close`, or undefined when it was dismissed (close icon or cancel by default, a tap outside, the
- * back button). Needs a mounted `<DialogHost/>`.
+ * The open dialogs of one container, the top one last. Views open them through it; the
+ * container's `<DialogHost/>` draws them.
  */
-export function showDialog<T = void>(
-  builder: (close: (result?: T) => void) => ReactNode,
-  options: ShowDialogOptions = {},
-): Promise<T | undefined> {
-  if (hostCount === 0) return Promise.reject(new Error('showDialog needs a mounted <DialogHost/>'));
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let closed = false;
-    const close = (result?: T) => {
-      if (closed) return;
-      closed = true;
-      publish(dialogs.filter((d) => d.id !== id));
-      resolve(result);
+export class DialogStack {
+  private dialogs: readonly OpenDialog[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private hostCount = 0;
+
+  /**
+   * Shows a dialog over the current page and resolves with what it was closed with: the value given to
+   * `close`, or undefined when it was dismissed (close icon or cancel by default, a tap outside, the
+   * back button). Needs a mounted `<DialogHost/>`.
+   */
+  show<T = void>(
+    builder: (close: (result?: T) => void) => ReactNode,
+    options: ShowDialogOptions = {},
+  ): Promise<T | undefined> {
+    if (this.hostCount === 0) return Promise.reject(new Error('a dialog needs a mounted <DialogHost/>'));
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let closed = false;
+      const close = (result?: T) => {
+        if (closed) return;
+        closed = true;
+        this.publish(this.dialogs.filter((d) => d.id !== id));
+        resolve(result);
+      };
+      const entry: OpenDialog = {
+        id,
+        content: null,
+        barrierDismissible: options.barrierDismissible ?? true,
+        label: options.label,
+        close: close as (result?: unknown) => void,
+      };
+      entry.content = builder(close);
+      this.publish([...this.dialogs, entry]);
+    });
+  }
+
+  /** Closes the top dialog with no result; false when none is open. */
+  dismissTop(): boolean {
+    const top = this.dialogs.at(-1);
+    if (!top) return false;
+    top.close(undefined);
+    return true;
+  }
+
+  /** Closes every open dialog with no result. */
+  dismissAll(): void {
+    for (const d of [...this.dialogs]) d.close(undefined);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly OpenDialog[] => this.dialogs;
+
+  /** A host is mounted; the returned function unmounts it. The last host to go dismisses what is open. */
+  attachHost(): () => void {
+    this.hostCount++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.hostCount--;
+      // Nothing can show them any more: they end as dismissed.
+      if (this.hostCount === 0) this.dismissAll();
     };
-    const entry: OpenDialog = {
-      id,
-      content: null,
-      barrierDismissible: options.barrierDismissible ?? true,
-      label: options.label,
-      close: close as (result?: unknown) => void,
-    };
-    entry.content = builder(close);
-    publish([...dialogs, entry]);
-  });
+  }
+
+  private publish(next: readonly OpenDialog[]) {
+    this.dialogs = next;
+    for (const l of this.listeners) l();
+  }
 }
 
-/** Closes the top dialog with no result; false when none is open. */
-export function dismissTopDialog(): boolean {
-  const top = dialogs.at(-1);
-  if (!top) return false;
-  top.close(undefined);
-  return true;
+/** The container's dialogs: as long-lived as the app; a disposed container dismisses what it shows. */
+export const dialogStackProvider = provider<DialogStack>(
+  (ref) => {
+    ref.keepAlive();
+    const stack = new DialogStack();
+    ref.onDispose(() => stack.dismissAll());
+    return stack;
+  },
+  { name: 'dialogStackProvider' },
+);
+
+/** The dialogs of the container above: `show` and `dismissTop`. */
+export function useDialogs(): DialogStack {
+  return useWatch(dialogStackProvider);
 }
 
 const DialogCloseContext = createContext<((result?: unknown) => void) | null>(null);
@@ -80,27 +127,15 @@ export function useDialogClose(): ((result?: unknown) => void) | null {
   return use(DialogCloseContext);
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const snapshot = () => dialogs;
-
 // Above the page stack and the tab bar, below the loading overlay.
 const BACK_BUTTON_PRIORITY = 100;
 
 /** Where dialogs are drawn; mounted once at the root, inside the providers the dialogs read. */
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const stack = useDialogs();
+  const open = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
 
-  useEffect(() => {
-    hostCount++;
-    return () => {
-      hostCount--;
-      // Nothing can show them any more: they end as dismissed.
-      if (hostCount === 0) for (const d of [...dialogs]) d.close(undefined);
-    };
-  }, []);
+  useEffect(() => stack.attachHost(), [stack]);
 
   // The Android back button closes the top dialog before it reaches the router.
   const anyOpen = open.length > 0;
@@ -110,12 +145,12 @@ export function DialogHost() {
       const detail = (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
         .detail;
       detail?.register(BACK_BUTTON_PRIORITY, () => {
-        dismissTopDialog();
+        stack.dismissTop();
       });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [anyOpen]);
+  }, [anyOpen, stack]);
 
   return (
     <>

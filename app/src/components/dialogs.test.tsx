@@ -1,16 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { LocalizationsProvider, S } from '../generated/l10n';
-import { DialogHost, showDialog } from './dialog_host';
+import { createContainer, ProviderScope } from '../state';
+import { DialogHost, type DialogStack, dialogStackProvider } from './dialog_host';
 import { CommonDialog1, CommonDialog2 } from './dialogs';
+
+let dialogs: DialogStack;
 
 async function mount(languageCode = 'en') {
   // The language's texts are in before the host mounts, as the app loads them before its first page.
   await S.load({ languageCode });
+  const container = createContainer();
+  dialogs = container.read(dialogStackProvider);
   return render(
-    <LocalizationsProvider locale={{ languageCode }}>
-      <DialogHost />
-    </LocalizationsProvider>,
+    <ProviderScope container={container}>
+      <LocalizationsProvider locale={{ languageCode }}>
+        <DialogHost />
+      </LocalizationsProvider>
+    </ProviderScope>,
   );
 }
 
@@ -20,7 +27,7 @@ describe('CommonDialog2', () => {
     async (control) => {
       const screen = await mount();
       const onConfirm = vi.fn();
-      const result = showDialog(() => (
+      const result = dialogs.show(() => (
         <CommonDialog2 title="Join Room" content="Sure?" onConfirm={onConfirm} />
       ));
       await expect.element(screen.getByRole('dialog')).toBeVisible();
@@ -35,7 +42,7 @@ describe('CommonDialog2', () => {
   it('with onCancel, the close icon and cancel run it and close nothing by themselves', async () => {
     const screen = await mount();
     const onCancel = vi.fn();
-    void showDialog(() => <CommonDialog2 title="T" content="C" onCancel={onCancel} onConfirm={() => {}} />);
+    void dialogs.show(() => <CommonDialog2 title="T" content="C" onCancel={onCancel} onConfirm={() => {}} />);
     await screen.getByTestId('dialog-close').click();
     await screen.getByRole('button', { name: 'Cancel' }).click();
     expect(onCancel).toHaveBeenCalledTimes(2);
@@ -45,7 +52,7 @@ describe('CommonDialog2', () => {
   it('confirm runs onConfirm only; the caller closes with its result', async () => {
     const screen = await mount();
     const onConfirm = vi.fn();
-    const result = showDialog<boolean>((close) => (
+    const result = dialogs.show<boolean>((close) => (
       <CommonDialog2
         title="Take Position"
         content="Take Position?"
@@ -63,7 +70,7 @@ describe('CommonDialog2', () => {
 
   it('keeps the dialog open when onConfirm does not close it', async () => {
     const screen = await mount();
-    void showDialog(() => <CommonDialog2 title="T" content="C" onConfirm={() => {}} />);
+    void dialogs.show(() => <CommonDialog2 title="T" content="C" onConfirm={() => {}} />);
     await screen.getByRole('button', { name: 'Confirm' }).click();
     await expect.element(screen.getByRole('dialog')).toBeVisible();
     await screen.getByRole('button', { name: 'Cancel' }).click();
@@ -74,10 +81,10 @@ describe('CommonDialog2', () => {
     ['ar', 'إلغاء', 'تأكيد'],
   ])('labels its buttons in the current language (%s) unless given', async (lang, cancel, confirm) => {
     const screen = await mount(lang);
-    void showDialog(() => <CommonDialog2 title="T" content="C" onConfirm={() => {}} />);
+    void dialogs.show(() => <CommonDialog2 title="T" content="C" onConfirm={() => {}} />);
     await expect.element(screen.getByRole('button', { name: cancel })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: confirm })).toBeVisible();
-    void showDialog(() => (
+    void dialogs.show(() => (
       <CommonDialog2 title="T2" content="C" cancelText="No" confirmText="Join" onConfirm={() => {}} />
     ));
     await expect.element(screen.getByRole('button', { name: 'Join' })).toBeVisible();
@@ -88,8 +95,8 @@ describe('CommonDialog2', () => {
 
   it('a tap outside closes it with no result; the back button closes the top dialog', async () => {
     const screen = await mount();
-    const first = showDialog(() => <CommonDialog2 title="First" content="C" onConfirm={() => {}} />);
-    const second = showDialog(() => <CommonDialog2 title="Second" content="C" onConfirm={() => {}} />);
+    const first = dialogs.show(() => <CommonDialog2 title="First" content="C" onConfirm={() => {}} />);
+    const second = dialogs.show(() => <CommonDialog2 title="Second" content="C" onConfirm={() => {}} />);
     await expect.element(screen.getByText('Second')).toBeVisible();
 
     // Ionic dispatches ionBackButton and runs the handler of the highest priority.
@@ -113,10 +120,40 @@ describe('CommonDialog1', () => {
   it('shows title and content; the close icon runs onClose', async () => {
     const screen = await mount();
     const onClose = vi.fn();
-    void showDialog(() => <CommonDialog1 title="Notice" content="You have been kicked" onClose={onClose} />);
+    void dialogs.show(() => (
+      <CommonDialog1 title="Notice" content="You have been kicked" onClose={onClose} />
+    ));
     await expect.element(screen.getByText('You have been kicked')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Cancel' }).query()).toBeNull();
     await screen.getByTestId('dialog-close').click();
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the dialogs of a container', () => {
+  it('are drawn by its own host only; another container sees none of them', async () => {
+    await S.load({ languageCode: 'en' });
+    const [a, b] = [createContainer(), createContainer()];
+    const screen = await render(
+      <LocalizationsProvider locale={{ languageCode: 'en' }}>
+        <div data-testid="host-a">
+          <ProviderScope container={a}>
+            <DialogHost />
+          </ProviderScope>
+        </div>
+      </LocalizationsProvider>,
+    );
+    await expect.element(screen.getByTestId('host-a')).toBeInTheDocument();
+    const shown = a
+      .read(dialogStackProvider)
+      .show(() => <CommonDialog1 title="A" content="Only in A" onClose={() => {}} />);
+    await expect.element(screen.getByText('Only in A')).toBeVisible();
+    // The other container has no host of its own: its dialogs cannot show, and it sees none of A's.
+    await expect(b.read(dialogStackProvider).show(() => 'B')).rejects.toThrow('mounted <DialogHost/>');
+    expect(b.read(dialogStackProvider).dismissTop()).toBe(false);
+    await screen.unmount();
+    await expect(shown).resolves.toBeUndefined();
+    a.dispose();
+    b.dispose();
   });
 });

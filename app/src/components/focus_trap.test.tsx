@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LocalizationsProvider } from '../generated/l10n';
-import { DialogHost, showDialog } from './dialog_host';
+import { createContainer, ProviderScope } from '../state';
+import { DialogHost, dialogStackProvider } from './dialog_host';
+
+const container = createContainer();
+const dialogs = container.read(dialogStackProvider);
 
 const focused = () => document.activeElement?.textContent ?? null;
 
@@ -17,7 +21,7 @@ async function tabs(times: number, shift = false): Promise<(string | null)[]> {
 }
 
 function sheet(name: string, buttons: string[], onOpenMore?: () => void) {
-  return showDialog<void>(
+  return dialogs.show<void>(
     (close) => (
       <div>
         {buttons.map((b) => (
@@ -36,13 +40,15 @@ describe('a sheet holds the focus', () => {
     let lower: Promise<void> | undefined;
     let upper: Promise<void> | undefined;
     const screen = await render(
-      <LocalizationsProvider locale={{ languageCode: 'en' }}>
-        <button type="button">behind</button>
-        <button type="button" onClick={() => (lower = sheet('Gifts', ['one', 'more', 'close'], openUpper))}>
-          opener
-        </button>
-        <DialogHost />
-      </LocalizationsProvider>,
+      <ProviderScope container={container}>
+        <LocalizationsProvider locale={{ languageCode: 'en' }}>
+          <button type="button">behind</button>
+          <button type="button" onClick={() => (lower = sheet('Gifts', ['one', 'more', 'close'], openUpper))}>
+            opener
+          </button>
+          <DialogHost />
+        </LocalizationsProvider>
+      </ProviderScope>,
     );
     function openUpper() {
       upper = sheet('Receivers', ['pick', 'done']);

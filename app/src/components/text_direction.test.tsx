@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { ProviderScope } from '../state';
 import { CommonUserListTile } from './common_user_list_tile';
 import { GradientText } from './gradient_text';
 import { SafeHtml } from './safe_html';
@@ -32,9 +33,11 @@ function ends(root: Element, text: string) {
 }
 
 const rtl = (width: number, child: ReactNode) => (
-  <div dir="rtl" style={{ width, fontSize: 14 }}>
-    {child}
-  </div>
+  <ProviderScope>
+    <div dir="rtl" style={{ width, fontSize: 14 }}>
+      {child}
+    </div>
+  </ProviderScope>
 );
 
 const SHARED: [string, (text: string) => ReactNode][] = [

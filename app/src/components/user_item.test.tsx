@@ -1,8 +1,9 @@
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ResEntity, UserSetting } from '../entities/user_info';
 import { type Navigation, navigationProvider } from '../router/navigation';
-import { createAppContainer } from '../state/app_container';
+import { ProviderScope } from '../state';
 import { CommonUserListTile } from './common_user_list_tile';
 import { UserItem } from './user_item';
 import { UserItemData } from './user_item_data';
@@ -83,27 +84,32 @@ describe('CommonUserListTile', () => {
     push.mockClear();
   });
 
+  // The tile navigates with its container's navigation.
+  const scoped = (tile: ReactNode) => (
+    <ProviderScope overrides={[navigationProvider.overrideWithValue(navigation)]}>{tile}</ProviderScope>
+  );
+
   it('without onTap opens the user profile', async () => {
-    createAppContainer({ overrides: [navigationProvider.overrideWithValue(navigation)] });
-    const screen = await render(<CommonUserListTile data={framed} />);
+    const screen = await render(scoped(<CommonUserListTile data={framed} />));
     await screen.getByTestId('user-list-tile').click();
     expect(push).toHaveBeenCalledWith('/other-profile/7');
   });
 
   it('with onTap runs it with the id and opens nothing; taps on the trailing view stay there', async () => {
-    createAppContainer({ overrides: [navigationProvider.overrideWithValue(navigation)] });
     const onTap = vi.fn();
     const onFollow = vi.fn();
     const screen = await render(
-      <CommonUserListTile
-        data={plain}
-        onTap={onTap}
-        trailing={
-          <button type="button" onClick={onFollow}>
-            Follow
-          </button>
-        }
-      />,
+      scoped(
+        <CommonUserListTile
+          data={plain}
+          onTap={onTap}
+          trailing={
+            <button type="button" onClick={onFollow}>
+              Follow
+            </button>
+          }
+        />,
+      ),
     );
     await screen.getByTestId('user-list-tile').click({ position: { x: 200, y: 20 } });
     expect(onTap).toHaveBeenCalledWith(8);
@@ -115,10 +121,12 @@ describe('CommonUserListTile', () => {
 
   it('shows the first worn title under the name, and no subtitle without one', async () => {
     const screen = await render(
-      <>
-        <CommonUserListTile data={framed} onTap={() => {}} />
-        <CommonUserListTile data={plain} onTap={() => {}} />
-      </>,
+      scoped(
+        <>
+          <CommonUserListTile data={framed} onTap={() => {}} />
+          <CommonUserListTile data={plain} onTap={() => {}} />
+        </>,
+      ),
     );
     const [withTitle, without] = screen.getByTestId('user-list-tile').all();
     await expect.element(withTitle.getByText('Lina')).toBeVisible();

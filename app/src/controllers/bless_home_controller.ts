@@ -2,7 +2,8 @@ import type { ApiBlessCardTodayGet$Response$Data } from '@kelvaro/protocol/recor
 import { apiClientProvider } from '../api/api_client';
 import { S } from '../generated/l10n';
 import { imageSaverProvider } from '../platform/save_image';
-import { BlessMyReceivedRoute, BlessWriteRoute, currentNavigation, ReportRoute } from '../router/routes';
+import { navigationProvider } from '../router/navigation';
+import { BlessMyReceivedRoute, BlessWriteRoute, ReportRoute } from '../router/routes';
 import { localeServiceProvider } from '../services/locale_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, type AsyncValue, asyncNotifierProvider, provider, type Ref } from '../state';
@@ -47,20 +48,23 @@ export class BlessActions {
   }
 
   openReceived(): void {
-    void new BlessMyReceivedRoute().push();
+    void new BlessMyReceivedRoute().push(this.ref.read(navigationProvider));
   }
 
   openWrite(): void {
-    void new BlessWriteRoute().push();
+    void new BlessWriteRoute().push(this.ref.read(navigationProvider));
   }
 
   back(): void {
-    currentNavigation().pop();
+    this.ref.read(navigationProvider).pop();
   }
 
   /** Reports a card as content. Without a card, or while today's card loads, there is nothing to report. */
   report(card: { id: number } | null): void {
-    if (card) void new ReportRoute({ reportType: 'content', targetId: card.id }).push();
+    if (card)
+      void new ReportRoute({ reportType: 'content', targetId: card.id }).push(
+        this.ref.read(navigationProvider),
+      );
   }
 
   /** Today's card as the report button sees it: none while it loads. */

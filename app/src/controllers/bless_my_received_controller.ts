@@ -1,6 +1,7 @@
 import type { ApiBlessCardHistoryGet$Response$Data$Item } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { BlessMyReceivedState } from '../entities/bless_states';
+import { navigationProvider } from '../router/navigation';
 import { BlessSingleRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
 import { type PageResult, Paging } from '../utils/paging';
@@ -43,7 +44,7 @@ export class BlessMyReceivedController extends AsyncNotifier<BlessMyReceivedStat
       contentText: card.contentText,
       senderName: card.senderName,
       date: card.date,
-    }).push();
+    }).push(this.ref.read(navigationProvider));
   }
 }
 

@@ -1,42 +1,14 @@
-import { apiClientProvider } from '../api/api_client';
-import { CoinStoreState, DiamondStoreState, IAPProduct } from '../entities/recharge_state';
-import { type Balance, SignedIn } from '../entities/user_info';
-import { S } from '../generated/l10n';
-import { purchaseStoreProvider } from '../platform/purchases';
+import { CoinStoreState } from '../entities/recharge_state';
 import { authServiceProvider } from '../services/auth_service';
-import { rechargeServiceProvider } from '../services/recharge_service';
-import { AsyncNotifier, asyncNotifierProvider, Notifier, notifierProvider, type Ref } from '../state';
-import { plainError } from '../utils/errors';
+import { asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';
+import { COIN_TOKEN_TYPE, loadPacks, RechargeStoreController } from './recharge_store_controller';
 
-/** Token types of the backend's recharge selections. */
-export const COIN_TOKEN_TYPE = 1;
-export const DIAMOND_TOKEN_TYPE = 2;
+/** Delay after a tap before the balance is read again, for purchases that finish quickly. */
+export const REFRESH_AFTER_TAP_MS = 2000;
 
-/** The packs the backend offers for one currency, each priced and titled by the store. */
-export async function loadPacks(ref: Ref, tokenType: number): Promise<IAPProduct[]> {
-  const store = ref.read(purchaseStoreProvider);
-  if (!(await store.isAvailable())) throw plainError(S.current.inAppPurchasesNotAvailable);
-  const response = await ref
-    .read(apiClientProvider)
-    .apiRechargeGetSelectionsGet({ clientType: 'Android', tokenType });
-  const selections = response.body?.data ?? [];
-  const query = await store.queryProductDetails(new Set(selections.map((s) => s.code)));
-  if (query.error) {
-    const error = new Error(query.error.message || 'the product query failed');
-    error.name = 'IAPError';
-    throw error;
-  }
-  if (query.productDetails.length === 0) throw plainError(S.current.noProductsFound);
-  if (query.notFoundIds.length > 0) log.warn('Some product IDs were not found: ', query.notFoundIds);
-  return selections.map((selection) => {
-    const product = query.productDetails.find((p) => p.id === selection.code);
-    if (!product) throw plainError(S.current.productDetailNotFound);
-    return new IAPProduct({ code: selection.code, price: product.price, displayName: product.title });
-  });
-}
-
-export class CoinStoreController extends AsyncNotifier<CoinStoreState> {
+/** The coin store: the coin packs on offer. */
+export class CoinStoreController extends RechargeStoreController<CoinStoreState> {
   async build(): Promise<CoinStoreState> {
     try {
       return new CoinStoreState({ iapProducts: await loadPacks(this.ref, COIN_TOKEN_TYPE) });
@@ -46,56 +18,15 @@ export class CoinStoreController extends AsyncNotifier<CoinStoreState> {
     }
   }
 
-  /** Loads the packs again from the start. */
-  retry(): void {
-    this.ref.invalidateSelf();
-  }
-
-  /** Starts buying a pack of either currency; the purchase runs on after the screen closes. */
-  startPurchase(productId: string): Promise<void> {
-    return this.ref.read(rechargeServiceProvider).startPurchase(productId);
-  }
-
-  /** Reads the session again so that the balance shown is current; nobody waits for it. */
-  refreshBalance(): void {
-    void this.ref.read(authServiceProvider.notifier).flushUserInfo();
+  /** Also reads the balance again shortly after the tap, whether or not the screen is still open. */
+  override buy(productId: string): void {
+    super.buy(productId);
+    const auth = this.ref.read(authServiceProvider.notifier);
+    setTimeout(() => void auth.flushUserInfo(), REFRESH_AFTER_TAP_MS);
   }
 }
 
 export const coinStoreControllerProvider = asyncNotifierProvider<CoinStoreController, CoinStoreState>(
   () => new CoinStoreController(),
   { name: 'coinStoreControllerProvider' },
-);
-
-export class DiamondStoreController extends AsyncNotifier<DiamondStoreState> {
-  async build(): Promise<DiamondStoreState> {
-    try {
-      return new DiamondStoreState({ iapProducts: await loadPacks(this.ref, DIAMOND_TOKEN_TYPE) });
-    } catch (error) {
-      log.warn('Error fetching diamond store products: ', error);
-      throw error;
-    }
-  }
-
-  retry(): void {
-    this.ref.invalidateSelf();
-  }
-}
-
-export const diamondStoreControllerProvider = asyncNotifierProvider<
-  DiamondStoreController,
-  DiamondStoreState
->(() => new DiamondStoreController(), { name: 'diamondStoreControllerProvider' });
-
-/** The signed-in user's balance, for the stores' headers; it follows the session. */
-export class StoreBalanceController extends Notifier<Balance | null> {
-  build(): Balance | null {
-    const session = this.ref.watch(authServiceProvider).value;
-    return session instanceof SignedIn ? session.balance : null;
-  }
-}
-
-export const storeBalanceControllerProvider = notifierProvider<StoreBalanceController, Balance | null>(
-  () => new StoreBalanceController(),
-  { name: 'storeBalanceControllerProvider' },
 );

@@ -1,6 +1,7 @@
 import { ApiSystemGetItemBatchPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { FriendActivityState, rewardItemCodes } from '../entities/activity_states';
+import { navigationProvider } from '../router/navigation';
 import { InviteUsersRoute } from '../router/routes';
 import { AsyncNotifier, asyncNotifierProvider } from '../state';
 import { log } from '../utils/logger';
@@ -29,7 +30,7 @@ export class FriendActivityController extends AsyncNotifier<FriendActivityState>
   }
 
   openInvitedUsers(): void {
-    void new InviteUsersRoute().push();
+    void new InviteUsersRoute().push(this.ref.read(navigationProvider));
   }
 }
 

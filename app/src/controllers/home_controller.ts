@@ -1,5 +1,6 @@
 import { SignedIn } from '../entities/user_info';
 import { ActivityType } from '../enums/activity_type';
+import { navigationProvider } from '../router/navigation';
 import { FriendActivityRoute, MessageRoute, NormalActivityRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { Notifier, notifierProvider } from '../state';
@@ -12,15 +13,15 @@ export class HomeController extends Notifier<SignedIn | null> {
   }
 
   openMessages(): void {
-    void new MessageRoute().push();
+    void new MessageRoute().push(this.ref.read(navigationProvider));
   }
 
   openActivity(type: ActivityType, title: string): void {
-    void new NormalActivityRoute({ activityType: type, title }).push();
+    void new NormalActivityRoute({ activityType: type, title }).push(this.ref.read(navigationProvider));
   }
 
   openFriendActivity(): void {
-    void new FriendActivityRoute().push();
+    void new FriendActivityRoute().push(this.ref.read(navigationProvider));
   }
 }
 

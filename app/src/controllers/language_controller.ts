@@ -1,4 +1,4 @@
-import { currentNavigation } from '../router/routes';
+import { navigationProvider } from '../router/navigation';
 import {
   canonicalLanguageCode,
   type Language,
@@ -37,7 +37,7 @@ export class LanguageController extends Notifier<AsyncValue<Language>> {
   /** Switches the app to `locale` and closes the page. */
   choose(locale: Locale): void {
     this.ref.read(localeServiceProvider.notifier).setLocale(locale);
-    currentNavigation().pop();
+    this.ref.read(navigationProvider).pop();
   }
 }
 

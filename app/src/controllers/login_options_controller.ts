@@ -3,6 +3,7 @@ import { apiClientProvider } from '../api/api_client';
 import { failureText } from '../api/business_exception';
 import { LoginOptionsState } from '../entities/login_options_state';
 import { S } from '../generated/l10n';
+import { navigationProvider } from '../router/navigation';
 import { BlessRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
@@ -46,7 +47,7 @@ export class LoginOptionsController extends Notifier<LoginOptionsState> {
     const ref = this.ref;
     try {
       const ok = await ref.read(authServiceProvider.notifier).signInWithEmailCode(email, code);
-      if (ok) new BlessRoute().go();
+      if (ok) new BlessRoute().go(this.ref.read(navigationProvider));
     } catch (error) {
       ref.read(overlayProvider).showError(failureText(error, S.current.somethingWentWrong));
     }

@@ -4,6 +4,7 @@ import { MyClubState } from '../entities/club_states';
 import { JoinRoomParams } from '../entities/current_room_state';
 import { SignedIn } from '../entities/user_info';
 import { micPermissionProvider } from '../platform/mic_permission';
+import { navigationProvider } from '../router/navigation';
 import { RoomDetailRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
@@ -73,7 +74,7 @@ export class MyClubController extends AsyncNotifier<MyClubState> {
         roomCode: params.roomCode ?? '',
         channelName: params.channelName ?? '',
         roleId: params.roleId ?? '',
-      }).push();
+      }).push(this.ref.read(navigationProvider));
       overlay.dismiss();
     } catch (error) {
       log.warn('Failed to join voice room: ', error);

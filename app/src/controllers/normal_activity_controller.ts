@@ -4,6 +4,7 @@ import { BusinessException } from '../api/business_exception';
 import type { VoiceChatService } from '../api/voice_chat_service';
 import { NormalActivityState, rewardItemCodes } from '../entities/activity_states';
 import type { ActivityType } from '../enums/activity_type';
+import { navigationProvider } from '../router/navigation';
 import { HomeRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily } from '../state';
 
@@ -81,7 +82,7 @@ export class NormalActivityController extends AsyncNotifier<NormalActivityState>
 
   /** The action of an open task: back to the home tab. Nothing is claimed here. */
   goHome(): void {
-    new HomeRoute().go();
+    new HomeRoute().go(this.ref.read(navigationProvider));
   }
 }
 

@@ -8,6 +8,7 @@ import { apiClientProvider } from '../api/api_client';
 import { BusinessException } from '../api/business_exception';
 import { ResEntity } from '../entities/user_info';
 import { S } from '../generated/l10n';
+import { navigationProvider } from '../router/navigation';
 import { ReportRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
@@ -124,7 +125,9 @@ export class OtherProfileController extends AsyncNotifier<OtherProfile> {
   }
 
   openReport(): void {
-    void new ReportRoute({ reportType: 'user', targetId: this.userId }).push();
+    void new ReportRoute({ reportType: 'user', targetId: this.userId }).push(
+      this.ref.read(navigationProvider),
+    );
   }
 
   /** A reload after an action; when it fails, the profile shown stays. */

@@ -1,6 +1,7 @@
 import type { SignedIn, UserInfo } from '../entities/user_info';
 import { S } from '../generated/l10n';
 import { clipboardProvider } from '../platform/clipboard';
+import { navigationProvider } from '../router/navigation';
 import type { RelationshipType } from '../router/routes';
 import {
   BlackListRoute,
@@ -54,50 +55,54 @@ export class ProfileTabController extends Notifier<ProfileTabState> {
   }
 
   openEditProfile(): void {
-    void new EditProfileRoute().push();
+    void new EditProfileRoute().push(this.ref.read(navigationProvider));
   }
   openFriendActivity(): void {
-    void new FriendActivityRoute().push();
+    void new FriendActivityRoute().push(this.ref.read(navigationProvider));
   }
   openRelationship(type: RelationshipType): void {
-    void new RelationshipRoute({ type }).push();
+    void new RelationshipRoute({ type }).push(this.ref.read(navigationProvider));
   }
   openCoinStore(): void {
-    void new CoinStoreRoute().push();
+    void new CoinStoreRoute().push(this.ref.read(navigationProvider));
   }
   openDiamondStore(): void {
-    void new DiamondStoreRoute().push();
+    void new DiamondStoreRoute().push(this.ref.read(navigationProvider));
   }
   openStore(): void {
-    void new StoreRoute({}).push();
+    void new StoreRoute({}).push(this.ref.read(navigationProvider));
   }
   openVip(): void {
-    void new VipListRoute().push();
+    void new VipListRoute().push(this.ref.read(navigationProvider));
   }
   openTitle(): void {
-    void new TitleRoute().push();
+    void new TitleRoute().push(this.ref.read(navigationProvider));
   }
   openMedal(): void {
-    void new MedalRoute().push();
+    void new MedalRoute().push(this.ref.read(navigationProvider));
   }
   openLevel(): void {
-    void new LevelRoute().push();
+    void new LevelRoute().push(this.ref.read(navigationProvider));
   }
   openLanguage(): void {
-    void new LanguageRoute().push();
+    void new LanguageRoute().push(this.ref.read(navigationProvider));
   }
   openBlackList(): void {
-    void new BlackListRoute().push();
+    void new BlackListRoute().push(this.ref.read(navigationProvider));
   }
   /** The transaction page carries its title in the language shown at the moment of the tap. */
   openCoinTransactions(): void {
-    void new TransactionRoute({ currencyType: 'coin', title: S.current.coins }).push();
+    void new TransactionRoute({ currencyType: 'coin', title: S.current.coins }).push(
+      this.ref.read(navigationProvider),
+    );
   }
   openDiamondTransactions(): void {
-    void new TransactionRoute({ currencyType: 'diamond', title: S.current.diamond }).push();
+    void new TransactionRoute({ currencyType: 'diamond', title: S.current.diamond }).push(
+      this.ref.read(navigationProvider),
+    );
   }
   openSettings(): void {
-    void new SettingsRoute().push();
+    void new SettingsRoute().push(this.ref.read(navigationProvider));
   }
 }
 

@@ -5,6 +5,7 @@ import { bool, listOf, stateRecord, text } from '../entities/state_record';
 import { type ReportType, reportTargetType } from '../enums/report_type';
 import { S } from '../generated/l10n';
 import { imagePickerProvider } from '../platform/image_picker';
+import { navigationProvider } from '../router/navigation';
 import { HomeRoute } from '../router/routes';
 import { overlayProvider } from '../services/overlay';
 import { Notifier, notifierFamily } from '../state';
@@ -114,7 +115,7 @@ export class ReportController extends Notifier<ReportFormState> {
       return false;
     }
     this.state = this.state.copyWith({ submitting: false });
-    new HomeRoute().go();
+    new HomeRoute().go(this.ref.read(navigationProvider));
     overlay.showSuccess(S.current.reportSubmitSuccess);
     return true;
   }

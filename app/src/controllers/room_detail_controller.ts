@@ -18,6 +18,7 @@ import {
 import { RoomMessageText, SimpleUserInfo } from '../entities/room_message_entity';
 import { ResEntity, type SignedIn, UserInfo } from '../entities/user_info';
 import { ImMessage, imClientProvider } from '../platform/im';
+import { navigationProvider } from '../router/navigation';
 import { VoiceRoomsRoute } from '../router/routes';
 import { agoraServiceProvider } from '../services/agora_service';
 import { authServiceProvider } from '../services/auth_service';
@@ -335,7 +336,7 @@ export class RoomDetailController extends AsyncNotifier<CurrentRoomState> {
     for (let i = 0; i < out.kicks; i++) {
       ref.read(kickDialogControllerProvider.notifier).show();
       try {
-        new VoiceRoomsRoute().go();
+        new VoiceRoomsRoute().go(this.ref.read(navigationProvider));
       } catch (error) {
         log.warn('Going to the room list failed: ', error);
       }

@@ -7,6 +7,7 @@ import { SignedIn } from '../entities/user_info';
 import type { RoomListItem } from '../entities/voice_rooms_state';
 import { S } from '../generated/l10n';
 import { micPermissionProvider } from '../platform/mic_permission';
+import { navigationProvider } from '../router/navigation';
 import { RoomDetailRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
@@ -66,7 +67,8 @@ export class RoomEntryController {
         return;
       }
       this._leaveCurrentStage();
-      if (stillShown()) void this._route(entry, room.id, room.roomCode).push();
+      if (stillShown())
+        void this._route(entry, room.id, room.roomCode).push(this.ref.read(navigationProvider));
     } catch (error) {
       // The backend's own text stays out of it: a wrong password reads like any other failure.
       log.warn('Entering the room failed:', error instanceof Error ? error.name : error);
@@ -88,7 +90,7 @@ export class RoomEntryController {
       const entry = answer.body?.data;
       if (!entry) throw new Error('verify-room answered no credentials');
       this._leaveCurrentStage();
-      void this._route(entry, entry.room, '').push();
+      void this._route(entry, entry.room, '').push(this.ref.read(navigationProvider));
     } catch (error) {
       log.warn('Error navigating to self room: ', error instanceof Error ? error.name : error);
     } finally {

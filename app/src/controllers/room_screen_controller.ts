@@ -92,7 +92,7 @@ export class RoomScreenController {
 
   /** The settings screen of the room; the room is read again when it closes. */
   async openSettings(roomId: number = this.params.id): Promise<void> {
-    await new VoiceRoomSettingsRoute({ id: roomId }).push();
+    await new VoiceRoomSettingsRoute({ id: roomId }).push(this.ref.read(navigationProvider));
     await this._session.forceRefresh();
   }
 
@@ -104,7 +104,9 @@ export class RoomScreenController {
   }
 
   report(): void {
-    void new ReportRoute({ reportType: ReportType.room, targetId: this.params.id }).push();
+    void new ReportRoute({ reportType: ReportType.room, targetId: this.params.id }).push(
+      this.ref.read(navigationProvider),
+    );
   }
 
   takePosition(seat: Position, isTake: boolean): Promise<boolean> {

@@ -3,7 +3,6 @@ import { SignedOut } from '../entities/user_info';
 import { authServiceProvider } from '../services/auth_service';
 import { ok } from '../test_support/fake_backend';
 import { answer, held, profileJson, rejected, sessionWorld } from '../test_support/session_fixture';
-import { SpUtil } from '../utils/sp_util';
 import { settingsControllerProvider } from './settings_controller';
 import { signInOptionsControllerProvider } from './sign_in_options_controller';
 
@@ -37,7 +36,7 @@ describe('account deletion', () => {
     expect(await controller.deleteAccount()).toBe(result);
     expect(world.overlay.calls).toEqual(toasts);
     expect(world.api.calls).toEqual(calls);
-    expect(SpUtil.getString('auth_token')).toBe(token);
+    expect(world.prefs.getString('auth_token')).toBe(token);
     expect(world.router.current.location).toBe(at);
   });
 });

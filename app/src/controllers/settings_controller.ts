@@ -1,6 +1,7 @@
 import { apiClientProvider } from '../api/api_client';
 import { settings } from '../config';
 import { S } from '../generated/l10n';
+import { navigationProvider } from '../router/navigation';
 import { ThirdRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { localeServiceProvider } from '../services/locale_service';
@@ -32,7 +33,7 @@ export class SettingsController {
     const s = S.current;
     const language = this.ref.read(localeServiceProvider).value?.code ?? 'en';
     const url = pageInLanguage(settings.privacyPolicyUrl, language);
-    void new ThirdRoute({ title: s.privacyPolicy, url, bgUrl: null }).push();
+    void new ThirdRoute({ title: s.privacyPolicy, url, bgUrl: null }).push(this.ref.read(navigationProvider));
   }
 
   /**

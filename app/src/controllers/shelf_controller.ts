@@ -76,6 +76,16 @@ export abstract class ShelfController<I, S extends ShelfFields<I>> extends Async
     await this._start(category).refresh();
   }
 
+  /**
+   * A tap on a category tab. A first page that fails to load only shows the category empty, and a pull to
+   * refresh asks again; so a failure of the switch is logged, not shown.
+   */
+  selectCategory(category: StoreCategory): void {
+    this.changeCategory(category).catch((error: unknown) =>
+      log.warn(`${this.name}: the category ${category.id} did not load:`, error),
+    );
+  }
+
   private _start(category: StoreCategory): Paging<I> {
     this._paging?.cancel();
     const paging: Paging<I> = new Paging<I>({

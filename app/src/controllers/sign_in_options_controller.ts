@@ -1,5 +1,6 @@
 import { failureText } from '../api/business_exception';
 import { S } from '../generated/l10n';
+import { navigationProvider } from '../router/navigation';
 import { EmailLoginRoute, HomeRoute } from '../router/routes';
 import { authServiceProvider } from '../services/auth_service';
 import { overlayProvider } from '../services/overlay';
@@ -15,7 +16,8 @@ export class SignInOptionsController extends Notifier<{ readonly guestUnderWay: 
   async signInWithGoogle(): Promise<void> {
     const ref = this.ref;
     try {
-      if (await ref.read(authServiceProvider.notifier).signInWithGoogle()) new HomeRoute().go();
+      if (await ref.read(authServiceProvider.notifier).signInWithGoogle())
+        new HomeRoute().go(this.ref.read(navigationProvider));
     } catch (error) {
       log.warn('Google sign-in failed:', error instanceof Error ? error.message : error);
       if (ref.mounted) ref.read(overlayProvider).showError(failureText(error, S.current.somethingWentWrong));
@@ -23,7 +25,7 @@ export class SignInOptionsController extends Notifier<{ readonly guestUnderWay: 
   }
 
   openEmailSignIn(): void {
-    new EmailLoginRoute().go();
+    new EmailLoginRoute().go(this.ref.read(navigationProvider));
   }
 
   /** Signs in as a guest; a tap while one runs is ignored. */
@@ -34,7 +36,7 @@ export class SignInOptionsController extends Notifier<{ readonly guestUnderWay: 
     try {
       const ok = await ref.read(authServiceProvider.notifier).signInAsGuest();
       if (!ref.mounted) return;
-      if (ok) new HomeRoute().go();
+      if (ok) new HomeRoute().go(this.ref.read(navigationProvider));
       else ref.read(overlayProvider).showError(S.current.guestSignInFailed);
     } finally {
       if (ref.mounted) this.state = { guestUnderWay: false };

@@ -1,7 +1,7 @@
 import type { JoinRoomParams } from '../entities/current_room_state';
+import { navigationProvider } from '../router/navigation';
 import { sessionEndListenersProvider } from '../services/auth_service';
 import { Notifier, notifierProvider } from '../state';
-import { appContainer } from '../state/app_container';
 import { kickDialogControllerProvider } from './kick_dialog_controller';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
 import { roomDetailControllerProvider } from './room_detail_controller';
@@ -24,11 +24,6 @@ const RESUME_HANDOVER_MS = 1000;
  */
 export class SmallWindowManager extends Notifier<SmallWindowContent | null> {
   private _release: (() => void) | null = null;
-
-  /** The app's one manager, for code outside the container's reach. */
-  static get instance(): SmallWindowManager {
-    return appContainer().read(smallWindowManagerProvider.notifier);
-  }
 
   build(): SmallWindowContent | null {
     this.ref.keepAlive();
@@ -72,7 +67,7 @@ export class SmallWindowManager extends Notifier<SmallWindowContent | null> {
     const release = this._release;
     this._release = null;
     this.state = null;
-    void roomDetailRouteOf(content.params).push();
+    void roomDetailRouteOf(content.params).push(this.ref.read(navigationProvider));
     setTimeout(() => release?.(), RESUME_HANDOVER_MS);
   }
 

@@ -2,6 +2,7 @@ import { ApiGiftBuyPost$RequestBody } from '@kelvaro/protocol/records';
 import type { VoiceChatService } from '../api/voice_chat_service';
 import { type StoreItemRecord, StoreState } from '../entities/shelf_state';
 import { S } from '../generated/l10n';
+import { navigationProvider } from '../router/navigation';
 import { WarehouseRoute } from '../router/routes';
 import { overlayProvider } from '../services/overlay';
 import { asyncNotifierProvider } from '../state';
@@ -36,7 +37,7 @@ export class StoreController extends ShelfController<StoreItemRecord, StoreState
   }
 
   openWarehouse(): void {
-    void new WarehouseRoute().push();
+    void new WarehouseRoute().push(this.ref.read(navigationProvider));
   }
 
   /** Buys the item the user confirmed, and tells how it went. */

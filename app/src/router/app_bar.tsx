@@ -2,18 +2,19 @@ import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/rea
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { S } from '../generated/l10n';
-import { currentNavigation } from './routes';
+import { useNavigation } from './navigation';
 
 /** The back arrow of a pushed page: pops it. Points the other way in Arabic, and is named in the language shown. */
 export function BackButton({ onBack }: { onBack?: () => void }) {
   const s = S.of();
+  const navigation = useNavigation();
   return (
     <button
       type="button"
       className="kv-back-button"
       aria-label={s.back}
       data-testid="back-button"
-      onClick={onBack ?? (() => currentNavigation().pop())}
+      onClick={onBack ?? (() => navigation.pop())}
     >
       <IonIcon icon={arrowBack} className="kv-mirror-rtl" aria-hidden="true" />
     </button>

@@ -1,4 +1,5 @@
-import { provider } from '../state';
+import { useMemo } from 'react';
+import { type ProviderContainer, provider, useContainer } from '../state';
 
 /** What the route classes navigate with; the app's router, or a fake in tests. */
 export interface Navigation {
@@ -17,3 +18,18 @@ export const navigationProvider = provider<Navigation>(
   },
   { name: 'navigationProvider' },
 );
+
+/** A container's navigation, looked up on each use: a page drawn without a router fails only when it navigates. */
+export function navigationOf(container: ProviderContainer): Navigation {
+  return {
+    go: (location) => container.read(navigationProvider).go(location),
+    push: <T>(location: string) => container.read(navigationProvider).push<T>(location),
+    pop: (result) => container.read(navigationProvider).pop(result),
+  };
+}
+
+/** The navigation of the container above, for views. */
+export function useNavigation(): Navigation {
+  const container = useContainer();
+  return useMemo(() => navigationOf(container), [container]);
+}

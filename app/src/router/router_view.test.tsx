@@ -2,6 +2,7 @@ import { IonPage, setupIonicReact, useIonViewDidEnter, useIonViewDidLeave } from
 import { act, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { ProviderScope } from '../state';
 import { AppRouter, type PageEntry } from './app_router';
 import { type PageBuilders, RouterView } from './router_view';
 
@@ -35,7 +36,11 @@ const builders: PageBuilders = {
 };
 
 async function mount(router: AppRouter) {
-  return render(<RouterView router={router} builders={builders} />);
+  return render(
+    <ProviderScope>
+      <RouterView router={router} builders={builders} />
+    </ProviderScope>,
+  );
 }
 
 describe('the router view', () => {

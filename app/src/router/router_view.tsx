@@ -1,6 +1,6 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { dismissTopDialog } from '../components/dialog_host';
+import { useDialogs } from '../components/dialog_host';
 import { leaveApp } from './android_back';
 import type { AppRouter, PageEntry, ShellState } from './app_router';
 import { splitLocation } from './location';
@@ -56,12 +56,13 @@ export function RouterView({ router, builders }: { router: AppRouter; builders: 
 
   // Dialogs stand over the page that opened them: when a navigation removes that page (a sign-out, a go
   // to a tab), they go with it.
+  const dialogs = useDialogs();
   const lastTop = useRef(topId);
   useEffect(() => {
     const previous = lastTop.current;
     lastTop.current = topId;
-    if (previous !== undefined && !state.stack.some((e) => e.id === previous)) while (dismissTopDialog()) {}
-  }, [topId, state.stack]);
+    if (previous !== undefined && !state.stack.some((e) => e.id === previous)) dialogs.dismissAll();
+  }, [topId, state.stack, dialogs]);
 
   return (
     <div className={styles.stack}>

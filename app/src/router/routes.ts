@@ -1,7 +1,6 @@
 import { currencyTypeValues } from '../enums/currency_type';
 import { relationshipTypeValues } from '../enums/relationship_type';
 import { reportTypeValues } from '../enums/report_type';
-import { appContainer } from '../state/app_container';
 import {
   matchPattern,
   type ParamSpec,
@@ -13,19 +12,15 @@ import {
   splitLocation,
   writeLocation,
 } from './location';
-import { type Navigation, navigationProvider } from './navigation';
+import type { Navigation } from './navigation';
 
 // One typed route per screen. A route value holds the screen's parameters, writes its location and is
-// read back from one; the app navigates only through these classes.
+// read back from one; the app navigates only through these classes, each time with the navigation of
+// the container it runs in.
 //
 // A route is declared once, below, with `route(name, pattern, params, nesting)`: its class, its location
 // writing and parsing, and its place under the tab shell or a parent page all follow from that line. The
 // screen a route shows is registered in `app_routes.tsx`.
-
-/** The app's navigation, read from the app's one container (outside React too). */
-export function currentNavigation(): Navigation {
-  return appContainer().read(navigationProvider);
-}
 
 /** One parameter of a route: where it is written, its type, and whether a location must carry it. */
 export interface Param<T, R extends boolean> {
@@ -89,12 +84,14 @@ export abstract class AppRoute {
     return writeLocation(this.def.pattern, this.def.params, this as unknown as Record<string, unknown>);
   }
 
-  go(): void {
-    currentNavigation().go(this.location);
+  /** Replaces the page stack by this route's pages, through the navigation of the caller's container. */
+  go(navigation: Navigation): void {
+    navigation.go(this.location);
   }
 
-  push<T = unknown>(): Promise<T | null> {
-    return currentNavigation().push<T>(this.location);
+  /** Opens this route's page on top; completes with the value it is popped with (null without). */
+  push<T = unknown>(navigation: Navigation): Promise<T | null> {
+    return navigation.push<T>(this.location);
   }
 
   equals(other: unknown): boolean {

@@ -2,9 +2,9 @@ import { type ApiHooks, apiHooksProvider } from '../api/api_hooks';
 import { routerProvider } from '../router/app_router';
 import { navigationProvider } from '../router/navigation';
 import { type Override, provider } from '../state';
-import { PrefKeys, SpUtil } from '../utils/sp_util';
+import { PrefKeys, spUtilProvider } from '../utils/sp_util';
 import { authServiceProvider } from './auth_service';
-import { LoadingOverlay } from './loading_overlay';
+import { loadingOverlayProvider } from './loading_overlay';
 import { LocaleExtension, localeServiceProvider } from './locale_service';
 import { overlayProvider } from './overlay';
 
@@ -19,7 +19,7 @@ const appApiHooksProvider = provider<ApiHooks>(
         if (state.hasError) throw state.error;
         return null;
       },
-      authToken: () => SpUtil.getString(PrefKeys.authToken),
+      authToken: () => ref.read(spUtilProvider).getString(PrefKeys.authToken),
       signOut: () => ref.read(authServiceProvider.notifier).signOut(),
     };
   },
@@ -31,6 +31,6 @@ export function appOverrides(): Override[] {
   return [
     apiHooksProvider.overrideWith((ref) => ref.read(appApiHooksProvider)),
     navigationProvider.overrideWith((ref) => ref.watch(routerProvider)),
-    overlayProvider.overrideWithValue(LoadingOverlay),
+    overlayProvider.overrideWith((ref) => ref.watch(loadingOverlayProvider)),
   ];
 }

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { SignedIn, SignedOut } from '../entities/user_info';
 import { GoogleSignInException } from '../platform/google_sign_in';
-import { answer, held, profileJson, rejected, sessionWorld, until } from '../test_support/session_fixture';
-import { SpUtil } from '../utils/sp_util';
+import {
+  answer,
+  held,
+  profileJson,
+  rejected,
+  type SessionWorld,
+  sessionWorld,
+  until,
+} from '../test_support/session_fixture';
 import { authServiceProvider, sessionEndListenersProvider } from './auth_service';
 
-const token = () => SpUtil.getString('auth_token');
+const token = (world: SessionWorld) => world.prefs.getString('auth_token');
 
 async function settled(world: Awaited<ReturnType<typeof sessionWorld>>) {
   return world.container.read(authServiceProvider.future);
@@ -53,7 +60,7 @@ describe('recovery at start', () => {
     expect(session.runtimeType).toBe(user);
     expect(world.api.calls).toEqual(calls);
     // A failed recovery keeps the token for the next start.
-    expect(token()).toBe(kept);
+    expect(token(world)).toBe(kept);
   });
 });
 
@@ -65,7 +72,7 @@ describe('sign-in', () => {
     const ok = await world.container.read(authServiceProvider.notifier).signInWithEmailCode(' a@b.c', '12 ');
     expect(ok).toBe(true);
     expect(world.api.calls).toEqual(['emailLogin  a@b.c 12 ']);
-    expect(token()).toBe('fresh');
+    expect(token(world)).toBe('fresh');
     expect((await settled(world)) instanceof SignedIn).toBe(true);
   });
 
@@ -76,7 +83,7 @@ describe('sign-in', () => {
     await expect(
       world.container.read(authServiceProvider.notifier).signInWithEmailCode('a@b.c', '000000'),
     ).rejects.toMatchObject({ message: 'Wrong code' });
-    expect(token()).toBe('');
+    expect(token(world)).toBe('');
     expect(await settled(world)).toBe(SignedOut.instance);
   });
 
@@ -95,7 +102,7 @@ describe('sign-in', () => {
     if (next) world.google.next = next;
     if (reply) world.api.google.push(reply);
     expect(await world.container.read(authServiceProvider.notifier).signInWithGoogle()).toBe(result);
-    expect(token()).toBe(stored);
+    expect(token(world)).toBe(stored);
     expect(world.overlay.calls).toEqual(['show', 'dismiss']);
   });
 
@@ -118,7 +125,7 @@ describe('sign-in', () => {
       },
     );
     expect(world.overlay.calls).toEqual(['show', 'dismiss']);
-    expect(token()).toBe('');
+    expect(token(world)).toBe('');
   });
 
   it.each([
@@ -134,7 +141,7 @@ describe('sign-in', () => {
     await settled(world);
     world.api.guest.push(reply);
     expect(await world.container.read(authServiceProvider.notifier).signInAsGuest()).toBe(result);
-    expect(token()).toBe(stored);
+    expect(token(world)).toBe(stored);
   });
 });
 
@@ -149,7 +156,7 @@ describe('refresh', () => {
     });
     world.api.profile.push(answer(profileJson({ token: 'rotated' })));
     expect(await world.container.read(authServiceProvider.notifier).flushUserInfo()).toBe(true);
-    expect(token()).toBe('rotated');
+    expect(token(world)).toBe('rotated');
     expect(notified).toBe(1);
   });
 
@@ -160,7 +167,7 @@ describe('refresh', () => {
     world.api.profile.push(rejected(500, 'down'));
     expect(await world.container.read(authServiceProvider.notifier).flushUserInfo()).toBe(false);
     expect(await settled(world)).toBe(before);
-    expect(token()).toBe('tok-42');
+    expect(token(world)).toBe('tok-42');
   });
 });
 
@@ -177,13 +184,13 @@ describe('sign-out', () => {
     const released: string[] = [];
     world.container.read(sessionEndListenersProvider).add(() => {
       // The token is gone before the listeners and the navigation.
-      released.push(`mini window, token "${token()}"`);
+      released.push(`mini window, token "${token(world)}"`);
     });
     world.router.push('/settings');
     await world.container.read(authServiceProvider.notifier).signOut();
     expect(world.api.calls).toEqual(['profile', 'logout']);
     expect(await settled(world)).toBe(SignedOut.instance);
-    expect(token()).toBe('');
+    expect(token(world)).toBe('');
     expect(released).toEqual(['mini window, token ""']);
     expect(world.router.current.stack.map((e) => e.location)).toEqual(['/login-options']);
   });
@@ -225,7 +232,7 @@ describe('sign-out', () => {
     await world.container.read(authServiceProvider.notifier).endSessionLocally();
     expect(world.api.calls).toEqual(['profile']);
     expect(await settled(world)).toBe(SignedOut.instance);
-    expect(token()).toBe('');
+    expect(token(world)).toBe('');
   });
 });
 
@@ -262,6 +269,6 @@ describe('answers that arrive after a sign-out began are dropped', () => {
     expect(await pending).toBe(false);
     await signOut;
     expect(await settled(world)).toBe(SignedOut.instance);
-    expect(token()).toBe('');
+    expect(token(world)).toBe('');
   });
 });

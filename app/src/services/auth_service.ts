@@ -7,12 +7,12 @@ import {
 import { apiClientProvider } from '../api/api_client';
 import type { ApiResponse } from '../api/http_client';
 import { type SignedIn, SignedOut, UserInfo } from '../entities/user_info';
-import { GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in';
+import { type GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in';
 import { navigationProvider } from '../router/navigation';
 import { LoginOptionsRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
 import { log } from '../utils/logger';
-import { PrefKeys, SpUtil } from '../utils/sp_util';
+import { PrefKeys, spUtilProvider } from '../utils/sp_util';
 import { overlayProvider } from './overlay';
 
 /** Runs when a session ends on this phone: sign-out, an expired session, a deleted account. */
@@ -50,10 +50,13 @@ export const sessionEndListenersProvider = provider(
   { name: 'sessionEndListenersProvider' },
 );
 
-/** The Google sign-in object; tests give their own. */
-export const googleSignInProvider = provider<GoogleSignIn>(() => GoogleSignIn.instance, {
-  name: 'googleSignInProvider',
-});
+/** The container's Google sign-in, set up at start (the app's initialised one; tests give their own). */
+export const googleSignInProvider = provider<GoogleSignIn>(
+  () => {
+    throw new Error('the Google sign-in is not set up');
+  },
+  { name: 'googleSignInProvider' },
+);
 
 /**
  * Owns the session: recovery from the stored token, the three sign-ins, refresh and sign-out. The
@@ -77,7 +80,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   }
 
   private async _loginRecoveryAttempt(): Promise<UserInfo> {
-    const token = SpUtil.getString(PrefKeys.authToken);
+    const token = this.ref.read(spUtilProvider).getString(PrefKeys.authToken);
     if (token === '') return SignedOut.instance;
     try {
       return UserInfo.fromJson(payloadOf(await this.api.apiUserProfileGet(), 'profile').toJson());
@@ -101,7 +104,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   private _updateAuthState(json: unknown, token: string): SignedIn {
     const user = UserInfo.fromJson(json);
     if (!UserInfo.isSignedIn(user)) throw new Error('the profile is not a signed-in user');
-    void SpUtil.putString(PrefKeys.authToken, token);
+    void this.ref.read(spUtilProvider).putString(PrefKeys.authToken, token);
     this.state = AsyncValue.data(user);
     return user;
   }
@@ -207,7 +210,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     if (
       this.state.value instanceof SignedOut &&
       !this.state.isLoading &&
-      SpUtil.getString(PrefKeys.authToken) === ''
+      this.ref.read(spUtilProvider).getString(PrefKeys.authToken) === ''
     )
       return Promise.resolve();
     this._generation += 1;
@@ -220,7 +223,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
           log.warn('🔑 Logout request failed; signing out here anyway:', describe(error));
         }
       }
-      await SpUtil.remove(PrefKeys.authToken);
+      await this.ref.read(spUtilProvider).remove(PrefKeys.authToken);
       this.state = AsyncValue.data<UserInfo>(SignedOut.instance);
       await this.ref.read(sessionEndListenersProvider).runAll();
       this.ref.read(navigationProvider).go(new LoginOptionsRoute().location);

@@ -5,7 +5,7 @@ import type { FileCache } from '../platform/file_cache';
 import { fileCacheProvider } from '../platform/file_cache';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { createContainer } from '../state';
-import { SpUtil } from '../utils/sp_util';
+import { SpUtil, spUtilProvider } from '../utils/sp_util';
 import {
   CacheService,
   cacheServiceProvider,
@@ -112,21 +112,23 @@ it('a failed request still stores the time, and the next request waits its hour'
 describe('cacheServiceProvider', () => {
   async function shell(answer: () => Promise<unknown>) {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    SpUtil.resetForTesting(() => PreferenceStore.open(new MemoryPreferenceBackend(), null, []));
-    await SpUtil.getInstance();
+    const prefs = await new SpUtil(() =>
+      PreferenceStore.open(new MemoryPreferenceBackend(), null, []),
+    ).open();
     const backend = fakeBackend(answer);
     const container = createContainer({
       overrides: [
+        spUtilProvider.overrideWithValue(prefs),
         apiClientProvider.overrideWithValue(backend.api as unknown as VoiceChatService),
         fileCacheProvider.overrideWithValue(backend.files as unknown as FileCache),
       ],
     });
-    return { backend, container };
+    return { backend, container, prefs };
   }
 
   it('starts at the first read, ticks ten minutes later, and starts every download side by side', async () => {
     const urls = ['https://media.test/a.svga', 'https://media.test/b.png', 'https://media.test/c.svga'];
-    const { backend, container } = await shell(async () => ({ body: { data: urls } }));
+    const { backend, container, prefs } = await shell(async () => ({ body: { data: urls } }));
     startPreloadTimer(container);
     startPreloadTimer(container); // every build reads it; one service, one timer
 
@@ -137,7 +139,7 @@ describe('cacheServiceProvider', () => {
     expect(backend.api.apiSystemPreloadResourcesGet).toHaveBeenCalledTimes(1);
     // None of the downloads ever finishes, yet all three were started.
     expect(backend.files.download.mock.calls.map(([url]) => url)).toEqual(urls);
-    expect(SpUtil.getString('lastCacheTime')).toBe(formatLocalDateTime(FIRST_TICK));
+    expect(prefs.getString('lastCacheTime')).toBe(formatLocalDateTime(FIRST_TICK));
     container.dispose();
   });
 
@@ -145,13 +147,13 @@ describe('cacheServiceProvider', () => {
     ['an empty list', { body: { data: [] } }],
     ['no body', { body: null }],
   ])('downloads nothing for %s and still stores the time', async (_, answer) => {
-    const { backend, container } = await shell(async () => answer);
+    const { backend, container, prefs } = await shell(async () => answer);
     container.read(cacheServiceProvider);
 
     await vi.advanceTimersByTimeAsync(PRELOAD_PERIOD_MS);
 
     expect(backend.files.download).not.toHaveBeenCalled();
-    expect(SpUtil.getString('lastCacheTime')).toBe(formatLocalDateTime(FIRST_TICK));
+    expect(prefs.getString('lastCacheTime')).toBe(formatLocalDateTime(FIRST_TICK));
     container.dispose();
   });
 

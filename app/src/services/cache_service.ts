@@ -5,7 +5,7 @@ import type { VoiceChatService } from '../api/voice_chat_service';
 import { fileCacheProvider } from '../platform/file_cache';
 import { type ProviderContainer, provider } from '../state';
 import { log } from '../utils/logger';
-import { PrefKeys, SpUtil } from '../utils/sp_util';
+import { PrefKeys, spUtilProvider } from '../utils/sp_util';
 
 export const PRELOAD_PERIOD_MS = 10 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -103,8 +103,8 @@ export const cacheServiceProvider = provider<void>(
     ref.keepAlive();
     const service = new CacheService({
       prefs: {
-        getString: (key) => SpUtil.getString(key),
-        putString: (key, value) => SpUtil.putString(key, value),
+        getString: (key) => ref.read(spUtilProvider).getString(key),
+        putString: (key, value) => ref.read(spUtilProvider).putString(key, value),
       },
       api: () => ref.read(apiClientProvider),
       files: () => ref.read(fileCacheProvider),

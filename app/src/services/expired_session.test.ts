@@ -5,7 +5,6 @@ import { SignedIn, SignedOut } from '../entities/user_info';
 import { AppRouter, routerProvider } from '../router/app_router';
 import { createContainer } from '../state';
 import { FakeOverlay, openPrefs, profileJson } from '../test_support/session_fixture';
-import { SpUtil } from '../utils/sp_util';
 import { appOverrides } from './app_wiring';
 import { authServiceProvider } from './auth_service';
 import { localeServiceProvider, systemLanguageProvider } from './locale_service';
@@ -43,7 +42,7 @@ afterEach(() => {
 
 describe('an expired session reported during a request', () => {
   it('signs out once, with the token on the logout request and none afterwards', async () => {
-    await openPrefs({ auth_token: 'tok-42', locale: 'ar' });
+    const { prefs, override } = await openPrefs({ auth_token: 'tok-42', locale: 'ar' });
     let finishLogout!: () => void;
     const logoutGate = new Promise<void>((resolve) => (finishLogout = resolve));
     const seen = backend({
@@ -61,6 +60,7 @@ describe('an expired session reported during a request', () => {
         routerProvider.overrideWithValue(router),
         overlayProvider.overrideWithValue(new FakeOverlay()),
         systemLanguageProvider.overrideWithValue(() => 'en-US'),
+        override,
       ],
     });
     await container.read(localeServiceProvider.future);
@@ -80,7 +80,7 @@ describe('an expired session reported during a request', () => {
 
     const logouts = seen.filter((s) => s.path === '/api/logout');
     expect(logouts).toEqual([{ path: '/api/logout', authorization: 'Bearer tok-42', language: 'ar' }]);
-    expect(SpUtil.getString('auth_token')).toBe('');
+    expect(prefs.getString('auth_token')).toBe('');
     expect(router.current.location).toBe('/login-options');
 
     // The next request goes out without a bearer token.

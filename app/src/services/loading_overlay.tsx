@@ -1,7 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, informationCircle } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
+import { provider, useWatch } from '../state';
 import './loading_overlay.css';
+import type { Overlay } from './overlay';
 
 export type OverlayKind = 'status' | 'success' | 'error' | 'info';
 
@@ -16,67 +18,90 @@ export interface OverlayState {
 
 const TOAST_MS = 2000;
 
-let current: OverlayState | null = null;
-let nextId = 1;
-let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function set(next: OverlayState | null) {
-  clearTimeout(timer);
-  timer = undefined;
-  current = next;
-  if (next && next.kind !== 'status') {
-    const id = next.id;
-    timer = setTimeout(() => {
-      if (current?.id === id) set(null);
-    }, TOAST_MS);
-  }
-  for (const l of listeners) l();
-}
-
-function toast(kind: Exclude<OverlayKind, 'status'>, message: string, mask = false) {
-  set({ id: nextId++, kind, message, mask });
-}
-
 /**
- * The app's one loading overlay: a status (spinner, optional text, optional modal mask) or a toast of
- * 2 seconds. It shows one thing at a time; each call replaces what it shows. Callable from anywhere,
- * drawn by `<LoadingOverlayHost/>`.
+ * The loading overlay: a status (spinner, optional text, optional modal mask) or a toast of 2 seconds.
+ * It shows one thing at a time; each call replaces what it shows. Each container has its own
+ * (`loadingOverlayProvider`), drawn by its `<LoadingOverlayHost/>`.
  */
-export const LoadingOverlay = {
+export class LoadingOverlay implements Overlay {
+  private shown: OverlayState | null = null;
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+
   show(status?: string, options: { mask?: boolean } = {}): void {
-    set({ id: nextId++, kind: 'status', message: status ?? null, mask: options.mask ?? false });
-  },
+    this.set({ id: this.nextId++, kind: 'status', message: status ?? null, mask: options.mask ?? false });
+  }
+
   showSuccess(message: string): void {
-    toast('success', message);
-  },
+    this.toast('success', message);
+  }
+
   showError(message: string): void {
-    toast('error', message);
-  },
+    this.toast('error', message);
+  }
+
   /** With `mask`, a black mask takes every tap for as long as the toast shows. */
   showInfo(message: string, options: { mask?: boolean } = {}): void {
-    toast('info', message, options.mask ?? false);
-  },
+    this.toast('info', message, options.mask ?? false);
+  }
+
   /** Removes whatever shows, status or toast. */
   dismiss(): void {
-    if (current) set(null);
-  },
+    if (this.shown) this.set(null);
+  }
+
   get current(): OverlayState | null {
-    return current;
+    return this.shown;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): OverlayState | null => this.shown;
+
+  /** Ends a toast's timer; what shows stays, and nothing more is drawn. */
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private toast(kind: Exclude<OverlayKind, 'status'>, message: string, mask = false) {
+    this.set({ id: this.nextId++, kind, message, mask });
+  }
+
+  private set(next: OverlayState | null) {
+    this.stop();
+    this.shown = next;
+    if (next && next.kind !== 'status') {
+      const id = next.id;
+      this.timer = setTimeout(() => {
+        if (this.shown?.id === id) this.set(null);
+      }, TOAST_MS);
+    }
+    for (const l of this.listeners) l();
+  }
+}
+
+/** The container's loading overlay; it lives as long as the app. */
+export const loadingOverlayProvider = provider<LoadingOverlay>(
+  (ref) => {
+    ref.keepAlive();
+    const overlay = new LoadingOverlay();
+    ref.onDispose(() => overlay.stop());
+    return overlay;
   },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-};
+  { name: 'loadingOverlayProvider' },
+);
 
 const ICONS = { success: checkmarkCircle, error: closeCircle, info: informationCircle } as const;
 
-const snapshot = () => current;
-
-/** Draws the overlay; mounted once at the root of the app. */
+/** Draws the container's overlay; mounted once at the root of the app. */
 export function LoadingOverlayHost() {
-  const state = useSyncExternalStore(LoadingOverlay.subscribe, snapshot, snapshot);
+  const overlay = useWatch(loadingOverlayProvider);
+  const state = useSyncExternalStore(overlay.subscribe, overlay.snapshot, overlay.snapshot);
   if (!state) return null;
   const isStatus = state.kind === 'status';
   return (

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { createContainer } from '../state';
 import { openPrefs } from '../test_support/session_fixture';
-import { SpUtil } from '../utils/sp_util';
 import {
   LocaleExtension,
   localeServiceProvider,
@@ -15,17 +14,21 @@ async function start(
   system: string,
   loader = (l: { languageCode: string }) => S.load(l),
 ) {
-  const prefs = await openPrefs(stored === undefined ? {} : { locale: stored });
+  const {
+    backend: prefs,
+    prefs: opened,
+    override,
+  } = await openPrefs(stored === undefined ? {} : { locale: stored });
   const load = vi.fn(loader);
   const container = createContainer({
     overrides: [
+      override,
       systemLanguageProvider.overrideWithValue(() => system),
       messageLoaderProvider.overrideWithValue(load),
     ],
   });
   const language = await container.read(localeServiceProvider.future);
-  await SpUtil.getInstance();
-  return { container, language, load, prefs };
+  return { container, language, load, prefs, opened };
 }
 
 describe('the language at start', () => {
@@ -47,9 +50,10 @@ describe('the language at start', () => {
   });
 
   it('a failure to load the texts is the state', async () => {
-    await openPrefs();
+    const { override } = await openPrefs();
     const container = createContainer({
       overrides: [
+        override,
         systemLanguageProvider.overrideWithValue(() => 'en'),
         messageLoaderProvider.overrideWithValue(() => Promise.reject(new Error('no catalogue'))),
       ],
@@ -81,7 +85,7 @@ describe('changing the language', () => {
 
   it('that fails to load keeps the previous language but the stored choice', async () => {
     let calls = 0;
-    const { container, language } = await start(undefined, 'en', (l) => {
+    const { container, language, opened } = await start(undefined, 'en', (l) => {
       calls += 1;
       return calls === 1 ? S.load(l) : Promise.reject(new Error('broken'));
     });
@@ -89,7 +93,7 @@ describe('changing the language', () => {
     await vi.waitFor(() => expect(calls).toBe(2));
     await Promise.resolve();
     expect(container.read(localeServiceProvider).value).toBe(language);
-    expect(SpUtil.getString('locale')).toBe('ar');
+    expect(opened.getString('locale')).toBe('ar');
   });
 });
 

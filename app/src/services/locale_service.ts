@@ -1,7 +1,7 @@
 import { type Locale, S } from '../generated/l10n';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
 import { log } from '../utils/logger';
-import { PrefKeys, SpUtil } from '../utils/sp_util';
+import { PrefKeys, spUtilProvider } from '../utils/sp_util';
 
 export type { Locale };
 
@@ -77,13 +77,13 @@ export const messageLoaderProvider = provider<(locale: Locale) => Promise<S>>(
 export class LocaleService extends AsyncNotifier<Language> {
   async build(): Promise<Language> {
     this.ref.keepAlive();
-    const stored = SpUtil.getString(PrefKeys.locale);
+    const stored = this.ref.read(spUtilProvider).getString(PrefKeys.locale);
     const system = canonicalLanguageCode(this.ref.read(systemLanguageProvider)());
     let code: string;
     if (stored !== '') {
       if (supportedCodes.includes(stored)) code = stored;
       else {
-        void SpUtil.remove(PrefKeys.locale);
+        void this.ref.read(spUtilProvider).remove(PrefKeys.locale);
         code = 'en';
       }
     } else {
@@ -111,7 +111,7 @@ export class LocaleService extends AsyncNotifier<Language> {
       this.state = AsyncValue.data(current);
       return;
     }
-    void SpUtil.putString(PrefKeys.locale, code);
+    void this.ref.read(spUtilProvider).putString(PrefKeys.locale, code);
     try {
       const next: Locale = { languageCode: code };
       const s = await this.ref.read(messageLoaderProvider)(next);

@@ -11,7 +11,7 @@ import { googleSignInProvider } from '../services/auth_service';
 import { type Overlay, overlayProvider } from '../services/overlay';
 import type { Override, ProviderContainer } from '../state';
 import { createAppContainer } from '../state/app_container';
-import { SpUtil } from '../utils/sp_util';
+import { SpUtil, spUtilProvider } from '../utils/sp_util';
 import { profileData } from './api_fixtures';
 import { FakeBackend, answer as httpAnswer, ok, refused, sentJson } from './fake_backend';
 
@@ -47,8 +47,11 @@ const CALL_NAMES: Record<string, (body: Record<string, unknown>) => string> = {
  * calls made. Logout, the code mail and the account deletion succeed unless told otherwise.
  */
 export class SessionBackend extends FakeBackend {
+  /** The preferences whose token the requests carry; the world sets them. */
+  prefs: SpUtil | undefined;
+
   constructor() {
-    super({ authToken: () => SpUtil.getString('auth_token') });
+    super({ authToken: () => this.prefs?.getString('auth_token') ?? '' });
     this.logout = null;
     this.sendCode = null;
     this.always('/api/user/delete-account', ok(true));
@@ -124,12 +127,18 @@ export class FakeGooglePlatform implements GoogleSignInPlatform {
   }
 }
 
-/** Opens the preference store over memory with these stored values. */
-export async function openPrefs(initial: Record<string, string> = {}): Promise<MemoryPreferenceBackend> {
+/** Preferences opened over memory, and the override that gives them to a container. */
+export interface OpenedPrefs {
+  readonly backend: MemoryPreferenceBackend;
+  readonly prefs: SpUtil;
+  readonly override: Override;
+}
+
+/** Opens a preference store over memory with these stored values. */
+export async function openPrefs(initial: Record<string, string> = {}): Promise<OpenedPrefs> {
   const backend = new MemoryPreferenceBackend(initial);
-  SpUtil.resetForTesting(() => PreferenceStore.open(backend, null, []));
-  await SpUtil.getInstance();
-  return backend;
+  const prefs = await new SpUtil(() => PreferenceStore.open(backend, null, [])).open();
+  return { backend, prefs, override: spUtilProvider.overrideWithValue(prefs) };
 }
 
 export interface SessionWorld {
@@ -138,14 +147,16 @@ export interface SessionWorld {
   overlay: FakeOverlay;
   google: FakeGooglePlatform;
   router: AppRouter;
+  prefs: SpUtil;
 }
 
 export async function sessionWorld(
   options: { token?: string; overrides?: Override[]; api?: SessionBackend } = {},
 ): Promise<SessionWorld> {
   await S.load({ languageCode: 'en' });
-  await openPrefs(options.token ? { auth_token: options.token } : {});
+  const { prefs, override } = await openPrefs(options.token ? { auth_token: options.token } : {});
   const api = options.api ?? new SessionBackend();
+  api.prefs = prefs;
   const overlay = new FakeOverlay();
   const google = new FakeGooglePlatform();
   const signIn = new GoogleSignIn(google);
@@ -158,10 +169,11 @@ export async function sessionWorld(
       googleSignInProvider.overrideWithValue(signIn),
       routerProvider.overrideWithValue(router),
       navigationProvider.overrideWithValue(router),
+      override,
       ...(options.overrides ?? []),
     ],
   });
-  return { container, api, overlay, google, router };
+  return { container, api, overlay, google, router, prefs };
 }
 
 /** A refusal of the backend: the envelope with its code and message. */

@@ -5,7 +5,8 @@ import {
   MemoryPreferenceBackend,
   PreferenceStore,
 } from '../platform/preferences';
-import { SpUtil } from './sp_util';
+import { createContainer } from '../state';
+import { SpUtil, spUtilProvider } from './sp_util';
 
 function openWith(backend: MemoryPreferenceBackend, keys = new MemoryKeyStore()) {
   return PreferenceStore.open(backend, new AesGcmSecretCipher(keys), ['auth_token']);
@@ -14,32 +15,46 @@ function openWith(backend: MemoryPreferenceBackend, keys = new MemoryKeyStore())
 describe('SpUtil', () => {
   it('reads nothing and writes nothing before it is open', async () => {
     const backend = new MemoryPreferenceBackend();
-    SpUtil.resetForTesting(() => PreferenceStore.open(backend, null, []));
-    expect(SpUtil.getString('locale')).toBe('');
-    expect(SpUtil.putString('locale', 'ar')).toBeUndefined();
-    await SpUtil.getInstance();
-    expect(SpUtil.getString('locale')).toBe('');
+    const prefs = new SpUtil(() => PreferenceStore.open(backend, null, []));
+    expect(prefs.getString('locale')).toBe('');
+    expect(prefs.putString('locale', 'ar')).toBeUndefined();
+    await prefs.open();
+    expect(prefs.getString('locale')).toBe('');
     expect(backend.data.size).toBe(0);
   });
 
-  it('opens the store once for overlapping first calls', async () => {
+  it('opens the store once for overlapping first calls, and again after a failed open', async () => {
     const backend = new MemoryPreferenceBackend();
-    SpUtil.resetForTesting(() => PreferenceStore.open(backend, null, []));
-    const [a, b] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance()]);
+    let fail = true;
+    const prefs = new SpUtil(() => {
+      if (fail) return Promise.reject(new Error('storage is locked'));
+      return PreferenceStore.open(backend, null, []);
+    });
+    await expect(prefs.open()).rejects.toThrow('storage is locked');
+    fail = false;
+    const [a, b] = await Promise.all([prefs.open(), prefs.open()]);
     expect(a).toBe(b);
     expect(backend.opens).toBe(1);
   });
 
   it('shows a write or removal to the next read before storage has it', async () => {
-    SpUtil.resetForTesting(() => openWith(new MemoryPreferenceBackend()));
-    await SpUtil.getInstance();
-    expect(SpUtil.getString('never')).toBe('');
-    const write = SpUtil.putString('auth_token', 'tok');
-    expect(SpUtil.getString('auth_token')).toBe('tok');
-    const removal = SpUtil.remove('auth_token');
-    expect(SpUtil.getString('auth_token')).toBe('');
+    const prefs = await new SpUtil(() => openWith(new MemoryPreferenceBackend())).open();
+    expect(prefs.getString('never')).toBe('');
+    const write = prefs.putString('auth_token', 'tok');
+    expect(prefs.getString('auth_token')).toBe('tok');
+    const removal = prefs.remove('auth_token');
+    expect(prefs.getString('auth_token')).toBe('');
     expect(await write).toBe(true);
     expect(await removal).toBe(true);
+  });
+
+  it('belongs to its container: another container reads its own preferences', async () => {
+    const [a, b] = [createContainer(), createContainer()];
+    const prefs = a.read(spUtilProvider);
+    expect(a.read(spUtilProvider)).toBe(prefs);
+    expect(b.read(spUtilProvider)).not.toBe(prefs);
+    a.dispose();
+    b.dispose();
   });
 });
 

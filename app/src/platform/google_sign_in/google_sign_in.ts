@@ -44,21 +44,11 @@ export interface GoogleSignInPlatform {
   authenticate(): Promise<GoogleSignInAccount>;
 }
 
-/** The app's one sign-in object. */
+/** A sign-in object over one platform; the app makes one at start and gives it to its container. */
 export class GoogleSignIn {
-  private static _instance: GoogleSignIn | undefined;
   private initialized: Promise<void> | undefined;
 
   constructor(private readonly platform: GoogleSignInPlatform) {}
-
-  static get instance(): GoogleSignIn {
-    if (!GoogleSignIn._instance) throw new Error('GoogleSignIn.instance is used before it was set up');
-    return GoogleSignIn._instance;
-  }
-
-  static setInstance(instance: GoogleSignIn): void {
-    GoogleSignIn._instance = instance;
-  }
 
   initialize(options: GoogleSignInOptions): Promise<void> {
     this.initialized = this.platform.initialize(options);

@@ -13,34 +13,30 @@ export const rtcSettings = {
   appId: textSetting('VITE_RTC_APP_ID', '6b656c7661726f6c6f63616c00000000'),
 } as const;
 
-let engine: RtcEngine | undefined;
-
-/** The process's one engine, as the RTC SDK hands it out: the same object on every call. */
+/** A new engine of the build's RTC provider; the app's one lives in `rtcEngineProvider`. */
 export function createRtcEngine(): RtcEngine {
-  if (engine) return engine;
   // Compared on `import.meta.env` itself, so that a build for the local engine drops this branch and
   // carries none of the vendor's code.
   if (import.meta.env.VITE_RTC_PROVIDER === 'agora') {
     // The vendor SDK is its own chunk, fetched from the app's bundle on the engine's first use.
-    engine = new DeferredRtcEngine(async () => {
+    return new DeferredRtcEngine(async () => {
       const [{ AgoraRtcEngine }, sdk] = await Promise.all([
         import('./agora_rtc_engine'),
         import('agora-rtc-sdk-ng'),
       ]);
       return new AgoraRtcEngine(sdk.default);
     });
-    return engine;
   }
   if (rtcSettings.provider !== 'local')
     throw new Error(`The RTC provider "${rtcSettings.provider}" is not part of this build`);
   // The engine's module is fetched on its first use.
-  engine = new DeferredRtcEngine(async () => {
+  return new DeferredRtcEngine(async () => {
     const { LocalRtcEngine, rtcSignalUrl } = await import('./local_rtc_engine');
     return new LocalRtcEngine({ url: rtcSignalUrl(settings.apiBaseUrl) });
   });
-  return engine;
 }
 
+/** The container's engine: one for as long as the app lives, the same object on every read. */
 export const rtcEngineProvider = provider<RtcEngine>(
   (ref) => {
     ref.keepAlive();

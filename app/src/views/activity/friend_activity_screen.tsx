@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { GradientText } from '../../components/gradient_text';
 import { ImageLabelButton } from '../../components/image_label_button';
 import { NetworkImage } from '../../components/network_image';
@@ -37,7 +37,8 @@ export default function FriendActivityScreen() {
 function FriendActivityBody({ record }: { record: FriendActivityState }) {
   const s = S.of();
   const controller = useNotifier(friendActivityControllerProvider);
-  const _showInviteCode = () => void showDialog((close) => <InviteDialog close={close} />);
+  const dialogs = useDialogs();
+  const _showInviteCode = () => void dialogs.show((close) => <InviteDialog close={close} />);
   return (
     <div className={styles.body}>
       {/* The background's artwork shows above the content. */}

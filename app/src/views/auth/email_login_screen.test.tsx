@@ -10,7 +10,7 @@ import { type Overlay, overlayProvider } from '../../services/overlay';
 import { ProviderScope } from '../../state';
 import { createAppContainer } from '../../state/app_container';
 import { FakeBackend, ok, refused, sentJson } from '../../test_support/fake_backend';
-import { SpUtil } from '../../utils/sp_util';
+import { SpUtil, spUtilProvider } from '../../utils/sp_util';
 import { EmailLoginScreen } from './email_login_screen';
 
 setupIonicReact({ mode: 'md' });
@@ -37,11 +37,13 @@ function sent(): string[] {
 
 const overlay = { showError: (m: string) => toasts.push(m) } as unknown as Overlay;
 
+// This test's preferences, handed to each container it makes.
+let prefs: SpUtil;
+
 beforeEach(async () => {
   backend = refusingBackend();
   toasts.length = 0;
-  SpUtil.resetForTesting(() => PreferenceStore.open(new MemoryPreferenceBackend(), null, []));
-  await SpUtil.getInstance();
+  prefs = await new SpUtil(() => PreferenceStore.open(new MemoryPreferenceBackend(), null, [])).open();
 });
 
 async function mount() {
@@ -49,6 +51,7 @@ async function mount() {
   const container = createAppContainer({
     overrides: [
       ...backend.overrides(),
+      spUtilProvider.overrideWithValue(prefs),
       overlayProvider.overrideWithValue(overlay),
       navigationProvider.overrideWithValue(navigation),
     ],

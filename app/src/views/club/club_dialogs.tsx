@@ -1,4 +1,4 @@
-import { showDialog } from '../../components/dialog_host';
+import type { DialogStack } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { createClubControllerProvider } from '../../controllers/create_club_controller';
 import { joinClubControllerProvider } from '../../controllers/join_club_controller';
@@ -41,10 +41,10 @@ export function JoinConfirmDialog({ clubId, close }: { clubId: number; close: ()
   );
 }
 
-export function showCreateClubDialog(): void {
-  void showDialog((close) => <CreateClubDialog close={() => close()} />);
+export function showCreateClubDialog(dialogs: DialogStack): void {
+  void dialogs.show((close) => <CreateClubDialog close={() => close()} />);
 }
 
-export function showJoinConfirmDialog(clubId: number): void {
-  void showDialog((close) => <JoinConfirmDialog clubId={clubId} close={() => close()} />);
+export function showJoinConfirmDialog(dialogs: DialogStack, clubId: number): void {
+  void dialogs.show((close) => <JoinConfirmDialog clubId={clubId} close={() => close()} />);
 }

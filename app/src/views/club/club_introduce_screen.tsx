@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { AsyncValueView } from '../../components/async_value_view';
 import { InfoCard2, RadiusCard } from '../../components/cards';
 import { CommonUserListTile } from '../../components/common_user_list_tile';
+import { useDialogs } from '../../components/dialog_host';
 import { RedBtn } from '../../components/gradient_buttons';
 import { GradientText } from '../../components/gradient_text';
 import { LevelTag } from '../../components/level_tag';
@@ -21,6 +22,7 @@ import { ClubOwner } from './club_owner';
 /** One club as a user looking for a club sees it, with a Join bar for a user without one. */
 export default function ClubIntroduceScreen({ clubId }: { clubId: number }) {
   const s = S.of();
+  const dialogs = useDialogs();
   const state = useWatch(clubIntroduceControllerProvider(clubId));
   const hasClub = useWatch(clubControllerProvider).showMode === 1;
   return (
@@ -95,7 +97,7 @@ export default function ClubIntroduceScreen({ clubId }: { clubId: number }) {
               </IonContent>
               {hasClub ? null : (
                 <div className={styles.joinBar}>
-                  <RedBtn onTap={() => showJoinConfirmDialog(club.id)} expand padding="12px 20px">
+                  <RedBtn onTap={() => showJoinConfirmDialog(dialogs, club.id)} expand padding="12px 20px">
                     <GradientText text={s.joinClub} style={{ fontSize: 16, fontWeight: 700 }} />
                   </RedBtn>
                 </div>

@@ -4,6 +4,7 @@ import { type PointerEvent, useState } from 'react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
 import { InfoCard2 } from '../../components/cards';
+import { useDialogs } from '../../components/dialog_host';
 import { EmptyList } from '../../components/empty_list';
 import { LevelTag } from '../../components/level_tag';
 import { NetworkImage } from '../../components/network_image';
@@ -15,6 +16,7 @@ import type { ClubListState } from '../../entities/club_states';
 import { OctoExtension } from '../../extension/octo_extension';
 import { S } from '../../generated/l10n';
 import { BackButton } from '../../router/app_bar';
+import { useNavigation } from '../../router/navigation';
 import { ClubIntroduceRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import styles from './club.module.css';
@@ -118,11 +120,12 @@ export default function ClubListPage() {
 
 function CreateClubEntry() {
   const s = S.of();
+  const dialogs = useDialogs();
   return (
     <button
       type="button"
       className={styles.createEntry}
-      onClick={showCreateClubDialog}
+      onClick={() => showCreateClubDialog(dialogs)}
       data-testid="create-club"
     >
       <img src={Assets.club.careateBg.provider} alt="" className={styles.createBg} draggable={false} />
@@ -136,8 +139,10 @@ function CreateClubEntry() {
 
 /** One club: logo, name and level, member count, owner, and Join for a user without a club. */
 export function ClubListItem({ club, hasClub }: { club: ClubListState['clubs'][number]; hasClub: boolean }) {
+  const navigation = useNavigation();
   const s = S.of();
-  const open = () => void new ClubIntroduceRoute({ clubId: club.id }).push();
+  const dialogs = useDialogs();
+  const open = () => void new ClubIntroduceRoute({ clubId: club.id }).push(navigation);
   return (
     // Not a <button>: the row holds the Join button.
     <div
@@ -177,7 +182,7 @@ export function ClubListItem({ club, hasClub }: { club: ClubListState['clubs'][n
               className={styles.joinButton}
               onClick={(e) => {
                 e.stopPropagation();
-                showJoinConfirmDialog(club.id);
+                showJoinConfirmDialog(dialogs, club.id);
               }}
               data-testid="club-join"
             >

@@ -9,24 +9,30 @@ import { createContainer, ProviderScope } from '../../state';
 import { profileData } from '../../test_support/api_fixtures';
 import { achievement, application, clubDetail, honor, paged } from '../../test_support/club_fixtures';
 import { FakeBackend, ok, refused } from '../../test_support/fake_backend';
-import { SpUtil } from '../../utils/sp_util';
+import { SpUtil, spUtilProvider } from '../../utils/sp_util';
 import ClubApplyListScreen from './club_apply_list_screen';
 import ClubScreen from './club_screen';
 
 setupIonicReact({ mode: 'md' });
 
+// This test's preferences, handed to each container it makes.
+let prefs: SpUtil;
+
 beforeEach(async () => {
-  SpUtil.resetForTesting(() =>
+  prefs = await new SpUtil(() =>
     PreferenceStore.open(new MemoryPreferenceBackend({ auth_token: 'tok-7' }), null, []),
-  );
-  await SpUtil.getInstance();
+  ).open();
 });
 
 const silentOverlay = { show() {}, showSuccess() {}, showError() {}, showInfo() {}, dismiss() {} };
 
 async function mount(backend: FakeBackend, screen: React.ReactNode) {
   const container = createContainer({
-    overrides: [...backend.overrides(), overlayProvider.overrideWithValue(silentOverlay)],
+    overrides: [
+      ...backend.overrides(),
+      spUtilProvider.overrideWithValue(prefs),
+      overlayProvider.overrideWithValue(silentOverlay),
+    ],
   });
   await container.read(authServiceProvider.future);
   return render(

@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { GradientText } from '../../components/gradient_text';
 import { FullScreenBg, PageBg } from '../../components/page_bg';
@@ -12,6 +12,7 @@ import { myClubControllerProvider } from '../../controllers/my_club_controller';
 import { clubLevelLetter, type MyClubState } from '../../entities/club_states';
 import { canManageApplications } from '../../enums/club_role';
 import { S } from '../../generated/l10n';
+import { useNavigation } from '../../router/navigation';
 import { ClubApplyListRoute, ClubListRoute, ClubMemberRoute, HonorListRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import styles from './club.module.css';
@@ -38,13 +39,15 @@ export function MyClubScreen() {
 function ClubPage({ state }: { state: MyClubState }) {
   const s = S.of();
   const controller = useNotifier(myClubControllerProvider);
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
   // Watched so the Club Apply button follows every session refresh.
   useWatch(clubControllerProvider);
   const role = useNotifier(clubControllerProvider).myClub?.role;
   const { club, achievement, honorList } = state;
 
   const confirmExit = () =>
-    showDialog((close) => (
+    dialogs.show((close) => (
       <CommonDialog2
         title={s.exitClub}
         content={s.areYouSureYouWantToExitTheClub}
@@ -91,19 +94,19 @@ function ClubPage({ state }: { state: MyClubState }) {
               />
               <ClubActionBtn
                 text={s.clubMember}
-                onTap={() => void new ClubMemberRoute().push()}
+                onTap={() => void new ClubMemberRoute().push(navigation)}
                 testId="club-members"
               />
               {role !== undefined && canManageApplications(role) ? (
                 <ClubActionBtn
                   text={s.clubApply}
-                  onTap={() => void new ClubApplyListRoute().push()}
+                  onTap={() => void new ClubApplyListRoute().push(navigation)}
                   testId="club-applications"
                 />
               ) : null}
               <ClubActionBtn
                 text={s.clubList}
-                onTap={() => void new ClubListRoute().push()}
+                onTap={() => void new ClubListRoute().push(navigation)}
                 testId="club-list"
               />
             </div>
@@ -123,7 +126,7 @@ function ClubPage({ state }: { state: MyClubState }) {
                 <button
                   type="button"
                   className={styles.allLink}
-                  onClick={() => void new HonorListRoute({ clubId: club.id }).push()}
+                  onClick={() => void new HonorListRoute({ clubId: club.id }).push(navigation)}
                   data-testid="honors-all"
                 >
                   <GradientText text={s.all} />

@@ -9,6 +9,7 @@ import {
   systemMessageControllerProvider,
 } from '../../controllers/system_message_controller';
 import { S } from '../../generated/l10n';
+import { useNavigation } from '../../router/navigation';
 import { SystemMessageDetailRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import { TimeUtils } from '../../utils/time_utils';
@@ -52,12 +53,15 @@ export function SystemMessageTab() {
 
 /** One system message as a card: cover, title, summary and time; a tap opens it. */
 export function SystemMessageItem({ article }: { article: SystemMessage }) {
+  const navigation = useNavigation();
   const id = article.id;
   return (
     <RadiusCard
       alpha={160}
       className={styles.card}
-      onClick={id === null ? undefined : () => void new SystemMessageDetailRoute({ messageId: id }).push()}
+      onClick={
+        id === null ? undefined : () => void new SystemMessageDetailRoute({ messageId: id }).push(navigation)
+      }
     >
       <div data-testid="system-message-item">
         {article.cover ? (

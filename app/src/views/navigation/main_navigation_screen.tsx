@@ -6,6 +6,7 @@ import { GradientText } from '../../components/gradient_text';
 import { mainNavigationControllerProvider } from '../../controllers/main_navigation_controller';
 import { S } from '../../generated/l10n';
 import { type PageEntry, routerProvider, type ShellState } from '../../router/app_router';
+import { useNavigation } from '../../router/navigation';
 import {
   type AppRoute,
   BlessRoute,
@@ -90,6 +91,7 @@ interface ItemButtonProps {
 /** One bar item; it is selected when the current location's path is its tab's location. */
 export function ItemButton({ icon, label, route, selectedIcon, beforeGo }: ItemButtonProps) {
   const router = useWatch(routerProvider);
+  const navigation = useNavigation();
   const path = useSyncExternalStore(
     (l) => router.subscribe(l),
     () => router.currentPath,
@@ -98,7 +100,7 @@ export function ItemButton({ icon, label, route, selectedIcon, beforeGo }: ItemB
   const onTap = () => {
     if (router.currentPath === route.location) return;
     beforeGo?.();
-    route.go();
+    route.go(navigation);
   };
   return (
     <button

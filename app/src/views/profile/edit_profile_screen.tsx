@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, chevronForward, imagesOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { RadiusCard } from '../../components/cards';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { IconTextBtn } from '../../components/gradient_buttons';
 import { GradientDivider } from '../../components/gradient_divider';
@@ -28,6 +28,7 @@ export default function EditProfileScreen() {
   const s = S.of();
   const user = useWatch(editProfileControllerProvider);
   const c = useNotifier(editProfileControllerProvider);
+  const dialogs = useDialogs();
   return (
     <IonPage data-testid="edit-profile-screen">
       <PageBg>
@@ -41,7 +42,7 @@ export default function EditProfileScreen() {
                   title={<bdi>{user.nickname}</bdi>}
                   subtitle={s.nickname}
                   onTap={() =>
-                    void showDialog((close) => (
+                    void dialogs.show((close) => (
                       <NicknameDialog nickname={user.nickname} c={c} close={close} />
                     ))
                   }
@@ -52,7 +53,7 @@ export default function EditProfileScreen() {
                   leading={<UserItem data={UserItemData.fromUser(user)} size={60} showFrame={false} />}
                   title={s.avatar}
                   onTap={() =>
-                    void showDialog((close) => <AvatarSheet c={c} close={close} />, { label: s.avatar })
+                    void dialogs.show((close) => <AvatarSheet c={c} close={close} />, { label: s.avatar })
                   }
                 />
                 <GradientDivider height={1} alpha={90} />
@@ -65,7 +66,7 @@ export default function EditProfileScreen() {
                   })}
                   title={s.gender}
                   onTap={() =>
-                    void showDialog((close) => (
+                    void dialogs.show((close) => (
                       <GenderDialog
                         gender={user.gender}
                         onConfirm={(g) => void c.changeGender(g)}
@@ -82,7 +83,7 @@ export default function EditProfileScreen() {
                   }
                   title={s.country}
                   onTap={() =>
-                    void showDialog((close) => (
+                    void dialogs.show((close) => (
                       <CountryDialog
                         countryCode={user.countryCode}
                         onConfirm={(code) => void c.changeCountry(code)}

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { alertCircleOutline, personAddOutline, personRemoveOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { GreenBtn, IconTextBtn, RedBtn } from '../../components/gradient_buttons';
 import { VerticalGradientDivider } from '../../components/gradient_divider';
@@ -176,9 +176,10 @@ function Counter({ count, label }: { count: number; label: string }) {
 
 function ActionsBar({ profile, c }: Props) {
   const s = S.of();
+  const dialogs = useDialogs();
   const blocked = profile.isBlock;
   const confirmBlock = () =>
-    void showDialog((close) => (
+    void dialogs.show((close) => (
       <CommonDialog2
         title={blocked ? s.unblockUser : s.blockUser}
         content={<p className={styles.dialogText}>{blocked ? s.unblockUserConfirm : s.blockUserConfirm}</p>}

@@ -11,7 +11,7 @@ import { ProviderScope } from '../../state';
 import { createAppContainer } from '../../state/app_container';
 import { profileData } from '../../test_support/api_fixtures';
 import { FakeBackend, ok } from '../../test_support/fake_backend';
-import { PrefKeys, SpUtil } from '../../utils/sp_util';
+import { PrefKeys, SpUtil, spUtilProvider } from '../../utils/sp_util';
 import ProfileScreenV2 from './profile_screen_v2';
 
 setupIonicReact({ mode: 'md' });
@@ -23,20 +23,23 @@ const title = (n: number) => ({
 });
 const me = (over: Record<string, unknown> = {}) => ok({ ...profileData, id: 7, token: 'tok-7', ...over });
 
+// This test's preferences, handed to each container it makes.
+let prefs: SpUtil;
+
 beforeEach(async () => {
-  SpUtil.resetForTesting(() =>
+  prefs = await new SpUtil(() =>
     PreferenceStore.open(new MemoryPreferenceBackend({ auth_token: 'tok-7' }), null, []),
-  );
-  await SpUtil.getInstance();
+  ).open();
   await S.load({ languageCode: 'en' });
 });
 
 async function mount(backend: FakeBackend, languageCode: 'en' | 'ar' = 'en') {
-  await SpUtil.putString(PrefKeys.locale, languageCode);
+  await prefs.putString(PrefKeys.locale, languageCode);
   const router = new AppRouter();
   const container = createAppContainer({
     overrides: [
       ...backend.overrides(),
+      spUtilProvider.overrideWithValue(prefs),
       routerProvider.overrideWithValue(router),
       navigationProvider.overrideWithValue(router),
     ],

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { MixedLoopPlayer } from '../../components/mixed_loop_player';
 import { NetworkImage } from '../../components/network_image';
 import {
@@ -22,6 +22,7 @@ export function ProfileWearhouseSection({
   userId: number;
 }) {
   const s = S.of();
+  const dialogs = useDialogs();
   const state = useWatch(profileWearhouseSectionControllerProvider({ userId, cateName }));
   return (
     <section className={styles.section} data-testid={`wearhouse-${cateName}`}>
@@ -42,7 +43,7 @@ export function ProfileWearhouseSection({
                 <ProfileWearhouseSectionItem
                   key={item.id}
                   item={item}
-                  onTap={(res) => void showDialog((close) => <Preview res={res} onClose={() => close()} />)}
+                  onTap={(res) => void dialogs.show((close) => <Preview res={res} onClose={() => close()} />)}
                 />
               ))}
             </div>

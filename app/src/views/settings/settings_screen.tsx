@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, shieldCheckmarkOutline } from 'ionicons/icons';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { PageBg } from '../../components/page_bg';
 import { settingsControllerProvider } from '../../controllers/settings_controller';
 import { S } from '../../generated/l10n';
@@ -11,10 +11,11 @@ import styles from './settings_screen.module.css';
 /** Legal links, account deletion, logout and the app's version. */
 export default function SettingsScreen() {
   const s = S.of();
+  const dialogs = useDialogs();
   const controller = useWatch(settingsControllerProvider);
 
   const _showLogoutDialog = () =>
-    showDialog((close) => (
+    dialogs.show((close) => (
       <ConfirmDialog
         title={s.logout}
         content={s.logoutConfirmation}
@@ -30,7 +31,7 @@ export default function SettingsScreen() {
     ));
 
   const _showDeleteAccountDialog = () =>
-    showDialog((close) => (
+    dialogs.show((close) => (
       <ConfirmDialog
         title={s.deleteAccount}
         content={s.deleteAccountConfirmation}

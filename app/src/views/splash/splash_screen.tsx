@@ -4,20 +4,22 @@ import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
 import { ColumnAppLogo } from '../../components/column_app_logo';
 import { splashControllerProvider } from '../../controllers/splash_controller';
+import { useNavigation } from '../../router/navigation';
 import { BlessRoute, LoginOptionsRoute } from '../../router/routes';
 import { useWatch } from '../../state';
 import styles from './splash_screen.module.css';
 
 export function SplashScreen() {
   const state = useWatch(splashControllerProvider);
+  const navigation = useNavigation();
   const signedIn = state.hasValue && !state.isLoading ? state.value : undefined;
 
   // Right after the build in which the answer arrived, never during it.
   useEffect(() => {
     if (signedIn === undefined) return;
-    if (signedIn) new BlessRoute().go();
-    else new LoginOptionsRoute().go();
-  }, [signedIn]);
+    if (signedIn) new BlessRoute().go(navigation);
+    else new LoginOptionsRoute().go(navigation);
+  }, [signedIn, navigation]);
 
   return (
     <AsyncValueView

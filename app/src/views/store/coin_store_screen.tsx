@@ -1,14 +1,9 @@
 import { useEffect } from 'react';
-import {
-  coinStoreControllerProvider,
-  storeBalanceControllerProvider,
-} from '../../controllers/coin_store_controller';
+import { coinStoreControllerProvider } from '../../controllers/coin_store_controller';
+import { storeBalanceControllerProvider } from '../../controllers/recharge_store_controller';
 import { S } from '../../generated/l10n';
 import { useNotifier, useWatch } from '../../state';
 import { COIN_ICON, RechargeStoreView } from './recharge_store_view';
-
-/** Delay after a tap before the balance is read again, for purchases that finish quickly. */
-const REFRESH_AFTER_TAP_MS = 2000;
 
 export default function CoinStoreScreen() {
   const s = S.of();
@@ -20,11 +15,6 @@ export default function CoinStoreScreen() {
     controller.refreshBalance();
   }, [controller]);
 
-  const _startPurchase = (code: string) => {
-    controller.startPurchase(code).catch(() => {});
-    setTimeout(() => controller.refreshBalance(), REFRESH_AFTER_TAP_MS);
-  };
-
   return (
     <RechargeStoreView
       title={s.coinStore}
@@ -33,7 +23,7 @@ export default function CoinStoreScreen() {
       icon={COIN_ICON}
       packs={state}
       onRetry={() => controller.retry()}
-      onBuy={_startPurchase}
+      onBuy={(code) => controller.buy(code)}
     />
   );
 }

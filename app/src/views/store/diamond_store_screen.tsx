@@ -1,9 +1,6 @@
 import { useEffect } from 'react';
-import {
-  coinStoreControllerProvider,
-  diamondStoreControllerProvider,
-  storeBalanceControllerProvider,
-} from '../../controllers/coin_store_controller';
+import { diamondStoreControllerProvider } from '../../controllers/diamond_store_controller';
+import { storeBalanceControllerProvider } from '../../controllers/recharge_store_controller';
 import { S } from '../../generated/l10n';
 import { useNotifier, useWatch } from '../../state';
 import { DIAMOND_ICON, RechargeStoreView } from './recharge_store_view';
@@ -12,17 +9,11 @@ export default function DiamondStoreScreen() {
   const s = S.of();
   const state = useWatch(diamondStoreControllerProvider);
   const controller = useNotifier(diamondStoreControllerProvider);
-  // Purchases of both currencies start alike, through the coin store's controller.
-  const purchases = useNotifier(coinStoreControllerProvider);
   const balance = useWatch(storeBalanceControllerProvider);
 
   useEffect(() => {
-    purchases.refreshBalance();
-  }, [purchases]);
-
-  const _startPurchase = (code: string) => {
-    purchases.startPurchase(code).catch(() => {});
-  };
+    controller.refreshBalance();
+  }, [controller]);
 
   return (
     <RechargeStoreView
@@ -33,7 +24,7 @@ export default function DiamondStoreScreen() {
       packs={state}
       oneLineNames
       onRetry={() => controller.retry()}
-      onBuy={_startPurchase}
+      onBuy={(code) => controller.buy(code)}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { storeControllerProvider } from '../../controllers/store_controller';
 import type { StoreItemRecord } from '../../entities/shelf_state';
@@ -11,9 +11,10 @@ export default function StoreScreen({ toTabId }: { toTabId?: number | null }) {
   const s = S.of();
   const state = useWatch(storeControllerProvider);
   const c = useNotifier(storeControllerProvider);
+  const dialogs = useDialogs();
 
   const _showBuyDialog = (item: StoreItemRecord) =>
-    showDialog((close) => (
+    dialogs.show((close) => (
       <CommonDialog2
         title={s.confirmPurchase}
         content={s.buyItemForPrice(item.name, String(item.price))}
@@ -42,7 +43,7 @@ export default function StoreScreen({ toTabId }: { toTabId?: number | null }) {
       toTabId={toTabId}
       onRefresh={() => c.onRefresh()}
       onLoadMore={() => c.onLoadMore()}
-      onCategory={(category) => void c.changeCategory(category).catch(() => {})}
+      onCategory={(category) => c.selectCategory(category)}
       onTap={_showBuyDialog}
     />
   );

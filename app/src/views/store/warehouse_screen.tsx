@@ -1,4 +1,4 @@
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { warehouseControllerProvider } from '../../controllers/warehouse_controller';
 import { ItemStatus } from '../../entities/economy';
@@ -12,10 +12,11 @@ export default function WarehouseScreen() {
   const s = S.of();
   const state = useWatch(warehouseControllerProvider);
   const c = useNotifier(warehouseControllerProvider);
+  const dialogs = useDialogs();
 
   const _showWearDialog = (item: OwnedItem) => {
     if (!c.canWear(item)) return;
-    showDialog((close) => (
+    dialogs.show((close) => (
       <CommonDialog2
         title={s.wearItem}
         content={s.doYouWantToWear(item.name)}
@@ -34,7 +35,7 @@ export default function WarehouseScreen() {
       state={state}
       onRefresh={() => c.onRefresh()}
       onLoadMore={() => c.onLoadMore()}
-      onCategory={(category) => void c.changeCategory(category).catch(() => {})}
+      onCategory={(category) => c.selectCategory(category)}
       onTap={_showWearDialog}
       badges={(item) => (
         <>

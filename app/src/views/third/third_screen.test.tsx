@@ -9,16 +9,18 @@ import { authServiceProvider } from '../../services/auth_service';
 import { createContainer, ProviderScope } from '../../state';
 import { profileData } from '../../test_support/api_fixtures';
 import { FakeBackend, ok } from '../../test_support/fake_backend';
-import { SpUtil } from '../../utils/sp_util';
+import { SpUtil, spUtilProvider } from '../../utils/sp_util';
 import ThirdScreen from './third_screen';
 
 setupIonicReact({ mode: 'md' });
 
+// This test's preferences, handed to each container it makes.
+let prefs: SpUtil;
+
 beforeEach(async () => {
-  SpUtil.resetForTesting(() =>
+  prefs = await new SpUtil(() =>
     PreferenceStore.open(new MemoryPreferenceBackend({ auth_token: 'tok-7' }), null, []),
-  );
-  await SpUtil.getInstance();
+  ).open();
 });
 
 describe('the in-app web page', () => {
@@ -27,6 +29,7 @@ describe('the in-app web page', () => {
     const container = createContainer({
       overrides: [
         ...backend.overrides(),
+        spUtilProvider.overrideWithValue(prefs),
         // The test server's own root answers 404, which would show the error view.
         webPageProbeProvider.overrideWithValue(async () => true),
       ],

@@ -5,7 +5,7 @@ import { Assets } from '../../assets';
 import { AsyncValueView } from '../../components/async_value_view';
 import { RadiusCard } from '../../components/cards';
 import { DateRangePicker } from '../../components/date_range_picker';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { EmptyList } from '../../components/empty_list';
 import { GradientDivider } from '../../components/gradient_divider';
 import { PageBg } from '../../components/page_bg';
@@ -31,12 +31,13 @@ export default function TransactionScreen({
   const provider = transactionControllerProvider(currencyType);
   const state = useWatch(provider);
   const c = useNotifier(provider);
+  const dialogs = useDialogs();
   const value = state.value;
   const rangeKey = value ? `${value.startDate.getTime()}-${value.endDate.getTime()}` : '';
 
   const _pickRange = () => {
     const now = new Date();
-    void showDialog((close) => (
+    void dialogs.show((close) => (
       <DateRangePicker
         title={s.date}
         firstDate={new Date(now.getTime() - RANGE_SECONDS * 1000)}

@@ -8,7 +8,7 @@ import '../../theme.css';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
-import { DialogHost, dismissTopDialog } from '../../components/dialog_host';
+import { DialogHost, type DialogStack, dialogStackProvider } from '../../components/dialog_host';
 import { SmallWindowHost } from '../../components/small_window/small_window_manager_view';
 import { roomDetailControllerProvider } from '../../controllers/room_detail_controller';
 import { roomMessageControllerProvider } from '../../controllers/room_message_controller';
@@ -33,8 +33,11 @@ beforeAll(async () => {
   await S.load({ languageCode: 'en' });
 });
 
+// The dialogs of the screen mounted last, closed before the next test.
+let dialogs: DialogStack | undefined;
+
 afterEach(async () => {
-  while (dismissTopDialog()) {}
+  dialogs?.dismissAll();
   await cleanup();
   document.documentElement.dir = 'ltr';
 });
@@ -94,6 +97,7 @@ function mount(options: { room?: Record<string, unknown>; members?: number; rtl?
   const world = roomWorld({
     overrides: [overlayProvider.overrideWithValue(overlay), wakeLockProvider.overrideWithValue(wakeLock)],
   });
+  dialogs = world.container.read(dialogStackProvider);
   if (options.room) world.answers.set('GET /api/rooms/70', () => ok(options.room));
   const members = Array.from({ length: options.members ?? 0 }, (_, i) => ({
     ...userCard,

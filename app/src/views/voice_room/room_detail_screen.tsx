@@ -12,7 +12,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { showDialog } from '../../components/dialog_host';
+import { type DialogStack, useDialogs } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { FocusTrap } from '../../components/focus_trap';
 import { IconTextBtn } from '../../components/gradient_buttons';
@@ -72,17 +72,24 @@ const BLOCK_BACK_PRIORITY = 50;
 
 /** The room route's page: the screen of the room its parameters name. */
 export default function RoomDetailRouteScreen({ route }: { route: RoomDetailRoute }) {
-  return <RoomDetailScreen params={joinRoomParamsOf(route)} onGift={openRoomGiftSheet} />;
+  const dialogs = useDialogs();
+  return (
+    <RoomDetailScreen
+      params={joinRoomParamsOf(route)}
+      onGift={(request) => openRoomGiftSheet(dialogs, request)}
+    />
+  );
 }
 
 /** The room's gift button opens the sheet with its receiver row; a user's sheet opens it for that user. */
-function openRoomGiftSheet({ roomId, receiverId }: RoomGiftRequest): void {
-  void openGiftSheet({ roomId, receiverId: receiverId ?? undefined });
+function openRoomGiftSheet(dialogs: DialogStack, { roomId, receiverId }: RoomGiftRequest): void {
+  void openGiftSheet(dialogs, { roomId, receiverId: receiverId ?? undefined });
 }
 
 /** The screen of one entered voice room. */
 export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
   const s = S.of();
+  const dialogs = useDialogs();
   const c = useWatch(roomScreenControllerProvider(params));
   const state = useWatch(roomDetailControllerProvider(params));
 
@@ -92,7 +99,7 @@ export function RoomDetailScreen({ params, onGift }: RoomDetailScreenProps) {
   useListen(inviteDialogControllerProvider, (_, next) => {
     if (!next.isVisible || !next.position) return;
     const position = next.position;
-    void showDialog((close) => (
+    void dialogs.show((close) => (
       <CommonDialog2
         title={s.invitation}
         content={s.youHaveBeenInvitedToTakeAPosition}
@@ -154,6 +161,7 @@ function RoomView({
   // A sheet that finished closing closes only itself, not the sheet opened from it meanwhile.
   const closed = (kind: Sheet['kind']) => () => setSheet((open) => (open?.kind === kind ? null : open));
   const manages = room.myInfo.managesSeats;
+  const dialogs = useDialogs();
 
   useEffect(() => {
     const block = (ev: Event) => {
@@ -173,10 +181,12 @@ function RoomView({
         setSheet({ kind: 'userInfo', position, userId: position.user?.id ?? 0 });
         return;
       case 'takeDialog':
-        if (await confirm(s.takePosition, s.takePositionQuestion)) await c.takePosition(position, true);
+        if (await confirm(dialogs, s.takePosition, s.takePositionQuestion))
+          await c.takePosition(position, true);
         return;
       case 'leaveDialog':
-        if (await confirm(s.leavePosition, s.leavePositionQuestion)) await c.takePosition(position, false);
+        if (await confirm(dialogs, s.leavePosition, s.leavePositionQuestion))
+          await c.takePosition(position, false);
         return;
     }
   };
@@ -272,15 +282,17 @@ function RoomView({
 }
 
 /** The two-button confirmation; true only for its confirm button. */
-function confirm(title: string, content: string): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <CommonDialog2
-      title={title}
-      content={content}
-      onCancel={() => close(false)}
-      onConfirm={() => close(true)}
-    />
-  )).then((result) => result === true);
+function confirm(dialogs: DialogStack, title: string, content: string): Promise<boolean> {
+  return dialogs
+    .show<boolean>((close) => (
+      <CommonDialog2
+        title={title}
+        content={content}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
+    ))
+    .then((result) => result === true);
 }
 
 function TopBar({

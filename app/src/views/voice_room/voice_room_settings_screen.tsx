@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { AsyncValueView } from '../../components/async_value_view';
 import { RadiusCard } from '../../components/cards';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog2 } from '../../components/dialogs';
 import { FocusTrap } from '../../components/focus_trap';
 import { NetworkImage } from '../../components/network_image';
@@ -22,6 +22,7 @@ export default function VoiceRoomSettingsScreen({ id }: { id: number }) {
   const provider = voiceRoomSettingsControllerProvider(id);
   const state = useWatch(provider);
   const c = useNotifier(provider);
+  const dialogs = useDialogs();
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const _showTextDialog = (props: {
@@ -32,7 +33,7 @@ export default function VoiceRoomSettingsScreen({ id }: { id: number }) {
     /** True when the dialog may close. */
     onConfirm: (text: string) => boolean;
   }) =>
-    showDialog((close) => (
+    dialogs.show((close) => (
       <TextDialog
         {...props}
         onConfirm={(text) => {

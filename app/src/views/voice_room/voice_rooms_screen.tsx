@@ -2,7 +2,7 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { home, search } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { AsyncValueView } from '../../components/async_value_view';
-import { showDialog } from '../../components/dialog_host';
+import { useDialogs } from '../../components/dialog_host';
 import { CommonDialog1 } from '../../components/dialogs';
 import { PageBg } from '../../components/page_bg';
 import { PullToRefreshList } from '../../components/pull_to_refresh_list';
@@ -11,14 +11,12 @@ import { voiceRoomsControllerProvider } from '../../controllers/voice_rooms_cont
 import { tabOfFollowStatus } from '../../entities/voice_rooms_state';
 import { S } from '../../generated/l10n';
 import { AppBar } from '../../router/app_bar';
+import { useNavigation } from '../../router/navigation';
 import { RoomSearchRoute } from '../../router/routes';
 import { useNotifier, useWatch } from '../../state';
 import { log } from '../../utils/logger';
 import { RoomGrid } from './components/room_grid';
 import styles from './voice_rooms_screen.module.css';
-
-// One kick notice at a time, however many room lists are open.
-let kickNoticeOpen = false;
 
 /** The voice-rooms tab: the rooms by tab in a grid, the search, and the way into the own room. */
 export default function VoiceRoomsScreen() {
@@ -27,23 +25,23 @@ export default function VoiceRoomsScreen() {
   const c = useNotifier(voiceRoomsControllerProvider);
   const kicked = useWatch(kickDialogControllerProvider);
   const kick = useNotifier(kickDialogControllerProvider);
+  const dialogs = useDialogs();
+  const navigation = useNavigation();
 
   // The notice shows for a flag that is set when the list appears and for one set later; however it
   // is closed, the flag is cleared, so the next kick is noticed too.
   useEffect(() => {
     if (!kicked) return;
     const timer = setTimeout(() => {
-      if (kickNoticeOpen) return;
-      kickNoticeOpen = true;
-      void showDialog((close) => <KickNotice onClose={() => close()} />)
+      // One kick notice at a time, however many room lists are open.
+      if (!kick.claimNotice()) return;
+      void dialogs
+        .show((close) => <KickNotice onClose={() => close()} />)
         .catch((error: unknown) => log.warn('The kick notice could not be shown:', error))
-        .finally(() => {
-          kickNoticeOpen = false;
-          kick.hide();
-        });
+        .finally(() => kick.noticeClosed());
     }, 0);
     return () => clearTimeout(timer);
-  }, [kicked, kick]);
+  }, [kicked, kick, dialogs]);
 
   const tab = state.value ? tabOfFollowStatus(state.value.followStatus) : 0;
   const tabs = [s.all, s.following, s.unfollowed];
@@ -75,7 +73,7 @@ export default function VoiceRoomsScreen() {
                 className={styles.action}
                 aria-label={s.search}
                 data-testid="room-search"
-                onClick={() => void new RoomSearchRoute().push()}
+                onClick={() => void new RoomSearchRoute().push(navigation)}
               >
                 <IonIcon icon={search} aria-hidden="true" />
               </button>

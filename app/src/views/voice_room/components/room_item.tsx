@@ -3,7 +3,7 @@ import { lockClosed } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Assets } from '../../../assets';
 import { RadiusCard } from '../../../components/cards';
-import { showDialog } from '../../../components/dialog_host';
+import { useDialogs } from '../../../components/dialog_host';
 import { CommonDialog2 } from '../../../components/dialogs';
 import { NetworkImage } from '../../../components/network_image';
 import { TextFieldConf } from '../../../components/text_field_conf';
@@ -17,6 +17,7 @@ import styles from './room_item.module.css';
 /** A room's card in the room list and the search results; a tap enters the room. */
 export function RoomItem({ room }: { room: RoomListItem }) {
   const entry = useWatch(roomEntryControllerProvider);
+  const dialogs = useDialogs();
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -32,7 +33,7 @@ export function RoomItem({ room }: { room: RoomListItem }) {
       void _handleEnterPrivateRoom('');
       return;
     }
-    const password = await showDialog<string>((close) => <PasswordDialog onJoin={close} />);
+    const password = await dialogs.show<string>((close) => <PasswordDialog onJoin={close} />);
     if (password !== undefined) void _handleEnterPrivateRoom(password);
   };
 

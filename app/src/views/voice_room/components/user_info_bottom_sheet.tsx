@@ -7,6 +7,7 @@ import { roomScreenControllerProvider } from '../../../controllers/room_screen_c
 import { userInfoBottomControllerProvider } from '../../../controllers/user_info_bottom_controller';
 import type { JoinRoomParams, Position } from '../../../entities/current_room_state';
 import { S } from '../../../generated/l10n';
+import { useNavigation } from '../../../router/navigation';
 import { OtherProfileRoute } from '../../../router/routes';
 import { useNotifier, useWatch } from '../../../state';
 import { GenderUtils } from '../../../utils/gender_utils';
@@ -24,6 +25,7 @@ export interface UserInfoBottomSheetProps {
 
 /** A member of the room: avatar, name, gender, id and follow; from a seat also gift, leave and kick. */
 export function UserInfoBottomSheet({ params, seat, userId, onClose, onGift }: UserInfoBottomSheetProps) {
+  const navigation = useNavigation();
   const s = S.of();
   const id = seat?.user?.id ?? userId;
   const handle = userInfoBottomControllerProvider(id);
@@ -70,7 +72,7 @@ export function UserInfoBottomSheet({ params, seat, userId, onClose, onGift }: U
                 className={styles.avatar}
                 onClick={() => {
                   onClose();
-                  void new OtherProfileRoute({ userId: profile.id }).push();
+                  void new OtherProfileRoute({ userId: profile.id }).push(navigation);
                 }}
                 data-testid="user-info-avatar"
               >

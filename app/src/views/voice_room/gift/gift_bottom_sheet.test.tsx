@@ -4,7 +4,7 @@ import '../../../theme.css';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { DialogHost } from '../../../components/dialog_host';
+import { DialogHost, dialogStackProvider } from '../../../components/dialog_host';
 import { LocalizationsProvider } from '../../../generated/l10n';
 import { type Overlay, overlayProvider } from '../../../services/overlay';
 import { ProviderScope } from '../../../state';
@@ -81,7 +81,7 @@ async function open(options: { receiverId?: number } = {}) {
   await expect.element(screen.getByTestId('texts-loaded')).toBeInTheDocument();
   await new Promise((resolve) => setTimeout(resolve, 0));
   (screen.getByTestId('room-gift-button').element() as HTMLElement).focus();
-  const closed = openGiftSheet({ roomId: 70, ...options });
+  const closed = openGiftSheet(container.read(dialogStackProvider), { roomId: 70, ...options });
   await expect.element(screen.getByTestId('gift-sheet')).toBeVisible();
   return { screen, closed };
 }

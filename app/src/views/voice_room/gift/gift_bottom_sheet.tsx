@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Assets } from '../../../assets';
 import { AsyncValueView } from '../../../components/async_value_view';
 import { InnerCard2, RadiusCard } from '../../../components/cards';
-import { showDialog } from '../../../components/dialog_host';
+import type { DialogStack } from '../../../components/dialog_host';
 import { RedBtn } from '../../../components/gradient_buttons';
 import { NetworkImage } from '../../../components/network_image';
 import {
@@ -210,16 +210,21 @@ export interface OpenGiftSheetOptions {
  * Opens the gift sheet over the page, from the bottom; resolves when it closes (by Give, a tap outside
  * or the back button).
  */
-export function openGiftSheet({ roomId, receiverId }: OpenGiftSheetOptions): Promise<void> {
-  return showDialog<void>(
-    (close) => (
-      <GiftBottomSheet
-        id={roomId}
-        initialReceiverIds={receiverId === undefined ? null : [receiverId]}
-        showUserSelector={receiverId === undefined}
-        onClose={() => close()}
-      />
-    ),
-    { label: S.current.gift },
-  ).then(() => {});
+export function openGiftSheet(
+  dialogs: DialogStack,
+  { roomId, receiverId }: OpenGiftSheetOptions,
+): Promise<void> {
+  return dialogs
+    .show<void>(
+      (close) => (
+        <GiftBottomSheet
+          id={roomId}
+          initialReceiverIds={receiverId === undefined ? null : [receiverId]}
+          showUserSelector={receiverId === undefined}
+          onClose={() => close()}
+        />
+      ),
+      { label: S.current.gift },
+    )
+    .then(() => {});
 }

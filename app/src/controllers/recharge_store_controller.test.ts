@@ -3,7 +3,8 @@ import { purchaseStoreProvider } from '../platform/purchases';
 import { ok, refused } from '../test_support/fake_backend';
 import { FakePurchaseStore } from '../test_support/fake_purchase_store';
 import { type SessionWorld, sessionWorld } from '../test_support/session_fixture';
-import { coinStoreControllerProvider, diamondStoreControllerProvider } from './coin_store_controller';
+import { coinStoreControllerProvider } from './coin_store_controller';
+import { diamondStoreControllerProvider } from './diamond_store_controller';
 
 const SELECTIONS = '/api/recharge/get-selections';
 const ORDER = '/api/recharge/build-order';
@@ -175,4 +176,51 @@ describe('starting a purchase', () => {
     expect(world.overlay.calls).toEqual(['show', toast]);
     expect(world.api.paths.filter((p) => p === ORDER)).toHaveLength(ordered);
   });
+});
+
+describe('a tap on a pack', () => {
+  // Both stores' controllers buy alike; the table holds them under one type.
+  const stores = [
+    { name: 'coin', p: coinStoreControllerProvider, other: diamondStoreControllerProvider },
+    {
+      name: 'diamond',
+      p: diamondStoreControllerProvider as unknown as typeof coinStoreControllerProvider,
+      other: coinStoreControllerProvider,
+    },
+  ];
+
+  it.each(stores)(
+    'on the $name store starts the purchase without loading the other store',
+    async ({ p, other }) => {
+      store.products = [product('a')];
+      world.api.on(SELECTIONS, ok([selection('a')])).on(ORDER, ok({ orderNo: 'KO1' }));
+      world.container.listen(p, () => {});
+      await world.container.read(p.future);
+      world.container.read(p.notifier).buy('a');
+      await vi.waitUntil(() => store.bought.length > 0, { interval: 1 });
+      expect(world.container.exists(other)).toBe(false);
+      expect(world.api.paths.filter((path) => path === SELECTIONS)).toHaveLength(1);
+    },
+  );
+
+  it.each(stores)(
+    'on the $name store that fails shows the error toast and rejects nothing',
+    async ({ p }) => {
+      const rejections: unknown[] = [];
+      const onRejection = (reason: unknown) => rejections.push(reason);
+      process.on('unhandledRejection', onRejection);
+      try {
+        store.products = [];
+        world.api.on(SELECTIONS, ok([selection('a')]));
+        world.container.listen(p, () => {});
+        world.container.read(p.notifier).buy('a');
+        await vi.waitUntil(() => world.overlay.calls.length === 2, { interval: 1 });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(world.overlay.calls).toEqual(['show', 'error Product not found']);
+        expect(rejections).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', onRejection);
+      }
+    },
+  );
 });
