@@ -1399,9 +1399,27 @@ export class S {
     return lookupMessage('Product not found', 'productNotFound');
   }
 
+  /** `Purchase canceled` */
+  get purchaseCanceled(): string {
+    return lookupMessage('Purchase canceled', 'purchaseCanceled');
+  }
+
+  /** `Purchase failed` */
+  get purchaseFailed(): string {
+    return lookupMessage('Purchase failed', 'purchaseFailed');
+  }
+
   /** `Purchase failed: {error}` */
   purchaseFailedWithError(error: string): string {
     return lookupMessage(`Purchase failed: ${error}`, 'purchaseFailedWithError', [error]);
+  }
+
+  /** `Purchase received but not credited yet; it will be retried.` */
+  get purchaseNotCreditedYet(): string {
+    return lookupMessage(
+      'Purchase received but not credited yet; it will be retried.',
+      'purchaseNotCreditedYet',
+    );
   }
 
   /** `Purchase Now` */

@@ -23,17 +23,17 @@ const methodKeys = Object.keys(prototype).filter(
 );
 
 describe('key sets', () => {
-  it('English has 682 keys, 70 of them functions; Arabic the same keys but one', () => {
-    expect(enKeys).toHaveLength(682);
+  it('English has 684 keys, 70 of them functions; Arabic the same keys but one', () => {
+    expect(enKeys).toHaveLength(684);
     expect(fnKeys).toHaveLength(70);
-    expect(arKeys).toHaveLength(681);
-    expect(new Set(enKeys).size).toBe(682);
+    expect(arKeys).toHaveLength(683);
+    expect(new Set(enKeys).size).toBe(684);
     expect(enKeys.filter((key) => !ar.messages.has(key))).toEqual([EN_ONLY]);
     expect(arKeys.filter((key) => !en.messages.has(key))).toEqual([]);
   });
 
-  it('S has 306 getters and 28 methods, all named after keys of both catalogues', () => {
-    expect(getterKeys).toHaveLength(306);
+  it('S has 309 getters and 28 methods, all named after keys of both catalogues', () => {
+    expect(getterKeys).toHaveLength(309);
     expect(methodKeys).toHaveLength(28);
     for (const key of [...getterKeys, ...methodKeys]) {
       expect(en.messages.has(key), key).toBe(true);
@@ -75,7 +75,7 @@ describe('Arabic texts', () => {
   const fixed = arKeys.filter((key) => ar.messages.get(key)!.length === 0);
 
   it('are written for every fixed key, in Arabic letters, Western digits and the Arabic question mark', () => {
-    expect(fixed).toHaveLength(611);
+    expect(fixed).toHaveLength(613);
     for (const key of fixed) {
       const text = ar.messages.get(key)!();
       expect(text.trim(), key).not.toBe('');

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n';
 import { purchaseStoreProvider } from '../platform/purchases';
 import { ok, refused } from '../test_support/fake_backend';
 import { FakePurchaseStore, purchase } from '../test_support/fake_purchase_store';
 import { answer, profileJson, type SessionWorld, sessionWorld } from '../test_support/session_fixture';
 import { authServiceProvider } from './auth_service';
-import { iapServiceProvider, NOT_CREDITED_YET, PURCHASE_CANCELED } from './iap_service';
+import { iapServiceProvider } from './iap_service';
+
+const PURCHASE_CANCELED = 'Purchase canceled';
+const NOT_CREDITED_YET = 'Purchase received but not credited yet; it will be retried.';
 
 const NOTIFY = '/api/recharge-notify/notify-order';
 
@@ -23,7 +27,8 @@ async function start(token?: string): Promise<void> {
 
 const profileCalls = () => world.api.paths.filter((p) => p === '/api/user/profile').length;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await S.load({ languageCode: 'en' });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   store = new FakePurchaseStore();
 });

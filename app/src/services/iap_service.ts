@@ -1,6 +1,7 @@
 import { ApiRechargeNotifyNotifyOrderPost$RequestBody } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
 import { SignedIn } from '../entities/user_info';
+import { S } from '../generated/l10n';
 import {
   type PurchaseDetails,
   type PurchaseSubscription,
@@ -14,10 +15,6 @@ import type { SplashStep } from './splash_step';
 
 /** How long after a credited purchase the session is read again, so balances everywhere follow. */
 export const REFRESH_AFTER_CREDIT_MS = 3000;
-
-// The listener's toasts are fixed texts, like the store's own messages.
-export const PURCHASE_CANCELED = 'Purchase canceled';
-export const NOT_CREDITED_YET = 'Purchase received but not credited yet; it will be retried.';
 
 /** Pause before the n-th start-over in a row (from 1): doubling from 2 s up to a minute. */
 export function startOverDelay(attempt: number): number {
@@ -148,7 +145,7 @@ export class IapService extends AsyncNotifier<void> {
         break;
       }
       case 'canceled':
-        overlay.showInfo(PURCHASE_CANCELED);
+        overlay.showInfo(S.current.purchaseCanceled);
         break;
     }
     // Nothing was bought: the store may still wait for the purchase to be closed.
@@ -181,7 +178,7 @@ export class IapService extends AsyncNotifier<void> {
         log.warn('💰 Error notifying server about purchase: ', error);
       }
       if (!credited) {
-        overlay.showError(NOT_CREDITED_YET);
+        overlay.showError(S.current.purchaseNotCreditedYet);
         return;
       }
       this._complete(update);

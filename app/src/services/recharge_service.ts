@@ -46,7 +46,7 @@ export class RechargeService {
       await new Promise((resolve) => setTimeout(resolve, REFRESH_AFTER_REQUEST_MS));
       void this.ref.read(authServiceProvider.notifier).flushUserInfo();
     } catch (error) {
-      overlay.showError('Purchase failed');
+      overlay.showError(S.current.purchaseFailed);
       log.warn('Error starting purchase: ', error);
       throw error;
     }
