@@ -4,7 +4,7 @@ import { imTokenFor } from '../src/identity/im_tokens';
 import { createSession, endAllSessions, hashToken } from '../src/identity/sessions';
 import { RESERVED_ACCOUNTS } from '../src/realtime/reserved_accounts';
 import { Currency, setBalance } from '../src/store/economy';
-import { buildRoomRecord } from '../src/store/room_views';
+import { buildRoomRecord } from '../src/store/room_record';
 import { Client, type Frame, type Live, live, type TestUser } from './realtime_fixture';
 
 /** Owner A's room with B and C entered through the API, all three logged in to IM and in its chat room. */

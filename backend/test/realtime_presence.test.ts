@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_HUB_LIMITS } from '../src/config';
 import { createSession } from '../src/identity/sessions';
-import { isPresent, seatOfUser } from '../src/store/rooms';
+import { isPresent } from '../src/store/presence';
+import { seatOfUser } from '../src/store/rooms';
 import { Client, type Live, live, type TestUser } from './realtime_fixture';
 
 // Long enough for a reconnect on a busy machine, short enough to wait out.

@@ -5,7 +5,7 @@ import { MIGRATIONS } from '../src/db/migrations';
 import { ROOM_SEARCH_MIGRATIONS } from '../src/db/room_search_migrations';
 import { createSession } from '../src/identity/sessions';
 import { foundClub } from '../src/store/clubs';
-import { listRooms, type RoomListQuery } from '../src/store/room_views';
+import { listRooms, type RoomListQuery } from '../src/store/room_list';
 import { passwordFor, type RoomRow } from '../src/store/rooms';
 import { containsPattern, type PageRequest, pageRequest } from '../src/store/util';
 import { type Core, core } from './core_fixture';

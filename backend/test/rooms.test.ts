@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RTC_TOKEN_TTL_MS, verifyRtcToken } from '../src/identity/rtc_tokens';
 import { ROOM_PASSWORD_MAX_WRONG_TRIES, ROOM_PASSWORD_WINDOW_MS } from '../src/store/room_passwords';
-import { buildMyInfo, buildRoomRecord } from '../src/store/room_views';
+import { buildMyInfo, buildRoomRecord } from '../src/store/room_record';
 import { type Core, core } from './core_fixture';
 
 async function roomWith(c: Core, options: { maxUsers?: number; private?: string } = {}) {

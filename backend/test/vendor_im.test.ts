@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { LOCAL_VENDORS, loadConfig, type VendorConfig } from '../src/config';
 import { realtimeOf } from '../src/realtime';
 import { RESERVED_ACCOUNTS } from '../src/realtime/reserved_accounts';
-import { presentUserIds } from '../src/store/room_views';
+import { presentUserIds } from '../src/store/presence';
 import { EasemobRest } from '../src/vendors/easemob_rest';
 import { type Core, core } from './core_fixture';
 

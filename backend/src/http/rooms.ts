@@ -13,7 +13,8 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { noteUserLanguage } from '../store/languages';
-import { buildRoomRecord, listRooms, roomMembers } from '../store/room_views';
+import { listRooms } from '../store/room_list';
+import { buildRoomRecord, roomMembers } from '../store/room_record';
 import {
   enterRoom,
   inviteToSeat,

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
-import { chatRoomIdOf, isPresent, roomRow } from '../store/rooms';
+import { isPresent } from '../store/presence';
+import { chatRoomIdOf, roomRow } from '../store/rooms';
 import { systemChatRoomId, userExists } from '../store/users';
 
 /** What a chat room id names: a voice room's chat room, or a user's system chat room. */

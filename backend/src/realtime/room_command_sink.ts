@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { presentUserIds } from '../store/room_views';
+import { presentUserIds } from '../store/presence';
 import { vendorsOf } from '../vendors';
 import type { EasemobIm } from '../vendors/easemob_im';
 import type { ImHub } from './im_hub';

@@ -3,13 +3,8 @@ import type { AppContext } from '../context';
 import type { Language } from '../messages';
 import { giftAnimation } from '../store/gifts';
 import { userLanguages } from '../store/languages';
-import {
-  buildMyInfo,
-  buildSeatRecord,
-  presentUserIds,
-  type RoomRecord,
-  roomRecordsFor,
-} from '../store/room_views';
+import { presentUserIds } from '../store/presence';
+import { buildMyInfo, buildSeatRecord, type RoomRecord, roomRecordsFor } from '../store/room_record';
 import { channelNameOf, chatRoomIdOf } from '../store/rooms';
 import '../store/core_events';
 import type { ImHub } from './im_hub';

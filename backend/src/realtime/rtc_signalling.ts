@@ -3,7 +3,8 @@ import type { AppContext } from '../context';
 import { rtcTokenSession } from '../identity/rtc_tokens';
 import { liveSessionExpiry } from '../identity/sessions';
 import { type Language, type MessageKey, type MessageParams, messageText } from '../messages';
-import { channelNameOf, isPresent, roomRow } from '../store/rooms';
+import { isPresent } from '../store/presence';
+import { channelNameOf, roomRow } from '../store/rooms';
 import { atTime, type Frame, HubClose, RateLimit, SocketServer } from './socket_server';
 
 interface RtcConn {

@@ -1,6 +1,6 @@
 /**
  * The domain events of rooms and gifts. The realtime hub turns them into the room commands that the
- * app obeys; each payload carries the ids the hub needs to build what it sends (see room_views.ts).
+ * app obeys; each payload carries the ids the hub needs to build what it sends (see room_record.ts).
  */
 declare module '../events' {
   interface DomainEventMap {

@@ -7,8 +7,8 @@ import './core_events';
 import { Currency, type CurrencyValue, credit, debit, isCurrency } from './economy';
 import type { CatalogueRow } from './items';
 import { levelForExperience } from './levels';
-import { presentAmong, presentUserIds, seatedUserIds } from './room_views';
-import { isPresent, requireOpenRoom } from './rooms';
+import { isPresent, presentAmong, presentUserIds, seatedUserIds } from './presence';
+import { requireOpenRoom } from './rooms';
 import { mediaUrl, nowIso } from './util';
 import { discounted, vipPrivilegesOf, withBonus } from './vip_privileges';
 

@@ -6,6 +6,7 @@ import { hashPassword, seal, unseal } from '../identity/secrets';
 import type { MessageKey } from '../messages';
 import { recordProgress } from './activities';
 import './core_events';
+import { isPresent } from './presence';
 import { checkRoomPassword } from './room_passwords';
 import { nowIso } from './util';
 import { vipPrivilegesOf } from './vip_privileges';
@@ -179,12 +180,6 @@ export function isRoomAdmin(db: Db, room: RoomRow, userId: number): boolean {
 
 export function isRoomManager(db: Db, room: RoomRow, userId: number): boolean {
   return room.owner_id === userId || isRoomAdmin(db, room, userId);
-}
-
-export function isPresent(db: Db, roomId: number, userId: number): boolean {
-  return !!db
-    .statement('SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND is_in = 1')
-    .get(roomId, userId);
 }
 
 export function roleIn(db: Db, room: RoomRow, userId: number): string {
