@@ -1,6 +1,7 @@
 import { deepHash } from '@kelvaro/protocol/equality';
 import type { RecordValues } from '@kelvaro/protocol/record';
 import type { UserSetting as UserSettingRecord } from '@kelvaro/protocol/records';
+import { UserProfile$Data } from '@kelvaro/protocol/records';
 import { z } from 'zod/mini';
 import { ClubRole, clubRoleFromJson } from '../enums/club_role';
 import { type Json, JsonReadError } from './json_read';
@@ -83,38 +84,41 @@ export class FamilyInfo extends stateRecord(
   { print: { role: (role: ClubRole) => ClubRole[role] } },
 ) {}
 
+// The session's own fields are the profile record's, by their declaration; the nested parts are the
+// session's own records, read as the session reads them.
+const profile = UserProfile$Data.fields;
 const signedInShape = {
-  id: int,
-  mobile: text,
-  email: text,
-  nickname: text,
-  avatar: text,
-  gender: int,
-  birthday: text,
-  status: int,
-  socialId: text,
-  socialType: text,
-  language: text,
-  lastLoginAt: text,
-  createdAt: text,
-  token: text,
-  easemobToken: text,
-  isNewUser: bool,
+  id: profile.id,
+  mobile: profile.mobile,
+  email: profile.email,
+  nickname: profile.nickname,
+  avatar: profile.avatar,
+  gender: profile.gender,
+  birthday: profile.birthday,
+  status: profile.status,
+  socialId: profile.socialId,
+  socialType: profile.socialType,
+  language: profile.language,
+  lastLoginAt: profile.lastLoginAt,
+  createdAt: profile.createdAt,
+  token: profile.token,
+  easemobToken: profile.easemobToken,
+  isNewUser: profile.isNewUser,
   stats: nested((json) => Stats.fromJson(json)),
-  countryCode: text,
-  systemChatRoomId: text,
-  voiceRoomId: int,
-  vipLevel: int,
-  level: int,
+  countryCode: profile.countryCode,
+  systemChatRoomId: profile.systemChatRoomId,
+  voiceRoomId: profile.voiceRoomId,
+  vipLevel: profile.vipLevel,
+  level: profile.level,
   gameRoom: nested((json) => GameRoom.fromJson(json)),
   balance: nested((json) => Balance.fromJson(json)),
   userSetting: nested((json) => UserSetting.fromJson(json)),
-  bdAddr: text,
-  agAddr: text,
-  tkAddr: text,
+  bdAddr: profile.bdAddr,
+  agAddr: profile.agAddr,
+  tkAddr: profile.tkAddr,
   vipActivity: nested((json) => VIPActivity.fromJson(json)),
-  inviteCode: text,
-  isBindInvite: bool,
+  inviteCode: profile.inviteCode,
+  isBindInvite: profile.isBindInvite,
   family: optional(nested((json) => FamilyInfo.fromJson(json))),
 };
 
