@@ -148,6 +148,9 @@ interface TransactionControl {
   rollback: Database.Statement;
 }
 
+/** Pages the write-ahead log grows to before a commit copies them into the database file. */
+const WAL_CHECKPOINT_PAGES = 8000;
+
 export function openDatabase(dataDir: string | null): Db {
   let db: Db;
   if (dataDir) {
@@ -155,9 +158,12 @@ export function openDatabase(dataDir: string | null): Db {
     db = new Db(join(dataDir, 'kelvaro.db'));
     db.pragma('journal_mode = WAL');
     // Said outright rather than left to the driver's build: in WAL mode a commit is in the log once
-    // written, so it survives the process being killed; only a power cut may lose the last commits,
-    // and the file stays consistent either way. The log is synced at each checkpoint.
+    // written, so it survives the process being killed; only a power cut may lose the commits since
+    // the last checkpoint, which syncs the log, and the file stays consistent either way.
     db.pragma('synchronous = NORMAL');
+    // A checkpoint copies each page once however often the log holds it: the busy pages (balances,
+    // the ledger's end, the rooms) are copied far less often with a longer log (up to 32 MB).
+    db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   } else {
     db = new Db(':memory:');
   }

@@ -51,6 +51,8 @@ const MAX_KEPT_CARDS = 20_000;
 
 interface KeptCards {
   mark: string;
+  /** Where the cards' pictures are served from: the address is known only once the server listens. */
+  origin: string;
   /** The last row of the card change log that the kept cards have taken in. */
   seq: number;
   cards: Map<number, { card: UserCard; until: number }>;
@@ -69,11 +71,13 @@ const PRUNE_AFTER = 5000;
 const keptCards = new WeakMap<Db, KeptCards>();
 
 /** The kept cards of the database, brought up to its present data. */
-function keptCardsOf(db: Db): KeptCards {
+function keptCardsOf(ctx: AppContext): KeptCards {
+  const { db } = ctx;
   const mark = db.changeMark();
+  const origin = ctx.publicUrl('/');
   let kept = keptCards.get(db);
-  if (kept === undefined) {
-    kept = { mark, seq: lastCardChange(db), cards: new Map() };
+  if (kept === undefined || kept.origin !== origin) {
+    kept = { mark, origin, seq: lastCardChange(db), cards: new Map() };
     keptCards.set(db, kept);
     return kept;
   }
@@ -106,7 +110,7 @@ export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, 
   const { db } = ctx;
   // Inside a transaction the data may yet roll back: nothing read there is kept.
   if (db.inTransaction) return readCards(ctx, unique);
-  const kept = keptCardsOf(db);
+  const kept = keptCardsOf(ctx);
   const now = Date.now();
   const result = new Map<number, UserCard>();
   const missing: number[] = [];
