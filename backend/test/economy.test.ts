@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { wipe } from '../src/db/database';
 import type { DomainError } from '../src/errors';
 import { seedCatalogue } from '../src/seed/economy';
 import { foundClub } from '../src/store/clubs';
 import { balanceOf, Currency, credit, debit } from '../src/store/economy';
 import { sendGiftTogether } from '../src/store/gifts';
 import { signPurchaseToken } from '../src/store/recharge';
+import { userCards } from '../src/store/user_cards';
 import { discounted, withBonus } from '../src/store/vip_privileges';
 import { type Core, core } from './core_fixture';
 import { unbooked } from './ledger_check';
@@ -447,5 +449,26 @@ describe('balances', () => {
     expect((await grant(me.id, 9999)).code).toBe(404);
     const medals = (await c.get(me.token, '/api/gift/medal-list')).data as { id: number; isGet: boolean }[];
     expect(medals.filter((m) => m.isGet).map((m) => m.id)).toEqual([301]);
+  });
+});
+
+describe('kept user cards', () => {
+  it('are read again for the users a write names, and all of them after the data is wiped', async () => {
+    const c = await core();
+    const { db } = c.ctx;
+    const [a, b] = [c.user('Ann'), c.user('Ben')];
+    const nickname = (id: number) => userCards(c.ctx, [id]).get(id)?.nickname;
+    const rename = (id: number, name: string) =>
+      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(name, id);
+    expect([nickname(a.id), nickname(b.id)]).toEqual(['Ann', 'Ben']);
+    rename(b.id, 'Benny');
+    db.prepare('UPDATE users SET experience = experience + 5 WHERE id = ?').run(a.id);
+    expect([nickname(a.id), nickname(b.id)]).toEqual(['Ann', 'Benny']);
+    // A new world reuses the ids, and its own log of card changes soon passes where the old one ended.
+    wipe(db);
+    const [again, other] = [c.user('Ada'), c.user('Otto')];
+    expect(again.id).toBe(a.id);
+    for (let i = 0; i < 5; i++) rename(other.id, `Otto ${i}`);
+    expect(nickname(again.id)).toBe('Ada');
   });
 });

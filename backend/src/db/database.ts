@@ -15,6 +15,12 @@ export class Db extends Database {
   #uses = 0;
   #control: TransactionControl | null = null;
   #savepoints: TransactionControl | null = null;
+  #generation = 0;
+
+  /** Moves each time the schema is rebuilt (the test hook's reset): what was kept of the old data goes. */
+  get generation(): number {
+    return this.#generation;
+  }
 
   /**
    * The statement of this SQL text, prepared on first use. It comes back in its default modes, so
@@ -109,6 +115,7 @@ export class Db extends Database {
     this.#statements.clear();
     this.#control = null;
     this.#savepoints = null;
+    this.#generation++;
   }
 }
 

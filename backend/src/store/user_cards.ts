@@ -53,6 +53,7 @@ interface KeptCards {
   mark: string;
   /** Where the cards' pictures are served from: the address is known only once the server listens. */
   origin: string;
+  generation: number;
   /** The last row of the card change log that the kept cards have taken in. */
   seq: number;
   cards: Map<number, { card: UserCard; until: number }>;
@@ -76,8 +77,8 @@ function keptCardsOf(ctx: AppContext): KeptCards {
   const mark = db.changeMark();
   const origin = ctx.publicUrl('/');
   let kept = keptCards.get(db);
-  if (kept === undefined || kept.origin !== origin) {
-    kept = { mark, origin, seq: lastCardChange(db), cards: new Map() };
+  if (kept === undefined || kept.origin !== origin || kept.generation !== db.generation) {
+    kept = { mark, origin, generation: db.generation, seq: lastCardChange(db), cards: new Map() };
     keptCards.set(db, kept);
     return kept;
   }
