@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { wipe } from '../src/db/database';
+import type { DomainError } from '../src/errors';
 import { seedCatalogue } from '../src/seed/economy';
 import { foundClub } from '../src/store/clubs';
 import { balanceOf, Currency, credit, debit } from '../src/store/economy';
+import { sendGiftTogether } from '../src/store/gifts';
 import { signPurchaseToken } from '../src/store/recharge';
+import { userCards } from '../src/store/user_cards';
 import { discounted, withBonus } from '../src/store/vip_privileges';
 import { type Core, core } from './core_fixture';
+import { unbooked } from './ledger_check';
 
 /** An empty world plus the demo catalogue (gifts, store, medals, titles, VIP levels, recharge packs). */
 async function shop() {
@@ -100,6 +105,39 @@ describe('sending gifts', () => {
       ],
       ['room.changed', { roomId: r.roomId }],
     ]);
+  });
+
+  it('books the gift sends of one turn together, each standing or failing on its own', async () => {
+    const c = await shop();
+    const r = await giftRoom(c);
+    const { db } = c.ctx;
+    c.setCoins(r.sender.id, 38);
+    c.setCoins(r.a.id, 19);
+    c.events();
+    const one = { giftId: 4, roomId: r.roomId, quantity: 1, toAll: false, toPosition: false };
+    const sends = [
+      sendGiftTogether(c.ctx, r.sender.id, { ...one, receiverIds: [r.a.id] }),
+      sendGiftTogether(c.ctx, r.sender.id, { ...one, receiverIds: [r.away.id] }),
+      sendGiftTogether(c.ctx, r.a.id, { ...one, receiverIds: [r.b.id] }),
+      sendGiftTogether(c.ctx, r.sender.id, { ...one, receiverIds: [r.b.id] }),
+      // The sender's coins went on the first and the fourth.
+      sendGiftTogether(c.ctx, r.sender.id, { ...one, receiverIds: [r.a.id] }),
+    ];
+    const settled = await Promise.allSettled(sends);
+    expect(settled.map((s) => (s.status === 'fulfilled' ? 'sent' : (s.reason as DomainError).key))).toEqual([
+      'sent',
+      'receiversNotInRoom',
+      'sent',
+      'sent',
+      'insufficientCoins',
+    ]);
+    expect([c.coins(r.sender.id), c.coins(r.a.id)]).toEqual([0, 0]);
+    expect([c.diamonds(r.a.id), c.diamonds(r.b.id)]).toEqual([19, 38]);
+    expect(db.prepare('SELECT count(*) FROM gift_records').pluck().get()).toBe(3);
+    expect(db.prepare('SELECT total_point FROM rooms WHERE id = ?').pluck().get(r.roomId)).toBe(57);
+    expect(unbooked(db)).toEqual([]);
+    // Only the booked gifts are announced, after their commit.
+    expect(c.events().filter(([name]) => name === 'gift.sent')).toHaveLength(3);
   });
 
   it('lists every gift of a category in one page however large the page asked for', async () => {
@@ -411,5 +449,26 @@ describe('balances', () => {
     expect((await grant(me.id, 9999)).code).toBe(404);
     const medals = (await c.get(me.token, '/api/gift/medal-list')).data as { id: number; isGet: boolean }[];
     expect(medals.filter((m) => m.isGet).map((m) => m.id)).toEqual([301]);
+  });
+});
+
+describe('kept user cards', () => {
+  it('are read again for the users a write names, and all of them after the data is wiped', async () => {
+    const c = await core();
+    const { db } = c.ctx;
+    const [a, b] = [c.user('Ann'), c.user('Ben')];
+    const nickname = (id: number) => userCards(c.ctx, [id]).get(id)?.nickname;
+    const rename = (id: number, name: string) =>
+      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(name, id);
+    expect([nickname(a.id), nickname(b.id)]).toEqual(['Ann', 'Ben']);
+    rename(b.id, 'Benny');
+    db.prepare('UPDATE users SET experience = experience + 5 WHERE id = ?').run(a.id);
+    expect([nickname(a.id), nickname(b.id)]).toEqual(['Ann', 'Benny']);
+    // A new world reuses the ids, and its own log of card changes soon passes where the old one ended.
+    wipe(db);
+    const [again, other] = [c.user('Ada'), c.user('Otto')];
+    expect(again.id).toBe(a.id);
+    for (let i = 0; i < 5; i++) rename(other.id, `Otto ${i}`);
+    expect(nickname(again.id)).toBe('Ada');
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_HUB_LIMITS } from '../src/config';
 import { imTokenFor } from '../src/identity/im_tokens';
 import { createSession, endAllSessions, hashToken } from '../src/identity/sessions';
-import { RESERVED_ACCOUNTS } from '../src/realtime/reserved_accounts';
+import { ReservedAccount as RESERVED, RESERVED_ACCOUNTS } from '../src/realtime/reserved_accounts';
+import { commandMessage, messagesFrame } from '../src/realtime/wire';
 import { Currency, setBalance } from '../src/store/economy';
 import { buildRoomRecord } from '../src/store/room_record';
 import { Client, type Frame, type Live, live, type TestUser } from './realtime_fixture';
@@ -417,6 +418,58 @@ describe('room commands from domain events', () => {
       const decoded = Object.fromEntries(Object.entries(room.attributes).map(([k, v]) => [k, decode(v)]));
       expect(JSON.stringify(decoded)).toBe(JSON.stringify(buildRoomRecord(s.ctx, roomId, u.id)));
     }
+  });
+
+  it('a room change after cards changed carries the new cards, each frame written as the record alone is', async () => {
+    const s = await live();
+    const { a, b, c, roomId, chatRoomId, ims } = await roomOfThree(s);
+    const raw = ims.map(() => [] as string[]);
+    for (const [i, im] of ims.entries())
+      im.ws.on('message', (data) => {
+        if (data.toString().startsWith('{"ev":"messages"')) raw[i].push(data.toString());
+      });
+    const seat = (u: TestUser, position: number, isTake: boolean) =>
+      s.api(u, 'POST', `/api/rooms/${roomId}/take-position`, { position, isTake, targetUserId: null });
+    const lock = (position: number, locked: boolean) =>
+      s.api(a, 'POST', `/api/rooms/${roomId}/lock-position`, { position, lock: locked });
+    /** Each member's frame of the next room change, byte for byte against the room written for them alone. */
+    const changed = async (act: () => Promise<unknown>, members = [a, b, c]) => {
+      await Client.settle();
+      for (const r of raw) r.length = 0;
+      await act();
+      await Client.settle();
+      return members.map((u) => {
+        const i = [a, b, c].indexOf(u);
+        expect(raw[i]).toHaveLength(1);
+        const [message, ...others] = JSON.parse(raw[i][0]).messages;
+        const record = buildRoomRecord(s.ctx, roomId, u.id);
+        const alone = commandMessage(RESERVED.roomSystemModify, chatRoomId, 'room_changed', record, {
+          now: message.serverTime,
+          msgId: message.msgId,
+        });
+        expect(raw[i][0]).toBe(messagesFrame([alone, ...others]));
+        return record;
+      });
+    };
+    await seat(b, 2, true);
+    await changed(() => lock(4, true));
+    // A renamed seated user, a new level and a worn frame: everyone's seats show them, and each their own info.
+    await s.api(b, 'POST', '/api/user/update-profile', { nickname: 'Bobby' });
+    s.ctx.db.prepare('UPDATE users SET level = 7 WHERE id = ?').run(c.id);
+    let records = await changed(() => lock(4, false));
+    expect(records.map((r) => r.positions.find((p) => p.position === 2)?.user?.nickname)).toEqual([
+      'Bobby',
+      'Bobby',
+      'Bobby',
+    ]);
+    expect(records.map((r) => r.myInfo.nickname)).toEqual(['Alice', 'Bobby', 'Cleo']);
+    expect(records[2].myInfo.level).toBe(7);
+    // A member's standing changes with the same card: their own info follows.
+    records = await changed(() => seat(c, 3, true));
+    expect(records[2].myInfo).toMatchObject({ nickname: 'Cleo', canSpeak: true, level: 7 });
+    s.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(b.id);
+    records = await changed(() => lock(5, true), [a, c]);
+    expect(records[0].positions.find((p) => p.position === 2)?.user ?? null).toBeNull();
   });
 
   it.each<[string, (s: Live, setup: Awaited<ReturnType<typeof roomOfThree>>) => Promise<unknown>]>([

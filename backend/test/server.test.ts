@@ -380,6 +380,28 @@ describe('transactions', () => {
     expect(db.inTransaction).toBe(false);
     expect(keys()).toEqual(['t1', 't2']);
   });
+
+  it('undo only a savepoint that throws, its nested parts too, and keep the rest of the transaction', () => {
+    const db = openDatabase(null);
+    const put = (key: string) => db.statement('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, 'v');
+    const keys = () => db.statement("SELECT key FROM meta WHERE key LIKE 's%' ORDER BY key").pluck().all();
+    db.atomically(() => {
+      put('s1');
+      expect(() =>
+        db.savepoint(() => {
+          put('s2');
+          db.atomically(() => put('s3'));
+          throw new Error('no');
+        }),
+      ).toThrow('no');
+      expect(() => db.savepoint(() => put('s1'))).toThrow(/UNIQUE/);
+      expect(db.savepoint(() => put('s4')).changes).toBe(1);
+      put('s5');
+    });
+    expect(keys()).toEqual(['s1', 's4', 's5']);
+    expect(() => db.savepoint(() => put('s6'))).toThrow(/outside a transaction/);
+    expect(keys()).toEqual(['s1', 's4', 's5']);
+  });
 });
 
 describe('kept statements', () => {

@@ -14,6 +14,13 @@ export class Db extends Database {
   readonly #statements = new Map<string, { stmt: Database.Statement; used: number }>();
   #uses = 0;
   #control: TransactionControl | null = null;
+  #savepoints: TransactionControl | null = null;
+  #generation = 0;
+
+  /** Moves each time the schema is rebuilt (the test hook's reset): what was kept of the old data goes. */
+  get generation(): number {
+    return this.#generation;
+  }
 
   /**
    * The statement of this SQL text, prepared on first use. It comes back in its default modes, so
@@ -76,10 +83,39 @@ export class Db extends Database {
     }
   }
 
+  /**
+   * Inside a transaction: runs `fn`, and when it throws undoes only what `fn` wrote; the transaction
+   * goes on. A failure that ended the transaction itself (of the file or the disk) leaves nothing to
+   * undo: the caller sees `inTransaction` false and must not go on as if in one.
+   */
+  savepoint<R>(fn: () => R): R {
+    if (!this.inTransaction) throw new Error('savepoint outside a transaction');
+    this.#savepoints ??= {
+      begin: this.prepare('SAVEPOINT part'),
+      commit: this.prepare('RELEASE part'),
+      rollback: this.prepare('ROLLBACK TO part'),
+    };
+    const s = this.#savepoints;
+    s.begin.run();
+    try {
+      const result = fn();
+      s.commit.run();
+      return result;
+    } catch (err) {
+      if (this.inTransaction) {
+        s.rollback.run();
+        s.commit.run();
+      }
+      throw err;
+    }
+  }
+
   /** Drops the kept statements (after the schema was rebuilt). */
   forgetStatements(): void {
     this.#statements.clear();
     this.#control = null;
+    this.#savepoints = null;
+    this.#generation++;
   }
 }
 
@@ -119,12 +155,22 @@ interface TransactionControl {
   rollback: Database.Statement;
 }
 
+/** Pages the write-ahead log grows to before a commit copies them into the database file. */
+const WAL_CHECKPOINT_PAGES = 8000;
+
 export function openDatabase(dataDir: string | null): Db {
   let db: Db;
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true });
     db = new Db(join(dataDir, 'kelvaro.db'));
     db.pragma('journal_mode = WAL');
+    // Said outright rather than left to the driver's build: in WAL mode a commit is in the log once
+    // written, so it survives the process being killed; only a power cut may lose the commits since
+    // the last checkpoint, which syncs the log, and the file stays consistent either way.
+    db.pragma('synchronous = NORMAL');
+    // A checkpoint copies each page once however often the log holds it: the busy pages (balances,
+    // the ledger's end, the rooms) are copied far less often with a longer log (up to 32 MB).
+    db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   } else {
     db = new Db(':memory:');
   }

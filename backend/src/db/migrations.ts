@@ -1,3 +1,4 @@
+import { CARD_CHANGE_MIGRATIONS } from './card_change_migrations';
 import { COMMUNITY_MIGRATIONS } from './community_migrations';
 import { CORE_MIGRATIONS } from './core_migrations';
 import { LIMITS_MIGRATIONS } from './limits_migrations';
@@ -82,4 +83,7 @@ export const MIGRATIONS: Migration[] = [
 
   // The vendors' services: IM users and chat rooms.
   ...VENDOR_MIGRATIONS,
+
+  // Which user cards writes changed, for the cards kept in memory.
+  ...CARD_CHANGE_MIGRATIONS,
 ];

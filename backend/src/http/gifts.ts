@@ -8,7 +8,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { fail } from '../errors';
 import { buyVip, decorations, vipList, warehouse } from '../store/catalogue';
-import { MAX_GIFT_QUANTITY, sendGift } from '../store/gifts';
+import { MAX_GIFT_QUANTITY, sendGiftTogether } from '../store/gifts';
 import { buyItem, type Catalogue, catalogueCategories, onSalePage, wearItem } from '../store/items';
 import { userExists } from '../store/users';
 import { paged, pageRequest } from '../store/util';
@@ -61,7 +61,7 @@ export function giftRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = requireUser(req);
     const body = parse(SendBody, req.body);
     if (body.toAll && body.toPosition) fail('badRequest', 'everyoneOrSeats');
-    sendGift(ctx, me, body);
+    await sendGiftTogether(ctx, me, body);
     return ok(true);
   });
 

@@ -47,6 +47,21 @@ interface GiftView {
   animation: { url: string; type: string } | null;
 }
 
+/**
+ * Each member info as a frame carries it (an attribute's text, as JSON), written once: the same
+ * info object comes back while the member's card and standing stay.
+ */
+const encodedOwnInfos = new WeakMap<object, Buffer>();
+
+function encodedOwnInfo(info: object): Buffer {
+  let encoded = encodedOwnInfos.get(info);
+  if (encoded === undefined) {
+    encoded = Buffer.from(JSON.stringify(JSON.stringify(info)));
+    encodedOwnInfos.set(info, encoded);
+  }
+  return encoded;
+}
+
 /** Keeps a name in its own direction inside a line of the other one. */
 const isolate = (text: string) => `\u2068${text}\u2069`;
 
@@ -257,11 +272,7 @@ export class RoomCommandRelay {
       if (room && self.length + kick.length + invites.length === 0) {
         const template = templateOf(room, language);
         if (template.length === 2)
-          return Buffer.concat([
-            template[0],
-            Buffer.from(JSON.stringify(JSON.stringify(room.myInfo))),
-            template[1],
-          ]);
+          return Buffer.concat([template[0], encodedOwnInfo(room.myInfo), template[1]]);
       }
       const messages = batch(language, room && roomCommand(room), self, kick, invites);
       return messages.length === 0 ? null : messagesFrame(messages);

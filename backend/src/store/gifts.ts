@@ -49,6 +49,12 @@ export function addExperience(db: Db, userId: number, amount: number): void {
   if (level !== row[1]) db.statement('UPDATE users SET level = ? WHERE id = ?').run(level, userId);
 }
 
+/** What a gift send booked: its receivers and what the sender paid. */
+export interface GiftSent {
+  receiverIds: number[];
+  cost: number;
+}
+
 /**
  * Sends a gift in a room: the gifts are worth price × quantity for each receiver, and each receiver is
  * credited that worth in diamonds. The sender pays the worth less the gift discount of their VIP level
@@ -57,11 +63,92 @@ export function addExperience(db: Db, userId: number, amount: number): void {
  * bonus. Receivers are the named users, everyone in the room, or everyone on a seat; never the sender,
  * who would otherwise turn coins into diamonds. A sender who is short pays nothing and nobody is credited.
  */
-export function sendGift(
-  ctx: AppContext,
-  senderId: number,
-  send: GiftSend,
-): { receiverIds: number[]; cost: number } {
+export function sendGift(ctx: AppContext, senderId: number, send: GiftSend): GiftSent {
+  const sent = ctx.db.atomically(() => bookGift(ctx, senderId, send));
+  announceGift(ctx, senderId, send, sent);
+  return sent;
+}
+
+interface WaitingGift {
+  senderId: number;
+  send: GiftSend;
+  resolve(sent: GiftSent): void;
+  reject(err: unknown): void;
+}
+
+/** Gift sends of this turn of the event loop, per database, waiting to be booked together. */
+const waitingGifts = new WeakMap<Db, WaitingGift[]>();
+
+/**
+ * Sends a gift as `sendGift` does, in one transaction with the other gift sends that arrive in the
+ * same turn of the event loop: the pages they share (balances, the ledger's end, the room) are
+ * written to the log once for them all. Each is booked in its own savepoint, so one that fails (a
+ * sender who is short) undoes only its own writes. Settles once its transaction is committed: a gift
+ * answered as sent is on disk, and a failed commit fails every gift of it.
+ */
+export function sendGiftTogether(ctx: AppContext, senderId: number, send: GiftSend): Promise<GiftSent> {
+  return new Promise((resolve, reject) => {
+    let waiting = waitingGifts.get(ctx.db);
+    if (waiting === undefined) {
+      waiting = [];
+      waitingGifts.set(ctx.db, waiting);
+      setImmediate(() => bookWaitingGifts(ctx));
+    }
+    waiting.push({ senderId, send, resolve, reject });
+  });
+}
+
+function bookWaitingGifts(ctx: AppContext): void {
+  const { db } = ctx;
+  const waiting = waitingGifts.get(db) ?? [];
+  waitingGifts.delete(db);
+  const outcomes: ({ sent: GiftSent } | { failed: unknown })[] = [];
+  try {
+    db.atomically(() => {
+      for (const w of waiting) {
+        try {
+          outcomes.push({ sent: db.savepoint(() => bookGift(ctx, w.senderId, w.send)) });
+        } catch (err) {
+          // A failure that ended the transaction (the file, the disk) fails the whole batch.
+          if (!db.inTransaction) throw err;
+          outcomes.push({ failed: err });
+        }
+      }
+    });
+  } catch (err) {
+    for (const w of waiting) w.reject(err);
+    return;
+  }
+  waiting.forEach((w, i) => {
+    const outcome = outcomes[i];
+    if ('failed' in outcome) {
+      w.reject(outcome.failed);
+      return;
+    }
+    try {
+      announceGift(ctx, w.senderId, w.send, outcome.sent);
+    } catch (err) {
+      // The gift is booked: a listener's failure is the listener's, not the sender's.
+      ctx.log.error('announcing a gift failed', err);
+    }
+    w.resolve(outcome.sent);
+  });
+}
+
+/** The room hears of a booked gift. */
+function announceGift(ctx: AppContext, senderId: number, send: GiftSend, sent: GiftSent): void {
+  ctx.events.emit('gift.sent', {
+    roomId: send.roomId,
+    senderId,
+    receiverIds: sent.receiverIds,
+    giftId: send.giftId,
+    quantity: send.quantity,
+  });
+  ctx.events.emit('room.changed', { roomId: send.roomId });
+}
+
+/** Checks and books a gift send; inside the caller's transaction. */
+function bookGift(ctx: AppContext, senderId: number, send: GiftSend): GiftSent {
   const { db } = ctx;
   requireOpenRoom(db, send.roomId);
   const gift = db
@@ -89,28 +176,18 @@ export function sendGift(
   const currency: CurrencyValue = isCurrency(gift.currency_type) ? gift.currency_type : Currency.coin;
   const perks = vipPrivilegesOf(db, senderId);
   const cost = discounted(worth, perks.giftDiscount);
-  db.atomically(() => {
-    debit(db, senderId, currency, cost, `gift:${gift.code}`);
-    const at = nowIso();
-    const record = db.statement(
-      'INSERT INTO gift_records (room_id, sender_id, receiver_id, gift_id, quantity, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    for (const r of receivers) {
-      if (each > 0) credit(db, r, Currency.diamond, each, `gift-received:${gift.code}`);
-      record.run(send.roomId, senderId, r, gift.id, send.quantity, each, at);
-    }
-    db.statement('UPDATE rooms SET total_point = total_point + ? WHERE id = ?').run(worth, send.roomId);
-    addExperience(db, senderId, withBonus(worth, perks.experienceBonus));
-    addClubFigures(db, senderId, { gifts: withBonus(worth, perks.familyContributionBonus) });
-    recordProgress(ctx, senderId, 'gift.sent', send.quantity * receivers.length);
-  });
-  ctx.events.emit('gift.sent', {
-    roomId: send.roomId,
-    senderId,
-    receiverIds: receivers,
-    giftId: gift.id,
-    quantity: send.quantity,
-  });
-  ctx.events.emit('room.changed', { roomId: send.roomId });
+  debit(db, senderId, currency, cost, `gift:${gift.code}`);
+  const at = nowIso();
+  const record = db.statement(
+    'INSERT INTO gift_records (room_id, sender_id, receiver_id, gift_id, quantity, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const r of receivers) {
+    if (each > 0) credit(db, r, Currency.diamond, each, `gift-received:${gift.code}`);
+    record.run(send.roomId, senderId, r, gift.id, send.quantity, each, at);
+  }
+  db.statement('UPDATE rooms SET total_point = total_point + ? WHERE id = ?').run(worth, send.roomId);
+  addExperience(db, senderId, withBonus(worth, perks.experienceBonus));
+  addClubFigures(db, senderId, { gifts: withBonus(worth, perks.familyContributionBonus) });
+  recordProgress(ctx, senderId, 'gift.sent', send.quantity * receivers.length);
   return { receiverIds: receivers, cost };
 }

@@ -92,7 +92,31 @@ export function buildMyInfo(ctx: AppContext, roomId: number, userId: number) {
   return memberInfo(room, card, seatOfUser(db, roomId, userId), isRoomAdmin(db, room, userId));
 }
 
-function memberInfo(room: RoomRow, card: UserCard, seat: SeatRow | undefined, isAdmin: boolean) {
+/**
+ * Member infos made of each kept card, by the member's standing: a room change hands a thousand
+ * members theirs again, the same object while card and standing stay (so its text is written once).
+ */
+const memberInfos = new WeakMap<UserCard, Map<number, MemberInfo>>();
+
+type MemberInfo = ReturnType<typeof makeMemberInfo>;
+
+function memberInfo(room: RoomRow, card: UserCard, seat: SeatRow | undefined, isAdmin: boolean): MemberInfo {
+  const standing =
+    (room.owner_id === card.id ? 1 : 0) | (seat === undefined ? 0 : seat.muted ? 2 : 4) | (isAdmin ? 8 : 0);
+  let infos = memberInfos.get(card);
+  if (infos === undefined) {
+    infos = new Map();
+    memberInfos.set(card, infos);
+  }
+  let info = infos.get(standing);
+  if (info === undefined) {
+    info = makeMemberInfo(room, card, seat, isAdmin);
+    infos.set(standing, info);
+  }
+  return info;
+}
+
+function makeMemberInfo(room: RoomRow, card: UserCard, seat: SeatRow | undefined, isAdmin: boolean) {
   return {
     ...baseCard(card),
     role: roleOf(room, card.id, seat !== undefined),

@@ -51,16 +51,58 @@ const MAX_KEPT_CARDS = 20_000;
 
 interface KeptCards {
   mark: string;
+  /** Where the cards' pictures are served from: the address is known only once the server listens. */
+  origin: string;
+  generation: number;
+  /** The last row of the card change log that the kept cards have taken in. */
+  seq: number;
   cards: Map<number, { card: UserCard; until: number }>;
 }
 
+/** Change log rows taken in between prunings of the log. */
+const PRUNE_AFTER = 5000;
+
 /**
- * Cards read at one change mark of each database: a room of a thousand asks for the same few cards
- * over and over (the sender of each line, each newcomer), and nothing on a card changes without a
- * write, which moves the mark, or a lapse, which each kept card knows the time of. Kept cards are
- * handed to many answers: never changed once built.
+ * Cards read once and kept for each database: a room of a thousand asks for the same cards over
+ * and over (every listener's, when a seat changes; the sender of each line, each newcomer). When the
+ * data's change mark moves, only the cards of users that the card change log names since are read
+ * again (all of them when it names none in particular); a lapse is known to each kept card. Kept
+ * cards are handed to many answers: never changed once built.
  */
 const keptCards = new WeakMap<Db, KeptCards>();
+
+/** The kept cards of the database, brought up to its present data. */
+function keptCardsOf(ctx: AppContext): KeptCards {
+  const { db } = ctx;
+  const mark = db.changeMark();
+  const origin = ctx.publicUrl('/');
+  let kept = keptCards.get(db);
+  if (kept === undefined || kept.origin !== origin || kept.generation !== db.generation) {
+    kept = { mark, origin, generation: db.generation, seq: lastCardChange(db), cards: new Map() };
+    keptCards.set(db, kept);
+    return kept;
+  }
+  if (kept.mark === mark) return kept;
+  const changes = db
+    .statement('SELECT seq, user_id FROM card_changes WHERE seq > ? ORDER BY seq')
+    .raw()
+    .all(kept.seq) as [seq: number, userId: number | null][];
+  // A log that went back (the database was wiped and made again) tells nothing of the kept cards.
+  const last = changes.length > 0 ? changes[changes.length - 1][0] : lastCardChange(db);
+  if (last < kept.seq || changes.some(([, userId]) => userId === null)) kept.cards.clear();
+  else for (const [, userId] of changes) kept.cards.delete(userId!);
+  if (Math.floor(last / PRUNE_AFTER) > Math.floor(kept.seq / PRUNE_AFTER)) {
+    // The last row stays, so the log's numbers go on from it.
+    db.statement('DELETE FROM card_changes WHERE seq < ?').run(last);
+  }
+  kept.seq = last;
+  kept.mark = db.changeMark();
+  return kept;
+}
+
+function lastCardChange(db: Db): number {
+  return (db.statement('SELECT max(seq) FROM card_changes').pluck().get() as number | null) ?? 0;
+}
 
 /** Cards of the users that exist among the ids, by id; unknown ids are left out. */
 export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, UserCard> {
@@ -69,12 +111,7 @@ export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, 
   const { db } = ctx;
   // Inside a transaction the data may yet roll back: nothing read there is kept.
   if (db.inTransaction) return readCards(ctx, unique);
-  const mark = db.changeMark();
-  let kept = keptCards.get(db);
-  if (kept?.mark !== mark) {
-    kept = { mark, cards: new Map() };
-    keptCards.set(db, kept);
-  }
+  const kept = keptCardsOf(ctx);
   const now = Date.now();
   const result = new Map<number, UserCard>();
   const missing: number[] = [];
