@@ -26,6 +26,7 @@ const COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js
 function ionicReactParts(): Plugin {
   const entry = createRequire(import.meta.url).resolve('@ionic/react');
   const parts = new Map<string, string>();
+  const detached = new Set<string>();
   return {
     name: 'kelvaro-ionic-react-parts',
     apply: 'build',
@@ -63,11 +64,46 @@ function ionicReactParts(): Plugin {
         const rest = code.replace(line, '');
         if (names.every((n) => !rest.includes(n))) code = rest;
       }
+      // A wrapper that the module itself does not use leaves it altogether: the app imports it from its
+      // own module (below), so a wrapper used only by later screens is not reached from the start.
+      const exportList = /^export \{ ([^}]*) \};$/m;
+      for (const name of parts.keys()) {
+        const link = `import { ${name} } from '${PART}${name}';\n`;
+        const rest = code.replace(link, '').replace(exportList, '');
+        if (new RegExp(`\\b${name}\\b`).test(rest)) continue;
+        code = code.replace(link, '').replace(
+          exportList,
+          (_, list: string) =>
+            `export { ${list
+              .split(', ')
+              .filter((n) => n !== name)
+              .join(', ')} };`,
+        );
+        detached.add(name);
+      }
       return code;
     },
     // A component's module only declares it; the wrapper defines the element when first rendered.
-    transform(code, id) {
-      return COMPONENT_MODULE.test(id) ? { code, moduleSideEffects: false } : null;
+    // The app's imports of a wrapper that has a module of its own name that module.
+    async transform(code, id) {
+      if (COMPONENT_MODULE.test(id)) return { code, moduleSideEffects: false };
+      if (NODE_MODULES.test(id) || !/\.[jt]sx?$/.test(id) || !code.includes("from '@ionic/react'"))
+        return null;
+      // The toolkit's entry is read first, so the wrappers that left it are known.
+      await this.resolve('@ionic/react', id).then((r) => r && this.load({ id: r.id }));
+      return code.replace(/^import \{([^}]*)\} from '@ionic\/react';$/gm, (line, list: string) => {
+        const names = list
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean);
+        const own = names.filter((n) => detached.has(n));
+        if (own.length === 0) return line;
+        const rest = names.filter((n) => !detached.has(n));
+        return [
+          ...(rest.length > 0 ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : []),
+          ...own.map((n) => `import { ${n} } from '${PART}${n}';`),
+        ].join(' ');
+      });
     },
   };
 }

@@ -118,6 +118,8 @@ export const Assets = {
   },
   animations: {
     music: new LottieGenImage('assets/animations/music.lottie'),
+    /** The same sign as an animated picture, which the browser plays off the page's own frames. */
+    musicSign: new AssetGenImage('assets/animations/music.webp'),
   },
   bless: {
     alert: new AssetGenImage('assets/bless/alert.webp'),

@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../chromium.mjs';
 import { median } from './http.mjs';
 import { measureIdleTabs } from './idle.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
+import { measureLongList } from './long_list.mjs';
 import { ROOT, startBackend } from './processes.mjs';
 
 const RUNS = 7;
@@ -180,9 +181,12 @@ export async function measurePages() {
     const pick = (runs, key) => median(runs.map((r) => r[key]));
     const lighthouse = await measureLighthouse({ chromiumPath, appBase: backend.base, bareBase: bare.base });
     const idle = await measureIdleTabs({ chromiumPath, appBase: backend.base });
+    // Last: its sign-ups add the rooms that the other figures do not look at.
+    const longList = await measureLongList({ chromiumPath, appBase: backend.base });
     return {
       lighthouse,
       idle,
+      longList,
       js: { app: pick(app, 'js'), bare: pick(yardstick, 'js') },
       laidOut: { app: pick(app, 'laidOut'), bare: pick(yardstick, 'laidOut') },
       settled: { app: pick(app, 'settled'), bare: pick(yardstick, 'settled') },

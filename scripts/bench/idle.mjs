@@ -7,7 +7,7 @@ const WATCH_MS = 5000;
 const TABS = ['bless', 'home', 'club', 'voice-rooms', 'profile'];
 
 /** The share of `ms` that the page's main thread spent on tasks, from Chromium's own counter. */
-async function busyShare(cdp, page, ms) {
+export async function busyShare(cdp, page, ms) {
   const taskTime = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   const before = await taskTime();

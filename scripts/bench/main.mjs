@@ -164,6 +164,20 @@ async function main() {
       { atMost: 1 },
     ),
     line(
+      `main thread busy over 5 s with ${pages.longList.cards} room cards loaded vs 5%`,
+      `${(pages.longList.idle * 100).toFixed(1)}%`,
+      '5.0%',
+      pages.longList.idle / 0.05,
+      { atMost: 1 },
+    ),
+    line(
+      `tap on a room to its seat grid with ${pages.longList.cards} room cards vs with 20`,
+      ms(pages.longList.tap.many),
+      ms(pages.longList.tap.few),
+      pages.longList.tap.many / pages.longList.tap.few,
+      { atMost: 1.2 },
+    ),
+    line(
       'copies of the SQLite JavaScript in the build',
       String(pages.sqliteCopies),
       '1',

@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { appAssets, faviconPictures, type Picture } from './app_assets';
 import { googleMark } from './art/icons';
 import { demoMedia, type MediaFile } from './demo_media';
+import { animatedWebp } from './lib/animated_webp';
 import { icoOfPngs } from './lib/ico';
-import { musicDotLottie } from './lib/lottie';
+import { musicDotLottie, musicFrameSvg } from './lib/lottie';
 import { Rasterizer } from './lib/raster';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -17,6 +18,8 @@ function write(rel: string, bytes: Uint8Array | string): void {
   writeFileSync(path, bytes);
 }
 
+const MUSIC_FRAMES = 32;
+
 async function main(): Promise<void> {
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
   const wanted = (p: string) => !only || p.includes(only);
@@ -25,7 +28,15 @@ async function main(): Promise<void> {
     const pictures: Picture[] = appAssets().filter((p) => wanted(p.path));
     for (const p of pictures) write(p.path, await raster.render(p.svg, p.width, p.height, p.format));
     if (wanted('google2')) write('app/public/assets/login/google2.svg', googleMark());
-    if (wanted('music')) write('app/public/assets/animations/music.lottie', musicDotLottie());
+    if (wanted('music')) {
+      write('app/public/assets/animations/music.lottie', musicDotLottie());
+      // The same sign as an animated picture, for the room cards: the browser plays it without a
+      // player or a frame of the page's own. 1.6 s, 32 frames of 50 ms, at three times 16 px.
+      const frames = [];
+      for (let i = 0; i < MUSIC_FRAMES; i++)
+        frames.push(await raster.render(musicFrameSvg((i * 48) / MUSIC_FRAMES, 48), 48, 48, 'webp', 100));
+      write('app/public/assets/animations/music.webp', animatedWebp(frames, 48, 48, 1600 / MUSIC_FRAMES));
+    }
     if (wanted('favicon')) {
       const icons = [];
       for (const p of faviconPictures())

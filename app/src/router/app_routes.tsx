@@ -2,7 +2,6 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { activityTypeFromType } from '../enums/activity_type';
 import { LoginOptionsNoEmailScreen } from '../views/auth/login_options_no_email_screen';
-import { MainNavigationScreen } from '../views/navigation/main_navigation_screen';
 import { SplashScreen } from '../views/splash/splash_screen';
 import type { PageEntry } from './app_router';
 import { RouterErrorPage } from './error_page';
@@ -16,6 +15,11 @@ import * as R from './routes';
 // The email sign-in is reached from the sign-in options only: it is no part of the first screen.
 const EmailLoginScreen = lazy(() =>
   import('../views/auth/email_login_screen').then((m) => ({ default: m.EmailLoginScreen })),
+);
+// The signed-in shell (its tab bar, and the tabs' pages) is not drawn on the sign-in options: it loads
+// when the first signed-in page is shown.
+const MainNavigationScreen = lazy(() =>
+  import('../views/navigation/main_navigation_screen').then((m) => ({ default: m.MainNavigationScreen })),
 );
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
@@ -146,5 +150,9 @@ function buildPage(entry: PageEntry): ReactNode {
 
 export const appPageBuilders: PageBuilders = {
   page: buildPage,
-  shell: (shell, branch) => <MainNavigationScreen shell={shell} renderBranch={branch} />,
+  shell: (shell, branch) => (
+    <Suspense fallback={<PageLoading />}>
+      <MainNavigationScreen shell={shell} renderBranch={branch} />
+    </Suspense>
+  ),
 };

@@ -105,3 +105,39 @@ export function musicDotLottie(): Uint8Array {
     { level: 9, mtime: new Date('2024-01-01T00:00:00Z') },
   );
 }
+
+type ScaleKey = { t: number; s: number[] };
+
+/** The curve (0.6, 0) (0.4, 1) between two keys, at `x` of the way: the keys' own ease. */
+function keyEase(x: number): number {
+  const curve = (t: number, a: number, b: number) =>
+    3 * (1 - t) ** 2 * t * a + 3 * (1 - t) * t ** 2 * b + t ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (curve(mid, 0.6, 0.4) < x) lo = mid;
+    else hi = mid;
+  }
+  return curve((lo + hi) / 2, 0, 1);
+}
+
+/**
+ * The music sign at frame `t` (0 to 48, fractions too) as an SVG of `size` pixels: the same bars,
+ * colours and keys as the Lottie above, for the animated picture that plays it without a player.
+ */
+export function musicFrameSvg(t: number, size: number): string {
+  const layers = (musicLottieJson() as { layers: { ks: { p: { k: number[] }; s: { k: ScaleKey[] } } }[] })
+    .layers;
+  const colors = ['#FFD09B', '#FAD2A2', '#ECC173'];
+  const rects = layers.map((layer, i) => {
+    const keys = layer.ks.s.k;
+    const j = Math.min(Math.floor(t / 4), keys.length - 2);
+    const from = keys[j].s[1];
+    const sy = (from + (keys[j + 1].s[1] - from) * keyEase((t - keys[j].t) / 4)) / 100;
+    const x = layer.ks.p.k[0];
+    // The rectangle is scaled from its foot, corners and all, as the layer's scale does.
+    return `<rect x="${x - 4}" y="8" width="8" height="34" rx="4" fill="${colors[i]}" transform="translate(0 42) scale(1 ${sy.toFixed(4)}) translate(0 -42)"/>`;
+  });
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${SIZE} ${SIZE}">${rects.join('')}</svg>`;
+}

@@ -1,5 +1,6 @@
+import { memo } from 'react';
 import { EmptyList } from '../../../components/empty_list';
-import type { VoiceRoomsState } from '../../../entities/voice_rooms_state';
+import type { RoomListItem, VoiceRoomsState } from '../../../entities/voice_rooms_state';
 import { S } from '../../../generated/l10n';
 import styles from './room_grid.module.css';
 import { RoomItem } from './room_item';
@@ -11,10 +12,18 @@ export function RoomGrid({ state }: { state: VoiceRoomsState }) {
   return (
     <div className={styles.grid} data-testid="room-grid">
       {state.rooms.map((room) => (
-        <div key={room.id} className={styles.cell}>
-          <RoomItem room={room} />
-        </div>
+        <Cell key={room.id} room={room} />
       ))}
     </div>
   );
 }
+
+// A room's card is drawn again only when that room's record changes: a page paged in, or the list
+// drawn again around it, leaves the hundreds of cards already there as they are.
+const Cell = memo(function Cell({ room }: { room: RoomListItem }) {
+  return (
+    <div className={styles.cell}>
+      <RoomItem room={room} />
+    </div>
+  );
+});

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Assets } from '../../../assets';
 import { RadiusCard } from '../../../components/cards';
 import { useDialogs } from '../../../components/dialog_host';
 import { CommonDialog2 } from '../../../components/dialogs';
@@ -12,6 +11,7 @@ import type { RoomListItem } from '../../../entities/voice_rooms_state';
 import { S } from '../../../generated/l10n';
 import { useWatch } from '../../../state';
 import { CountryCodeUtils } from '../../../utils/country_code_utils';
+import { MusicSign } from './music_sign';
 import styles from './room_item.module.css';
 
 /** A room's card in the room list and the search results; a tap enters the room. */
@@ -56,7 +56,7 @@ export function RoomItem({ room }: { room: RoomListItem }) {
           <div className={styles.tint} />
           <div className={styles.points}>
             <span className={styles.pointsText}>{String(room.totalPoint)}</span>
-            {Assets.animations.music.lottie({ width: 16, height: 16 })}
+            <MusicSign />
           </div>
           {room.isPrivate ? (
             <div className={styles.lock} data-testid="room-lock">
