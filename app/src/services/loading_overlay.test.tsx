@@ -3,6 +3,8 @@ import { render } from 'vitest-browser-react';
 import { LoadingOverlay, LoadingOverlayHost } from './loading_overlay';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Until a moment on the page's clock: a busy machine's late timers do not add up from one wait to the next.
+const until = (at: number) => sleep(Math.max(0, at - performance.now()));
 
 describe('LoadingOverlayHost', () => {
   afterEach(() => LoadingOverlay.dismiss());
@@ -16,16 +18,17 @@ describe('LoadingOverlayHost', () => {
     await expect.element(screen.getByText('Joining voice room...')).toBeVisible();
 
     LoadingOverlay.showError('Microphone permission is required');
+    const errorShown = performance.now();
     await expect.element(overlay).toHaveAttribute('data-kind', 'error');
     expect(screen.getByText('Joining voice room...').query()).toBeNull();
 
-    await sleep(1200);
+    await until(errorShown + 1200);
     LoadingOverlay.showSuccess('Followed');
     await expect.element(screen.getByText('Followed')).toBeVisible();
     expect(screen.getByText('Microphone permission is required').query()).toBeNull();
 
-    // The first toast's timer must not end the second one early.
-    await sleep(1200);
+    // The first toast's timer must not end the second one early: past the first one's end, it still shows.
+    await until(errorShown + 2200);
     await expect.element(screen.getByText('Followed')).toBeVisible();
     await expect.element(overlay, { timeout: 1500 }).not.toBeInTheDocument();
   });
