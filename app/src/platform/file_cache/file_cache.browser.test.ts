@@ -5,6 +5,10 @@ import type { IndexReply, IndexRequest } from './index_protocol';
 import { useCachedUrl } from './use_cached_url';
 import type { FileIndex } from './worker_file_index';
 
+// Every download a test held, let go after it: a cache closes only once its downloads are over, so a
+// test that fails while one is held must not keep its index (and the file system) open for the next.
+const held: Array<() => void> = [];
+
 // A fake network: counts fetches per URL, answers each URL with its own bytes, and can hold or fail one.
 class FakeNetwork {
   readonly calls: string[] = [];
@@ -29,10 +33,12 @@ class FakeNetwork {
   hold(url: string): () => void {
     const waiting: Array<() => void> = [];
     this._held.set(url, waiting);
-    return () => {
+    const releaseAll = () => {
       this._held.delete(url);
       for (const release of waiting.splice(0)) release();
     };
+    held.push(releaseAll);
+    return releaseAll;
   }
 
   answer(url: string, status: number): void {
@@ -64,6 +70,7 @@ function openCache(options: FileCacheOptions): FileCache {
 }
 
 afterEach(async () => {
+  for (const release of held.splice(0)) release();
   for (const cache of open.splice(0)) await cache.close();
 });
 
