@@ -34,6 +34,10 @@ export default defineConfig({
           // In a real browser, timing-bound cases (a first frame, a worker's start) can miss on a busy
           // machine; CI tries a failed one once more, as it does for the end-to-end journeys.
           retry: process.env.CI ? 1 : 0,
+          // A poll waits for what the test needs (a worker started, a file fetched, a frame drawn): on a
+          // busy machine that takes longer than the one second Vitest gives by default, and a pass comes
+          // as soon as it holds.
+          expect: { poll: { timeout: 10_000 } },
           setupFiles: ['app/src/test_support/component_setup.ts'],
           include: ['app/src/**/*.test.tsx', 'app/src/**/*.browser.test.ts'],
           browser: {

@@ -1,5 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from './fixtures';
-import { expectTab, topPage } from './helpers';
+import { expectTab, settled, topPage } from './helpers';
 import { api, type Profile } from './room_pages';
 
 // In Arabic, what the backend writes on the app's screens is Arabic too: the only Latin words left
@@ -39,7 +39,7 @@ async function expectArabic(page: Page, part: Locator, shot: string, names: read
   await expect(part).toBeVisible();
   // The screen has its backend texts in place once no list is loading.
   await expect(page.getByTestId('async-loading')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${shot}.png`) });
   expect(await latinWords(part, names), shot).toEqual([]);
 }

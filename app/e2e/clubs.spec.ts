@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from './fixtures';
-import { expectTab, requestEmailCode, signInAsGuest, topPage } from './helpers';
+import { expectTab, requestEmailCode, settled, signInAsGuest, topPage } from './helpers';
 
 // The seeded club world: the demo account owns the first club (21 members, applications waiting).
 const OWNER_EMAIL = 'omar.farouk@gmail.example';
@@ -34,7 +34,7 @@ test('a user without a club searches, reads an introduction, applies; the owner 
   const list = clubTab(applicantPage);
   await expect(list.getByTestId('create-club')).toBeVisible();
   await expect(list.getByTestId('club-row').first()).toBeVisible();
-  await applicantPage.waitForTimeout(800); // the logos come in through the file cache
+  await settled(applicantPage); // the logos come in through the file cache
   await applicantPage.screenshot({ path: info.outputPath('club_list_en.png') });
 
   // Search: the rows are the clubs whose name holds the keyword.
@@ -61,12 +61,12 @@ test('a user without a club searches, reads an introduction, applies; the owner 
   const myClub = clubTab(ownerPage);
   await expect(myClub.getByTestId('club-info')).toBeVisible();
   await expect(myClub.getByTestId('honor-panel').getByTestId('honor-item')).toHaveCount(4);
-  await ownerPage.waitForTimeout(500);
+  await settled(ownerPage);
   await ownerPage.screenshot({ path: info.outputPath('my_club_owner_en.png') });
   await myClub.getByTestId('club-applications').click();
   const applications = topPage(ownerPage, '/club-apply-list');
   await expect(applications.getByTestId('user-list-tile').first()).toBeVisible();
-  await ownerPage.waitForTimeout(800);
+  await settled(ownerPage);
   await ownerPage.screenshot({ path: info.outputPath('club_applications_en.png') });
   const guestRow = applications.getByTestId('user-list-tile').filter({ hasText: /Guest|guest|ضيف/ });
   const row =
@@ -86,7 +86,7 @@ test('a user without a club searches, reads an introduction, applies; the owner 
   await memberClub.getByTestId('club-members').click();
   const members = topPage(applicantPage, '/club-member');
   await expect(members.getByTestId('member-role').filter({ hasText: 'Owner' })).toHaveCount(1);
-  await applicantPage.waitForTimeout(800);
+  await settled(applicantPage);
   await applicantPage.screenshot({ path: info.outputPath('club_members_en.png') });
   await members.getByTestId('back-button').click();
 
@@ -103,7 +103,7 @@ test('my club shows its honours and All opens the grid', async ({ page, request 
   await expect(grid.getByTestId('honor-item').first()).toBeVisible();
   expect(await grid.getByTestId('honor-item').count()).toBeGreaterThan(4);
   await expect(grid.locator('[data-obtained="false"]').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('club_honors_en.png') });
 });
 
@@ -124,7 +124,7 @@ test('a user founds a club, lands on it, and Chat enters its voice room', async 
   await expect(
     room.locator('[data-testid="seat-grid"] [data-testid^="seat-"][data-look]').first(),
   ).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('club_room_en.png') });
 });
 
@@ -141,7 +141,7 @@ test.describe('in Arabic', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await openClubTab(page);
     await expect(clubTab(page).getByTestId('club-row').first()).toBeVisible();
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.screenshot({ path: info.outputPath('club_list_ar.png') });
     await clubTab(page).getByTestId('club-row').first().click();
     await expect(topPage(page, '/club-introduce').getByTestId('club-announcement')).toBeVisible();
@@ -156,11 +156,11 @@ test.describe('in Arabic', () => {
     await expect(owner.locator('html')).toHaveAttribute('dir', 'rtl');
     await openClubTab(owner);
     await expect(clubTab(owner).getByTestId('club-info')).toBeVisible();
-    await owner.waitForTimeout(500);
+    await settled(owner);
     await owner.screenshot({ path: info.outputPath('my_club_ar.png') });
     await clubTab(owner).getByTestId('club-members').click();
     await expect(topPage(owner, '/club-member').getByTestId('member-role').first()).toBeVisible();
-    await owner.waitForTimeout(800);
+    await settled(owner);
     await owner.screenshot({ path: info.outputPath('club_members_ar.png') });
     await topPage(owner, '/club-member').getByTestId('back-button').click();
     await clubTab(owner).getByTestId('club-applications').click();
@@ -169,7 +169,7 @@ test.describe('in Arabic', () => {
     await topPage(owner, '/club-apply-list').getByTestId('back-button').click();
     await clubTab(owner).getByTestId('honors-all').click();
     await expect(topPage(owner, '/honor-list').getByTestId('honor-item').first()).toBeVisible();
-    await owner.waitForTimeout(500);
+    await settled(owner);
     await owner.screenshot({ path: info.outputPath('club_honors_ar.png') });
   });
 });

@@ -43,3 +43,24 @@ export async function expectTab(page: Page, tab: string): Promise<void> {
 export function topPage(page: Page, path: string) {
   return page.locator(`[data-page="${path}"]`);
 }
+
+/**
+ * Waits until what the user sees has come to rest: no animation with an end is running (a page's
+ * rise-and-fade, a sheet sliding up, a toast fading in; endless ones such as spinners do not count) and
+ * every picture in view has loaded or failed, those that come through the file cache included.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    const inView = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    };
+    const loading =
+      Array.from(document.images).some((img) => inView(img) && !img.complete) ||
+      Array.from(document.querySelectorAll('[data-state="loading"]')).some(inView);
+    return !moving && !loading;
+  });
+}

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from './fixtures';
-import { expectTab, requestEmailCode, signInAsGuest, topPage } from './helpers';
+import { expectTab, requestEmailCode, settled, signInAsGuest, topPage } from './helpers';
 
 const DEMO = 'demo@kelvaro.app';
 
@@ -187,25 +187,25 @@ test('the home, activity and bless screens in Arabic', async ({ page, request },
   await page.getByTestId('back-button').last().click();
   await bless.getByTestId('bless-my-received').click();
   await expect(topPage(page, '/bless-my-received').getByTestId('received-card').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('bless_received_ar.png') });
   await page.getByTestId('back-button').last().click();
 
   await page.getByTestId('tab-home').click();
   await expect(page.getByTestId('home-header')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('home_ar.png') });
   await page.getByTestId('banner-daily').click();
   const activity = topPage(page, '/normal-activity');
   await expect(activity.getByTestId('task-reward').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('activity_ar.png') });
   await page.getByTestId('back-button').last().click();
 
   await page.getByTestId('banner-friend').click();
   const friend = topPage(page, '/friend-activity');
   await expect(friend.getByTestId('invite-reward').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('friend_activity_ar.png') });
   await friend.getByTestId('invite-code').click();
   await expect(page.getByTestId('invite-dialog')).toBeVisible();
@@ -213,6 +213,6 @@ test('the home, activity and bless screens in Arabic', async ({ page, request },
   await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
   await friend.getByTestId('invite-friends').click();
   await expect(topPage(page, '/invite-users').getByTestId('user-list-tile').first()).toBeVisible();
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('invite_users_ar.png') });
 });

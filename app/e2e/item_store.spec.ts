@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { signInAsGuest, topPage } from './helpers';
+import { settled, signInAsGuest, topPage } from './helpers';
 
 // Spending coins in the item store and wearing the item from the warehouse.
 
@@ -74,7 +74,7 @@ for (const lang of ['en', 'ar'] as const) {
     }, lang);
     await signInAsGuest(page);
     await openStore(page);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`${lang}_store.png`) });
     await page.getByTestId('item-name').first().click();
     await expect(dialogConfirm(page)).toBeVisible();
@@ -82,11 +82,11 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByRole('button', { name: /^(Cancel|إلغاء)$/ }).click();
     await page.getByRole('tab').last().click();
     await expect(page.getByRole('tab').last()).toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`${lang}_store_empty.png`) });
     await page.getByTestId('store-wear').click();
     await expect(topPage(page, '/store/warehouse')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`${lang}_warehouse_empty.png`) });
   });
 }

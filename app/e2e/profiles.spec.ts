@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { expectTab, requestEmailCode, signInAsGuest, topPage } from './helpers';
+import { expectTab, requestEmailCode, settled, signInAsGuest, topPage } from './helpers';
 
 // The Me tab shows the signed-in user from the backend and leads to the user's pages; the profile
 // editor changes what the backend keeps, and the change survives a reload.
@@ -46,7 +46,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('profile-following')).toContainText('0');
     // The avatar comes through the file cache.
     await expect(tab.locator('[data-testid="user-avatar"] img[src^="blob:"]')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`profile_${lang}.png`) });
 
     const entries: [string, string][] = [
@@ -140,7 +140,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(level.getByTestId('level-bar')).toHaveAttribute('aria-valuenow', /^\d+$/);
     // The article is the backend's, sanitised and shown as HTML.
     await expect(level.locator('p, li, h1, h2, h3').first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`level_${lang}.png`) });
     await level.getByTestId('back-button').click();
 
@@ -154,7 +154,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(cells.first()).toBeVisible();
       // A new user owns none: every item is grey and none is worn.
       await expect(screen.locator('[data-worn="true"]')).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`${path.slice(1)}_${lang}.png`) });
       await screen.getByTestId('back-button').click();
       await expectTab(page, 'profile');
@@ -163,7 +163,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('profile-edit').click();
     await expect(topPage(page, '/edit-profile').getByTestId('edit-country')).toBeVisible();
     await topPage(page, '/edit-profile').getByTestId('edit-country').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`edit_country_${lang}.png`) });
   });
 }
@@ -253,7 +253,7 @@ test('a medal and a title, once granted, are worn and show on the profile', asyn
 
   await reopenMe(page);
   await expect(page.getByTestId('profile-worn-title').locator('img, canvas')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('profile_worn_title.png') });
   // The medal stays worn when its screen opens again.
   await page.getByTestId('profile-medal').click();

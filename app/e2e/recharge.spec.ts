@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { signInAsGuest, topPage } from './helpers';
+import { settled, signInAsGuest, topPage } from './helpers';
 
 // Recharging coins through the local store's purchase sheet, as a signed-in guest.
 
@@ -33,6 +33,23 @@ async function openCoinStore(page: Page): Promise<{ reward: number; price: strin
   return { reward: first.rewardAmount, price };
 }
 
+/** Reloads the page; answers once the app has read the purchases the store still holds for it. */
+async function reloadReadingPending(page: Page): Promise<void> {
+  const pending = page.waitForResponse((r) => r.url().includes('/local/store/purchases/pending'));
+  await page.reload();
+  await pending;
+}
+
+/** The purchases the app has told the store it delivered, as they are answered. */
+function completions(page: Page): string[] {
+  const done: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST' && r.url().endsWith('/local/store/purchases/complete') && r.ok())
+      done.push(r.url());
+  });
+  return done;
+}
+
 const balance = (page: Page) => page.getByTestId('store-balance');
 const sheet = (page: Page) => page.locator('dialog.local-purchase-sheet');
 const toast = (page: Page) => page.getByTestId('loading-overlay');
@@ -41,6 +58,7 @@ test('a coin pack bought on the purchase sheet is credited once, and can be boug
   page,
 }) => {
   await signInAsGuest(page);
+  const completed = completions(page);
   const { reward } = await openCoinStore(page);
   const start = Number(await balance(page).textContent());
 
@@ -51,10 +69,11 @@ test('a coin pack bought on the purchase sheet is credited once, and can be boug
     await expect(toast(page)).toContainText('Purchase successful!');
     await expect(balance(page)).toHaveText(String(start + round * reward), { timeout: 10_000 });
   }
-  await page.waitForTimeout(3500);
-  const coins = await nextProfileCoins(page, () => page.reload());
+  // Both purchases are delivered and completed before the app starts again.
+  await expect.poll(() => completed.length, { timeout: 10_000 }).toBe(2);
+  const coins = await nextProfileCoins(page, () => reloadReadingPending(page));
   expect(coins).toBe(start + 2 * reward);
-  // Nothing is left for the store to deliver again.
+  // Nothing is left for the store to deliver again: no sheet comes of what it answered.
   await page.waitForTimeout(1000);
   await expect(sheet(page)).toHaveCount(0);
 });
@@ -85,7 +104,7 @@ test('a payment left for later and approved after a restart is credited once', a
     await expect(toast(page)).toContainText('Purchase successful!');
   });
   expect(coins).toBe(start + reward);
-  await page.reload();
+  await reloadReadingPending(page);
   await page.waitForTimeout(1500);
   await expect(sheet(page)).toHaveCount(0);
   await open(page, '/coin-store');
@@ -128,7 +147,7 @@ for (const lang of ['en', 'ar'] as const) {
     }, lang);
     await signInAsGuest(page);
     await openCoinStore(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`${lang}_coin_store.png`) });
     await page.getByTestId('store-pack').first().click();
     await expect(sheet(page)).toBeVisible();
@@ -139,13 +158,13 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(
       page.locator('[data-page="/diamond-store"]').getByTestId('store-pack').first(),
     ).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`${lang}_diamond_store.png`) });
     await topPage(page, '/diamond-store').getByTestId('back-button').click();
     await page.getByTestId('profile-coin-transactions').click();
     await expect(page.getByTestId('date-range')).toBeVisible();
     await page.getByTestId('date-range').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`${lang}_date_range_picker.png`) });
   });
 }

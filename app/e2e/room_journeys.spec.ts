@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
-import { expectTab, topPage } from './helpers';
+import { expectTab, settled, topPage } from './helpers';
 import { api, type Profile, trackPeerConnections, type Win } from './room_pages';
 
 // Journeys through the whole app: the rooms tab, the room screen, its sheets, the mini window and the
@@ -286,14 +286,14 @@ test('the room screen, its user sheet and the gift sheet in Arabic', async ({ br
   const { page } = guest;
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByTestId(ownerSeatId)).toHaveAttribute('data-look', 'occupied');
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('room_ar.png') });
   await page.getByTestId(ownerSeatId).click();
   await expect(page.getByTestId('user-info-sheet')).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('user_info_ar.png') });
   await page.getByTestId('user-info-gift-button').click();
   await expect(page.getByTestId('gift-sheet').getByTestId('gift-tile').first()).toBeVisible();
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('gift_sheet_ar.png') });
 });

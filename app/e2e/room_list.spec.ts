@@ -1,12 +1,12 @@
 import { expect, type Page, test } from './fixtures';
-import { expectTab, signInAsGuest, topPage } from './helpers';
+import { expectTab, settled, signInAsGuest, topPage } from './helpers';
 
 // The voice-rooms tab against the demo world: its tabs, pages, entry into public and private rooms,
 // and the search.
 
 async function shot(page: Page, name: string) {
   // Let the page's rise-and-fade finish, and its pictures load.
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

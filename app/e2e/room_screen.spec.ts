@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
-import { expectTab } from './helpers';
+import { expectTab, settled } from './helpers';
 import { buildBundle, type Profile, trackPeerConnections, type Win } from './room_pages';
 
 // Two users in one voice room, each in the app's own room screen against the local backend. The room
@@ -241,6 +241,6 @@ test('the room screen in Arabic mirrors its seats, strip and sheets', async ({ b
   await page.screenshot({ path: info.outputPath('room_ar.png') });
   await page.locator('[data-testid^="seat-"][data-look="free"]').first().click();
   await expect(page.getByTestId('admin-seat-sheet')).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('admin_sheet_ar.png') });
 });

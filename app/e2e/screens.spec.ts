@@ -1,11 +1,11 @@
 import { expect, type Page, test } from './fixtures';
-import { expectTab, openSignedOut, topPage } from './helpers';
+import { expectTab, openSignedOut, settled, topPage } from './helpers';
 
 // A walk through the shell's screens in both languages, saving a picture of each (test-results/e2e).
 
 async function shot(page: Page, name: string, path: string) {
   // Let the page's rise-and-fade finish, and its pictures load.
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   expect(path).toBeTruthy();
 }

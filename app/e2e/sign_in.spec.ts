@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectTab, openSignedOut, requestEmailCode, signInAsGuest, topPage } from './helpers';
+import { expectTab, openSignedOut, requestEmailCode, settled, signInAsGuest, topPage } from './helpers';
 
 test('a guest sign-in reaches the home tab', async ({ page }, info) => {
   await openSignedOut(page);
@@ -41,7 +41,7 @@ test('a refused e-mail code shows the reason in a toast', async ({ page, request
   await expect(page.getByTestId('loading-overlay').getByRole('alert')).toContainText(
     'The verification code is incorrect.',
   );
-  await page.waitForTimeout(300); // the toast's fade-in
+  await settled(page);
   await page.screenshot({ path: info.outputPath('email_toast_en.png') });
   await expect(topPage(page, '/login-options/email')).toBeVisible();
 });

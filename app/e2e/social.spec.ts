@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from './fixtures';
-import { topPage } from './helpers';
+import { settled, topPage } from './helpers';
 import { buildSocialApp, push, serveSocialApp, signInDemo } from './social_app';
 
 // The follow lists, the black list, reports and the message centre of the demo user, against the
@@ -15,7 +15,7 @@ test.beforeEach(async ({ context, request }) => {
 });
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { signInAsGuest, topPage } from './helpers';
+import { settled, signInAsGuest, topPage } from './helpers';
 
 // Buying a VIP level with coins.
 
@@ -45,7 +45,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-vip').click();
     await expect(page.getByTestId('vip-buy')).toBeVisible();
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`${lang}_vip.png`) });
   });
 }

@@ -66,6 +66,10 @@ const PAYLOADS: Array<[string, string]> = [
 const FORBIDDEN =
   'script,iframe,frame,frameset,object,embed,form,input,button,textarea,select,style,link,meta,base,svg,math,template,video,audio,source,details,marquee,noscript';
 
+// Once every picture has loaded or failed, its load and error handlers (had any been left) have run.
+const picturesSettled = (root: Element) =>
+  expect.poll(() => Array.from(root.querySelectorAll('img')).every((img) => img.complete)).toBe(true);
+// Time for a tapped link to navigate or run script, were it able to: there is nothing to wait for.
 const settle = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('SafeHtml', () => {
@@ -82,7 +86,7 @@ describe('SafeHtml', () => {
     const page = window.location.href;
     const screen = await render(<SafeHtml html={payload} />);
     const root = screen.container;
-    await settle();
+    await picturesSettled(root);
     for (const link of root.querySelectorAll('a')) link.click();
     await settle();
 

@@ -91,7 +91,7 @@ describe('SVGAPlayer', () => {
       </div>,
     );
     const root = screen.container;
-    await expect.poll(() => painted(root), { timeout: 2000 }).toBe(true);
+    await expect.poll(() => painted(root)).toBe(true);
     expect(onCompleted).not.toHaveBeenCalled();
     const view = root.querySelector('canvas')?.getBoundingClientRect();
     expect([view?.width, view?.height]).toEqual([390, 844]);
@@ -216,7 +216,7 @@ describe('QueueMixedPlayer', () => {
     expect(shown).toEqual(queue.map((r) => r.url));
     const playing = container.read(stage);
     expect([playing.isPlaying, playing.current?.url, playing.queue.length]).toEqual([true, giftUrl, 0]);
-    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    await expect.poll(() => painted(screen.container)).toBe(true);
 
     // An effect added during a play waits for it.
     ctl.addToQueue(new ResEntity({ url: frameUrl, type: 'svga' }));
@@ -238,7 +238,7 @@ describe('QueueMixedPlayer', () => {
       </ProviderScope>,
     );
     container.read(stage.notifier).addToQueue(new ResEntity({ url: giftUrl, type: 'svga' }));
-    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    await expect.poll(() => painted(screen.container)).toBe(true);
     container.invalidate(mixedPlayerControllerProvider);
     await expect.poll(() => screen.container.querySelector('canvas')).toBeNull();
     expect(container.read(stage).isPlaying).toBe(false);
@@ -250,7 +250,7 @@ describe('MixedLoopPlayer and DecorationView', () => {
     const screen = await render(
       <MixedLoopPlayer res={new ResEntity({ url: frameUrl, type: 'svga' })} width={80} height={80} />,
     );
-    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    await expect.poll(() => painted(screen.container)).toBe(true);
     await screen.rerender(
       <MixedLoopPlayer res={new ResEntity({ url: frame2Url, type: 'svga' })} width={80} height={80} />,
     );
@@ -269,7 +269,7 @@ describe('MixedLoopPlayer and DecorationView', () => {
     await screen.rerender(
       <MixedLoopPlayer res={new ResEntity({ url: frameUrl, type: 'svga' })} width={40} height={40} />,
     );
-    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    await expect.poll(() => painted(screen.container)).toBe(true);
     expect(screen.container.querySelector('img')).toBeNull();
 
     await screen.rerender(
@@ -284,7 +284,7 @@ describe('MixedLoopPlayer and DecorationView', () => {
     const screen = await render(
       <DecorationView res={new ResEntity({ url: frameUrl, type: 'svga' })} width={60} height={60} />,
     );
-    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    await expect.poll(() => painted(screen.container)).toBe(true);
     const box = screen.container.querySelector('[data-testid="svga-player"]')?.getBoundingClientRect();
     expect([box?.width, box?.height]).toEqual([60, 60]);
   });
@@ -295,7 +295,7 @@ describe('MixedLoopPlayer and DecorationView', () => {
         <DecorationView res={new ResEntity({ url: giftUrl, type: 'svga' })} height={24} />
       </div>,
     );
-    await expect.poll(() => painted(screen.container), { timeout: 2000 }).toBe(true);
+    await expect.poll(() => painted(screen.container)).toBe(true);
     const box = screen.container.querySelector('canvas')?.getBoundingClientRect();
     expect(box?.height).toBe(24);
     expect(box?.width).toBeCloseTo((24 * 750) / 1334, 1);

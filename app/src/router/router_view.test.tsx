@@ -81,12 +81,13 @@ describe('the router view', () => {
     expect(fade('/settings')).toBeGreaterThan(0);
     expect(fade('/settings')).toBeLessThanOrEqual(150);
 
-    await new Promise((resolve) => setTimeout(resolve, 200)); // its fade is over
-    await act(async () => void router.push('/language'));
     const settingsFrame = screen.getByTestId('page-/settings').element().closest('[data-page]') as Element;
     const runs = () => settingsFrame.getAnimations().length;
+    await expect.poll(runs).toBe(0); // its fade is over
+    await act(async () => void router.push('/language'));
     await act(async () => void router.pop());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A fade would be running from the next frame on.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(runs()).toBe(0); // shown again after a pop: no second fade
 
     // A launch page opened later (a retry from an error page) is no start: it and its successor fade in.

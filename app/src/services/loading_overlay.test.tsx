@@ -5,6 +5,8 @@ import { createContainer, type ProviderContainer, ProviderScope } from '../state
 import { type LoadingOverlay, LoadingOverlayHost, loadingOverlayProvider } from './loading_overlay';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Until a moment on the page's clock: a busy machine's late timers do not add up from one wait to the next.
+const until = (at: number) => sleep(Math.max(0, at - performance.now()));
 
 let container: ProviderContainer;
 let overlay: LoadingOverlay;
@@ -36,16 +38,17 @@ describe('LoadingOverlayHost', () => {
     await expect.element(screen.getByText('Joining voice room...')).toBeVisible();
 
     overlay.showError('Microphone permission is required');
+    const errorShown = performance.now();
     await expect.element(shown).toHaveAttribute('data-kind', 'error');
     expect(screen.getByText('Joining voice room...').query()).toBeNull();
 
-    await sleep(1200);
+    await until(errorShown + 1200);
     overlay.showSuccess('Followed');
     await expect.element(screen.getByText('Followed')).toBeVisible();
     expect(screen.getByText('Microphone permission is required').query()).toBeNull();
 
-    // The first toast's timer must not end the second one early.
-    await sleep(1200);
+    // The first toast's timer must not end the second one early: past the first one's end, it still shows.
+    await until(errorShown + 2200);
     await expect.element(screen.getByText('Followed')).toBeVisible();
     await expect.element(shown, { timeout: 1500 }).not.toBeInTheDocument();
   });

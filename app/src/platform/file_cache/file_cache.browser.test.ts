@@ -3,7 +3,13 @@ import { renderHook } from 'vitest-browser-react';
 import { breakableIndexes } from '../../test_support/breakable_file_index';
 import { log } from '../../utils/logger';
 import { FileCache, type FileCacheOptions, FileDownloadError, REOPEN_DELAY_MS } from './file_cache';
+import type { IndexReply, IndexRequest } from './index_protocol';
 import { useCachedUrl } from './use_cached_url';
+import type { FileIndex } from './worker_file_index';
+
+// Every download a test held, let go after it: a cache closes only once its downloads are over, so a
+// test that fails while one is held must not keep its index (and the file system) open for the next.
+const held: Array<() => void> = [];
 
 // A fake network: counts fetches per URL, answers each URL with its own bytes, and can hold or fail one.
 class FakeNetwork {
@@ -29,10 +35,12 @@ class FakeNetwork {
   hold(url: string): () => void {
     const waiting: Array<() => void> = [];
     this._held.set(url, waiting);
-    return () => {
+    const releaseAll = () => {
       this._held.delete(url);
       for (const release of waiting.splice(0)) release();
     };
+    held.push(releaseAll);
+    return releaseAll;
   }
 
   answer(url: string, status: number): void {
@@ -64,6 +72,7 @@ function openCache(options: FileCacheOptions): FileCache {
 }
 
 afterEach(async () => {
+  for (const release of held.splice(0)) release();
   for (const cache of open.splice(0)) await cache.close();
 });
 
@@ -168,8 +177,70 @@ describe('FileCache', () => {
     expect(after.calls).toEqual([]);
   });
 
+  it('holds the file system once the instance before it has closed, even when it asked first', async () => {
+    const names = storageNames();
+    const first = new FileCache({ ...names, fetch: new FakeNetwork().fetch });
+    await first.getFile(url('a'));
+
+    const net = new FakeNetwork();
+    const second = openCache({ ...names, fetch: net.fetch });
+    const storage = second.storage();
+    await first.close();
+
+    expect(await storage).toBe('opfs');
+    await second.getFile(url('a'));
+    expect(net.calls).toEqual([]);
+  });
+
+  it('survives a page that ended without closing: the next instance waits for its files', async () => {
+    const names = storageNames();
+    // The index worker of a page that went away: its files are let go of some time after it ends.
+    const worker = new Worker(new URL('./file_index_worker.ts', import.meta.url), { type: 'module' });
+    let id = 0;
+    const ask = (request: Omit<IndexRequest, 'id'>) =>
+      new Promise<IndexReply>((resolve) => {
+        worker.onmessage = (event: MessageEvent<IndexReply>) => resolve(event.data);
+        worker.postMessage({ ...request, id: ++id });
+      });
+    const entry = { url: url('a'), size: 4, contentType: 'image/png', storedAt: Date.now() };
+    expect(await ask({ op: 'open', args: { pool: names.indexPool, file: names.indexFile } })).toMatchObject({
+      result: { storage: 'opfs' },
+    });
+    expect(await ask({ op: 'put', args: { entry, max: 10 } })).toMatchObject({ ok: true });
+    await (await caches.open(names.cacheName)).put(url('a'), new Response('kept'));
+    worker.terminate();
+
+    const net = new FakeNetwork();
+    const next = openCache({ ...names, fetch: net.fetch });
+    expect(await next.storage()).toBe('opfs');
+    expect(await (await next.getFile(url('a'))).text()).toBe('kept');
+    expect(net.calls).toEqual([]);
+  });
+
+  it('lets go of its index when opening fails after the index opened', async () => {
+    let closed = false;
+    const index: FileIndex = {
+      storage: 'opfs',
+      call: (op) =>
+        op === 'expire' ? Promise.reject(new Error('index unreadable')) : Promise.resolve(null as never),
+      close: async () => {
+        closed = true;
+      },
+    };
+    const cache = openCache({
+      ...storageNames(),
+      fetch: new FakeNetwork().fetch,
+      openIndex: async () => index,
+    });
+
+    await expect(cache.getFile(url('a'))).rejects.toThrow('index unreadable');
+    await expect.poll(() => closed).toBe(true);
+  });
+
   it('keeps its index in memory while another instance holds the file system, and still caches', async () => {
-    const holder = openCache({ ...storageNames(), fetch: new FakeNetwork().fetch });
+    const held = storageNames();
+    const holder = new FileCache({ ...held, fetch: new FakeNetwork().fetch });
+    await holder.getFile(url('a'));
     expect(await holder.storage()).toBe('opfs');
 
     const net = new FakeNetwork();
@@ -178,6 +249,14 @@ describe('FileCache', () => {
     await cache.getFile(url('a'));
     await cache.getFile(url('a'));
     expect(net.count(url('a'))).toBe(1);
+
+    // The holder's files were left alone: after it, the next instance serves what it stored.
+    await holder.close();
+    const after = new FakeNetwork();
+    const next = openCache({ ...held, fetch: after.fetch });
+    expect(await next.storage()).toBe('opfs');
+    await next.getFile(url('a'));
+    expect(after.calls).toEqual([]);
   });
 
   it('still hands out files from their addresses while its index fails, logs that once, and reopens it', async () => {

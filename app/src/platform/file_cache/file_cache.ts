@@ -286,12 +286,18 @@ export class FileCache {
     this._store ??= (async () => {
       await this._closing;
       if (typeof caches === 'undefined') throw new Error('Cache Storage is not available here');
-      const [index, bodies] = await Promise.all([
-        this._openIndex(this._indexPool, this._indexFile),
-        caches.open(this._cacheName),
-      ]);
-      await this._tidy({ index, bodies });
-      return { index, bodies };
+      const opening = this._openIndex(this._indexPool, this._indexFile);
+      try {
+        const [index, bodies] = await Promise.all([opening, caches.open(this._cacheName)]);
+        await this._tidy({ index, bodies });
+        return { index, bodies };
+      } catch (error) {
+        // An index that opened holds its files: let go of them for the next instance.
+        void opening
+          .then((index) => index.close())
+          .catch(dropped('an index that never opened holds nothing'));
+        throw error;
+      }
     })();
     return this._store;
   }

@@ -16,9 +16,14 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-// A page that was just reloaded may still hold the pool's access handles for a moment.
-const OPEN_ATTEMPTS = 3;
-const RETRY_DELAY_MS = 100;
+// How long an instance waits for the pool that another one holds (a page being reloaded lets go of it
+// as it ends) before it keeps its index in memory.
+const POOL_WAIT_MS = 2_000;
+// How long the pool's files may stay held after their holder let go of the pool: a worker that ended
+// without closing frees its files a little after its lock.
+const FILES_FREE_WITHIN_MS = 10_000;
+// Where the SQLite build keeps the pool's files, inside the pool's directory.
+const POOL_FILES_DIR = '.opaque';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS cached_file (
@@ -52,22 +57,94 @@ function loadSqlite(): Promise<Sqlite3> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openPool(lib: Sqlite3, name: string): Promise<Pool | undefined> {
-  for (let attempt = 1; attempt <= OPEN_ATTEMPTS; attempt++) {
+interface SyncAccessHandle {
+  close(): void;
+}
+interface PoolFile {
+  readonly kind: 'file' | 'directory';
+  createSyncAccessHandle?(): Promise<SyncAccessHandle>;
+}
+interface PoolDirectory {
+  values(): AsyncIterable<PoolFile>;
+}
+
+/**
+ * Holds the pool's lock: while one instance holds a pool, no other touches its files (a failed attempt
+ * to open them would make the SQLite build try to delete the pool). Answers the lock's release, or
+ * undefined when another instance kept it for longer than `POOL_WAIT_MS`.
+ */
+function lockPool(name: string): Promise<(() => void) | undefined> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(() => {});
+  return new Promise((resolve) => {
+    locks
+      .request(`kelvaro-file-index:${name}`, { signal: AbortSignal.timeout(POOL_WAIT_MS) }, () => {
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(() => resolve(undefined));
+  });
+}
+
+/** Whether none of the pool's files is held now; each one tried is let go at once. */
+async function poolFilesFree(directory: string): Promise<boolean> {
+  let files: PoolDirectory;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(directory);
+    files = (await pool.getDirectoryHandle(POOL_FILES_DIR)) as unknown as PoolDirectory;
+  } catch {
+    // Nothing stored yet, or no such file system here (opening the pool then says which).
+    return true;
+  }
+  for await (const file of files.values()) {
+    if (file.kind !== 'file' || !file.createSyncAccessHandle) continue;
     try {
-      // Without this flag a failed attempt would be remembered and answered again to every retry.
-      const options = { name, directory: `.${name}`, forceReinitIfPreviouslyFailed: true };
-      return await lib.installOpfsSAHPoolVfs(options);
+      // A handle closed here is free again at once, unlike those of a worker that ended.
+      (await file.createSyncAccessHandle()).close();
     } catch (error) {
-      const missing = error instanceof Error && /Missing required OPFS APIs/.test(error.message);
-      if (missing || attempt === OPEN_ATTEMPTS) {
-        log.warn('🗂️ File index kept in memory:', error instanceof Error ? error.message : error);
-        return undefined;
-      }
-      await sleep(RETRY_DELAY_MS * attempt);
+      if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return false;
+      throw error;
     }
   }
-  return undefined;
+  return true;
+}
+
+async function untilPoolFilesFree(directory: string): Promise<boolean> {
+  const deadline = Date.now() + FILES_FREE_WITHIN_MS;
+  for (let pause = 10; ; pause = Math.min(pause * 2, 200)) {
+    if (await poolFilesFree(directory)) return true;
+    if (Date.now() >= deadline) return false;
+    await sleep(pause);
+  }
+}
+
+// The pool's lock, while this worker holds the pool.
+let releasePool: (() => void) | undefined;
+
+/** The pool, held by this worker; undefined when it is held elsewhere or the browser has none. */
+async function holdPool(lib: Sqlite3, name: string): Promise<Pool | undefined> {
+  if (pool && releasePool) return pool;
+  const release = await lockPool(name);
+  if (!release) {
+    log.warn('🗂️ File index kept in memory: another instance holds its files');
+    return undefined;
+  }
+  const directory = `.${name}`;
+  try {
+    if (!(await untilPoolFilesFree(directory))) throw new Error('Its files are still held');
+    if (pool) await pool.unpauseVfs();
+    else {
+      // Without the flag a failed attempt would be remembered and answered again to the next one.
+      const options = { name, directory, forceReinitIfPreviouslyFailed: true };
+      pool = await lib.installOpfsSAHPoolVfs(options);
+    }
+    releasePool = release;
+    return pool;
+  } catch (error) {
+    release();
+    log.warn('🗂️ File index kept in memory:', error instanceof Error ? error.message : error);
+    return undefined;
+  }
 }
 
 function requireDb(): Database {
@@ -92,13 +169,12 @@ const handlers: Handlers = {
   async open({ pool: poolName, file }) {
     if (db) throw new Error('The file index is already open');
     const lib = await loadSqlite();
-    pool ??= await openPool(lib, poolName);
+    const held = await holdPool(lib, poolName);
     let storage: IndexStorage = 'memory';
-    if (pool) {
-      if (pool.isPaused()) await pool.unpauseVfs();
+    if (held) {
       // One database and its journal need two slots; keep room whatever else the pool holds.
-      await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
-      db = new pool.OpfsSAHPoolDb(file);
+      await held.reserveMinimumCapacity(held.getFileCount() + 2);
+      db = new held.OpfsSAHPoolDb(file);
       storage = 'opfs';
     } else {
       db = new lib.oo1.DB(':memory:', 'c');
@@ -158,8 +234,15 @@ const handlers: Handlers = {
   async close() {
     db?.close();
     db = undefined;
-    // Releases the access handles; the files stay for the next instance.
-    pool?.pauseVfs();
+    // Releases the access handles, then the pool's lock; the files stay for the next instance.
+    if (releasePool) {
+      try {
+        pool?.pauseVfs();
+      } finally {
+        releasePool();
+        releasePool = undefined;
+      }
+    }
     return null;
   },
 };

@@ -24,6 +24,7 @@ import { userCard, userSetting } from '../../test_support/api_fixtures';
 import { ok } from '../../test_support/fake_backend';
 import { params, roomJson, roomWorld, settle } from '../../test_support/room_fixture';
 import { FakeOverlay } from '../../test_support/session_fixture';
+import { animationsOver } from '../../test_support/settled';
 import { RoomDetailSeat } from './components/room_detail_seat';
 import { RoomDetailScreen } from './room_detail_screen';
 
@@ -380,7 +381,7 @@ describe('room screen', () => {
     await host();
     await view.getByTestId('room-exit').click();
     await expect.element(view.getByTestId('room-exit-sheet')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await animationsOver();
     await page.screenshot({ path: '../../../test-results/shots/exit-sheet.png' });
     const hide = view.getByTestId('room-hide');
     await hide.click();
