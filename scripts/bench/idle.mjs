@@ -17,17 +17,23 @@ export async function busyShare(cdp, page, ms) {
   return (after - before) / ((performance.now() - started) / 1000);
 }
 
+/** A phone-sized page signed in as a fresh guest, with the CDP session that reads its main thread. */
+export async function guestPage(browser, appBase) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${appBase}/`);
+  await page.click('[data-testid="guest-sign-in"]', { timeout: 30_000 });
+  await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
+  return { page, cdp };
+}
+
 /** Per tab, the main thread's busy share over 5 s once every tab has been shown. */
 export async function measureIdleTabs({ chromiumPath, appBase }) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(`${appBase}/`);
-    await page.click('[data-testid="guest-sign-in"]', { timeout: 30_000 });
-    await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
+    const { page, cdp } = await guestPage(browser, appBase);
     for (const tab of TABS) {
       await page.click(`[data-testid="tab-${tab}"]`);
       await page.waitForTimeout(1500);

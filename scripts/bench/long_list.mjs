@@ -4,7 +4,7 @@
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS } from '../chromium.mjs';
 import { ApiClient, inParallel, median } from './http.mjs';
-import { busyShare } from './idle.mjs';
+import { busyShare, guestPage } from './idle.mjs';
 
 const CARDS = 400;
 const TAPS = 5;
@@ -61,13 +61,7 @@ export async function measureLongList({ chromiumPath, appBase }) {
     args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(`${appBase}/`);
-    await page.click('[data-testid="guest-sign-in"]', { timeout: 30_000 });
-    await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
+    const { page, cdp } = await guestPage(browser, appBase);
     await page.click('[data-testid="tab-voice-rooms"]');
     await page.locator(CARD).nth(19).waitFor({ state: 'attached', timeout: 30_000 });
     // The room on top that anyone may enter; the same card is tapped with 20 cards and with 400.
