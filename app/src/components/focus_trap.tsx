@@ -40,6 +40,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
     if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
     traps.push(root);
     const isTop = () => traps.at(-1) === root;
+    // A sheet on its way out (dismissed, not yet unmounted) is no longer shown and holds nothing.
+    const holds = () => isTop() && root.getClientRects().length > 0;
 
     // The content may still be on its way in (a sheet that slides up): try until the focus is inside.
     const started = performance.now();
@@ -53,7 +55,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
     take();
 
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.key !== 'Tab' || !isTop()) return;
+      if (e.key !== 'Tab' || !holds()) return;
       const items = focusables(root);
       const current = document.activeElement;
       if (items.length === 0) {
@@ -74,7 +76,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
     };
     // A focus that lands behind the trap anyway (a click on the page, a script) is brought back.
     const onFocusIn = (e: FocusEvent) => {
-      if (isTop() && e.target instanceof Node && !root.contains(e.target)) focusInside(root);
+      if (holds() && e.target instanceof Node && !root.contains(e.target)) focusInside(root);
     };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
@@ -85,7 +87,11 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
       document.removeEventListener('focusin', onFocusIn, true);
       const wasTop = isTop();
       traps.splice(traps.indexOf(root), 1);
-      if (!wasTop) return;
+      // The focus is handed back only when the trap still had it (it went with the trap's content): a
+      // focus the user has moved on to another control meanwhile stays there.
+      const focus = document.activeElement;
+      const held = !focus || focus === document.body || root.contains(focus);
+      if (!wasTop || !held) return;
       if (opener?.isConnected) opener.focus({ preventScroll: true });
       else {
         const below = traps.at(-1);

@@ -233,7 +233,8 @@ describe('FileCache', () => {
       openIndex: async () => index,
     });
 
-    await expect(cache.getFile(url('a'))).rejects.toThrow('index unreadable');
+    // The file still comes, from its address, as with any storage that fails.
+    await expect(cache.getFile(url('a'))).resolves.toBeInstanceOf(Blob);
     await expect.poll(() => closed).toBe(true);
   });
 
