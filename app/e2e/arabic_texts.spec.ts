@@ -1,5 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from './fixtures';
-import { expectTab, settled, topPage } from './helpers';
+import { expectTab, settled, signInAsGuestForProfile, topPage } from './helpers';
 import { api, type Profile } from './room_pages';
 
 // In Arabic, what the backend writes on the app's screens is Arabic too: the only Latin words left
@@ -17,15 +17,9 @@ async function arabicPhone(browser: Browser): Promise<Phone> {
   await context.addInitScript(() => localStorage.setItem('kelvaro.locale', 'ar'));
   const page = await context.newPage();
   await page.goto('/');
-  const [signIn] = await Promise.all([
-    page.waitForResponse('**/auth/guest-login'),
-    page.getByTestId('guest-sign-in').click(),
-  ]);
-  const answer = await signIn.json();
-  expect(answer.code, answer.message).toBe(0);
-  await expectTab(page, 'home');
+  const user = await signInAsGuestForProfile(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  return { page, user: answer.data };
+  return { page, user };
 }
 
 /** The Latin words a part of the screen shows, leaving out the names given. */

@@ -14,6 +14,22 @@ export async function signInAsGuest(page: Page): Promise<void> {
 }
 
 /**
+ * Signs in as a new guest from the sign-in options on screen, waits for the home tab, and answers the
+ * profile the sign-in returned (the stored session token is encrypted, so tests read it from there).
+ */
+// biome-ignore lint/suspicious/noExplicitAny: the profile's JSON, as each journey reads what it needs
+export async function signInAsGuestForProfile(page: Page): Promise<any> {
+  const [signIn] = await Promise.all([
+    page.waitForResponse('**/auth/guest-login'),
+    page.getByTestId('guest-sign-in').click(),
+  ]);
+  const answer = await signIn.json();
+  expect(answer.code, answer.message).toBe(0);
+  await expectTab(page, 'home');
+  return answer.data;
+}
+
+/**
  * From the sign-in options, asks for a code for `email` on the e-mail page and waits for its countdown;
  * the code that was mailed comes back from the test backend.
  */

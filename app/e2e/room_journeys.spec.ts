@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
-import { expectTab, settled, topPage } from './helpers';
+import { expectTab, settled, signInAsGuestForProfile, topPage } from './helpers';
 import { api, type Profile, trackPeerConnections, type Win } from './room_pages';
 
 // Journeys through the whole app: the rooms tab, the room screen, its sheets, the mini window and the
@@ -23,18 +23,11 @@ async function newPhone(browser: Browser, locale = 'en'): Promise<Phone> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto('/');
-  // The session token is stored encrypted; the test reads the profile from the sign-in's answer.
-  const [signIn] = await Promise.all([
-    page.waitForResponse('**/auth/guest-login'),
-    page.getByTestId('guest-sign-in').click(),
-  ]);
-  const answer = await signIn.json();
-  expect(answer.code, answer.message).toBe(0);
-  await expectTab(page, 'home');
+  const user = await signInAsGuestForProfile(page);
   await page.getByTestId('tab-voice-rooms').click();
   await expectTab(page, 'voice-rooms');
   await expect(page.getByTestId('room-grid')).toBeVisible();
-  return { page, user: answer.data };
+  return { page, user };
 }
 
 const listed = (page: Page) =>

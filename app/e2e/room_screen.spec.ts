@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
-import { expectTab, settled } from './helpers';
+import { expectTab, settled, signInAsGuestForProfile } from './helpers';
 import { buildBundle, type Profile, trackPeerConnections, type Win } from './room_pages';
 
 // Two users in one voice room, each in the app's own room screen against the local backend. The room
@@ -52,15 +52,8 @@ async function signedIn(browser: Browser, locale = 'en'): Promise<Signed> {
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto('/health');
   await page.setContent(harnessPage);
-  // The session token is stored encrypted; the test reads it from the sign-in's answer instead.
-  const [signIn] = await Promise.all([
-    page.waitForResponse('**/auth/guest-login'),
-    page.getByTestId('guest-sign-in').click(),
-  ]);
-  const answer = await signIn.json();
-  expect(answer.code, answer.message).toBe(0);
-  await expectTab(page, 'home');
-  return { page, logs, user: answer.data };
+  const user = await signInAsGuestForProfile(page);
+  return { page, logs, user };
 }
 
 /** Opens the room route with what verify-room answered, as the room list does. */

@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Blocked, buildApp, serveBuild } from './app_builds';
 import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
-import { expectTab } from './helpers';
+import { expectTab, signInAsGuestForProfile } from './helpers';
 import { api, type Profile, trackPeerConnections, type Win } from './room_pages';
 
 // The app built for the vendors' engines, in Chromium with no way off the machine: the build is served
@@ -74,17 +74,11 @@ async function openApp(browser: Browser, dir: string, origin: string): Promise<P
 
 /** Signs in as a new guest and taps the own room on the rooms tab. */
 async function enterOwnRoom(page: Page): Promise<Profile> {
-  const [signIn] = await Promise.all([
-    page.waitForResponse('**/auth/guest-login'),
-    page.getByTestId('guest-sign-in').click(),
-  ]);
-  const answer = await signIn.json();
-  expect(answer.code, answer.message).toBe(0);
-  await expectTab(page, 'home');
+  const user = await signInAsGuestForProfile(page);
   await page.getByTestId('tab-voice-rooms').click();
   await expectTab(page, 'voice-rooms');
   await page.getByTestId('own-room').click();
-  return answer.data;
+  return user;
 }
 
 const openConnections = (page: Page) =>

@@ -188,6 +188,19 @@ const SYSTEM_ARTICLES: ArticleSpec[] = [
   },
 ];
 
+/** The level table's rows, the same in both languages' articles: a level and the experience it needs. */
+const LEVEL_ROWS = `  <tbody>
+${[
+  [2, '200'],
+  [5, '2,000'],
+  [10, '9,000'],
+  [20, '38,000'],
+  [60, '354,000'],
+]
+  .map(([level, experience]) => `    <tr><td>${level}</td><td>${experience}</td></tr>`)
+  .join('\n')}
+  </tbody>`;
+
 const RULE_ARTICLES: ArticleSpec[] = [
   {
     key: INVITE_INTRODUCTION_KEY,
@@ -255,13 +268,7 @@ const RULE_ARTICLES: ArticleSpec[] = [
 <h3>المستويات</h3>
 <table>
   <thead><tr><th>المستوى</th><th>الخبرة المطلوبة</th></tr></thead>
-  <tbody>
-    <tr><td>2</td><td>200</td></tr>
-    <tr><td>5</td><td>2,000</td></tr>
-    <tr><td>10</td><td>9,000</td></tr>
-    <tr><td>20</td><td>38,000</td></tr>
-    <tr><td>60</td><td>354,000</td></tr>
-  </tbody>
+${LEVEL_ROWS}
 </table>
 <p>كلما أعطيت أكثر، ارتفعت أكثر. استمر!</p>`,
     },
@@ -275,13 +282,7 @@ const RULE_ARTICLES: ArticleSpec[] = [
 <h3>Levels</h3>
 <table>
   <thead><tr><th>Level</th><th>Experience needed</th></tr></thead>
-  <tbody>
-    <tr><td>2</td><td>200</td></tr>
-    <tr><td>5</td><td>2,000</td></tr>
-    <tr><td>10</td><td>9,000</td></tr>
-    <tr><td>20</td><td>38,000</td></tr>
-    <tr><td>60</td><td>354,000</td></tr>
-  </tbody>
+${LEVEL_ROWS}
 </table>
 <p>The more you give, the higher you climb. Keep going!</p>`,
   },
