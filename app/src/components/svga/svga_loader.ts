@@ -1,7 +1,11 @@
-// Turns the bytes of an SVGA file into what the animation controller draws: the movie, its pictures as
-// bitmaps (decoded off the main thread by the browser) and its audio clips as local URLs.
+// Turns the bytes of an SVGA file into what the animation controller draws: the movie (read by the
+// decoding worker), its pictures as bitmaps (decoded off the main thread by the browser) and its audio
+// clips as local URLs.
 import type { SvgaAnimation } from './svga_animation_controller';
-import { decodeSvga } from './svga_movie';
+import { SvgaDecoder } from './svga_decoder';
+
+// One worker for every view: gifts arrive one after another, and it stops by itself when they stop.
+const decoder = new SvgaDecoder();
 
 function isAudio(bytes: Uint8Array): boolean {
   // MP3 with an ID3 tag or a bare frame sync; SVGA exporters store their sound layers as MP3.
@@ -12,7 +16,7 @@ function isAudio(bytes: Uint8Array): boolean {
 }
 
 export async function loadSvgaAnimation(file: Blob): Promise<SvgaAnimation> {
-  const movie = decodeSvga(new Uint8Array(await file.arrayBuffer()));
+  const movie = await decoder.decode(await file.arrayBuffer());
   const audioKeys = new Set(movie.audios.map((a) => a.audioKey));
   const wanted = new Set(movie.sprites.map((s) => s.imageKey));
   const bitmaps = new Map<string, ImageBitmap>();
