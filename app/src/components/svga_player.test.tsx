@@ -76,9 +76,20 @@ describe('SVGAPlayer', () => {
       created.push(bitmap);
       return bitmap;
     });
-    const long: number[] = [];
+    // The budget is the player's: a task in which the test read the canvas back is not counted.
+    const probes: [number, number][] = [];
+    let root: Element = document.body;
+    const probe = (): boolean => {
+      const from = performance.now();
+      try {
+        return painted(root);
+      } finally {
+        probes.push([from, performance.now()]);
+      }
+    };
+    const long: PerformanceEntry[] = [];
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) long.push(entry.duration);
+      long.push(...list.getEntries());
     });
     observer.observe({ type: 'longtask' });
     const onCompleted = vi.fn();
@@ -90,8 +101,8 @@ describe('SVGAPlayer', () => {
         <SVGAPlayer ref={key} playOnce url={giftUrl} onCompleted={onCompleted} />
       </div>,
     );
-    const root = screen.container;
-    await expect.poll(() => painted(root)).toBe(true);
+    root = screen.container;
+    await expect.poll(probe).toBe(true);
     expect(onCompleted).not.toHaveBeenCalled();
     const view = root.querySelector('canvas')?.getBoundingClientRect();
     expect([view?.width, view?.height]).toEqual([390, 844]);
@@ -99,13 +110,15 @@ describe('SVGAPlayer', () => {
 
     await expect.poll(() => onCompleted.mock.calls.length, { timeout: GIFT_MS + 2000, interval: 50 }).toBe(1);
     expect(performance.now() - started).toBeGreaterThan(GIFT_MS - 100);
-    expect(painted(root)).toBe(false);
+    expect(probe()).toBe(false);
     // The movie is let go with its pictures once the play is over.
     expect(key.current?.svgaAnimationController.animation).toBeNull();
     expect(created.length).toBeGreaterThan(0);
     expect(created.every((b) => b.width === 0)).toBe(true);
     observer.disconnect();
-    expect(long.filter((d) => d > 50)).toEqual([]);
+    const probing = (e: PerformanceEntry) =>
+      probes.some(([from, to]) => e.startTime < to && e.startTime + e.duration > from);
+    expect(long.filter((e) => e.duration > 50 && !probing(e)).map((e) => e.duration)).toEqual([]);
     await new Promise((r) => setTimeout(r, 200));
     expect(onCompleted).toHaveBeenCalledTimes(1);
   });
