@@ -1,6 +1,7 @@
 import { IonContent, setupIonicReact } from '@ionic/react';
 import { ApiRoomsGet$Response$Data$Data$Item } from '@kelvaro/protocol/records';
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { VoiceRoomsState } from '../../../entities/voice_rooms_state';
 import { LocalizationsProvider } from '../../../generated/l10n';
@@ -118,5 +119,15 @@ describe('the room grid with hundreds of rooms', () => {
 
     card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await expect.poll(() => backend.sent.map((s) => s.path)).toContain('/api/rooms/2/verify-room');
+  });
+
+  it('lets the keyboard walk down the list past the cards drawn at first', async () => {
+    const { cards } = await mount(400);
+    await expect.poll(() => cards().length).toBeGreaterThan(1);
+    const drawn = cards().length;
+    cards()[0].querySelector<HTMLElement>('[role="button"]')!.focus();
+    for (let i = 0; i < drawn + 10; i++) await userEvent.tab();
+    const at = document.activeElement?.closest('[role="listitem"]');
+    expect(at?.getAttribute('aria-posinset')).toBe(String(drawn + 11));
   });
 });
