@@ -1,4 +1,5 @@
 import { type FocusEvent, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { EmptyList } from '../../../components/empty_list';
 import type { RoomListItem, VoiceRoomsState } from '../../../entities/voice_rooms_state';
 import { S } from '../../../generated/l10n';
@@ -89,7 +90,9 @@ export const RoomGrid = memo(function RoomGrid({ state }: { state: VoiceRoomsSta
     void viewportOf(el).then((found) => {
       if (!live) return;
       viewport.current = found;
-      stop = found.listen(look);
+      // Scroll and resize events come before the frame is drawn: the rows they bring are drawn in
+      // that same frame, so a quick scroll shows no empty rows.
+      stop = found.listen(() => flushSync(look));
       look();
     });
     return () => {
