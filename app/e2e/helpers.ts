@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from './fixtures';
+import { type APIRequestContext, expect, type Locator, type Page } from './fixtures';
 
 /** Opens the app and waits for the sign-in options (a fresh browser context has no session). */
 export async function openSignedOut(page: Page): Promise<void> {
@@ -79,4 +79,17 @@ export async function settled(page: Page): Promise<void> {
       Array.from(document.querySelectorAll('[data-state="loading"]')).some(inView);
     return !moving && !loading;
   });
+}
+
+/**
+ * Scrolls the room list down until `card` is in the page: the grid draws only the cards near the
+ * screen, so one further down the list is there only once the list is scrolled to it.
+ */
+export async function scrollRoomsTo(page: Page, card: Locator): Promise<Locator> {
+  const content = page.locator('[data-branch="/voice-rooms"] ion-content');
+  for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollByPoint(0, 300, 0));
+    await page.waitForTimeout(100);
+  }
+  return card;
 }

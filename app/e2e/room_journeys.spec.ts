@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from './fixtures';
-import { expectTab, settled, signInAsGuestForProfile, topPage } from './helpers';
+import { expectTab, scrollRoomsTo, settled, signInAsGuestForProfile, topPage } from './helpers';
 import { api, type Profile, trackPeerConnections, type Win } from './room_pages';
 
 // Journeys through the whole app: the rooms tab, the room screen, its sheets, the mini window and the
@@ -117,9 +117,12 @@ test('a new user enters a public room, a private one with its password, and one 
   await page.getByTestId('room-leave').click();
   await expectTab(page, 'voice-rooms');
 
-  const locked = listed(page)
-    .filter({ has: page.getByTestId('room-lock') })
-    .first();
+  const locked = await scrollRoomsTo(
+    page,
+    listed(page)
+      .filter({ has: page.getByTestId('room-lock') })
+      .first(),
+  );
   const lockedName = (await locked.getAttribute('aria-label')) ?? '';
   await locked.click();
   await page.getByTestId('room-password').fill('0000');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { expectTab, settled, signInAsGuest, topPage } from './helpers';
+import { expectTab, scrollRoomsTo, settled, signInAsGuest, topPage } from './helpers';
 
 // The voice-rooms tab against the demo world: its tabs, pages, entry into public and private rooms,
 // and the search.
@@ -25,10 +25,23 @@ test.beforeEach(async ({ request }) => {
 const rooms = (page: Page) =>
   page.locator('[data-branch="/voice-rooms"] [data-testid^="room-"][role="button"]');
 
+/** How many rooms the grid holds: it draws only those near the screen. */
+const roomCount = async (page: Page) =>
+  Number(
+    await page.locator('[data-branch="/voice-rooms"]').getByTestId('room-grid').getAttribute('data-count'),
+  );
+
+/** The first private room's card, scrolled to: it may lie below the cards drawn at the top. */
+const lockedRoom = (page: Page) =>
+  scrollRoomsTo(
+    page,
+    page.locator('[data-branch="/voice-rooms"] [role="button"]:has([data-testid="room-lock"])').first(),
+  );
+
 test('a new user browses the rooms by tab, pulls, pages on and enters a public room', async ({ page }) => {
   await signInAsGuest(page);
   await openRooms(page);
-  await expect(rooms(page)).toHaveCount(20);
+  await expect.poll(() => roomCount(page)).toBe(20);
   await shot(page, 'en_voice_rooms');
 
   await page.getByTestId('rooms-tab-1').click();
@@ -37,12 +50,12 @@ test('a new user browses the rooms by tab, pulls, pages on and enters a public r
   await expect(page.locator('[data-branch="/voice-rooms"]').getByTestId('empty-list')).toBeVisible();
   // ...so every room is one it does not follow.
   await page.getByTestId('rooms-tab-2').click();
-  await expect(rooms(page)).toHaveCount(20);
+  await expect.poll(() => roomCount(page)).toBe(20);
   const allRooms = page.waitForResponse((r) => /\/api\/rooms\?pageNumber=1&pageSize=20$/.test(r.url()));
   await page.getByTestId('rooms-tab-0').click();
   await allRooms;
   await expect(page.getByTestId('rooms-tab-0')).toHaveAttribute('aria-selected', 'true');
-  await expect(rooms(page)).toHaveCount(20);
+  await expect.poll(() => roomCount(page)).toBe(20);
 
   // Pull the list down from its top.
   const content = page.locator('[data-branch="/voice-rooms"] ion-content');
@@ -54,15 +67,17 @@ test('a new user browses the rooms by tab, pulls, pages on and enters a public r
   await page.mouse.up();
   await refreshed;
 
-  // Scroll to the end: the next page comes in under the first.
+  // Scroll to the end: the next page comes in under the first. The grid draws only the cards near
+  // the screen, and counts all it holds.
+  const grid = page.locator('[data-branch="/voice-rooms"]').getByTestId('room-grid');
   const next = page.waitForResponse((r) => r.url().includes('/api/rooms?pageNumber=2'));
-  await rooms(page).nth(19).scrollIntoViewIfNeeded();
+  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
   await next;
-  await expect(rooms(page).nth(20)).toBeAttached();
-  const count = await rooms(page).count();
-  expect(count).toBeGreaterThan(20);
+  await expect.poll(async () => Number(await grid.getAttribute('data-count'))).toBeGreaterThan(20);
+  await expect(grid.locator('[role="listitem"][aria-posinset="21"]')).toBeAttached();
+  expect(await rooms(page).count()).toBeLessThan(20);
 
-  await rooms(page).first().scrollIntoViewIfNeeded();
+  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
   const firstPublic = page
     .locator(
       '[data-branch="/voice-rooms"] [data-testid^="room-"][role="button"]:not(:has([data-testid="room-lock"]))',
@@ -75,9 +90,7 @@ test('a new user browses the rooms by tab, pulls, pages on and enters a public r
 test('a private room asks for its password and lets in only with the right one', async ({ page }) => {
   await signInAsGuest(page);
   await openRooms(page);
-  const locked = page
-    .locator('[data-branch="/voice-rooms"] [role="button"]:has([data-testid="room-lock"])')
-    .first();
+  const locked = await lockedRoom(page);
   await locked.click();
   await page.getByTestId('room-password').fill('0000');
   await shot(page, 'en_room_password');
@@ -101,10 +114,7 @@ test('the rooms tab in Arabic', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByTestId('rooms-tab-0')).toBeVisible();
   await shot(page, 'ar_voice_rooms');
-  await page
-    .locator('[data-branch="/voice-rooms"] [role="button"]:has([data-testid="room-lock"])')
-    .first()
-    .click();
+  await (await lockedRoom(page)).click();
   await expect(page.getByTestId('room-password')).toBeVisible();
   await shot(page, 'ar_room_password');
 });

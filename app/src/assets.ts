@@ -163,9 +163,9 @@ export const Assets = {
     dialogBg: new AssetGenImage('assets/dialog/dialog_bg.png'),
   },
   home: {
-    activity1: new AssetGenImage('assets/home/activity1.png'),
-    activity2: new AssetGenImage('assets/home/activity2.png'),
-    activity3: new AssetGenImage('assets/home/activity3.png'),
+    activity1: new AssetGenImage('assets/home/activity1.webp'),
+    activity2: new AssetGenImage('assets/home/activity2.webp'),
+    activity3: new AssetGenImage('assets/home/activity3.webp'),
     msg: new AssetGenImage('assets/home/msg.png'),
   },
   login: {

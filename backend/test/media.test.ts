@@ -147,7 +147,7 @@ describe('app assets', () => {
     club: 'careate_bg club_btn club_user_panel honor_panel member no_data plus',
     common: 'card2 cash coin diamond',
     dialog: 'dialog_bg',
-    home: 'activity1 activity2 activity3 msg',
+    home: 'msg',
     profile:
       'black_list coins diamond female friend_activity_profile language level level_content_bg male medal settings store store_bg title vip',
     voice_room: 'seat seat_lock seat_sofa',
@@ -156,7 +156,8 @@ describe('app assets', () => {
   const pngs = Object.entries(names).flatMap(([area, list]) =>
     list.split(' ').map((n) => `${area}/${n}.png`),
   );
-  // The first screens' art (the sign-in options, the bless tab, the tab bar) and the page backgrounds, in WebP.
+  // The first screens' art (the sign-in options, the bless tab, the home banners, the tab bar) and the page
+  // backgrounds, in WebP.
   const webps = [
     'activity/friend_activity_bg',
     'activity/normal_activity_bg',
@@ -169,6 +170,9 @@ describe('app assets', () => {
     'bless/my_received_bg',
     'bless/send_bless_bg',
     'club/honor_bg',
+    'home/activity1',
+    'home/activity2',
+    'home/activity3',
     'common/bg',
     'common/logo',
     'profile/level_bg',

@@ -10,6 +10,7 @@ const CARDS = 400;
 const TAPS = 5;
 const WATCH_MS = 5000;
 const CARD = '[data-branch="/voice-rooms"] [data-testid^="room-"][role="button"]';
+const GRID = '[data-branch="/voice-rooms"] [data-testid="room-grid"]';
 
 /** Each guest has a room of its own, listed with the others: enough of them for `CARDS` cards. */
 async function signUps(base, n) {
@@ -63,7 +64,13 @@ export async function measureLongList({ chromiumPath, appBase }) {
   try {
     const { page, cdp } = await guestPage(browser, appBase);
     await page.click('[data-testid="tab-voice-rooms"]');
-    await page.locator(CARD).nth(19).waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForFunction(
+      (sel) => Number(document.querySelector(sel)?.getAttribute('data-count')) >= 20,
+      GRID,
+      {
+        timeout: 30_000,
+      },
+    );
     // The room on top that anyone may enter; the same card is tapped with 20 cards and with 400.
     const id = await page
       .locator(`${CARD}:not(:has([data-testid="room-lock"]))`)
@@ -77,15 +84,21 @@ export async function measureLongList({ chromiumPath, appBase }) {
     await page.locator(selector).waitFor({ state: 'visible' });
     const few = await taps(page, selector);
 
-    // Scroll to the end of the list until the cards are paged in.
-    for (let count = await page.locator(CARD).count(); count < CARDS; ) {
-      await page.locator(CARD).last().scrollIntoViewIfNeeded();
-      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [CARD, count], {
-        timeout: 15_000,
-      });
-      count = await page.locator(CARD).count();
+    // Scroll to the end of the list until the cards are paged in. The grid draws only the cards near
+    // the screen and says how many it holds.
+    const content = page.locator('[data-branch="/voice-rooms"] ion-content');
+    const loaded = () => page.locator(GRID).evaluate((grid) => Number(grid.getAttribute('data-count')));
+    for (let count = await loaded(); count < CARDS; ) {
+      await content.evaluate((element) => element.scrollToBottom(0));
+      await page.waitForFunction(
+        ([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-count')) > n,
+        [GRID, count],
+        { timeout: 15_000 },
+      );
+      count = await loaded();
     }
-    const cards = await page.locator(CARD).count();
+    const cards = await loaded();
+    await content.evaluate((element) => element.scrollToTop(0));
     await page.locator(selector).scrollIntoViewIfNeeded();
     await page.waitForTimeout(1000);
     const idle = await busyShare(cdp, page, WATCH_MS);

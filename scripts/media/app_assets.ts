@@ -267,9 +267,9 @@ export function appAssets(): Picture[] {
     // dialog
     pic(`${A}/dialog/dialog_bg.png`, 327, 275, dialogBg),
     // home
-    pic(`${A}/home/activity1.png`, 780, 312, homeDaily, 350, 140),
-    pic(`${A}/home/activity2.png`, 510, 300, homeNewbie, 170, 100),
-    pic(`${A}/home/activity3.png`, 510, 300, homeFriend, 170, 100),
+    pic(`${A}/home/activity1.webp`, 780, 312, homeDaily, 350, 140),
+    pic(`${A}/home/activity2.webp`, 510, 300, homeNewbie, 170, 100),
+    pic(`${A}/home/activity3.webp`, 510, 300, homeFriend, 170, 100),
     pic(`${A}/home/msg.png`, 84, 84, ic.msgIcon, 100, 100),
     // nav
     pic(`${A}/nav/bless.webp`, 144, 144, ic.navIcon('bless', false), 100, 100),

@@ -128,6 +128,13 @@ export function SecondActivityButton({
   return <Banner image={image} title={title} onTap={onTap} testId={testId} />;
 }
 
+/** The banners' pictures' own sizes: the page keeps their room before they arrive. */
+const BANNER_SIZES: Record<string, { width: number; height: number }> = {
+  [Assets.home.activity1.provider]: { width: 780, height: 312 },
+  [Assets.home.activity2.provider]: { width: 510, height: 300 },
+  [Assets.home.activity3.provider]: { width: 510, height: 300 },
+};
+
 /** A picture at its own proportions, darkened towards the bottom, its title near the bottom edge. */
 function Banner({
   image,
@@ -140,9 +147,18 @@ function Banner({
   onTap: () => void;
   testId?: string;
 }) {
+  const size = BANNER_SIZES[image] ?? { width: undefined, height: undefined };
   return (
     <button type="button" className={styles.banner} onClick={onTap} data-testid={testId}>
-      <img src={image} alt="" className={styles.bannerImage} draggable={false} />
+      <img
+        src={image}
+        alt=""
+        className={styles.bannerImage}
+        draggable={false}
+        decoding="async"
+        width={size.width}
+        height={size.height}
+      />
       <span className={styles.bannerShade} />
       <span className={styles.bannerTitle}>
         <GradientText text={title} style={{ fontSize: 18, fontWeight: 700 }} />

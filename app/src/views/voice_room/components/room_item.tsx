@@ -44,7 +44,18 @@ export function RoomItem({ room }: { room: RoomListItem }) {
       onClick={() => void _onJoinRoom()}
       style={{ height: '100%' }}
     >
-      <div className={styles.inner} data-testid={`room-${room.id}`} role="button" aria-label={room.name}>
+      <div
+        className={styles.inner}
+        data-testid={`room-${room.id}`}
+        role="button"
+        aria-label={room.name}
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          void _onJoinRoom();
+        }}
+      >
         <div className={styles.cover}>
           <NetworkImage
             src={room.cover}
