@@ -10,7 +10,8 @@ import '@ionic/react/css/palettes/dark.always.css';
 import './theme.css';
 import { settings } from './config';
 import { MyApp } from './my_app';
-import { GoogleSignIn, platformGoogleSignIn } from './platform/google_sign_in';
+import { DeferredGoogleSignIn } from './platform/google_sign_in/deferred_google_sign_in';
+import { GoogleSignIn } from './platform/google_sign_in/google_sign_in';
 import { listenToAndroidBack } from './router/android_back';
 import { appOverrides } from './services/app_wiring';
 import { googleSignInProvider } from './services/auth_service';
@@ -32,7 +33,12 @@ async function main(): Promise<ProviderContainer> {
     infiniteLoadingSpinner: 'circular',
   });
   listenToAndroidBack();
-  const googleSignIn = new GoogleSignIn(platformGoogleSignIn(settings.googleChooserUrl));
+  // The platform's sign-in loads on the first tap on "Sign in with Google".
+  const googleSignIn = new GoogleSignIn(
+    new DeferredGoogleSignIn(async () =>
+      (await import('./platform/google_sign_in')).platformGoogleSignIn(settings.googleChooserUrl),
+    ),
+  );
   const container = createAppContainer({
     overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
   });
