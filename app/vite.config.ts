@@ -14,7 +14,7 @@ const sqliteModule = path.join(
 );
 
 const PART = '\0ionic-react-part:';
-const OVERLAY_HELPER = '__kelvaroInlineOverlay';
+const OVERLAY_HELPER = 'createInlineOverlayComponent';
 const HOOK_HELPER = '__kelvaro_';
 const COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
@@ -79,12 +79,12 @@ function ionicReactParts(): Plugin {
         helperUsed = true;
         parts.set(
           name,
-          `import { ${OVERLAY_HELPER} as createInlineOverlayComponent } from '@ionic/react';\n${line}${text}export { ${name} };\n`,
+          `import { createInlineOverlayComponent } from '${PART}${OVERLAY_HELPER}';\n${line}${text}export { ${name} };\n`,
         );
         moved.push({ line, names: [define] });
         return `import { ${name} } from '${PART}${name}';\n`;
       });
-      if (helperUsed) code += `export { createInlineOverlayComponent as ${OVERLAY_HELPER} };\n`;
+      if (helperUsed) code = detachOverlayHelper(code, parts);
       // The overlay's hook (useIonModal and the like) would keep its component imported by the module:
       // it goes to a module of its own too, with the module's own helpers named for it.
       const hook = /^function (useIon\w+)\([^)]*\) \{\n[\s\S]*?^\}\n/gm;
@@ -162,6 +162,44 @@ function ionicReactParts(): Plugin {
 }
 
 const NODE_MODULES = /[\\/]node_modules[\\/]/;
+
+/**
+ * The helper that makes the overlay wrappers goes to a module of its own, so it travels with them: the
+ * toolkit's module names for it the few pieces of its own that the helper uses. When the helper cannot be
+ * told apart (another release of the toolkit), the module keeps it and names it for the wrappers.
+ */
+function detachOverlayHelper(code: string, parts: Map<string, string>): string {
+  const keep = () => `${code}export { ${OVERLAY_HELPER} };\n`;
+  const helper = new RegExp(`^const ${OVERLAY_HELPER} = [\\s\\S]*?^\\};\\n`, 'm').exec(code)?.[0];
+  if (helper === undefined) return keep();
+  const rest = code.replace(helper, '');
+  if (new RegExp(`\\b${OVERLAY_HELPER}\\b`).test(rest)) return keep();
+  const uses = (name: string) => new RegExp(`(?<![\\w$.])${name.replace('$', '\\$')}(?![\\w$])`).test(helper);
+  // Its own pieces: the module's top-level declarations that the helper names.
+  const own = [...rest.matchAll(/^(?:const|let|function|class) ([\w$]+)/gm)].map((m) => m[1]).filter(uses);
+  // What it takes from React and React DOM, imported as the module imports it.
+  const imports: string[] = [];
+  for (const m of rest.matchAll(/^import ([\w$]+)?,? ?(?:\{ ([^}]*) \})? from '(react|react-dom)';$/gm)) {
+    const named = (m[2] ?? '')
+      .split(', ')
+      .filter(Boolean)
+      .filter((n) => uses(n.split(' as ').at(-1) as string));
+    const byDefault = m[1] !== undefined && uses(m[1]) ? m[1] : undefined;
+    if (byDefault === undefined && named.length === 0) continue;
+    const list = named.length > 0 ? `{ ${named.join(', ')} }` : '';
+    imports.push(`import ${[byDefault, list].filter(Boolean).join(', ')} from '${m[3]}';`);
+  }
+  const links = own.map((n) => `${HOOK_HELPER}${n} as ${n}`);
+  parts.set(
+    OVERLAY_HELPER,
+    [
+      ...imports,
+      ...(links.length > 0 ? [`import { ${links.join(', ')} } from '@ionic/react';`] : []),
+      `${helper}export { ${OVERLAY_HELPER} };`,
+    ].join('\n'),
+  );
+  return `${rest}${own.map((n) => `export { ${n} as ${HOOK_HELPER}${n} };\n`).join('')}`;
+}
 
 const ICON = '\0ionicon:';
 
