@@ -10,7 +10,7 @@ import '@ionic/react/css/palettes/dark.always.css';
 import './theme.css';
 import { settings } from './config';
 import { sessionServicesProvider } from './controllers/splash_controller';
-import { MyApp } from './my_app';
+import { MyApp, removeLaunchScreen } from './my_app';
 import { DeferredGoogleSignIn } from './platform/google_sign_in/deferred_google_sign_in';
 import { GoogleSignIn } from './platform/google_sign_in/google_sign_in';
 import { listenToAndroidBack } from './router/android_back';
@@ -71,6 +71,7 @@ async function main(): Promise<ProviderContainer> {
 export const started: Promise<ProviderContainer | undefined> = main().catch((error: unknown) => {
   // Without its preferences the app cannot know its session or language: say so instead of a blank page.
   log.error('Start-up failed:', error);
+  removeLaunchScreen();
   const root = document.getElementById('root');
   if (root) {
     root.textContent = '';

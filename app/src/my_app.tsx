@@ -1,5 +1,5 @@
 import { IonApp, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { DialogHost } from './components/dialog_host';
 import { isSmallWindowPresent, subscribeSmallWindowPresence } from './controllers/small_window_presence';
 import { LocalizationsProvider } from './generated/l10n';
@@ -36,6 +36,12 @@ export function MyApp() {
     if (language.hasError && !language.hasValue) log.warn('Locale loading error', language.error);
   }, [language]);
 
+  // The page's own splash (index.html) stays over the app until the app draws its pages or an error.
+  const drawn = current !== undefined || language.hasError;
+  useLayoutEffect(() => {
+    if (drawn) removeLaunchScreen();
+  }, [drawn]);
+
   if (!current) {
     if (language.hasError)
       return (
@@ -50,6 +56,11 @@ export function MyApp() {
     );
   }
   return <RouterApp language={current} router={router} />;
+}
+
+/** Removes the splash that the page shows before the app's code has run; once, at the app's first page. */
+export function removeLaunchScreen(): void {
+  document.getElementById('kv-launch')?.remove();
 }
 
 function RouterApp({ language, router }: { language: Language; router: AppRouter }) {
