@@ -177,11 +177,14 @@ function detachOverlayHelper(code: string, parts: Map<string, string>): string {
   const uses = (name: string) => new RegExp(`(?<![\\w$.])${name.replace('$', '\\$')}(?![\\w$])`).test(helper);
   // Its own pieces: the module's top-level declarations that the helper names.
   const own = [...rest.matchAll(/^(?:const|let|function|class) ([\w$]+)/gm)].map((m) => m[1]).filter(uses);
-  // What it takes from React and React DOM, imported as the module imports it.
+  // What it takes from other modules (React, React DOM, the components' core), imported as the module
+  // imports it.
   const imports: string[] = [];
-  for (const m of rest.matchAll(/^import ([\w$]+)?,? ?(?:\{ ([^}]*) \})? from '(react|react-dom)';$/gm)) {
+  for (const m of rest.matchAll(/^import ([\w$]+)?,? ?(?:\{ ([^}]*) \})? from '([^']+)';$/gm)) {
+    if (m[3].startsWith(PART)) continue;
     const named = (m[2] ?? '')
-      .split(', ')
+      .split(',')
+      .map((n) => n.trim())
       .filter(Boolean)
       .filter((n) => uses(n.split(' as ').at(-1) as string));
     const byDefault = m[1] !== undefined && uses(m[1]) ? m[1] : undefined;
