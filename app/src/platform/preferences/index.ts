@@ -45,13 +45,16 @@ function deferredCipher(
 ): SecretCipher {
   let cipher: Promise<SecretCipher> | undefined;
   const ready = () => {
-    const loading = (cipher ??= import('./secret_cipher').then(make, (error: unknown) => {
-      throw new CipherUnavailableError(error);
-    }));
-    loading.catch(() => {
-      if (cipher === loading) cipher = undefined;
-    });
-    return loading;
+    if (!cipher) {
+      const loading = import('./secret_cipher').then(make).catch((error: unknown) => {
+        throw new CipherUnavailableError(error);
+      });
+      loading.catch(() => {
+        if (cipher === loading) cipher = undefined;
+      });
+      cipher = loading;
+    }
+    return cipher;
   };
   return {
     encrypt: async (plain) => (await ready()).encrypt(plain),
