@@ -14,6 +14,8 @@ const sqliteModule = path.join(
 );
 
 const PART = '\0ionic-react-part:';
+const OVERLAY_HELPER = 'createInlineOverlayComponent';
+const HOOK_HELPER = '__kelvaro_';
 const COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 /**
@@ -64,13 +66,64 @@ function ionicReactParts(): Plugin {
         const rest = code.replace(line, '');
         if (names.every((n) => !rest.includes(n))) code = rest;
       }
+      // An overlay wrapper (a modal, a toast) is made by a helper of the module: the helper stays, named
+      // for the wrapper's own module, and the wrapper goes there with its component's import.
+      const overlay =
+        /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[\w-]+', (defineCustomElement\$\w+)(?:, true)?\);\n/gm;
+      let helperUsed = false;
+      code = code.replace(overlay, (text, name: string, define: string) => {
+        const line = code
+          .split(/(?<=\n)/)
+          .find((l) => l.startsWith(`import { defineCustomElement as ${define} } from `));
+        if (line === undefined) return text;
+        helperUsed = true;
+        parts.set(
+          name,
+          `import { createInlineOverlayComponent } from '${PART}${OVERLAY_HELPER}';\n${line}${text}export { ${name} };\n`,
+        );
+        moved.push({ line, names: [define] });
+        return `import { ${name} } from '${PART}${name}';\n`;
+      });
+      if (helperUsed) code = detachOverlayHelper(code, parts);
+      // The overlay's hook (useIonModal and the like) would keep its component imported by the module:
+      // it goes to a module of its own too, with the module's own helpers named for it.
+      const hook = /^function (useIon\w+)\([^)]*\) \{\n[\s\S]*?^\}\n/gm;
+      const helpers = new Set<string>();
+      code = code.replace(hook, (text, name: string) => {
+        const imported = moved.find(({ names }) =>
+          new RegExp(`\\b${names[0].replace('$', '\\$')}\\b`).test(text),
+        );
+        if (imported === undefined) return text;
+        const own = ['useController', 'useOverlay'].filter((h) => new RegExp(`\\b${h}\\(`).test(text));
+        const controllers = [...new Set(text.match(/\b\w+Controller\b/g) ?? [])];
+        for (const h of own) helpers.add(h);
+        parts.set(
+          name,
+          [
+            `import { useCallback } from 'react';`,
+            `import { ${controllers.join(', ')} } from '@ionic/core/components';`,
+            `import { ${own.map((h) => `${HOOK_HELPER}${h} as ${h}`).join(', ')} } from '@ionic/react';`,
+            imported.line + text + `export { ${name} };`,
+          ].join('\n'),
+        );
+        return `import { ${name} } from '${PART}${name}';\n`;
+      });
+      for (const h of helpers) code += `export { ${h} as ${HOOK_HELPER}${h} };\n`;
+      // An overlay's component import that no code of the module names any more leaves it.
+      for (const { line, names } of moved) {
+        const rest = code.replace(line, '');
+        if (names.every((n) => !new RegExp(`(?<![\\w$])${n.replace('$', '\\$')}(?![\\w$])`).test(rest)))
+          code = rest;
+      }
       // A wrapper that the module itself does not use leaves it altogether: the app imports it from its
       // own module (below), so a wrapper used only by later screens is not reached from the start.
       const exportList = /^export \{ ([^}]*) \};$/m;
       for (const name of parts.keys()) {
         const link = `import { ${name} } from '${PART}${name}';\n`;
         const rest = code.replace(link, '').replace(exportList, '');
-        if (new RegExp(`\\b${name}\\b`).test(rest)) continue;
+        // Named in code, not in a comment or as a string (the hooks name their overlay in messages).
+        const named = new RegExp(`(?<![\\w$'"])${name}(?![\\w$'"])`);
+        if (named.test(rest.replace(/\/\*[\s\S]*?\*\//g, ''))) continue;
         code = code.replace(link, '').replace(
           exportList,
           (_, list: string) =>
@@ -111,6 +164,98 @@ function ionicReactParts(): Plugin {
 const NODE_MODULES = /[\\/]node_modules[\\/]/;
 
 /**
+ * The helper that makes the overlay wrappers goes to a module of its own, so it travels with them: the
+ * toolkit's module names for it the few pieces of its own that the helper uses. When the helper cannot be
+ * told apart (another release of the toolkit), the module keeps it and names it for the wrappers.
+ */
+function detachOverlayHelper(code: string, parts: Map<string, string>): string {
+  const keep = () => `${code}export { ${OVERLAY_HELPER} };\n`;
+  const helper = new RegExp(`^const ${OVERLAY_HELPER} = [\\s\\S]*?^\\};\\n`, 'm').exec(code)?.[0];
+  if (helper === undefined) return keep();
+  const rest = code.replace(helper, '');
+  if (new RegExp(`\\b${OVERLAY_HELPER}\\b`).test(rest)) return keep();
+  const uses = (name: string) => new RegExp(`(?<![\\w$.])${name.replace('$', '\\$')}(?![\\w$])`).test(helper);
+  // Its own pieces: the module's top-level declarations that the helper names.
+  const own = [...rest.matchAll(/^(?:const|let|function|class) ([\w$]+)/gm)].map((m) => m[1]).filter(uses);
+  // What it takes from other modules (React, React DOM, the components' core), imported as the module
+  // imports it.
+  const imports: string[] = [];
+  for (const m of rest.matchAll(/^import ([\w$]+)?,? ?(?:\{ ([^}]*) \})? from '([^']+)';$/gm)) {
+    if (m[3].startsWith(PART)) continue;
+    const named = (m[2] ?? '')
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean)
+      .filter((n) => uses(n.split(' as ').at(-1) as string));
+    const byDefault = m[1] !== undefined && uses(m[1]) ? m[1] : undefined;
+    if (byDefault === undefined && named.length === 0) continue;
+    const list = named.length > 0 ? `{ ${named.join(', ')} }` : '';
+    imports.push(`import ${[byDefault, list].filter(Boolean).join(', ')} from '${m[3]}';`);
+  }
+  const links = own.map((n) => `${HOOK_HELPER}${n} as ${n}`);
+  parts.set(
+    OVERLAY_HELPER,
+    [
+      ...imports,
+      ...(links.length > 0 ? [`import { ${links.join(', ')} } from '@ionic/react';`] : []),
+      `${helper}export { ${OVERLAY_HELPER} };`,
+    ].join('\n'),
+  );
+  return `${rest}${own.map((n) => `export { ${n} as ${HOOK_HELPER}${n} };\n`).join('')}`;
+}
+
+const ICON = '\0ionicon:';
+
+/**
+ * The icon set is one module of pictures; those used by any screen would all be placed where the first
+ * screen's own icons are. In the build, each icon the app imports is a module of its own, so it travels
+ * with the screens that show it. The pictures are the set's own, unchanged.
+ */
+function ionIcons(): Plugin {
+  let icons: Map<string, string> | undefined;
+  const read = () => {
+    if (icons) return icons;
+    // The set's ES module, beside the CommonJS one that `require` finds.
+    const file = path.join(
+      path.dirname(createRequire(import.meta.url).resolve('ionicons/icons')),
+      'index.mjs',
+    );
+    icons = new Map();
+    for (const m of readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm))
+      icons.set(m[1], m[2]);
+    return icons;
+  };
+  return {
+    name: 'kelvaro-ionicons-parts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(ICON) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON)) return null;
+      const value = read().get(id.slice(ICON.length));
+      return value === undefined
+        ? null
+        : { code: `export const icon = ${value};\n`, moduleSideEffects: false };
+    },
+    transform(code, id) {
+      if (NODE_MODULES.test(id) || !/\.[jt]sx?$/.test(id) || !code.includes("from 'ionicons/icons'"))
+        return null;
+      return code.replace(/^import \{([^}]*)\} from 'ionicons\/icons';$/gm, (line, list: string) => {
+        const names = list
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean);
+        // An import under another name (`a as b`) or of an icon the set lacks stays as it is.
+        if (names.some((n) => !read().has(n))) return line;
+        return names.map((n) => `import { icon as ${n} } from '${ICON}${n}';`).join(' ');
+      });
+    },
+  };
+}
+
+/**
  * The code the first screen needs comes in four parts of similar size, each named in the page for the
  * browser to fetch side by side, instead of one file that everything waits for: each part is compressed
  * and compiled on its own while the others still arrive. Only modules loaded at start are placed so
@@ -134,7 +279,7 @@ const FIRST_SCREEN_PARTS = [
 ] satisfies Rolldown.CodeSplittingGroup[];
 
 export default defineConfig({
-  plugins: [react(), ionicReactParts()],
+  plugins: [react(), ionicReactParts(), ionIcons()],
   resolve: { alias: [{ find: /^@sqlite\.org\/sqlite-wasm$/, replacement: sqliteModule }] },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),

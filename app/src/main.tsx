@@ -9,16 +9,19 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme.css';
 import { settings } from './config';
-import { MyApp } from './my_app';
-import { GoogleSignIn, platformGoogleSignIn } from './platform/google_sign_in';
+import { sessionServicesProvider } from './controllers/splash_controller';
+import { MyApp, removeLaunchScreen } from './my_app';
+import { DeferredGoogleSignIn } from './platform/google_sign_in/deferred_google_sign_in';
+import { GoogleSignIn } from './platform/google_sign_in/google_sign_in';
 import { listenToAndroidBack } from './router/android_back';
+import { prefetchSignedInStart } from './router/app_routes';
 import { appOverrides } from './services/app_wiring';
-import { googleSignInProvider } from './services/auth_service';
+import { authBackend, googleSignInProvider } from './services/auth_service';
 import { localeServiceProvider } from './services/locale_service';
 import { type ProviderContainer, ProviderScope } from './state';
 import { createAppContainer } from './state/app_container';
 import { log } from './utils/logger';
-import { spUtilProvider } from './utils/sp_util';
+import { PrefKeys, spUtilProvider } from './utils/sp_util';
 
 async function main(): Promise<ProviderContainer> {
   // The UI toolkit first: the Android back button reaches the app through it. Pull-to-refresh lists that
@@ -32,11 +35,22 @@ async function main(): Promise<ProviderContainer> {
     infiniteLoadingSpinner: 'circular',
   });
   listenToAndroidBack();
-  const googleSignIn = new GoogleSignIn(platformGoogleSignIn(settings.googleChooserUrl));
+  // The platform's sign-in loads on the first tap on "Sign in with Google".
+  const googleSignIn = new GoogleSignIn(
+    new DeferredGoogleSignIn(async () =>
+      (await import('./platform/google_sign_in')).platformGoogleSignIn(settings.googleChooserUrl),
+    ),
+  );
   const container = createAppContainer({
     overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
   });
-  await container.read(spUtilProvider).open();
+  const prefs = await container.read(spUtilProvider).open();
+  if (prefs.getString(PrefKeys.authToken) !== '') {
+    // The session's own code and the pages it opens on load beside its recovery.
+    prefetchSignedInStart();
+    Promise.resolve(authBackend()).catch(() => undefined);
+    container.read(sessionServicesProvider).catch(() => undefined);
+  }
   // Nothing shows before the chosen language's texts: their fetch starts now, not at the first render.
   container.read(localeServiceProvider);
   await googleSignIn.initialize({ serverClientId: settings.googleClientId });
@@ -57,6 +71,7 @@ async function main(): Promise<ProviderContainer> {
 export const started: Promise<ProviderContainer | undefined> = main().catch((error: unknown) => {
   // Without its preferences the app cannot know its session or language: say so instead of a blank page.
   log.error('Start-up failed:', error);
+  removeLaunchScreen();
   const root = document.getElementById('root');
   if (root) {
     root.textContent = '';

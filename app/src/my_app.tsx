@@ -1,6 +1,7 @@
 import { IonApp, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { DialogHost } from './components/dialog_host';
+import { isSmallWindowPresent, subscribeSmallWindowPresence } from './controllers/small_window_presence';
 import { LocalizationsProvider } from './generated/l10n';
 import { type AppRouter, routerProvider } from './router/app_router';
 import { appPageBuilders } from './router/app_routes';
@@ -10,8 +11,8 @@ import { type Language, localeServiceProvider } from './services/locale_service'
 import { useWatch } from './state';
 import { log } from './utils/logger';
 
-// The floating window of a minimised room loads apart: the room session it holds is no part of the
-// first screen.
+// The floating window of a minimised room loads apart, once the room code that can minimise a room has
+// loaded: the room session it holds is no part of the first screen.
 const SmallWindowHost = lazy(() =>
   import('./components/small_window/small_window_manager_view').then((m) => ({ default: m.SmallWindowHost })),
 );
@@ -35,6 +36,12 @@ export function MyApp() {
     if (language.hasError && !language.hasValue) log.warn('Locale loading error', language.error);
   }, [language]);
 
+  // The page's own splash (index.html) stays over the app until the app draws its pages or an error.
+  const drawn = current !== undefined || language.hasError;
+  useLayoutEffect(() => {
+    if (drawn) removeLaunchScreen();
+  }, [drawn]);
+
   if (!current) {
     if (language.hasError)
       return (
@@ -51,14 +58,22 @@ export function MyApp() {
   return <RouterApp language={current} router={router} />;
 }
 
+/** Removes the splash that the page shows before the app's code has run; once, at the app's first page. */
+export function removeLaunchScreen(): void {
+  document.getElementById('kv-launch')?.remove();
+}
+
 function RouterApp({ language, router }: { language: Language; router: AppRouter }) {
+  const smallWindow = useSyncExternalStore(subscribeSmallWindowPresence, isSmallWindowPresent);
   return (
     <LocalizationsProvider locale={language.locale}>
       <IonApp>
         <RouterView router={router} builders={appPageBuilders} />
-        <Suspense fallback={null}>
-          <SmallWindowHost />
-        </Suspense>
+        {smallWindow && (
+          <Suspense fallback={null}>
+            <SmallWindowHost />
+          </Suspense>
+        )}
         <DialogHost />
         <LoadingOverlayHost />
       </IonApp>

@@ -6,6 +6,7 @@ import { kickDialogControllerProvider } from './kick_dialog_controller';
 import { mixedPlayerControllerProvider } from './mixed_player_controller';
 import { roomDetailControllerProvider } from './room_detail_controller';
 import { roomDetailRouteOf } from './room_route_params';
+import { markSmallWindowPresent } from './small_window_presence';
 
 /** What the floating window shows: a minimised room, by the parameters it was entered with. */
 export interface SmallWindowContent {
@@ -82,3 +83,6 @@ export const smallWindowManagerProvider = notifierProvider<SmallWindowManager, S
   () => new SmallWindowManager(),
   { name: 'smallWindowManagerProvider' },
 );
+
+// From now on the app mounts the window's host.
+markSmallWindowPresent();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answer, profileJson, sessionWorld } from '../test_support/session_fixture';
-import { splashControllerProvider, splashStepsProvider } from './splash_controller';
+import { sessionServicesProvider, splashControllerProvider, splashStepsProvider } from './splash_controller';
 import type { SplashStep } from './splash_steps';
 
 function steps(log: string[], options: { imFails?: boolean } = {}) {
@@ -25,7 +25,6 @@ function steps(log: string[], options: { imFails?: boolean } = {}) {
 describe('the splash decision', () => {
   it.each([
     { name: 'signed in', token: 'tok-42', imFails: false, result: true },
-    { name: 'no stored token', token: undefined, imFails: false, result: false },
     {
       name: 'the IM service failing, even with a valid token',
       token: 'tok-42',
@@ -35,7 +34,10 @@ describe('the splash decision', () => {
   ])('$name', async ({ token, imFails, result }) => {
     const log: string[] = [];
     const { list, releaseIm } = steps(log, { imFails });
-    const world = await sessionWorld({ token, overrides: [splashStepsProvider.overrideWithValue(list)] });
+    const world = await sessionWorld({
+      token,
+      overrides: [splashStepsProvider.overrideWithValue(() => Promise.resolve(list))],
+    });
     world.api.profile.push(() => {
       log.push('profile asked');
       return Promise.resolve(answer(profileJson()));
@@ -50,5 +52,34 @@ describe('the splash decision', () => {
     expect(await decision).toBe(result);
     // The session is asked for only after the IM service is up.
     expect(world.api.calls).toEqual(token && !imFails ? ['profile'] : []);
+  });
+
+  it('brings up nothing without a stored session, and the services come up once when asked', async () => {
+    const log: string[] = [];
+    const { list, releaseIm } = steps(log);
+    let loads = 0;
+    const world = await sessionWorld({
+      overrides: [
+        splashStepsProvider.overrideWithValue(() => {
+          loads += 1;
+          return Promise.resolve(list);
+        }),
+      ],
+    });
+    world.container.listen(splashControllerProvider, () => {});
+    expect(await world.container.read(splashControllerProvider.future)).toBe(false);
+    expect({ log, loads, calls: world.api.calls }).toEqual({ log: [], loads: 0, calls: [] });
+
+    // After a sign-in the shell asks for them; a second ask is the same start.
+    const first = world.container.read(sessionServicesProvider);
+    expect(world.container.read(sessionServicesProvider)).toBe(first);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['purchase listener started', 'waiting for IM']);
+    releaseIm();
+    await first;
+    expect({ log, loads }).toEqual({
+      log: ['purchase listener started', 'waiting for IM', 'IM ready'],
+      loads: 1,
+    });
   });
 });

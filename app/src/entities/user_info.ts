@@ -1,11 +1,13 @@
-import { deepHash } from '@kelvaro/protocol/equality';
 import type { RecordValues } from '@kelvaro/protocol/record';
 import type { UserSetting as UserSettingRecord } from '@kelvaro/protocol/records';
 import { UserProfile$Data } from '@kelvaro/protocol/records';
 import { z } from 'zod/mini';
 import { ClubRole, clubRoleFromJson } from '../enums/club_role';
 import { type Json, JsonReadError } from './json_read';
+import { SignedOut } from './signed_out';
 import { bool, custom, int, nested, optional, optionalText, stateRecord, text } from './state_record';
+
+export { SignedOut };
 
 // The session: either the signed-in user's whole profile with the session token and the IM token, or
 // signed out. Read from the JSON form of the backend's profile record, so its keys are that contract.
@@ -152,27 +154,6 @@ export class SignedIn extends SignedInRecord {
 
   override toJson(): Record<string, Json> {
     return { ...(super.toJson() as Record<string, Json>), runtimeType: this.discriminator };
-  }
-}
-
-/** No one is signed in. */
-export class SignedOut {
-  readonly runtimeType = 'signedOut' as const;
-  static readonly instance = new SignedOut();
-  private constructor() {
-    Object.freeze(this);
-  }
-  equals(other: unknown): boolean {
-    return other instanceof SignedOut;
-  }
-  get hashCode(): number {
-    return deepHash(['UserInfo.signedOut']);
-  }
-  toString(): string {
-    return 'UserInfo.signedOut()';
-  }
-  toJson(): Record<string, Json> {
-    return { runtimeType: 'signedOut' };
   }
 }
 

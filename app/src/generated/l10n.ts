@@ -11,6 +11,7 @@ import { createContext, createElement, type ReactNode, use, useLayoutEffect, use
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from '../l10n/message_lookup';
 import { log } from '../utils/logger';
 import { catalogueReady, initializeMessages } from './intl/messages_all';
+import { MEMBER_TEXTS } from './member_texts';
 
 /** A locale as the UI names it: a language code, optionally a script and a country. */
 export interface Locale {
@@ -131,6 +132,7 @@ export function useS(): S {
   return S.of();
 }
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface below declares the getters made on the prototype
 export class S {
   static readonly delegate = new AppLocalizationDelegate();
 
@@ -161,309 +163,9 @@ export class S {
     return use(SContext);
   }
 
-  /** `Expired` */
-  get Expired(): string {
-    return lookupMessage('Expired', 'Expired');
-  }
-
-  /** `Finished` */
-  get Finished(): string {
-    return lookupMessage('Finished', 'Finished');
-  }
-
-  /** `Get` */
-  get Get(): string {
-    return lookupMessage('Get', 'Get');
-  }
-
-  /** `Go` */
-  get Go(): string {
-    return lookupMessage('Go', 'Go');
-  }
-
-  /** `Accepted` */
-  get accepted(): string {
-    return lookupMessage('Accepted', 'accepted');
-  }
-
-  /** `Activity Rules` */
-  get activityRules(): string {
-    return lookupMessage('Activity Rules', 'activityRules');
-  }
-
-  /** `Add` */
-  get add(): string {
-    return lookupMessage('Add', 'add');
-  }
-
-  /** `Admin` */
-  get admin(): string {
-    return lookupMessage('Admin', 'admin');
-  }
-
-  /** `Advanced VIP with more benefits` */
-  get advancedVipWithMoreBenefits(): string {
-    return lookupMessage('Advanced VIP with more benefits', 'advancedVipWithMoreBenefits');
-  }
-
-  /** `Afghanistan` */
-  get afghanistan(): string {
-    return lookupMessage('Afghanistan', 'afghanistan');
-  }
-
-  /** `Algeria` */
-  get algeria(): string {
-    return lookupMessage('Algeria', 'algeria');
-  }
-
-  /** `All` */
-  get all(): string {
-    return lookupMessage('All', 'all');
-  }
-
-  /** `Announcements` */
-  get announcements(): string {
-    return lookupMessage('Announcements', 'announcements');
-  }
-
-  /** `Anti-Kick Protection` */
-  get antiKickProtection(): string {
-    return lookupMessage('Anti-Kick Protection', 'antiKickProtection');
-  }
-
-  /** `apply success` */
-  get applySuccess(): string {
-    return lookupMessage('apply success', 'applySuccess');
-  }
-
-  /** `Are you sure you want to exit the club?` */
-  get areYouSureYouWantToExitTheClub(): string {
-    return lookupMessage('Are you sure you want to exit the club?', 'areYouSureYouWantToExitTheClub');
-  }
-
-  /** `Avatar` */
-  get avatar(): string {
-    return lookupMessage('Avatar', 'avatar');
-  }
-
-  /** `Avatar Frames` */
-  get avatarFrames(): string {
-    return lookupMessage('Avatar Frames', 'avatarFrames');
-  }
-
-  /** `Back` */
-  get back(): string {
-    return lookupMessage('Back', 'back');
-  }
-
-  /** `Bahrain` */
-  get bahrain(): string {
-    return lookupMessage('Bahrain', 'bahrain');
-  }
-
-  /** `Basic VIP with essential benefits` */
-  get basicVipWithEssentialBenefits(): string {
-    return lookupMessage('Basic VIP with essential benefits', 'basicVipWithEssentialBenefits');
-  }
-
-  /** `Bind` */
-  get bind(): string {
-    return lookupMessage('Bind', 'bind');
-  }
-
-  /** `Bind Code` */
-  get bindCode(): string {
-    return lookupMessage('Bind Code', 'bindCode');
-  }
-
-  /** `Black List` */
-  get blackList(): string {
-    return lookupMessage('Black List', 'blackList');
-  }
-
-  /** `Bless` */
-  get bless(): string {
-    return lookupMessage('Bless', 'bless');
-  }
-
-  /** `Blessing sent successfully` */
-  get blessingSentSuccessfully(): string {
-    return lookupMessage('Blessing sent successfully', 'blessingSentSuccessfully');
-  }
-
-  /** `Block` */
-  get block(): string {
-    return lookupMessage('Block', 'block');
-  }
-
-  /** `Block Limit Bonus` */
-  get blockLimitBonus(): string {
-    return lookupMessage('Block Limit Bonus', 'blockLimitBonus');
-  }
-
-  /** `Block User` */
-  get blockUser(): string {
-    return lookupMessage('Block User', 'blockUser');
-  }
-
-  /** `Are you sure you want to block this user?` */
-  get blockUserConfirm(): string {
-    return lookupMessage('Are you sure you want to block this user?', 'blockUserConfirm');
-  }
-
   /** `Buy {itemName} for {price}?` */
   buyItemForPrice(itemName: string, price: string): string {
     return lookupMessage(`Buy ${itemName} for ${price}?`, 'buyItemForPrice', [itemName, price]);
-  }
-
-  /** `Camera` */
-  get camera(): string {
-    return lookupMessage('Camera', 'camera');
-  }
-
-  /** `Cancel` */
-  get cancel(): string {
-    return lookupMessage('Cancel', 'cancel');
-  }
-
-  /** `Change Country` */
-  get changeCountry(): string {
-    return lookupMessage('Change Country', 'changeCountry');
-  }
-
-  /** `Change Description` */
-  get changeDescription(): string {
-    return lookupMessage('Change Description', 'changeDescription');
-  }
-
-  /** `Change Gender` */
-  get changeGender(): string {
-    return lookupMessage('Change Gender', 'changeGender');
-  }
-
-  /** `Change Nickname` */
-  get changeNickname(): string {
-    return lookupMessage('Change Nickname', 'changeNickname');
-  }
-
-  /** `Change Password` */
-  get changePassword(): string {
-    return lookupMessage('Change Password', 'changePassword');
-  }
-
-  /** `Change Room Name` */
-  get changeRoomName(): string {
-    return lookupMessage('Change Room Name', 'changeRoomName');
-  }
-
-  /** `Chat` */
-  get chat(): string {
-    return lookupMessage('Chat', 'chat');
-  }
-
-  /** `Chat Priority` */
-  get chatPriority(): string {
-    return lookupMessage('Chat Priority', 'chatPriority');
-  }
-
-  /** `Chat Privileges` */
-  get chatPrivileges(): string {
-    return lookupMessage('Chat Privileges', 'chatPrivileges');
-  }
-
-  /** `Clear` */
-  get clear(): string {
-    return lookupMessage('Clear', 'clear');
-  }
-
-  /** `Close` */
-  get close(): string {
-    return lookupMessage('Close', 'close');
-  }
-
-  /** `Club` */
-  get club(): string {
-    return lookupMessage('Club', 'club');
-  }
-
-  /** `Club Apply` */
-  get clubApply(): string {
-    return lookupMessage('Club Apply', 'clubApply');
-  }
-
-  /** `Club Apply List` */
-  get clubApplyList(): string {
-    return lookupMessage('Club Apply List', 'clubApplyList');
-  }
-
-  /** `Club Honor` */
-  get clubHonor(): string {
-    return lookupMessage('Club Honor', 'clubHonor');
-  }
-
-  /** `Club Honors` */
-  get clubHonors(): string {
-    return lookupMessage('Club Honors', 'clubHonors');
-  }
-
-  /** `Club Introduce` */
-  get clubIntroduce(): string {
-    return lookupMessage('Club Introduce', 'clubIntroduce');
-  }
-
-  /** `Club List` */
-  get clubList(): string {
-    return lookupMessage('Club List', 'clubList');
-  }
-
-  /** `Club Member` */
-  get clubMember(): string {
-    return lookupMessage('Club Member', 'clubMember');
-  }
-
-  /** `Club Members` */
-  get clubMembers(): string {
-    return lookupMessage('Club Members', 'clubMembers');
-  }
-
-  /** `Code` */
-  get code(): string {
-    return lookupMessage('Code', 'code');
-  }
-
-  /** `Coin Store` */
-  get coinStore(): string {
-    return lookupMessage('Coin Store', 'coinStore');
-  }
-
-  /** `Coins` */
-  get coins(): string {
-    return lookupMessage('Coins', 'coins');
-  }
-
-  /** `Confirm` */
-  get confirm(): string {
-    return lookupMessage('Confirm', 'confirm');
-  }
-
-  /** `Confirm Purchase` */
-  get confirmPurchase(): string {
-    return lookupMessage('Confirm Purchase', 'confirmPurchase');
-  }
-
-  /** `Continue as Guest` */
-  get continueAsGuest(): string {
-    return lookupMessage('Continue as Guest', 'continueAsGuest');
-  }
-
-  /** `Copied to clipboard` */
-  get copiedToClipboard(): string {
-    return lookupMessage('Copied to clipboard', 'copiedToClipboard');
-  }
-
-  /** `Copy ID` */
-  get copyId(): string {
-    return lookupMessage('Copy ID', 'copyId');
   }
 
   /** `Count: {quantity}` */
@@ -471,177 +173,9 @@ export class S {
     return lookupMessage(`Count: ${quantity}`, 'countWithQuantity', [quantity]);
   }
 
-  /** `Country` */
-  get country(): string {
-    return lookupMessage('Country', 'country');
-  }
-
-  /** `Cover` */
-  get cover(): string {
-    return lookupMessage('Cover', 'cover');
-  }
-
-  /** `Create Club` */
-  get createClub(): string {
-    return lookupMessage('Create Club', 'createClub');
-  }
-
-  /** `Custom Room Background` */
-  get customRoomBackground(): string {
-    return lookupMessage('Custom Room Background', 'customRoomBackground');
-  }
-
-  /** `Customer Service Priority` */
-  get customerServicePriority(): string {
-    return lookupMessage('Customer Service Priority', 'customerServicePriority');
-  }
-
-  /** `Daily` */
-  get daily(): string {
-    return lookupMessage('Daily', 'daily');
-  }
-
-  /** `Daily Activity` */
-  get dailyActivity(): string {
-    return lookupMessage('Daily Activity', 'dailyActivity');
-  }
-
-  /** `Daily Coin Bonus` */
-  get dailyCoinBonus(): string {
-    return lookupMessage('Daily Coin Bonus', 'dailyCoinBonus');
-  }
-
-  /** `Date` */
-  get date(): string {
-    return lookupMessage('Date', 'date');
-  }
-
-  /** `Date of establishment` */
-  get dateOfEstablishment(): string {
-    return lookupMessage('Date of establishment', 'dateOfEstablishment');
-  }
-
-  /** `Delete` */
-  get delete(): string {
-    return lookupMessage('Delete', 'delete');
-  }
-
-  /** `Delete Account` */
-  get deleteAccount(): string {
-    return lookupMessage('Delete Account', 'deleteAccount');
-  }
-
-  /** `Are you sure you want to delete your account? All data will be cleared and cannot be recovered after deletion.` */
-  get deleteAccountConfirmation(): string {
-    return lookupMessage(
-      'Are you sure you want to delete your account? All data will be cleared and cannot be recovered after deletion.',
-      'deleteAccountConfirmation',
-    );
-  }
-
-  /** `Failed to delete account` */
-  get deleteAccountFailed(): string {
-    return lookupMessage('Failed to delete account', 'deleteAccountFailed');
-  }
-
-  /** `Account deleted successfully` */
-  get deleteAccountSuccess(): string {
-    return lookupMessage('Account deleted successfully', 'deleteAccountSuccess');
-  }
-
-  /** `Description` */
-  get description(): string {
-    return lookupMessage('Description', 'description');
-  }
-
-  /** `Diamond` */
-  get diamond(): string {
-    return lookupMessage('Diamond', 'diamond');
-  }
-
-  /** `Diamond Store` */
-  get diamondStore(): string {
-    return lookupMessage('Diamond Store', 'diamondStore');
-  }
-
-  /** `Diamonds` */
-  get diamonds(): string {
-    return lookupMessage('Diamonds', 'diamonds');
-  }
-
-  /** `Do you want to create a club?` */
-  get doYouWantToCreateAClub(): string {
-    return lookupMessage('Do you want to create a club?', 'doYouWantToCreateAClub');
-  }
-
-  /** `Do you want to join this club?` */
-  get doYouWantToJoinThisClub(): string {
-    return lookupMessage('Do you want to join this club?', 'doYouWantToJoinThisClub');
-  }
-
   /** `Do you want to wear "{itemName}"?` */
   doYouWantToWear(itemName: string): string {
     return lookupMessage(`Do you want to wear "${itemName}"?`, 'doYouWantToWear', [itemName]);
-  }
-
-  /** `Download` */
-  get download(): string {
-    return lookupMessage('Download', 'download');
-  }
-
-  /** `Edit Profile` */
-  get editProfileScreen(): string {
-    return lookupMessage('Edit Profile', 'editProfileScreen');
-  }
-
-  /** `Egypt` */
-  get egypt(): string {
-    return lookupMessage('Egypt', 'egypt');
-  }
-
-  /** `Email` */
-  get email(): string {
-    return lookupMessage('Email', 'email');
-  }
-
-  /** `Enter new description` */
-  get enterNewDescription(): string {
-    return lookupMessage('Enter new description', 'enterNewDescription');
-  }
-
-  /** `Enter new password` */
-  get enterNewPassword(): string {
-    return lookupMessage('Enter new password', 'enterNewPassword');
-  }
-
-  /** `Enter new room name` */
-  get enterNewRoomName(): string {
-    return lookupMessage('Enter new room name', 'enterNewRoomName');
-  }
-
-  /** `Enter nickname` */
-  get enterNickname(): string {
-    return lookupMessage('Enter nickname', 'enterNickname');
-  }
-
-  /** `Enter Password` */
-  get enterPassword(): string {
-    return lookupMessage('Enter Password', 'enterPassword');
-  }
-
-  /** `Enter the code` */
-  get enterTheCode(): string {
-    return lookupMessage('Enter the code', 'enterTheCode');
-  }
-
-  /** `Enter your blessing` */
-  get enterYourBlessing(): string {
-    return lookupMessage('Enter your blessing', 'enterYourBlessing');
-  }
-
-  /** `Error` */
-  get error(): string {
-    return lookupMessage('Error', 'error');
   }
 
   /** `Error loading initial rooms: {error}` */
@@ -684,54 +218,9 @@ export class S {
     return lookupMessage(`Error: ${message}`, 'errorWithMessage', [message]);
   }
 
-  /** `Exclusive Privileges` */
-  get exclusivePrivileges(): string {
-    return lookupMessage('Exclusive Privileges', 'exclusivePrivileges');
-  }
-
-  /** `Exit` */
-  get exit(): string {
-    return lookupMessage('Exit', 'exit');
-  }
-
-  /** `Exit Club` */
-  get exitClub(): string {
-    return lookupMessage('Exit Club', 'exitClub');
-  }
-
   /** `{points} exp-points for the next level` */
   expPointsForNextLevel(points: number): string {
     return lookupMessage(`${points} exp-points for the next level`, 'expPointsForNextLevel', [points]);
-  }
-
-  /** `Experience Bonus` */
-  get experienceBonus(): string {
-    return lookupMessage('Experience Bonus', 'experienceBonus');
-  }
-
-  /** `Failed` */
-  get failed(): string {
-    return lookupMessage('Failed', 'failed');
-  }
-
-  /** `Failed to bind invite code. Please try again.` */
-  get failedToBindInviteCode(): string {
-    return lookupMessage('Failed to bind invite code. Please try again.', 'failedToBindInviteCode');
-  }
-
-  /** `Failed to load clubs. Please try again later.` */
-  get failedToLoadClubs(): string {
-    return lookupMessage('Failed to load clubs. Please try again later.', 'failedToLoadClubs');
-  }
-
-  /** `Failed to load medals. Please try again later.` */
-  get failedToLoadMedals(): string {
-    return lookupMessage('Failed to load medals. Please try again later.', 'failedToLoadMedals');
-  }
-
-  /** `Failed to load profile. Please try again later.` */
-  get failedToLoadProfileTryAgain(): string {
-    return lookupMessage('Failed to load profile. Please try again later.', 'failedToLoadProfileTryAgain');
   }
 
   /** `Failed to load room members: {error}` */
@@ -744,34 +233,9 @@ export class S {
     return lookupMessage(`Failed to load room settings: ${error}`, 'failedToLoadRoomSettings', [error]);
   }
 
-  /** `Failed to load titles. Please try again later.` */
-  get failedToLoadTitles(): string {
-    return lookupMessage('Failed to load titles. Please try again later.', 'failedToLoadTitles');
-  }
-
   /** `Failed to load user info: {error}` */
   failedToLoadUserInfo(error: string): string {
     return lookupMessage(`Failed to load user info: ${error}`, 'failedToLoadUserInfo', [error]);
-  }
-
-  /** `Failed to load VIP information` */
-  get failedToLoadVipInformation(): string {
-    return lookupMessage('Failed to load VIP information', 'failedToLoadVipInformation');
-  }
-
-  /** `Failed to save` */
-  get failedToSave(): string {
-    return lookupMessage('Failed to save', 'failedToSave');
-  }
-
-  /** `Failed to take position` */
-  get failedToTakePosition(): string {
-    return lookupMessage('Failed to take position', 'failedToTakePosition');
-  }
-
-  /** `Failed to update profile` */
-  get failedToUpdateProfile(): string {
-    return lookupMessage('Failed to update profile', 'failedToUpdateProfile');
   }
 
   /** `Failed to update room settings: {error}` */
@@ -779,279 +243,14 @@ export class S {
     return lookupMessage(`Failed to update room settings: ${error}`, 'failedToUpdateRoomSettings', [error]);
   }
 
-  /** `Failed to wear item` */
-  get failedToWearItem(): string {
-    return lookupMessage('Failed to wear item', 'failedToWearItem');
-  }
-
-  /** `Family Contribution Bonus` */
-  get familyContributionBonus(): string {
-    return lookupMessage('Family Contribution Bonus', 'familyContributionBonus');
-  }
-
-  /** `Family Create Discount` */
-  get familyCreateDiscount(): string {
-    return lookupMessage('Family Create Discount', 'familyCreateDiscount');
-  }
-
-  /** `Family Privileges` */
-  get familyPrivileges(): string {
-    return lookupMessage('Family Privileges', 'familyPrivileges');
-  }
-
-  /** `Fans` */
-  get fans(): string {
-    return lookupMessage('Fans', 'fans');
-  }
-
-  /** `Female` */
-  get female(): string {
-    return lookupMessage('Female', 'female');
-  }
-
-  /** `Follow` */
-  get follow(): string {
-    return lookupMessage('Follow', 'follow');
-  }
-
-  /** `Followed` */
-  get followed(): string {
-    return lookupMessage('Followed', 'followed');
-  }
-
-  /** `Following` */
-  get following(): string {
-    return lookupMessage('Following', 'following');
-  }
-
-  /** `Friend Activity` */
-  get friendActivity(): string {
-    return lookupMessage('Friend Activity', 'friendActivity');
-  }
-
-  /** `Friend Limit Bonus` */
-  get friendLimitBonus(): string {
-    return lookupMessage('Friend Limit Bonus', 'friendLimitBonus');
-  }
-
-  /** `Friends` */
-  get friends(): string {
-    return lookupMessage('Friends', 'friends');
-  }
-
-  /** `Gallery` */
-  get gallery(): string {
-    return lookupMessage('Gallery', 'gallery');
-  }
-
-  /** `Gender` */
-  get gender(): string {
-    return lookupMessage('Gender', 'gender');
-  }
-
-  /** `Gift` */
-  get gift(): string {
-    return lookupMessage('Gift', 'gift');
-  }
-
-  /** `Gift Discount` */
-  get giftDiscount(): string {
-    return lookupMessage('Gift Discount', 'giftDiscount');
-  }
-
-  /** `Gift Privileges` */
-  get giftPrivileges(): string {
-    return lookupMessage('Gift Privileges', 'giftPrivileges');
-  }
-
   /** `Gifts: {gifts}` */
   giftsWithPlaceholder(gifts: string): string {
     return lookupMessage(`Gifts: ${gifts}`, 'giftsWithPlaceholder', [gifts]);
   }
 
-  /** `Give` */
-  get give(): string {
-    return lookupMessage('Give', 'give');
-  }
-
-  /** `Give Gift` */
-  get giveGift(): string {
-    return lookupMessage('Give Gift', 'giveGift');
-  }
-
-  /** `Go` */
-  get go(): string {
-    return lookupMessage('Go', 'go');
-  }
-
-  /** `Guest sign-in failed. Please try again.` */
-  get guestSignInFailed(): string {
-    return lookupMessage('Guest sign-in failed. Please try again.', 'guestSignInFailed');
-  }
-
-  /** `Hide` */
-  get hide(): string {
-    return lookupMessage('Hide', 'hide');
-  }
-
-  /** `Home` */
-  get home(): string {
-    return lookupMessage('Home', 'home');
-  }
-
-  /** `ID` */
-  get id(): string {
-    return lookupMessage('ID', 'id');
-  }
-
   /** `ID: {id}` */
   idLabel(id: number): string {
     return lookupMessage(`ID: ${id}`, 'idLabel', [id]);
-  }
-
-  /** `In-app purchases are not available on this device.` */
-  get inAppPurchasesNotAvailable(): string {
-    return lookupMessage('In-app purchases are not available on this device.', 'inAppPurchasesNotAvailable');
-  }
-
-  /** `Type a message...` */
-  get inputMessageHint(): string {
-    return lookupMessage('Type a message...', 'inputMessageHint');
-  }
-
-  /** `Introduction` */
-  get introduction(): string {
-    return lookupMessage('Introduction', 'introduction');
-  }
-
-  /** `Invitation` */
-  get invitation(): string {
-    return lookupMessage('Invitation', 'invitation');
-  }
-
-  /** `Invite Code` */
-  get inviteCode(): string {
-    return lookupMessage('Invite Code', 'inviteCode');
-  }
-
-  /** `Invite code bound successfully!` */
-  get inviteCodeBoundSuccessfully(): string {
-    return lookupMessage('Invite code bound successfully!', 'inviteCodeBoundSuccessfully');
-  }
-
-  /** `Invite Failed` */
-  get inviteFailed(): string {
-    return lookupMessage('Invite Failed', 'inviteFailed');
-  }
-
-  /** `Invite Friends` */
-  get inviteFriends(): string {
-    return lookupMessage('Invite Friends', 'inviteFriends');
-  }
-
-  /** `Invite Success` */
-  get inviteSuccess(): string {
-    return lookupMessage('Invite Success', 'inviteSuccess');
-  }
-
-  /** `Invite to Position` */
-  get inviteToPosition(): string {
-    return lookupMessage('Invite to Position', 'inviteToPosition');
-  }
-
-  /** `Invite Users` */
-  get inviteUsers(): string {
-    return lookupMessage('Invite Users', 'inviteUsers');
-  }
-
-  /** `Iraq` */
-  get iraq(): string {
-    return lookupMessage('Iraq', 'iraq');
-  }
-
-  /** `Item has expired` */
-  get itemHasExpired(): string {
-    return lookupMessage('Item has expired', 'itemHasExpired');
-  }
-
-  /** `Join` */
-  get join(): string {
-    return lookupMessage('Join', 'join');
-  }
-
-  /** `Join` */
-  get joinClub(): string {
-    return lookupMessage('Join', 'joinClub');
-  }
-
-  /** `Join Room` */
-  get joinRoom(): string {
-    return lookupMessage('Join Room', 'joinRoom');
-  }
-
-  /** `Failed to join room, please try again` */
-  get joinRoomFailed(): string {
-    return lookupMessage('Failed to join room, please try again', 'joinRoomFailed');
-  }
-
-  /** `Jordan` */
-  get jordan(): string {
-    return lookupMessage('Jordan', 'jordan');
-  }
-
-  /** `Kick` */
-  get kick(): string {
-    return lookupMessage('Kick', 'kick');
-  }
-
-  /** `Kuwait` */
-  get kuwait(): string {
-    return lookupMessage('Kuwait', 'kuwait');
-  }
-
-  /** `Language` */
-  get language(): string {
-    return lookupMessage('Language', 'language');
-  }
-
-  /** `Language Settings` */
-  get languageSetting(): string {
-    return lookupMessage('Language Settings', 'languageSetting');
-  }
-
-  /** `Leave` */
-  get leave(): string {
-    return lookupMessage('Leave', 'leave');
-  }
-
-  /** `Leave Position` */
-  get leavePosition(): string {
-    return lookupMessage('Leave Position', 'leavePosition');
-  }
-
-  /** `Leave Position?` */
-  get leavePositionQuestion(): string {
-    return lookupMessage('Leave Position?', 'leavePositionQuestion');
-  }
-
-  /** `Leave Room` */
-  get leaveRoom(): string {
-    return lookupMessage('Leave Room', 'leaveRoom');
-  }
-
-  /** `Lebanon` */
-  get lebanon(): string {
-    return lookupMessage('Lebanon', 'lebanon');
-  }
-
-  /** `Legal` */
-  get legal(): string {
-    return lookupMessage('Legal', 'legal');
-  }
-
-  /** `Level` */
-  get level(): string {
-    return lookupMessage('Level', 'level');
   }
 
   /** `Level {level}` */
@@ -1064,94 +263,9 @@ export class S {
     return lookupMessage(`Level: ${level}`, 'levelWithPlaceholder', [level]);
   }
 
-  /** `Libya` */
-  get libya(): string {
-    return lookupMessage('Libya', 'libya');
-  }
-
-  /** `Load failed` */
-  get loadFailed(): string {
-    return lookupMessage('Load failed', 'loadFailed');
-  }
-
-  /** `Loading...` */
-  get loading(): string {
-    return lookupMessage('Loading...', 'loading');
-  }
-
-  /** `Lock Position` */
-  get lockPosition(): string {
-    return lookupMessage('Lock Position', 'lockPosition');
-  }
-
-  /** `Login` */
-  get login(): string {
-    return lookupMessage('Login', 'login');
-  }
-
-  /** `Logout` */
-  get logout(): string {
-    return lookupMessage('Logout', 'logout');
-  }
-
-  /** `Are you sure you want to logout?` */
-  get logoutConfirmation(): string {
-    return lookupMessage('Are you sure you want to logout?', 'logoutConfirmation');
-  }
-
-  /** `Male` */
-  get male(): string {
-    return lookupMessage('Male', 'male');
-  }
-
-  /** `Me` */
-  get me(): string {
-    return lookupMessage('Me', 'me');
-  }
-
-  /** `Medal` */
-  get medal(): string {
-    return lookupMessage('Medal', 'medal');
-  }
-
-  /** `Member` */
-  get member(): string {
-    return lookupMessage('Member', 'member');
-  }
-
-  /** `Members` */
-  get members(): string {
-    return lookupMessage('Members', 'members');
-  }
-
   /** `Members: {count}` */
   membersWithPlaceholder(count: number): string {
     return lookupMessage(`Members: ${count}`, 'membersWithPlaceholder', [count]);
-  }
-
-  /** `Message` */
-  get message(): string {
-    return lookupMessage('Message', 'message');
-  }
-
-  /** `Messages` */
-  get messages(): string {
-    return lookupMessage('Messages', 'messages');
-  }
-
-  /** `Mic number` */
-  get micNumber(): string {
-    return lookupMessage('Mic number', 'micNumber');
-  }
-
-  /** `Microphone` */
-  get microphone(): string {
-    return lookupMessage('Microphone', 'microphone');
-  }
-
-  /** `Microphone permission is required` */
-  get microphonePermissionRequired(): string {
-    return lookupMessage('Microphone permission is required', 'microphonePermissionRequired');
   }
 
   /** `{count} mics` */
@@ -1159,199 +273,9 @@ export class S {
     return lookupMessage(`${count} mics`, 'micsCount', [count]);
   }
 
-  /** `Monthly` */
-  get monthly(): string {
-    return lookupMessage('Monthly', 'monthly');
-  }
-
-  /** `Morocco` */
-  get morocco(): string {
-    return lookupMessage('Morocco', 'morocco');
-  }
-
-  /** `Mute Position` */
-  get mutePosition(): string {
-    return lookupMessage('Mute Position', 'mutePosition');
-  }
-
-  /** `My Invitation Code` */
-  get myInvitationCode(): string {
-    return lookupMessage('My Invitation Code', 'myInvitationCode');
-  }
-
-  /** `My Level` */
-  get myLevel(): string {
-    return lookupMessage('My Level', 'myLevel');
-  }
-
-  /** `My Received` */
-  get myReceived(): string {
-    return lookupMessage('My Received', 'myReceived');
-  }
-
-  /** `My room` */
-  get myRoom(): string {
-    return lookupMessage('My room', 'myRoom');
-  }
-
-  /** `Newbie Activity` */
-  get newbieActivity(): string {
-    return lookupMessage('Newbie Activity', 'newbieActivity');
-  }
-
-  /** `Nickname` */
-  get nickname(): string {
-    return lookupMessage('Nickname', 'nickname');
-  }
-
-  /** `Nickname cannot be empty` */
-  get nicknameCannotBeEmpty(): string {
-    return lookupMessage('Nickname cannot be empty', 'nicknameCannotBeEmpty');
-  }
-
-  /** `No bio available.` */
-  get noBioAvailable(): string {
-    return lookupMessage('No bio available.', 'noBioAvailable');
-  }
-
-  /** `No Blocked User` */
-  get noBlackList(): string {
-    return lookupMessage('No Blocked User', 'noBlackList');
-  }
-
-  /** `No categories found` */
-  get noCategoriesFound(): string {
-    return lookupMessage('No categories found', 'noCategoriesFound');
-  }
-
-  /** `No chat history, start a conversation!` */
-  get noChatHistory(): string {
-    return lookupMessage('No chat history, start a conversation!', 'noChatHistory');
-  }
-
-  /** `No Data` */
-  get noData(): string {
-    return lookupMessage('No Data', 'noData');
-  }
-
-  /** `No friends yet, go add some!` */
-  get noFriendsYet(): string {
-    return lookupMessage('No friends yet, go add some!', 'noFriendsYet');
-  }
-
-  /** `No gift categories found` */
-  get noGiftCategoriesFound(): string {
-    return lookupMessage('No gift categories found', 'noGiftCategoriesFound');
-  }
-
-  /** `No gifts available` */
-  get noGiftsAvailable(): string {
-    return lookupMessage('No gifts available', 'noGiftsAvailable');
-  }
-
-  /** `No Honors Yet` */
-  get noHonorsYet(): string {
-    return lookupMessage('No Honors Yet', 'noHonorsYet');
-  }
-
-  /** `No item available` */
-  get noItemAvailable(): string {
-    return lookupMessage('No item available', 'noItemAvailable');
-  }
-
-  /** `No items available` */
-  get noItemsAvailable(): string {
-    return lookupMessage('No items available', 'noItemsAvailable');
-  }
-
-  /** `No medals available.` */
-  get noMedalsAvailable(): string {
-    return lookupMessage('No medals available.', 'noMedalsAvailable');
-  }
-
-  /** `No products found for the given IDs` */
-  get noProductsFound(): string {
-    return lookupMessage('No products found for the given IDs', 'noProductsFound');
-  }
-
   /** `No {relationship} yet` */
   noRelationshipYet(relationship: string): string {
     return lookupMessage(`No ${relationship} yet`, 'noRelationshipYet', [relationship]);
-  }
-
-  /** `No Rewards Available` */
-  get noRewardsAvailable(): string {
-    return lookupMessage('No Rewards Available', 'noRewardsAvailable');
-  }
-
-  /** `No rooms found` */
-  get noRoomsFound(): string {
-    return lookupMessage('No rooms found', 'noRoomsFound');
-  }
-
-  /** `You have not received any system messages yet` */
-  get noSystemMessagesYet(): string {
-    return lookupMessage('You have not received any system messages yet', 'noSystemMessagesYet');
-  }
-
-  /** `No titles available.` */
-  get noTitlesAvailable(): string {
-    return lookupMessage('No titles available.', 'noTitlesAvailable');
-  }
-
-  /** `No users invited yet.` */
-  get noUsersInvitedYet(): string {
-    return lookupMessage('No users invited yet.', 'noUsersInvitedYet');
-  }
-
-  /** `Not set` */
-  get notSet(): string {
-    return lookupMessage('Not set', 'notSet');
-  }
-
-  /** `Notice` */
-  get notice(): string {
-    return lookupMessage('Notice', 'notice');
-  }
-
-  /** `Oman` */
-  get oman(): string {
-    return lookupMessage('Oman', 'oman');
-  }
-
-  /** `Online` */
-  get online(): string {
-    return lookupMessage('Online', 'online');
-  }
-
-  /** `Operation Failed` */
-  get operationFailed(): string {
-    return lookupMessage('Operation Failed', 'operationFailed');
-  }
-
-  /** `Operation Success` */
-  get operationSuccess(): string {
-    return lookupMessage('Operation Success', 'operationSuccess');
-  }
-
-  /** `Other Privileges` */
-  get otherPrivileges(): string {
-    return lookupMessage('Other Privileges', 'otherPrivileges');
-  }
-
-  /** `Owner` */
-  get owner(): string {
-    return lookupMessage('Owner', 'owner');
-  }
-
-  /** `Password` */
-  get password(): string {
-    return lookupMessage('Password', 'password');
-  }
-
-  /** `Pending` */
-  get pending(): string {
-    return lookupMessage('Pending', 'pending');
   }
 
   /** `{percent}% OFF` */
@@ -1359,92 +283,9 @@ export class S {
     return lookupMessage(`${percent}% OFF`, 'percentOff', [percent]);
   }
 
-  /** `Pos` */
-  get position(): string {
-    return lookupMessage('Pos', 'position');
-  }
-
-  /** `Premium VIP with all privileges unlocked` */
-  get premiumVipWithAllPrivilegesUnlocked(): string {
-    return lookupMessage('Premium VIP with all privileges unlocked', 'premiumVipWithAllPrivilegesUnlocked');
-  }
-
-  /** `Preview` */
-  get preview(): string {
-    return lookupMessage('Preview', 'preview');
-  }
-
-  /** `Privacy Policy` */
-  get privacyPolicy(): string {
-    return lookupMessage('Privacy Policy', 'privacyPolicy');
-  }
-
-  /** `Learn how your data is protected` */
-  get privacyPolicySubtitle(): string {
-    return lookupMessage('Learn how your data is protected', 'privacyPolicySubtitle');
-  }
-
-  /** `Private` */
-  get private(): string {
-    return lookupMessage('Private', 'private');
-  }
-
-  /** `Product detail not found` */
-  get productDetailNotFound(): string {
-    return lookupMessage('Product detail not found', 'productDetailNotFound');
-  }
-
-  /** `Product not found` */
-  get productNotFound(): string {
-    return lookupMessage('Product not found', 'productNotFound');
-  }
-
-  /** `Purchase canceled` */
-  get purchaseCanceled(): string {
-    return lookupMessage('Purchase canceled', 'purchaseCanceled');
-  }
-
-  /** `Purchase failed` */
-  get purchaseFailed(): string {
-    return lookupMessage('Purchase failed', 'purchaseFailed');
-  }
-
   /** `Purchase failed: {error}` */
   purchaseFailedWithError(error: string): string {
     return lookupMessage(`Purchase failed: ${error}`, 'purchaseFailedWithError', [error]);
-  }
-
-  /** `Purchase received but not credited yet; it will be retried.` */
-  get purchaseNotCreditedYet(): string {
-    return lookupMessage(
-      'Purchase received but not credited yet; it will be retried.',
-      'purchaseNotCreditedYet',
-    );
-  }
-
-  /** `Purchase Now` */
-  get purchaseNow(): string {
-    return lookupMessage('Purchase Now', 'purchaseNow');
-  }
-
-  /** `Purchase successful` */
-  get purchaseSuccess(): string {
-    return lookupMessage('Purchase successful', 'purchaseSuccess');
-  }
-
-  /** `Purchasing...` */
-  get purchasing(): string {
-    return lookupMessage('Purchasing...', 'purchasing');
-  }
-
-  /** `Purchasing...` */
-  get purchasingVip(): string {
-    return lookupMessage('Purchasing...', 'purchasingVip');
-  }
-
-  /** `Qatar` */
-  get qatar(): string {
-    return lookupMessage('Qatar', 'qatar');
   }
 
   /** `Recharge: {recharge}` */
@@ -1452,403 +293,953 @@ export class S {
     return lookupMessage(`Recharge: ${recharge}`, 'rechargeWithPlaceholder', [recharge]);
   }
 
-  /** `Refresh failed` */
-  get refreshFailed(): string {
-    return lookupMessage('Refresh failed', 'refreshFailed');
-  }
-
-  /** `Rejected` */
-  get rejected(): string {
-    return lookupMessage('Rejected', 'rejected');
-  }
-
-  /** `Report` */
-  get report(): string {
-    return lookupMessage('Report', 'report');
-  }
-
-  /** `Description` */
-  get reportDescription(): string {
-    return lookupMessage('Description', 'reportDescription');
-  }
-
-  /** `Input report description` */
-  get reportDescriptionHint(): string {
-    return lookupMessage('Input report description', 'reportDescriptionHint');
-  }
-
-  /** `Evidence` */
-  get reportEvidence(): string {
-    return lookupMessage('Evidence', 'reportEvidence');
-  }
-
-  /** `Failed to submit report` */
-  get reportSubmitFailed(): string {
-    return lookupMessage('Failed to submit report', 'reportSubmitFailed');
-  }
-
-  /** `Report submitted successfully` */
-  get reportSubmitSuccess(): string {
-    return lookupMessage('Report submitted successfully', 'reportSubmitSuccess');
-  }
-
-  /** `Uploading` */
-  get reportUploading(): string {
-    return lookupMessage('Uploading', 'reportUploading');
-  }
-
   /** `{seconds}s` */
   resendTime(seconds: number): string {
     return lookupMessage(`${seconds}s`, 'resendTime', [seconds]);
-  }
-
-  /** `Retry` */
-  get retry(): string {
-    return lookupMessage('Retry', 'retry');
-  }
-
-  /** `Room Name` */
-  get roomName(): string {
-    return lookupMessage('Room Name', 'roomName');
-  }
-
-  /** `Room name cannot be empty` */
-  get roomNameCannotBeEmpty(): string {
-    return lookupMessage('Room name cannot be empty', 'roomNameCannotBeEmpty');
-  }
-
-  /** `Room Password` */
-  get roomPassword(): string {
-    return lookupMessage('Room Password', 'roomPassword');
-  }
-
-  /** `Room settings` */
-  get roomSettings(): string {
-    return lookupMessage('Room settings', 'roomSettings');
-  }
-
-  /** `Saudi Arabia` */
-  get saudiArabia(): string {
-    return lookupMessage('Saudi Arabia', 'saudiArabia');
-  }
-
-  /** `Saved to gallery` */
-  get savedToGallery(): string {
-    return lookupMessage('Saved to gallery', 'savedToGallery');
-  }
-
-  /** `Search` */
-  get search(): string {
-    return lookupMessage('Search', 'search');
-  }
-
-  /** `Search Clubs` */
-  get searchClubs(): string {
-    return lookupMessage('Search Clubs', 'searchClubs');
-  }
-
-  /** `Search rooms...` */
-  get searchRooms(): string {
-    return lookupMessage('Search rooms...', 'searchRooms');
-  }
-
-  /** `Send` */
-  get send(): string {
-    return lookupMessage('Send', 'send');
-  }
-
-  /** `Send Blessing` */
-  get sendBlessing(): string {
-    return lookupMessage('Send Blessing', 'sendBlessing');
-  }
-
-  /** `Sending...` */
-  get sending(): string {
-    return lookupMessage('Sending...', 'sending');
-  }
-
-  /** `Settings` */
-  get settings(): string {
-    return lookupMessage('Settings', 'settings');
-  }
-
-  /** `Please sign in to access Club` */
-  get signInToAccessClub(): string {
-    return lookupMessage('Please sign in to access Club', 'signInToAccessClub');
-  }
-
-  /** `Sign in with Email` */
-  get signInWithEmail(): string {
-    return lookupMessage('Sign in with Email', 'signInWithEmail');
-  }
-
-  /** `Sign in with Google` */
-  get signInWithGoogle(): string {
-    return lookupMessage('Sign in with Google', 'signInWithGoogle');
-  }
-
-  /** `Social Privileges` */
-  get socialPrivileges(): string {
-    return lookupMessage('Social Privileges', 'socialPrivileges');
-  }
-
-  /** `Something went wrong` */
-  get somethingWentWrong(): string {
-    return lookupMessage('Something went wrong', 'somethingWentWrong');
-  }
-
-  /** `Speaker` */
-  get speaker(): string {
-    return lookupMessage('Speaker', 'speaker');
-  }
-
-  /** `Special Badge` */
-  get specialBadge(): string {
-    return lookupMessage('Special Badge', 'specialBadge');
-  }
-
-  /** `Special Frame` */
-  get specialFrame(): string {
-    return lookupMessage('Special Frame', 'specialFrame');
-  }
-
-  /** `Store` */
-  get store(): string {
-    return lookupMessage('Store', 'store');
-  }
-
-  /** `Submit` */
-  get submit(): string {
-    return lookupMessage('Submit', 'submit');
-  }
-
-  /** `Success` */
-  get success(): string {
-    return lookupMessage('Success', 'success');
-  }
-
-  /** `Successfully` */
-  get successfully(): string {
-    return lookupMessage('Successfully', 'successfully');
-  }
-
-  /** `System` */
-  get system(): string {
-    return lookupMessage('System', 'system');
-  }
-
-  /** `System Message` */
-  get systemMessage(): string {
-    return lookupMessage('System Message', 'systemMessage');
-  }
-
-  /** `Take Position` */
-  get takePosition(): string {
-    return lookupMessage('Take Position', 'takePosition');
-  }
-
-  /** `Take Position?` */
-  get takePositionQuestion(): string {
-    return lookupMessage('Take Position?', 'takePositionQuestion');
-  }
-
-  /** `30 Days` */
-  get thirtyDays(): string {
-    return lookupMessage('30 Days', 'thirtyDays');
-  }
-
-  /** `Title` */
-  get title(): string {
-    return lookupMessage('Title', 'title');
-  }
-
-  /** `Total number of members` */
-  get totalNumberOfMembers(): string {
-    return lookupMessage('Total number of members', 'totalNumberOfMembers');
-  }
-
-  /** `Transaction ID` */
-  get transactionId(): string {
-    return lookupMessage('Transaction ID', 'transactionId');
-  }
-
-  /** `Tunisia` */
-  get tunisia(): string {
-    return lookupMessage('Tunisia', 'tunisia');
-  }
-
-  /** `UAE` */
-  get uae(): string {
-    return lookupMessage('UAE', 'uae');
-  }
-
-  /** `Unblock` */
-  get unblock(): string {
-    return lookupMessage('Unblock', 'unblock');
-  }
-
-  /** `Unblock User` */
-  get unblockUser(): string {
-    return lookupMessage('Unblock User', 'unblockUser');
-  }
-
-  /** `Are you sure you want to unblock this user?` */
-  get unblockUserConfirm(): string {
-    return lookupMessage('Are you sure you want to unblock this user?', 'unblockUserConfirm');
-  }
-
-  /** `Unfollow` */
-  get unfollow(): string {
-    return lookupMessage('Unfollow', 'unfollow');
-  }
-
-  /** `Unfollowed` */
-  get unfollowed(): string {
-    return lookupMessage('Unfollowed', 'unfollowed');
-  }
-
-  /** `Unlock Position` */
-  get unlockPosition(): string {
-    return lookupMessage('Unlock Position', 'unlockPosition');
-  }
-
-  /** `Unmute Position` */
-  get unmutePosition(): string {
-    return lookupMessage('Unmute Position', 'unmutePosition');
   }
 
   /** `Unsupported relationship type: {type}` */
   unsupportedRelationshipType(type: string): string {
     return lookupMessage(`Unsupported relationship type: ${type}`, 'unsupportedRelationshipType', [type]);
   }
+}
+
+/** The members without placeholders; their getters are made from `MEMBER_TEXTS` below. */
+export interface S {
+  /** `Expired` */
+  readonly Expired: string;
+
+  /** `Finished` */
+  readonly Finished: string;
+
+  /** `Get` */
+  readonly Get: string;
+
+  /** `Go` */
+  readonly Go: string;
+
+  /** `Accepted` */
+  readonly accepted: string;
+
+  /** `Activity Rules` */
+  readonly activityRules: string;
+
+  /** `Add` */
+  readonly add: string;
+
+  /** `Admin` */
+  readonly admin: string;
+
+  /** `Advanced VIP with more benefits` */
+  readonly advancedVipWithMoreBenefits: string;
+
+  /** `Afghanistan` */
+  readonly afghanistan: string;
+
+  /** `Algeria` */
+  readonly algeria: string;
+
+  /** `All` */
+  readonly all: string;
+
+  /** `Announcements` */
+  readonly announcements: string;
+
+  /** `Anti-Kick Protection` */
+  readonly antiKickProtection: string;
+
+  /** `apply success` */
+  readonly applySuccess: string;
+
+  /** `Are you sure you want to exit the club?` */
+  readonly areYouSureYouWantToExitTheClub: string;
+
+  /** `Avatar` */
+  readonly avatar: string;
+
+  /** `Avatar Frames` */
+  readonly avatarFrames: string;
+
+  /** `Back` */
+  readonly back: string;
+
+  /** `Bahrain` */
+  readonly bahrain: string;
+
+  /** `Basic VIP with essential benefits` */
+  readonly basicVipWithEssentialBenefits: string;
+
+  /** `Bind` */
+  readonly bind: string;
+
+  /** `Bind Code` */
+  readonly bindCode: string;
+
+  /** `Black List` */
+  readonly blackList: string;
+
+  /** `Bless` */
+  readonly bless: string;
+
+  /** `Blessing sent successfully` */
+  readonly blessingSentSuccessfully: string;
+
+  /** `Block` */
+  readonly block: string;
+
+  /** `Block Limit Bonus` */
+  readonly blockLimitBonus: string;
+
+  /** `Block User` */
+  readonly blockUser: string;
+
+  /** `Are you sure you want to block this user?` */
+  readonly blockUserConfirm: string;
+
+  /** `Camera` */
+  readonly camera: string;
+
+  /** `Cancel` */
+  readonly cancel: string;
+
+  /** `Change Country` */
+  readonly changeCountry: string;
+
+  /** `Change Description` */
+  readonly changeDescription: string;
+
+  /** `Change Gender` */
+  readonly changeGender: string;
+
+  /** `Change Nickname` */
+  readonly changeNickname: string;
+
+  /** `Change Password` */
+  readonly changePassword: string;
+
+  /** `Change Room Name` */
+  readonly changeRoomName: string;
+
+  /** `Chat` */
+  readonly chat: string;
+
+  /** `Chat Priority` */
+  readonly chatPriority: string;
+
+  /** `Chat Privileges` */
+  readonly chatPrivileges: string;
+
+  /** `Clear` */
+  readonly clear: string;
+
+  /** `Close` */
+  readonly close: string;
+
+  /** `Club` */
+  readonly club: string;
+
+  /** `Club Apply` */
+  readonly clubApply: string;
+
+  /** `Club Apply List` */
+  readonly clubApplyList: string;
+
+  /** `Club Honor` */
+  readonly clubHonor: string;
+
+  /** `Club Honors` */
+  readonly clubHonors: string;
+
+  /** `Club Introduce` */
+  readonly clubIntroduce: string;
+
+  /** `Club List` */
+  readonly clubList: string;
+
+  /** `Club Member` */
+  readonly clubMember: string;
+
+  /** `Club Members` */
+  readonly clubMembers: string;
+
+  /** `Code` */
+  readonly code: string;
+
+  /** `Coin Store` */
+  readonly coinStore: string;
+
+  /** `Coins` */
+  readonly coins: string;
+
+  /** `Confirm` */
+  readonly confirm: string;
+
+  /** `Confirm Purchase` */
+  readonly confirmPurchase: string;
+
+  /** `Continue as Guest` */
+  readonly continueAsGuest: string;
+
+  /** `Copied to clipboard` */
+  readonly copiedToClipboard: string;
+
+  /** `Copy ID` */
+  readonly copyId: string;
+
+  /** `Country` */
+  readonly country: string;
+
+  /** `Cover` */
+  readonly cover: string;
+
+  /** `Create Club` */
+  readonly createClub: string;
+
+  /** `Custom Room Background` */
+  readonly customRoomBackground: string;
+
+  /** `Customer Service Priority` */
+  readonly customerServicePriority: string;
+
+  /** `Daily` */
+  readonly daily: string;
+
+  /** `Daily Activity` */
+  readonly dailyActivity: string;
+
+  /** `Daily Coin Bonus` */
+  readonly dailyCoinBonus: string;
+
+  /** `Date` */
+  readonly date: string;
+
+  /** `Date of establishment` */
+  readonly dateOfEstablishment: string;
+
+  /** `Delete` */
+  readonly delete: string;
+
+  /** `Delete Account` */
+  readonly deleteAccount: string;
+
+  /** `Are you sure you want to delete your account? All data will be cleared and cannot be recovered after deletion.` */
+  readonly deleteAccountConfirmation: string;
+
+  /** `Failed to delete account` */
+  readonly deleteAccountFailed: string;
+
+  /** `Account deleted successfully` */
+  readonly deleteAccountSuccess: string;
+
+  /** `Description` */
+  readonly description: string;
+
+  /** `Diamond` */
+  readonly diamond: string;
+
+  /** `Diamond Store` */
+  readonly diamondStore: string;
+
+  /** `Diamonds` */
+  readonly diamonds: string;
+
+  /** `Do you want to create a club?` */
+  readonly doYouWantToCreateAClub: string;
+
+  /** `Do you want to join this club?` */
+  readonly doYouWantToJoinThisClub: string;
+
+  /** `Download` */
+  readonly download: string;
+
+  /** `Edit Profile` */
+  readonly editProfileScreen: string;
+
+  /** `Egypt` */
+  readonly egypt: string;
+
+  /** `Email` */
+  readonly email: string;
+
+  /** `Enter new description` */
+  readonly enterNewDescription: string;
+
+  /** `Enter new password` */
+  readonly enterNewPassword: string;
+
+  /** `Enter new room name` */
+  readonly enterNewRoomName: string;
+
+  /** `Enter nickname` */
+  readonly enterNickname: string;
+
+  /** `Enter Password` */
+  readonly enterPassword: string;
+
+  /** `Enter the code` */
+  readonly enterTheCode: string;
+
+  /** `Enter your blessing` */
+  readonly enterYourBlessing: string;
+
+  /** `Error` */
+  readonly error: string;
+
+  /** `Exclusive Privileges` */
+  readonly exclusivePrivileges: string;
+
+  /** `Exit` */
+  readonly exit: string;
+
+  /** `Exit Club` */
+  readonly exitClub: string;
+
+  /** `Experience Bonus` */
+  readonly experienceBonus: string;
+
+  /** `Failed` */
+  readonly failed: string;
+
+  /** `Failed to bind invite code. Please try again.` */
+  readonly failedToBindInviteCode: string;
+
+  /** `Failed to load clubs. Please try again later.` */
+  readonly failedToLoadClubs: string;
+
+  /** `Failed to load medals. Please try again later.` */
+  readonly failedToLoadMedals: string;
+
+  /** `Failed to load profile. Please try again later.` */
+  readonly failedToLoadProfileTryAgain: string;
+
+  /** `Failed to load titles. Please try again later.` */
+  readonly failedToLoadTitles: string;
+
+  /** `Failed to load VIP information` */
+  readonly failedToLoadVipInformation: string;
+
+  /** `Failed to save` */
+  readonly failedToSave: string;
+
+  /** `Failed to take position` */
+  readonly failedToTakePosition: string;
+
+  /** `Failed to update profile` */
+  readonly failedToUpdateProfile: string;
+
+  /** `Failed to wear item` */
+  readonly failedToWearItem: string;
+
+  /** `Family Contribution Bonus` */
+  readonly familyContributionBonus: string;
+
+  /** `Family Create Discount` */
+  readonly familyCreateDiscount: string;
+
+  /** `Family Privileges` */
+  readonly familyPrivileges: string;
+
+  /** `Fans` */
+  readonly fans: string;
+
+  /** `Female` */
+  readonly female: string;
+
+  /** `Follow` */
+  readonly follow: string;
+
+  /** `Followed` */
+  readonly followed: string;
+
+  /** `Following` */
+  readonly following: string;
+
+  /** `Friend Activity` */
+  readonly friendActivity: string;
+
+  /** `Friend Limit Bonus` */
+  readonly friendLimitBonus: string;
+
+  /** `Friends` */
+  readonly friends: string;
+
+  /** `Gallery` */
+  readonly gallery: string;
+
+  /** `Gender` */
+  readonly gender: string;
+
+  /** `Gift` */
+  readonly gift: string;
+
+  /** `Gift Discount` */
+  readonly giftDiscount: string;
+
+  /** `Gift Privileges` */
+  readonly giftPrivileges: string;
+
+  /** `Give` */
+  readonly give: string;
+
+  /** `Give Gift` */
+  readonly giveGift: string;
+
+  /** `Go` */
+  readonly go: string;
+
+  /** `Guest sign-in failed. Please try again.` */
+  readonly guestSignInFailed: string;
+
+  /** `Hide` */
+  readonly hide: string;
+
+  /** `Home` */
+  readonly home: string;
+
+  /** `ID` */
+  readonly id: string;
+
+  /** `In-app purchases are not available on this device.` */
+  readonly inAppPurchasesNotAvailable: string;
+
+  /** `Type a message...` */
+  readonly inputMessageHint: string;
+
+  /** `Introduction` */
+  readonly introduction: string;
+
+  /** `Invitation` */
+  readonly invitation: string;
+
+  /** `Invite Code` */
+  readonly inviteCode: string;
+
+  /** `Invite code bound successfully!` */
+  readonly inviteCodeBoundSuccessfully: string;
+
+  /** `Invite Failed` */
+  readonly inviteFailed: string;
+
+  /** `Invite Friends` */
+  readonly inviteFriends: string;
+
+  /** `Invite Success` */
+  readonly inviteSuccess: string;
+
+  /** `Invite to Position` */
+  readonly inviteToPosition: string;
+
+  /** `Invite Users` */
+  readonly inviteUsers: string;
+
+  /** `Iraq` */
+  readonly iraq: string;
+
+  /** `Item has expired` */
+  readonly itemHasExpired: string;
+
+  /** `Join` */
+  readonly join: string;
+
+  /** `Join` */
+  readonly joinClub: string;
+
+  /** `Join Room` */
+  readonly joinRoom: string;
+
+  /** `Failed to join room, please try again` */
+  readonly joinRoomFailed: string;
+
+  /** `Jordan` */
+  readonly jordan: string;
+
+  /** `Kick` */
+  readonly kick: string;
+
+  /** `Kuwait` */
+  readonly kuwait: string;
+
+  /** `Language` */
+  readonly language: string;
+
+  /** `Language Settings` */
+  readonly languageSetting: string;
+
+  /** `Leave` */
+  readonly leave: string;
+
+  /** `Leave Position` */
+  readonly leavePosition: string;
+
+  /** `Leave Position?` */
+  readonly leavePositionQuestion: string;
+
+  /** `Leave Room` */
+  readonly leaveRoom: string;
+
+  /** `Lebanon` */
+  readonly lebanon: string;
+
+  /** `Legal` */
+  readonly legal: string;
+
+  /** `Level` */
+  readonly level: string;
+
+  /** `Libya` */
+  readonly libya: string;
+
+  /** `Load failed` */
+  readonly loadFailed: string;
+
+  /** `Loading...` */
+  readonly loading: string;
+
+  /** `Lock Position` */
+  readonly lockPosition: string;
+
+  /** `Login` */
+  readonly login: string;
+
+  /** `Logout` */
+  readonly logout: string;
+
+  /** `Are you sure you want to logout?` */
+  readonly logoutConfirmation: string;
+
+  /** `Male` */
+  readonly male: string;
+
+  /** `Me` */
+  readonly me: string;
+
+  /** `Medal` */
+  readonly medal: string;
+
+  /** `Member` */
+  readonly member: string;
+
+  /** `Members` */
+  readonly members: string;
+
+  /** `Message` */
+  readonly message: string;
+
+  /** `Messages` */
+  readonly messages: string;
+
+  /** `Mic number` */
+  readonly micNumber: string;
+
+  /** `Microphone` */
+  readonly microphone: string;
+
+  /** `Microphone permission is required` */
+  readonly microphonePermissionRequired: string;
+
+  /** `Monthly` */
+  readonly monthly: string;
+
+  /** `Morocco` */
+  readonly morocco: string;
+
+  /** `Mute Position` */
+  readonly mutePosition: string;
+
+  /** `My Invitation Code` */
+  readonly myInvitationCode: string;
+
+  /** `My Level` */
+  readonly myLevel: string;
+
+  /** `My Received` */
+  readonly myReceived: string;
+
+  /** `My room` */
+  readonly myRoom: string;
+
+  /** `Newbie Activity` */
+  readonly newbieActivity: string;
+
+  /** `Nickname` */
+  readonly nickname: string;
+
+  /** `Nickname cannot be empty` */
+  readonly nicknameCannotBeEmpty: string;
+
+  /** `No bio available.` */
+  readonly noBioAvailable: string;
+
+  /** `No Blocked User` */
+  readonly noBlackList: string;
+
+  /** `No categories found` */
+  readonly noCategoriesFound: string;
+
+  /** `No chat history, start a conversation!` */
+  readonly noChatHistory: string;
+
+  /** `No Data` */
+  readonly noData: string;
+
+  /** `No friends yet, go add some!` */
+  readonly noFriendsYet: string;
+
+  /** `No gift categories found` */
+  readonly noGiftCategoriesFound: string;
+
+  /** `No gifts available` */
+  readonly noGiftsAvailable: string;
+
+  /** `No Honors Yet` */
+  readonly noHonorsYet: string;
+
+  /** `No item available` */
+  readonly noItemAvailable: string;
+
+  /** `No items available` */
+  readonly noItemsAvailable: string;
+
+  /** `No medals available.` */
+  readonly noMedalsAvailable: string;
+
+  /** `No products found for the given IDs` */
+  readonly noProductsFound: string;
+
+  /** `No Rewards Available` */
+  readonly noRewardsAvailable: string;
+
+  /** `No rooms found` */
+  readonly noRoomsFound: string;
+
+  /** `You have not received any system messages yet` */
+  readonly noSystemMessagesYet: string;
+
+  /** `No titles available.` */
+  readonly noTitlesAvailable: string;
+
+  /** `No users invited yet.` */
+  readonly noUsersInvitedYet: string;
+
+  /** `Not set` */
+  readonly notSet: string;
+
+  /** `Notice` */
+  readonly notice: string;
+
+  /** `Oman` */
+  readonly oman: string;
+
+  /** `Online` */
+  readonly online: string;
+
+  /** `Operation Failed` */
+  readonly operationFailed: string;
+
+  /** `Operation Success` */
+  readonly operationSuccess: string;
+
+  /** `Other Privileges` */
+  readonly otherPrivileges: string;
+
+  /** `Owner` */
+  readonly owner: string;
+
+  /** `Password` */
+  readonly password: string;
+
+  /** `Pending` */
+  readonly pending: string;
+
+  /** `Pos` */
+  readonly position: string;
+
+  /** `Premium VIP with all privileges unlocked` */
+  readonly premiumVipWithAllPrivilegesUnlocked: string;
+
+  /** `Preview` */
+  readonly preview: string;
+
+  /** `Privacy Policy` */
+  readonly privacyPolicy: string;
+
+  /** `Learn how your data is protected` */
+  readonly privacyPolicySubtitle: string;
+
+  /** `Private` */
+  readonly private: string;
+
+  /** `Product detail not found` */
+  readonly productDetailNotFound: string;
+
+  /** `Product not found` */
+  readonly productNotFound: string;
+
+  /** `Purchase canceled` */
+  readonly purchaseCanceled: string;
+
+  /** `Purchase failed` */
+  readonly purchaseFailed: string;
+
+  /** `Purchase received but not credited yet; it will be retried.` */
+  readonly purchaseNotCreditedYet: string;
+
+  /** `Purchase Now` */
+  readonly purchaseNow: string;
+
+  /** `Purchase successful` */
+  readonly purchaseSuccess: string;
+
+  /** `Purchasing...` */
+  readonly purchasing: string;
+
+  /** `Purchasing...` */
+  readonly purchasingVip: string;
+
+  /** `Qatar` */
+  readonly qatar: string;
+
+  /** `Refresh failed` */
+  readonly refreshFailed: string;
+
+  /** `Rejected` */
+  readonly rejected: string;
+
+  /** `Report` */
+  readonly report: string;
+
+  /** `Description` */
+  readonly reportDescription: string;
+
+  /** `Input report description` */
+  readonly reportDescriptionHint: string;
+
+  /** `Evidence` */
+  readonly reportEvidence: string;
+
+  /** `Failed to submit report` */
+  readonly reportSubmitFailed: string;
+
+  /** `Report submitted successfully` */
+  readonly reportSubmitSuccess: string;
+
+  /** `Uploading` */
+  readonly reportUploading: string;
+
+  /** `Retry` */
+  readonly retry: string;
+
+  /** `Room Name` */
+  readonly roomName: string;
+
+  /** `Room name cannot be empty` */
+  readonly roomNameCannotBeEmpty: string;
+
+  /** `Room Password` */
+  readonly roomPassword: string;
+
+  /** `Room settings` */
+  readonly roomSettings: string;
+
+  /** `Saudi Arabia` */
+  readonly saudiArabia: string;
+
+  /** `Saved to gallery` */
+  readonly savedToGallery: string;
+
+  /** `Search` */
+  readonly search: string;
+
+  /** `Search Clubs` */
+  readonly searchClubs: string;
+
+  /** `Search rooms...` */
+  readonly searchRooms: string;
+
+  /** `Send` */
+  readonly send: string;
+
+  /** `Send Blessing` */
+  readonly sendBlessing: string;
+
+  /** `Sending...` */
+  readonly sending: string;
+
+  /** `Settings` */
+  readonly settings: string;
+
+  /** `Please sign in to access Club` */
+  readonly signInToAccessClub: string;
+
+  /** `Sign in with Email` */
+  readonly signInWithEmail: string;
+
+  /** `Sign in with Google` */
+  readonly signInWithGoogle: string;
+
+  /** `Social Privileges` */
+  readonly socialPrivileges: string;
+
+  /** `Something went wrong` */
+  readonly somethingWentWrong: string;
+
+  /** `Speaker` */
+  readonly speaker: string;
+
+  /** `Special Badge` */
+  readonly specialBadge: string;
+
+  /** `Special Frame` */
+  readonly specialFrame: string;
+
+  /** `Store` */
+  readonly store: string;
+
+  /** `Submit` */
+  readonly submit: string;
+
+  /** `Success` */
+  readonly success: string;
+
+  /** `Successfully` */
+  readonly successfully: string;
+
+  /** `System` */
+  readonly system: string;
+
+  /** `System Message` */
+  readonly systemMessage: string;
+
+  /** `Take Position` */
+  readonly takePosition: string;
+
+  /** `Take Position?` */
+  readonly takePositionQuestion: string;
+
+  /** `30 Days` */
+  readonly thirtyDays: string;
+
+  /** `Title` */
+  readonly title: string;
+
+  /** `Total number of members` */
+  readonly totalNumberOfMembers: string;
+
+  /** `Transaction ID` */
+  readonly transactionId: string;
+
+  /** `Tunisia` */
+  readonly tunisia: string;
+
+  /** `UAE` */
+  readonly uae: string;
+
+  /** `Unblock` */
+  readonly unblock: string;
+
+  /** `Unblock User` */
+  readonly unblockUser: string;
+
+  /** `Are you sure you want to unblock this user?` */
+  readonly unblockUserConfirm: string;
+
+  /** `Unfollow` */
+  readonly unfollow: string;
+
+  /** `Unfollowed` */
+  readonly unfollowed: string;
+
+  /** `Unlock Position` */
+  readonly unlockPosition: string;
+
+  /** `Unmute Position` */
+  readonly unmutePosition: string;
 
   /** `Uploading...` */
-  get uploading(): string {
-    return lookupMessage('Uploading...', 'uploading');
-  }
+  readonly uploading: string;
 
   /** `User info` */
-  get userInfo(): string {
-    return lookupMessage('User info', 'userInfo');
-  }
+  readonly userInfo: string;
 
   /** `User not signed in` */
-  get userNotSignedIn(): string {
-    return lookupMessage('User not signed in', 'userNotSignedIn');
-  }
+  readonly userNotSignedIn: string;
 
   /** `User removed` */
-  get userRemoved(): string {
-    return lookupMessage('User removed', 'userRemoved');
-  }
+  readonly userRemoved: string;
 
   /** `Using` */
-  get using(): string {
-    return lookupMessage('Using', 'using');
-  }
+  readonly using: string;
 
   /** `Vehicles` */
-  get vehicles(): string {
-    return lookupMessage('Vehicles', 'vehicles');
-  }
+  readonly vehicles: string;
 
   /** `Version` */
-  get version(): string {
-    return lookupMessage('Version', 'version');
-  }
+  readonly version: string;
 
   /** `VIP` */
-  get vip(): string {
-    return lookupMessage('VIP', 'vip');
-  }
+  readonly vip: string;
 
   /** `VIP Membership` */
-  get vipMembership(): string {
-    return lookupMessage('VIP Membership', 'vipMembership');
-  }
+  readonly vipMembership: string;
 
   /** `VIP purchased successfully!` */
-  get vipPurchasedSuccessfully(): string {
-    return lookupMessage('VIP purchased successfully!', 'vipPurchasedSuccessfully');
-  }
+  readonly vipPurchasedSuccessfully: string;
 
   /** `Visitors` */
-  get visitors(): string {
-    return lookupMessage('Visitors', 'visitors');
-  }
+  readonly visitors: string;
 
   /** `Voice Room Privileges` */
-  get voiceRoomPrivileges(): string {
-    return lookupMessage('Voice Room Privileges', 'voiceRoomPrivileges');
-  }
+  readonly voiceRoomPrivileges: string;
 
   /** `Voice Room Settings` */
-  get voiceRoomSettings(): string {
-    return lookupMessage('Voice Room Settings', 'voiceRoomSettings');
-  }
+  readonly voiceRoomSettings: string;
 
   /** `Voice Rooms` */
-  get voiceRooms(): string {
-    return lookupMessage('Voice Rooms', 'voiceRooms');
-  }
+  readonly voiceRooms: string;
 
   /** `Warehouse` */
-  get warehouse(): string {
-    return lookupMessage('Warehouse', 'warehouse');
-  }
+  readonly warehouse: string;
 
   /** `Wear` */
-  get wear(): string {
-    return lookupMessage('Wear', 'wear');
-  }
+  readonly wear: string;
 
   /** `Wear Item` */
-  get wearItem(): string {
-    return lookupMessage('Wear Item', 'wearItem');
-  }
+  readonly wearItem: string;
 
   /** `Weekly` */
-  get weekly(): string {
-    return lookupMessage('Weekly', 'weekly');
-  }
+  readonly weekly: string;
 
   /** `Yemen` */
-  get yemen(): string {
-    return lookupMessage('Yemen', 'yemen');
-  }
+  readonly yemen: string;
 
   /** `You have already bound it` */
-  get youHaveAlreadyBoundIt(): string {
-    return lookupMessage('You have already bound it', 'youHaveAlreadyBoundIt');
-  }
+  readonly youHaveAlreadyBoundIt: string;
 
   /** `You have been invited to take a position.` */
-  get youHaveBeenInvitedToTakeAPosition(): string {
-    return lookupMessage('You have been invited to take a position.', 'youHaveBeenInvitedToTakeAPosition');
-  }
+  readonly youHaveBeenInvitedToTakeAPosition: string;
 
   /** `You have been kicked from the room` */
-  get youHaveBeenKickedFromTheRoom(): string {
-    return lookupMessage('You have been kicked from the room', 'youHaveBeenKickedFromTheRoom');
-  }
+  readonly youHaveBeenKickedFromTheRoom: string;
 
   /** `Your Coins` */
-  get yourCoins(): string {
-    return lookupMessage('Your Coins', 'yourCoins');
-  }
+  readonly yourCoins: string;
 
   /** `Your Diamonds` */
-  get yourDiamonds(): string {
-    return lookupMessage('Your Diamonds', 'yourDiamonds');
-  }
+  readonly yourDiamonds: string;
 
   /** `Your Email` */
-  get yourEmail(): string {
-    return lookupMessage('Your Email', 'yourEmail');
-  }
+  readonly yourEmail: string;
 
   /** `Zimro Store` */
-  get zimroStore(): string {
-    return lookupMessage('Zimro Store', 'zimroStore');
-  }
+  readonly zimroStore: string;
+}
+
+for (const key of Object.keys(MEMBER_TEXTS) as (keyof typeof MEMBER_TEXTS)[]) {
+  const text = MEMBER_TEXTS[key];
+  Object.defineProperty(S.prototype, key, {
+    get(): string {
+      return lookupMessage(text, key);
+    },
+    configurable: true,
+  });
 }

@@ -102,13 +102,15 @@ describe('catalogue loader and lookup', () => {
       },
     ],
     [
-      'only a registered language is fetched; _findExact knows exactly en and ar; the finder resolves regions',
+      'only a registered language is fetched, English is there from the start; the finder resolves regions',
       async (intl) => {
+        expect(intl.all.catalogueReady('ar')).toBe(false);
+        expect(intl.all.catalogueReady('en_US')).toBe(true);
         await intl.all.initializeMessages('ar_SA');
         expect(intl.all._findExact('ar')).toBe(intl.ar);
-        expect(intl.all._findExact('en')).toBeNull();
+        expect(intl.all._findExact('en')).toBe(intl.en);
         expect(intl.all.catalogueReady('ar_EG')).toBe(true);
-        expect(intl.all.catalogueReady('en')).toBe(false);
+        expect(intl.all.catalogueReady('en')).toBe(true);
         expect(intl.all.catalogueReady('fr')).toBe(true); // nothing to fetch: it shows in English
         await intl.all.initializeMessages('en');
         expect(intl.all._findExact('ar')).toBe(intl.ar);

@@ -18,9 +18,8 @@ const EmailLoginScreen = lazy(() =>
 );
 // The signed-in shell (its tab bar, and the tabs' pages) is not drawn on the sign-in options: it loads
 // when the first signed-in page is shown.
-const MainNavigationScreen = lazy(() =>
-  import('../views/navigation/main_navigation_screen').then((m) => ({ default: m.MainNavigationScreen })),
-);
+const loadShell = () => import('../views/navigation/main_navigation_screen');
+const MainNavigationScreen = lazy(() => loadShell().then((m) => ({ default: m.MainNavigationScreen })));
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
@@ -34,7 +33,8 @@ const HomeScreenV2 = lazy(() => import('../views/home/home_screen'));
 const NormalActivityScreen = lazy(() => import('../views/activity/normal_activity_screen'));
 const FriendActivityScreen = lazy(() => import('../views/activity/friend_activity_screen'));
 const InviteUsersScreen = lazy(() => import('../views/activity/invite_users_screen'));
-const BlessHomeScreen = lazy(() => import('../views/bless/bless_home_screen'));
+const loadBlessHome = () => import('../views/bless/bless_home_screen');
+const BlessHomeScreen = lazy(loadBlessHome);
 const BlessWriteScreen = lazy(() => import('../views/bless/bless_write_screen'));
 const BlessMyReceivedScreen = lazy(() => import('../views/bless/bless_my_received_screen'));
 const VoiceRoomsScreen = lazy(() => import('../views/voice_room/voice_rooms_screen'));
@@ -59,6 +59,15 @@ const EditProfileScreen = lazy(() => import('../views/profile/edit_profile_scree
 const LevelScreen = lazy(() => import('../views/profile/level_screen'));
 const MedalScreen = lazy(() => import('../views/profile/medal_screen'));
 const TitleScreen = lazy(() => import('../views/profile/title_screen'));
+
+/**
+ * A start with a stored session: the code of the pages it opens on (the shell and its first tab) is
+ * fetched while the session is recovered, not after. A failed fetch here is tried again when the page is
+ * drawn.
+ */
+export function prefetchSignedInStart(): void {
+  for (const load of [loadShell, loadBlessHome]) load().catch(() => undefined);
+}
 
 type Builder = (route: R.AppRoute) => ReactNode;
 

@@ -1,19 +1,29 @@
-import {
-  AuthEmailLoginPost$RequestBody,
-  AuthGoogleLoginPost$RequestBody,
-  type UserProfile,
-  type UserProfile$Data,
-} from '@kelvaro/protocol/records';
-import { apiClientProvider } from '../api/api_client';
+import type { UserProfile, UserProfile$Data } from '@kelvaro/protocol/records';
 import type { ApiResponse } from '../api/http_client';
-import { type SignedIn, SignedOut, UserInfo } from '../entities/user_info';
-import { type GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in';
+import { SignedOut } from '../entities/signed_out';
+import type { SignedIn, UserInfo } from '../entities/user_info';
+import { type GoogleSignIn, GoogleSignInException } from '../platform/google_sign_in/google_sign_in';
 import { navigationProvider } from '../router/navigation';
 import { LoginOptionsRoute } from '../router/routes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
 import { log } from '../utils/logger';
 import { PrefKeys, spUtilProvider } from '../utils/sp_util';
 import { overlayProvider } from './overlay';
+
+type AuthBackend = typeof import('./auth_backend');
+
+let loadedBackend: AuthBackend | undefined;
+
+/** The backend client and the session records, loaded on first need; at once once loaded. */
+export function authBackend(): AuthBackend | Promise<AuthBackend> {
+  return (
+    loadedBackend ??
+    import('./auth_backend').then((backend) => {
+      loadedBackend = backend;
+      return backend;
+    })
+  );
+}
 
 /** Runs when a session ends on this phone: sign-out, an expired session, a deleted account. */
 export type SessionEndListener = () => void | Promise<void>;
@@ -83,7 +93,10 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     const token = this.ref.read(spUtilProvider).getString(PrefKeys.authToken);
     if (token === '') return SignedOut.instance;
     try {
-      return UserInfo.fromJson(payloadOf(await this.api.apiUserProfileGet(), 'profile').toJson());
+      const backend = loadedBackend ?? (await this.backend());
+      return backend.UserInfo.fromJson(
+        payloadOf(await this.api(backend).apiUserProfileGet(), 'profile').toJson(),
+      );
     } catch (error) {
       // The stored token stays: the next start tries again with it.
       log.warn('🔑 Session recovery failed:', describe(error));
@@ -91,31 +104,36 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     }
   }
 
-  private get api() {
-    return this.ref.read(apiClientProvider);
+  private backend(): AuthBackend | Promise<AuthBackend> {
+    return authBackend();
+  }
+
+  private api(backend: AuthBackend) {
+    return this.ref.read(backend.apiClientProvider);
   }
 
   /** The signed-in user, when there is one. */
   get currentUser(): SignedIn | null {
     const value = this.state.value;
-    return UserInfo.isSignedIn(value) ? value : null;
+    // A session is either signed out or signed in: the signed-in one is read with the records.
+    return value === undefined || value instanceof SignedOut ? null : value;
   }
 
-  private _updateAuthState(json: unknown, token: string): SignedIn {
-    const user = UserInfo.fromJson(json);
-    if (!UserInfo.isSignedIn(user)) throw new Error('the profile is not a signed-in user');
+  private _updateAuthState(backend: AuthBackend, json: unknown, token: string): SignedIn {
+    const user = backend.UserInfo.fromJson(json);
+    if (!backend.UserInfo.isSignedIn(user)) throw new Error('the profile is not a signed-in user');
     void this.ref.read(spUtilProvider).putString(PrefKeys.authToken, token);
     this.state = AsyncValue.data(user);
     return user;
   }
 
   /** Takes a sign-in or refresh answer unless a sign-out began since it was asked for. */
-  private _accept(generation: number, data: UserProfile$Data): boolean {
+  private _accept(backend: AuthBackend, generation: number, data: UserProfile$Data): boolean {
     if (generation !== this._generation || this._ending) {
       log.debug('🔑 A session answer arrived after sign-out began; dropped');
       return false;
     }
-    this._updateAuthState(data.toJson(), data.token);
+    this._updateAuthState(backend, data.toJson(), data.token);
     return true;
   }
 
@@ -123,7 +141,12 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   async flushUserInfo(): Promise<boolean> {
     const generation = this._generation;
     try {
-      return this._accept(generation, payloadOf(await this.api.apiUserProfileGet(), 'profile'));
+      const backend = loadedBackend ?? (await this.backend());
+      return this._accept(
+        backend,
+        generation,
+        payloadOf(await this.api(backend).apiUserProfileGet(), 'profile'),
+      );
     } catch (error) {
       log.warn('🔑 Profile refresh failed:', describe(error));
       return false;
@@ -137,11 +160,13 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   async signInWithEmailCode(email: string, code: string): Promise<boolean> {
     const generation = this._generation;
     try {
+      const backend = loadedBackend ?? (await this.backend());
       return this._accept(
+        backend,
         generation,
         payloadOf(
-          await this.api.authEmailLoginPost({
-            body: new AuthEmailLoginPost$RequestBody({ emailAddress: email, verificationCode: code }),
+          await this.api(backend).authEmailLoginPost({
+            body: new backend.AuthEmailLoginPost$RequestBody({ emailAddress: email, verificationCode: code }),
           }),
           'sign-in',
         ),
@@ -161,11 +186,15 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     overlay.show();
     try {
       const generation = this._generation;
+      // Loaded while the account is chosen; a failure of either shows as the sign-in's failure.
+      const backend = Promise.resolve(this.backend());
+      backend.catch(() => undefined);
       const account = await this.ref.read(googleSignInProvider).authenticate();
-      const answer = await this.api.authGoogleLoginPost({
-        body: new AuthGoogleLoginPost$RequestBody({ accessToken: account.authentication.idToken }),
+      const loaded = loadedBackend ?? (await backend);
+      const answer = await this.api(loaded).authGoogleLoginPost({
+        body: new loaded.AuthGoogleLoginPost$RequestBody({ accessToken: account.authentication.idToken }),
       });
-      return this._accept(generation, payloadOf(answer, 'sign-in'));
+      return this._accept(loaded, generation, payloadOf(answer, 'sign-in'));
     } catch (error) {
       if (error instanceof GoogleSignInException && error.code === 'canceled') return false;
       throw error;
@@ -181,9 +210,10 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   async signInAsGuest(): Promise<boolean> {
     const generation = this._generation;
     try {
-      const data = (await this.api.authGuestLoginPost({ body: {} })).body?.data;
+      const backend = loadedBackend ?? (await this.backend());
+      const data = (await this.api(backend).authGuestLoginPost({ body: {} })).body?.data;
       if (!data || !(data.id > 0) || data.token.trim() === '') return false;
-      return this._accept(generation, data);
+      return this._accept(backend, generation, data);
     } catch (error) {
       log.warn('🔑 Guest sign-in failed:', error instanceof Error ? error.name : typeof error);
       return false;
@@ -218,7 +248,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
       this.state = AsyncValue.loading(this.state);
       if (tellBackend) {
         try {
-          await this.api.apiLogoutPost();
+          await this.api(loadedBackend ?? (await this.backend())).apiLogoutPost();
         } catch (error) {
           log.warn('🔑 Logout request failed; signing out here anyway:', describe(error));
         }

@@ -156,10 +156,11 @@ describe('start-up', () => {
     await expect(container.read(easemobServiceProvider.future)).rejects.toBeInstanceOf(ImError);
   });
 
-  it('handles the first settled session, but not one that was already there when it subscribed', async () => {
+  it('handles the first settled session, and one that was already there when it came up', async () => {
     await start(user(42));
     expect(im.calls.slice(2)).toEqual(['login 42 im-42', 'join system-42']);
 
+    // After a sign-in on a start without a session, the service comes up with the session in place.
     im = new FakeIm();
     auth = new FakeAuth();
     container = createContainer({
@@ -172,10 +173,7 @@ describe('start-up', () => {
     await container.read(authServiceProvider.future);
     await container.read(easemobServiceProvider.future);
     await flush();
-    expect(im.calls).toEqual(['init', 'startCallback']);
-    auth.set(user(42));
-    await flush();
-    expect(im.calls.slice(2)).toEqual(['login 42 im-42', 'join system-42']);
+    expect(im.calls).toEqual(['init', 'startCallback', 'login 42 im-42', 'join system-42']);
   });
 });
 

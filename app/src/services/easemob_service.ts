@@ -52,8 +52,12 @@ export class EasemobService extends AsyncNotifier<void> {
   async build(): Promise<void> {
     this.ref.keepAlive();
     await this._initializeEasemob();
-    // Not called for the value that holds now: the first settled session arrives as a change.
-    this.ref.listen(authServiceProvider, (_previous, next) => this._handleAuthChange(next));
+    // Also for the value that holds now: after a sign-in the service comes up with the session already
+    // there. At a start with a stored session, the recovery is still under way then, and its settled
+    // value arrives as a change.
+    this.ref.listen(authServiceProvider, (_previous, next) => this._handleAuthChange(next), {
+      fireImmediately: true,
+    });
   }
 
   private get _client(): ImClient {

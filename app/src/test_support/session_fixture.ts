@@ -7,7 +7,7 @@ import {
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { AppRouter, routerProvider } from '../router/app_router';
 import { navigationProvider } from '../router/navigation';
-import { googleSignInProvider } from '../services/auth_service';
+import { authBackend, googleSignInProvider } from '../services/auth_service';
 import { type Overlay, overlayProvider } from '../services/overlay';
 import type { Override, ProviderContainer } from '../state';
 import { createAppContainer } from '../state/app_container';
@@ -154,6 +154,8 @@ export async function sessionWorld(
   options: { token?: string; overrides?: Override[]; api?: SessionBackend } = {},
 ): Promise<SessionWorld> {
   await S.load({ languageCode: 'en' });
+  // As after the first sign-in or recovery of a run: the session's backend code is in memory.
+  await authBackend();
   const { prefs, override } = await openPrefs(options.token ? { auth_token: options.token } : {});
   const api = options.api ?? new SessionBackend();
   api.prefs = prefs;

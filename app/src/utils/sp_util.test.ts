@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AesGcmSecretCipher,
-  MemoryKeyStore,
-  MemoryPreferenceBackend,
-  PreferenceStore,
-} from '../platform/preferences';
+import { CipherUnavailableError, MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { AesGcmSecretCipher, MemoryKeyStore } from '../platform/preferences/secret_cipher';
 import { createContainer } from '../state';
 import { SpUtil, spUtilProvider } from './sp_util';
 
@@ -83,6 +79,18 @@ describe('the session token at rest', () => {
     const withOtherKey = await openWith(backend, new MemoryKeyStore());
     expect(withOtherKey.get('auth_token')).toBeUndefined();
     expect(backend.data.has('auth_token')).toBe(false);
+  });
+
+  it('stays stored when the cipher cannot be had, and the store does not open', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const first = await openWith(backend);
+    void first.set('auth_token', 'secret-token');
+    await first.flush();
+    const stored = backend.data.get('auth_token');
+    const unavailable = new CipherUnavailableError(new Error('chunk failed'));
+    const cipher = { encrypt: () => Promise.reject(unavailable), decrypt: () => Promise.reject(unavailable) };
+    await expect(PreferenceStore.open(backend, cipher, ['auth_token'])).rejects.toBe(unavailable);
+    expect(backend.data.get('auth_token')).toBe(stored);
   });
 
   it('keeps the last of quick writes, in order', async () => {

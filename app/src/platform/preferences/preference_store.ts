@@ -11,6 +11,14 @@ export interface PreferenceBackend {
 }
 
 /** Turns a secret value into the text that is stored, and back. */
+/** The cipher's code could not be had: no stored secret is judged unreadable (and removed) for that. */
+export class CipherUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('the cipher could not be loaded', { cause });
+    this.name = 'CipherUnavailableError';
+  }
+}
+
 export interface SecretCipher {
   encrypt(plain: string): Promise<string>;
   /** Fails when the stored text was not made by this cipher's key. */
@@ -47,7 +55,9 @@ export class PreferenceStore {
       try {
         if (!cipher) throw new Error('no cipher');
         store.values.set(key, await cipher.decrypt(raw));
-      } catch {
+      } catch (error) {
+        // The store does not open then: the secret stays for the next start.
+        if (error instanceof CipherUnavailableError) throw error;
         log.warn(`🔐 Stored preference "${key}" could not be read and was removed`);
         await backend.remove(key).catch(dropped('an unreadable preference is read as absent either way'));
       }

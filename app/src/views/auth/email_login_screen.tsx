@@ -3,6 +3,7 @@ import { RedBtn } from '../../components/gradient_buttons';
 import { TextFieldConf } from '../../components/text_field_conf';
 import { loginOptionsControllerProvider } from '../../controllers/login_options_controller';
 import { S } from '../../generated/l10n';
+import { AppBar } from '../../router/app_bar';
 import { useNotifier, useWatch } from '../../state';
 import styles from './login_options.module.css';
 import { LoginOptionsBase } from './login_options_base';
@@ -14,7 +15,7 @@ export function EmailLoginScreen() {
   const [code, setCode] = useState('');
   const controller = useNotifier(loginOptionsControllerProvider);
   return (
-    <LoginOptionsBase showBack>
+    <LoginOptionsBase bar={<AppBar back />}>
       {/* No validation of any kind: both texts go to the backend exactly as typed. */}
       <form
         className={styles.form}

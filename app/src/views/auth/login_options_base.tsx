@@ -2,11 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Assets } from '../../assets';
 import { ColumnAppLogo } from '../../components/column_app_logo';
-import { AppBar } from '../../router/app_bar';
 import styles from './login_options.module.css';
 
-/** The frame of the sign-in pages: the backdrop, a bare top bar and the logo over the page's child. */
-export function LoginOptionsBase({ children, showBack }: { children: ReactNode; showBack: boolean }) {
+/**
+ * The frame of the sign-in pages: the backdrop, the page's top bar when it has one (the e-mail page's
+ * back arrow; the sign-in options have none) and the logo over the page's child.
+ */
+export function LoginOptionsBase({ children, bar }: { children: ReactNode; bar?: ReactNode }) {
   // A tap outside a text field closes the keyboard.
   const onTap = (ev: React.PointerEvent) => {
     const target = ev.target as HTMLElement;
@@ -15,7 +17,7 @@ export function LoginOptionsBase({ children, showBack }: { children: ReactNode; 
   return (
     <IonPage className={styles.page}>
       <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
-      <AppBar back={showBack} />
+      {bar}
       <IonContent className={styles.content} onPointerDown={onTap}>
         <div className={styles.column}>
           <ColumnAppLogo className={styles.logo} />

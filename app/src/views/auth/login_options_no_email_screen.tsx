@@ -14,7 +14,7 @@ export function LoginOptionsNoEmailScreen() {
   const controller = useNotifier(signInOptionsControllerProvider);
 
   return (
-    <LoginOptionsBase showBack={false}>
+    <LoginOptionsBase>
       <div className={styles.options}>
         <button
           type="button"
