@@ -91,12 +91,14 @@ function keptCardsOf(ctx: AppContext): KeptCards {
   const last = changes.length > 0 ? changes[changes.length - 1][0] : lastCardChange(db);
   if (last < kept.seq || changes.some(([, userId]) => userId === null)) kept.cards.clear();
   else for (const [, userId] of changes) kept.cards.delete(userId!);
+  let pruned = false;
   if (Math.floor(last / PRUNE_AFTER) > Math.floor(kept.seq / PRUNE_AFTER)) {
     // The last row stays, so the log's numbers go on from it.
-    db.statement('DELETE FROM card_changes WHERE seq < ?').run(last);
+    pruned = db.statement('DELETE FROM card_changes WHERE seq < ?').run(last).changes > 0;
   }
   kept.seq = last;
-  kept.mark = db.changeMark();
+  // Reading the log moves no mark; pruning it does.
+  kept.mark = pruned ? db.changeMark() : mark;
   return kept;
 }
 
