@@ -109,26 +109,36 @@ export function viewProfile(
   { now = Date.now(), visit = true }: { now?: number; visit?: boolean } = {},
 ) {
   const { db } = ctx;
-  const card = userCards(ctx, [userId]).get(userId);
+  // One mark for the card and the profile's parts, unless a visit moves it in between.
+  let mark: string | undefined = db.inTransaction ? undefined : db.changeMark();
+  const card = userCards(ctx, [userId], mark).get(userId);
   if (card === undefined) fail('notFound', 'userNotFound');
   if (visit && viewerId !== userId) {
     const at = nowIso(now);
-    db.statement(
-      'INSERT OR IGNORE INTO profile_visits (visitor_id, visited_id, day, visited_at) VALUES (?, ?, ?, ?)',
-    ).run(viewerId, userId, at.slice(0, 10), at);
+    const written = db
+      .statement(
+        'INSERT OR IGNORE INTO profile_visits (visitor_id, visited_id, day, visited_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(viewerId, userId, at.slice(0, 10), at).changes;
+    // The visit counts: the parts are read at the mark it moved to.
+    if (written > 0) mark = undefined;
   }
-  // Read after the visit, which moves the data's mark: the counts kept are read again.
   const {
     location,
     bio,
     counts: c,
-  } = profileParts.get(db, userId, () => ({
-    ...(db.statement('SELECT location, bio FROM users WHERE id = ?').get(userId) as {
-      location: string;
-      bio: string;
+  } = profileParts.get(
+    db,
+    userId,
+    () => ({
+      ...(db.statement('SELECT location, bio FROM users WHERE id = ?').get(userId) as {
+        location: string;
+        bio: string;
+      }),
+      counts: relationCounts(db, userId),
     }),
-    counts: relationCounts(db, userId),
-  }));
+    mark,
+  );
   return {
     ...card,
     location,
