@@ -170,6 +170,29 @@ describe('sending gifts', () => {
     expect(unbooked(db)).toEqual([]);
   });
 
+  it('books a turn naming more receivers in a room than one look-up takes, each gift on its own', async () => {
+    const c = await shop();
+    const r = await giftRoom(c);
+    c.setCoins(r.sender.id, 100);
+    const one = { giftId: 4, roomId: r.roomId, quantity: 1, toAll: false, toPosition: false };
+    // Eleven sends of a hundred made-up receivers each: more than a thousand named in the room.
+    const strangers = Array.from({ length: 11 }, (_, n) =>
+      sendGiftTogether(c.ctx, r.sender.id, {
+        ...one,
+        receiverIds: Array.from({ length: 100 }, (_, i) => 100_000 + n * 100 + i),
+      }),
+    );
+    const settled = await Promise.allSettled([
+      ...strangers,
+      sendGiftTogether(c.ctx, r.sender.id, { ...one, receiverIds: [r.a.id] }),
+    ]);
+    expect(settled.map((s) => (s.status === 'fulfilled' ? 'sent' : (s.reason as DomainError).key))).toEqual([
+      ...Array(11).fill('receiversNotInRoom'),
+      'sent',
+    ]);
+    expect([c.coins(r.sender.id), c.diamonds(r.a.id)]).toEqual([81, 19]);
+  });
+
   it('lists every gift of a category in one page however large the page asked for', async () => {
     const c = await shop();
     const me = c.user();

@@ -91,13 +91,17 @@ class GiftBatch {
     private readonly db: Db,
     sends: readonly { senderId: number; send: GiftSend }[],
   ) {
-    const asked = new Map<number, number[]>();
+    const asked = new Map<number, Set<number>>();
     for (const { senderId, send } of sends) {
-      const ids = asked.get(send.roomId) ?? [];
-      ids.push(senderId, ...send.receiverIds);
+      const ids = asked.get(send.roomId) ?? new Set<number>();
+      ids.add(senderId);
+      for (const id of send.receiverIds) ids.add(id);
       asked.set(send.roomId, ids);
     }
-    for (const [roomId, ids] of asked) this.present.set(roomId, new Set(presentAmong(db, roomId, ids)));
+    // A room with more people named than one query takes is asked about gift by gift.
+    for (const [roomId, ids] of asked)
+      if (ids.size <= MAX_PRESENCE_ASKED)
+        this.present.set(roomId, new Set(presentAmong(db, roomId, [...ids])));
   }
 
   requireOpenRoom(roomId: number): void {
@@ -140,6 +144,9 @@ class GiftBatch {
 }
 
 type BatchGift = Pick<GiftRow, 'id' | 'code' | 'price' | 'currency_type'>;
+
+/** The most senders and receivers of one room that a batch looks up in one query. */
+const MAX_PRESENCE_ASKED = 1000;
 
 interface WaitingGift {
   senderId: number;
