@@ -140,6 +140,59 @@ describe('sending gifts', () => {
     expect(c.events().filter(([name]) => name === 'gift.sent')).toHaveLength(3);
   });
 
+  it("books one turn's gifts in several rooms: each room earns its own, a closed one fails only its gifts", async () => {
+    const c = await shop();
+    const [r, other, closed] = [await giftRoom(c), await giftRoom(c), await giftRoom(c)];
+    const { db } = c.ctx;
+    for (const room of [r, other, closed]) c.setCoins(room.sender.id, 100);
+    db.prepare('UPDATE rooms SET status = 0 WHERE id = ?').run(closed.roomId);
+    const one = { giftId: 4, quantity: 1, toAll: false, toPosition: false };
+    const settled = await Promise.allSettled([
+      sendGiftTogether(c.ctx, r.sender.id, { ...one, roomId: r.roomId, receiverIds: [r.a.id, r.b.id] }),
+      sendGiftTogether(c.ctx, closed.sender.id, {
+        ...one,
+        roomId: closed.roomId,
+        receiverIds: [closed.a.id],
+      }),
+      // In the other room, the first room's receiver is nobody to give to.
+      sendGiftTogether(c.ctx, other.sender.id, { ...one, roomId: other.roomId, receiverIds: [r.a.id] }),
+      sendGiftTogether(c.ctx, other.sender.id, { ...one, roomId: other.roomId, receiverIds: [other.b.id] }),
+    ]);
+    expect(settled.map((s) => (s.status === 'fulfilled' ? 'sent' : (s.reason as DomainError).key))).toEqual([
+      'sent',
+      'roomNotFound',
+      'receiversNotInRoom',
+      'sent',
+    ]);
+    const points = db.prepare('SELECT total_point FROM rooms WHERE id = ?').pluck();
+    expect([r, other, closed].map((room) => points.get(room.roomId))).toEqual([38, 19, 0]);
+    expect([r, other, closed].map((room) => c.coins(room.sender.id))).toEqual([62, 81, 100]);
+    expect(unbooked(db)).toEqual([]);
+  });
+
+  it('books a turn naming more receivers in a room than one look-up takes, each gift on its own', async () => {
+    const c = await shop();
+    const r = await giftRoom(c);
+    c.setCoins(r.sender.id, 100);
+    const one = { giftId: 4, roomId: r.roomId, quantity: 1, toAll: false, toPosition: false };
+    // Eleven sends of a hundred made-up receivers each: more than a thousand named in the room.
+    const strangers = Array.from({ length: 11 }, (_, n) =>
+      sendGiftTogether(c.ctx, r.sender.id, {
+        ...one,
+        receiverIds: Array.from({ length: 100 }, (_, i) => 100_000 + n * 100 + i),
+      }),
+    );
+    const settled = await Promise.allSettled([
+      ...strangers,
+      sendGiftTogether(c.ctx, r.sender.id, { ...one, receiverIds: [r.a.id] }),
+    ]);
+    expect(settled.map((s) => (s.status === 'fulfilled' ? 'sent' : (s.reason as DomainError).key))).toEqual([
+      ...Array(11).fill('receiversNotInRoom'),
+      'sent',
+    ]);
+    expect([c.coins(r.sender.id), c.diamonds(r.a.id)]).toEqual([81, 19]);
+  });
+
   it('lists every gift of a category in one page however large the page asked for', async () => {
     const c = await shop();
     const me = c.user();

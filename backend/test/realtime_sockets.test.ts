@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { type Frame, HubClose, SocketServer } from '../src/realtime/socket_server';
 
+/** What the fake sockets' writes cost, on a clock of their own (ms). */
+const writing = { clock: 0, costMs: 0 };
+
 class FakeSocket extends EventEmitter {
   readyState = 1;
   bufferedAmount = 0;
@@ -13,6 +16,7 @@ class FakeSocket extends EventEmitter {
   send(text: string | Buffer) {
     this.sent.push(text);
     this.bufferedAmount += text.length;
+    writing.clock += writing.costMs;
   }
 }
 
@@ -62,6 +66,8 @@ describe('socket server', () => {
   afterEach(() => {
     server.close();
     vi.useRealTimers();
+    vi.restoreAllMocks();
+    writing.costMs = 0;
   });
 
   it('pings every 30 s and ends a socket that missed the answer, keeping one that answered', () => {
@@ -120,19 +126,28 @@ describe('socket server', () => {
     expect(active.close).not.toHaveBeenCalled();
   });
 
-  it('writes a fan-out in slices of one buffer, with frames sent meanwhile after it on each socket', () => {
+  it('writes a fan-out in slices of about a millisecond, with frames sent meanwhile after it on each socket', () => {
+    // Each write takes 0.05 ms: a slice holds some twenty of them.
+    writing.costMs = 0.05;
+    vi.spyOn(performance, 'now').mockImplementation(() => writing.clock);
     const sockets = Array.from({ length: 300 }, () => connect(server));
     const frame = Buffer.from('{"ev":"all"}');
     server.broadcast(sockets, frame);
     const reached = () => sockets.filter((ws) => ws.sent.length > 0).length;
     const first = reached();
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(300);
+    expect(first).toBeGreaterThanOrEqual(20);
+    expect(first).toBeLessThanOrEqual(30);
     const last = sockets[299];
     server.direct(last, '{"ev":"later"}');
     expect(last.sent).toEqual([]);
-    vi.advanceTimersByTime(1);
+    // Each slice leaves the rest to the next turn of the event loop.
+    let turns = 0;
+    while (reached() < 300 && turns < 100) {
+      vi.advanceTimersToNextTimer();
+      turns++;
+    }
     expect(reached()).toBe(300);
+    expect(turns).toBeGreaterThanOrEqual(10);
     expect(sockets.every((ws) => ws.sent[0] === frame)).toBe(true);
     expect(last.sent.map(String)).toEqual(['{"ev":"all"}', '{"ev":"later"}']);
     // Nothing waits now: a frame goes out at once.

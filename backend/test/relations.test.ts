@@ -117,6 +117,35 @@ describe('profiles and visits', () => {
     }
   });
 
+  it('profiles and cards carry the follows both ways and the block, each pair its own', async () => {
+    const c = await core();
+    const me = c.user();
+    const [followed, follower, both, neither, blocked] = [c.user(), c.user(), c.user(), c.user(), c.user()];
+    await c.post(me.token, '/api/user/follow', { targetId: followed.id });
+    await c.post(follower.token, '/api/user/follow', { targetId: me.id });
+    await c.post(me.token, '/api/user/follow', { targetId: both.id });
+    await c.post(both.token, '/api/user/follow', { targetId: me.id });
+    // A follow between two others is neither's with the viewer.
+    await c.post(followed.token, '/api/user/follow', { targetId: follower.id });
+    await c.post(me.token, '/api/user/block', { targetId: blocked.id, action: true });
+    const table = [
+      [followed, true, false, false],
+      [follower, false, true, false],
+      [both, true, true, false],
+      [neither, false, false, false],
+      [blocked, false, false, true],
+    ] as const;
+    const cards = (await c.post(me.token, '/api/user/batch-get-user', { userIds: table.map(([u]) => u.id) }))
+      .data;
+    for (const [i, [user, isFollowing, isFollowingMe, isBlock]] of table.entries()) {
+      expect(cards[i]).toMatchObject({ id: user.id, isFollowing, isFollowingMe });
+      for (const source of ['', '&source=room'])
+        expect(
+          (await c.get(me.token, `/api/user/view-profile?userId=${user.id}${source}`)).data,
+        ).toMatchObject({ id: user.id, isFollowing, isFollowingMe, isBlock });
+    }
+  });
+
   it('user cards come once per asked id, unknown ids left out', async () => {
     const c = await core();
     const me = c.user();

@@ -131,9 +131,14 @@ export class KeptReads<K, V> {
     private readonly fresh: (value: V) => boolean = () => true,
   ) {}
 
-  get(db: Db, key: K, read: () => V): V {
+  /**
+   * The answer for `key`, read with `read` unless kept at the data's mark. A caller reading several
+   * kept answers in one go may pass the mark it took before them all, provided it wrote nothing
+   * since: an answer read after a mark is never older than it, and marks only move forward.
+   */
+  get(db: Db, key: K, read: () => V, mark?: string): V {
     if (db.inTransaction) return read();
-    const mark = db.changeMark();
+    mark ??= db.changeMark();
     let kept = this.#kept.get(db);
     if (kept?.mark !== mark) {
       kept = { mark, values: new Map() };

@@ -3,8 +3,12 @@ import type { Rate } from '../config';
 import type { Language } from '../messages';
 
 const MAX_FRAME_BYTES = 64 * 1024;
-/** Sockets written to in one go before other work (requests, timers) gets its turn. */
-const WRITES_PER_SLICE = 128;
+/**
+ * How long a fan-out writes before other work (requests, timers) gets its turn, in ms: a write costs
+ * more on a busy machine, so the slice is bounded by time, looked at every few writes.
+ */
+const SLICE_MS = 1;
+const WRITES_BETWEEN_LOOKS = 8;
 const HEARTBEAT_MS = 30_000;
 /** Node's timers hold at most this delay; later deadlines are reached in steps. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -69,7 +73,7 @@ interface Delivery {
 
 /**
  * Frames waiting to be written, in the order they were sent. A write to one socket goes out at once
- * when nothing waits; a fan-out is written WRITES_PER_SLICE sockets at a time, with the event loop's
+ * when nothing waits; a fan-out is written SLICE_MS at a time, with the event loop's
  * other work between slices, and whatever is sent meanwhile waits its turn behind it.
  */
 class Outbox {
@@ -89,26 +93,28 @@ class Outbox {
 
   private drain = (): void => {
     this.scheduled = null;
-    let budget = WRITES_PER_SLICE;
-    while (this.queue.length > 0) {
+    const until = performance.now() + SLICE_MS;
+    let look = WRITES_BETWEEN_LOOKS;
+    let spent = false;
+    while (this.queue.length > 0 && !spent) {
       const d = this.queue[0];
-      const end = Math.min(d.sockets.length, d.next + budget);
-      budget -= end - d.next;
-      for (let i = d.next; i < end; i++) {
+      while (d.next < d.sockets.length) {
+        const i = d.next++;
         const data = Buffer.isBuffer(d.data)
           ? d.data
           : typeof d.data === 'function'
             ? d.data(i)
             : (d.data as readonly Buffer[])[i];
         if (data !== null) d.write(d.sockets[i], data);
+        if (--look === 0) {
+          look = WRITES_BETWEEN_LOOKS;
+          spent = performance.now() >= until;
+          if (spent) break;
+        }
       }
-      d.next = end;
       if (d.next >= d.sockets.length) this.queue.shift();
-      if (budget <= 0 && this.queue.length > 0) {
-        this.scheduled = setImmediate(this.drain);
-        return;
-      }
     }
+    if (this.queue.length > 0) this.scheduled = setImmediate(this.drain);
   };
 }
 

@@ -87,11 +87,12 @@ export function credit(
   amount: number,
   reason: string,
   transactionId?: string,
+  at?: string,
 ): string {
   assertAmount(amount);
   return db.atomically(() => {
     addToBalance(db, userId, currency, amount);
-    return ledgerEntry(db, userId, currency, 1, amount, reason, TxStatus.success, transactionId);
+    return ledgerEntry(db, userId, currency, 1, amount, reason, TxStatus.success, transactionId, at);
   });
 }
 
@@ -105,6 +106,7 @@ export function debit(
   currency: CurrencyValue,
   amount: number,
   reason: string,
+  at?: string,
 ): string {
   assertAmount(amount);
   return db.atomically(() => {
@@ -112,7 +114,7 @@ export function debit(
       .statement('UPDATE balances SET amount = amount - ? WHERE user_id = ? AND currency = ? AND amount >= ?')
       .run(amount, userId, currency, amount).changes;
     if (changed === 0 && amount > 0) fail('insufficientBalance', insufficientMessage(currency));
-    return ledgerEntry(db, userId, currency, -1, amount, reason);
+    return ledgerEntry(db, userId, currency, -1, amount, reason, TxStatus.success, undefined, at);
   });
 }
 

@@ -8,8 +8,7 @@ import { Currency, type CurrencyValue, credit, debit, isCurrency } from './econo
 import type { CatalogueRow } from './items';
 import { levelForExperience } from './levels';
 import { isPresent, presentAmong, presentUserIds, seatedUserIds } from './presence';
-import { requireOpenRoom } from './rooms';
-import { mediaUrl, nowIso } from './util';
+import { mediaUrl } from './util';
 import { discounted, vipPrivilegesOf, withBonus } from './vip_privileges';
 
 export interface GiftRow extends CatalogueRow {
@@ -64,10 +63,90 @@ export interface GiftSent {
  * who would otherwise turn coins into diamonds. A sender who is short pays nothing and nobody is credited.
  */
 export function sendGift(ctx: AppContext, senderId: number, send: GiftSend): GiftSent {
-  const sent = ctx.db.atomically(() => bookGift(ctx, senderId, send));
+  const sent = ctx.db.atomically(() => {
+    const batch = new GiftBatch(ctx.db, [{ senderId, send }]);
+    const booked = bookGift(ctx, batch, senderId, send);
+    batch.booked(send.roomId, booked.worth);
+    batch.addRoomPoints();
+    return booked.sent;
+  });
   announceGift(ctx, senderId, send, sent);
   return sent;
 }
+
+/**
+ * What the gift sends booked in one transaction share: the reads that no gift of it changes (whether
+ * its room is open, the gift, who of the senders and named receivers is in the room), one time for
+ * their rows, and the points their rooms earn, added once per room after them all.
+ */
+class GiftBatch {
+  readonly now = new Date();
+  readonly at = this.now.toISOString();
+  private readonly open = new Map<number, boolean>();
+  private readonly gifts = new Map<number, BatchGift | undefined>();
+  private readonly present = new Map<number, Set<number>>();
+  private readonly points = new Map<number, number>();
+
+  constructor(
+    private readonly db: Db,
+    sends: readonly { senderId: number; send: GiftSend }[],
+  ) {
+    const asked = new Map<number, Set<number>>();
+    for (const { senderId, send } of sends) {
+      const ids = asked.get(send.roomId) ?? new Set<number>();
+      ids.add(senderId);
+      for (const id of send.receiverIds) ids.add(id);
+      asked.set(send.roomId, ids);
+    }
+    // A room with more people named than one query takes is asked about gift by gift.
+    for (const [roomId, ids] of asked)
+      if (ids.size <= MAX_PRESENCE_ASKED)
+        this.present.set(roomId, new Set(presentAmong(db, roomId, [...ids])));
+  }
+
+  requireOpenRoom(roomId: number): void {
+    let open = this.open.get(roomId);
+    if (open === undefined) {
+      open = this.db.statement('SELECT status FROM rooms WHERE id = ?').pluck().get(roomId) === 1;
+      this.open.set(roomId, open);
+    }
+    if (!open) fail('notFound', 'roomNotFound');
+  }
+
+  gift(giftId: number): BatchGift | undefined {
+    if (!this.gifts.has(giftId))
+      this.gifts.set(
+        giftId,
+        this.db
+          .statement('SELECT id, code, price, currency_type FROM gifts WHERE id = ? AND status = 1')
+          .get(giftId) as BatchGift | undefined,
+      );
+    return this.gifts.get(giftId);
+  }
+
+  /** Who of a sender of the batch and their named receivers is in the room (all were asked at once). */
+  presentAmong(roomId: number, userIds: readonly number[]): Set<number> {
+    const present = this.present.get(roomId);
+    if (present === undefined) return new Set(presentAmong(this.db, roomId, userIds));
+    return new Set(userIds.filter((id) => present.has(id)));
+  }
+
+  /** A gift of the batch is booked: its room earns its worth. */
+  booked(roomId: number, worth: number): void {
+    this.points.set(roomId, (this.points.get(roomId) ?? 0) + worth);
+  }
+
+  addRoomPoints(): void {
+    for (const [roomId, worth] of this.points)
+      if (worth > 0)
+        this.db.statement('UPDATE rooms SET total_point = total_point + ? WHERE id = ?').run(worth, roomId);
+  }
+}
+
+type BatchGift = Pick<GiftRow, 'id' | 'code' | 'price' | 'currency_type'>;
+
+/** The most senders and receivers of one room that a batch looks up in one query. */
+const MAX_PRESENCE_ASKED = 1000;
 
 interface WaitingGift {
   senderId: number;
@@ -105,15 +184,19 @@ function bookWaitingGifts(ctx: AppContext): void {
   const outcomes: ({ sent: GiftSent } | { failed: unknown })[] = [];
   try {
     db.atomically(() => {
+      const batch = new GiftBatch(db, waiting);
       for (const w of waiting) {
         try {
-          outcomes.push({ sent: db.savepoint(() => bookGift(ctx, w.senderId, w.send)) });
+          const booked = db.savepoint(() => bookGift(ctx, batch, w.senderId, w.send));
+          batch.booked(w.send.roomId, booked.worth);
+          outcomes.push({ sent: booked.sent });
         } catch (err) {
           // A failure that ended the transaction (the file, the disk) fails the whole batch.
           if (!db.inTransaction) throw err;
           outcomes.push({ failed: err });
         }
       }
+      batch.addRoomPoints();
     });
   } catch (err) {
     for (const w of waiting) w.reject(err);
@@ -147,13 +230,19 @@ function announceGift(ctx: AppContext, senderId: number, send: GiftSend, sent: G
   ctx.events.emit('room.changed', { roomId: send.roomId });
 }
 
-/** Checks and books a gift send; inside the caller's transaction. */
-function bookGift(ctx: AppContext, senderId: number, send: GiftSend): GiftSent {
+/**
+ * Checks and books a gift send, inside the caller's transaction; the room's points are the batch's
+ * to add (`worth`).
+ */
+function bookGift(
+  ctx: AppContext,
+  batch: GiftBatch,
+  senderId: number,
+  send: GiftSend,
+): { sent: GiftSent; worth: number } {
   const { db } = ctx;
-  requireOpenRoom(db, send.roomId);
-  const gift = db
-    .statement('SELECT id, code, price, currency_type FROM gifts WHERE id = ? AND status = 1')
-    .get(send.giftId) as Pick<GiftRow, 'id' | 'code' | 'price' | 'currency_type'> | undefined;
+  batch.requireOpenRoom(send.roomId);
+  const gift = batch.gift(send.giftId);
   if (!gift) fail('notFound', 'giftNotAvailable');
   let receivers: number[];
   if (send.toAll || send.toPosition) {
@@ -164,7 +253,7 @@ function bookGift(ctx: AppContext, senderId: number, send: GiftSend): GiftSent {
   } else {
     receivers = [...new Set(send.receiverIds)].filter((id) => id !== senderId);
     // The sender and the named receivers are looked up in the room at once.
-    const present = new Set(presentAmong(db, send.roomId, [senderId, ...receivers]));
+    const present = batch.presentAmong(send.roomId, [senderId, ...receivers]);
     if (!present.has(senderId)) fail('forbidden', 'enterRoomForGifts');
     if (receivers.length === 0 && send.receiverIds.includes(senderId)) fail('badRequest', 'noGiftToYourself');
     if (receivers.some((id) => !present.has(id))) fail('conflict', 'receiversNotInRoom');
@@ -174,20 +263,19 @@ function bookGift(ctx: AppContext, senderId: number, send: GiftSend): GiftSent {
   const worth = each * receivers.length;
   if (!Number.isSafeInteger(worth)) fail('badRequest', 'tooManyGifts');
   const currency: CurrencyValue = isCurrency(gift.currency_type) ? gift.currency_type : Currency.coin;
-  const perks = vipPrivilegesOf(db, senderId);
+  const { at, now } = batch;
+  const perks = vipPrivilegesOf(db, senderId, now.getTime());
   const cost = discounted(worth, perks.giftDiscount);
-  debit(db, senderId, currency, cost, `gift:${gift.code}`);
-  const at = nowIso();
+  debit(db, senderId, currency, cost, `gift:${gift.code}`, at);
   const record = db.statement(
     'INSERT INTO gift_records (room_id, sender_id, receiver_id, gift_id, quantity, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const r of receivers) {
-    if (each > 0) credit(db, r, Currency.diamond, each, `gift-received:${gift.code}`);
+    if (each > 0) credit(db, r, Currency.diamond, each, `gift-received:${gift.code}`, undefined, at);
     record.run(send.roomId, senderId, r, gift.id, send.quantity, each, at);
   }
-  db.statement('UPDATE rooms SET total_point = total_point + ? WHERE id = ?').run(worth, send.roomId);
   addExperience(db, senderId, withBonus(worth, perks.experienceBonus));
   addClubFigures(db, senderId, { gifts: withBonus(worth, perks.familyContributionBonus) });
-  recordProgress(ctx, senderId, 'gift.sent', send.quantity * receivers.length);
-  return { receiverIds: receivers, cost };
+  recordProgress(ctx, senderId, 'gift.sent', send.quantity * receivers.length, now);
+  return { sent: { receiverIds: receivers, cost }, worth };
 }

@@ -25,6 +25,39 @@ export function relationFlags(db: Db, viewerId: number, userId: number) {
   return { isFollowing: isFollowing(db, viewerId, userId), isFollowingMe: isFollowing(db, userId, viewerId) };
 }
 
+/** Whether the viewer follows the user and the user the viewer, and whether the viewer blocks the user: one read. */
+function relationsWith(db: Db, viewerId: number, userId: number) {
+  const [following, followingMe, blocking] = db
+    .statement(
+      `SELECT EXISTS (SELECT 1 FROM follows WHERE follower_id = @viewer AND followee_id = @user),
+              EXISTS (SELECT 1 FROM follows WHERE follower_id = @user AND followee_id = @viewer),
+              EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer AND blocked_id = @user)`,
+    )
+    .raw()
+    .get({ viewer: viewerId, user: userId }) as [number, number, number];
+  return { isFollowing: following === 1, isFollowingMe: followingMe === 1, isBlock: blocking === 1 };
+}
+
+/** Whom of the users the viewer follows, and who of them follows the viewer: one read for them all. */
+function followsWith(db: Db, viewerId: number, userIds: readonly number[]) {
+  const followed = new Set<number>();
+  const following = new Set<number>();
+  if (userIds.length === 0) return { followed, following };
+  const ids = userIds.map(() => '?').join(',');
+  const rows = db
+    .statement(
+      `SELECT follower_id, followee_id FROM follows WHERE follower_id = ? AND followee_id IN (${ids})
+       UNION ALL SELECT follower_id, followee_id FROM follows WHERE followee_id = ? AND follower_id IN (${ids})`,
+    )
+    .raw()
+    .all(viewerId, ...userIds, viewerId, ...userIds) as [follower: number, followee: number][];
+  for (const [follower, followee] of rows) {
+    if (follower === viewerId) followed.add(followee);
+    if (followee === viewerId) following.add(follower);
+  }
+  return { followed, following };
+}
+
 function requireOtherUser(db: Db, callerId: number, targetId: number): void {
   if (targetId === callerId) fail('badRequest', 'notToYourself');
   if (!userExists(db, targetId)) fail('notFound', 'userNotFound');
@@ -33,13 +66,14 @@ function requireOtherUser(db: Db, callerId: number, targetId: number): void {
 /** Cards of the asked users, each once, in the order first asked; ids of no user are left out. */
 export function batchCards(ctx: AppContext, viewerId: number, ids: readonly number[]) {
   const cards = userCards(ctx, ids);
+  const { followed, following } = followsWith(ctx.db, viewerId, [...cards.keys()]);
   const seen = new Set<number>();
   const out = [];
   for (const id of ids) {
     const card = cards.get(id);
     if (!card || seen.has(id)) continue;
     seen.add(id);
-    out.push({ ...card, ...relationFlags(ctx.db, viewerId, id) });
+    out.push({ ...card, isFollowing: followed.has(id), isFollowingMe: following.has(id) });
   }
   return out;
 }
@@ -75,26 +109,36 @@ export function viewProfile(
   { now = Date.now(), visit = true }: { now?: number; visit?: boolean } = {},
 ) {
   const { db } = ctx;
-  if (!userCards(ctx, [userId]).has(userId)) fail('notFound', 'userNotFound');
+  // One mark for the card and the profile's parts, unless a visit moves it in between.
+  let mark: string | undefined = db.inTransaction ? undefined : db.changeMark();
+  const card = userCards(ctx, [userId], mark).get(userId);
+  if (card === undefined) fail('notFound', 'userNotFound');
   if (visit && viewerId !== userId) {
     const at = nowIso(now);
-    db.statement(
-      'INSERT OR IGNORE INTO profile_visits (visitor_id, visited_id, day, visited_at) VALUES (?, ?, ?, ?)',
-    ).run(viewerId, userId, at.slice(0, 10), at);
+    const written = db
+      .statement(
+        'INSERT OR IGNORE INTO profile_visits (visitor_id, visited_id, day, visited_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(viewerId, userId, at.slice(0, 10), at).changes;
+    // The visit counts: the parts are read at the mark it moved to.
+    if (written > 0) mark = undefined;
   }
-  // Read after the visit, which moves the data's mark: what is kept is read again.
-  const card = userCards(ctx, [userId]).get(userId)!;
   const {
     location,
     bio,
     counts: c,
-  } = profileParts.get(db, userId, () => ({
-    ...(db.statement('SELECT location, bio FROM users WHERE id = ?').get(userId) as {
-      location: string;
-      bio: string;
+  } = profileParts.get(
+    db,
+    userId,
+    () => ({
+      ...(db.statement('SELECT location, bio FROM users WHERE id = ?').get(userId) as {
+        location: string;
+        bio: string;
+      }),
+      counts: relationCounts(db, userId),
     }),
-    counts: relationCounts(db, userId),
-  }));
+    mark,
+  );
   return {
     ...card,
     location,
@@ -102,8 +146,7 @@ export function viewProfile(
     followers: c.followers,
     following: c.following,
     vistors: c.visits,
-    ...relationFlags(db, viewerId, userId),
-    isBlock: isBlocking(db, viewerId, userId),
+    ...relationsWith(db, viewerId, userId),
     // The photos of the profile's header: users keep no albums here, so their picture stands in.
     background: [card.avatar],
   };

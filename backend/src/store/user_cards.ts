@@ -71,10 +71,9 @@ const PRUNE_AFTER = 5000;
  */
 const keptCards = new WeakMap<Db, KeptCards>();
 
-/** The kept cards of the database, brought up to its present data. */
-function keptCardsOf(ctx: AppContext): KeptCards {
+/** The kept cards of the database, brought up to its data at `mark`. */
+function keptCardsOf(ctx: AppContext, mark: string): KeptCards {
   const { db } = ctx;
-  const mark = db.changeMark();
   const origin = ctx.publicUrl('/');
   let kept = keptCards.get(db);
   if (kept === undefined || kept.origin !== origin || kept.generation !== db.generation) {
@@ -91,12 +90,14 @@ function keptCardsOf(ctx: AppContext): KeptCards {
   const last = changes.length > 0 ? changes[changes.length - 1][0] : lastCardChange(db);
   if (last < kept.seq || changes.some(([, userId]) => userId === null)) kept.cards.clear();
   else for (const [, userId] of changes) kept.cards.delete(userId!);
+  let pruned = false;
   if (Math.floor(last / PRUNE_AFTER) > Math.floor(kept.seq / PRUNE_AFTER)) {
     // The last row stays, so the log's numbers go on from it.
-    db.statement('DELETE FROM card_changes WHERE seq < ?').run(last);
+    pruned = db.statement('DELETE FROM card_changes WHERE seq < ?').run(last).changes > 0;
   }
   kept.seq = last;
-  kept.mark = db.changeMark();
+  // Reading the log moves no mark; pruning it does.
+  kept.mark = pruned ? db.changeMark() : mark;
   return kept;
 }
 
@@ -104,14 +105,17 @@ function lastCardChange(db: Db): number {
   return (db.statement('SELECT max(seq) FROM card_changes').pluck().get() as number | null) ?? 0;
 }
 
-/** Cards of the users that exist among the ids, by id; unknown ids are left out. */
-export function userCards(ctx: AppContext, ids: readonly number[]): Map<number, UserCard> {
+/**
+ * Cards of the users that exist among the ids, by id; unknown ids are left out. A caller that reads
+ * other kept answers at once passes the change mark it took before them all (see `KeptReads.get`).
+ */
+export function userCards(ctx: AppContext, ids: readonly number[], mark?: string): Map<number, UserCard> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return new Map();
   const { db } = ctx;
   // Inside a transaction the data may yet roll back: nothing read there is kept.
   if (db.inTransaction) return readCards(ctx, unique);
-  const kept = keptCardsOf(ctx);
+  const kept = keptCardsOf(ctx, mark ?? db.changeMark());
   const now = Date.now();
   const result = new Map<number, UserCard>();
   const missing: number[] = [];
