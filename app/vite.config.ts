@@ -103,7 +103,7 @@ function ionicReactParts(): Plugin {
             `import { useCallback } from 'react';`,
             `import { ${controllers.join(', ')} } from '@ionic/core/components';`,
             `import { ${own.map((h) => `${HOOK_HELPER}${h} as ${h}`).join(', ')} } from '@ionic/react';`,
-            imported.line + text + `export { ${name} };`,
+            `${imported.line}${text}export { ${name} };`,
           ].join('\n'),
         );
         return `import { ${name} } from '${PART}${name}';\n`;

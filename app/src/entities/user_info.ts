@@ -5,7 +5,7 @@ import { z } from 'zod/mini';
 import { ClubRole, clubRoleFromJson } from '../enums/club_role';
 import { type Json, JsonReadError } from './json_read';
 import { SignedOut } from './signed_out';
-import { bool, custom, int, nested, optional, optionalText, stateRecord, text } from './state_record';
+import { custom, int, nested, optional, optionalText, stateRecord, text } from './state_record';
 
 export { SignedOut };
 
