@@ -9,6 +9,29 @@ test('a guest sign-in reaches the home tab', async ({ page }, info) => {
   await page.screenshot({ path: info.outputPath('home_en.png') });
 });
 
+test('a signed-out start goes from the page splash straight to the sign-in options', async ({ page }) => {
+  // What each drawn frame shows, from the first one on: the page's own splash, the sign-in options with
+  // their buttons laid out, or anything else (an empty page, the app's splash): a visible flash.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const tick = () => {
+      const guest = document.querySelector('[data-testid="guest-sign-in"]');
+      const shown = document.getElementById('kv-launch')
+        ? 'launch'
+        : guest && guest.getBoundingClientRect().width > 0
+          ? 'sign-in options'
+          : 'other';
+      if (frames.at(-1) !== shown) frames.push(shown);
+      if (shown !== 'sign-in options') requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await openSignedOut(page);
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames).toEqual(['launch', 'sign-in options']);
+});
+
 test('switching tabs keeps each tab page', async ({ page }) => {
   await signInAsGuest(page);
   const home = page.locator('[data-branch="/home"]');

@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { PULL_TO_REFRESH_ICON, registerIcons } from './components/app_icons';
 import '@ionic/react/css/core.css';
@@ -51,18 +52,25 @@ async function main(): Promise<ProviderContainer> {
     Promise.resolve(authBackend()).catch(() => undefined);
     container.read(sessionServicesProvider).catch(() => undefined);
   }
-  // Nothing shows before the chosen language's texts: their fetch starts now, not at the first render.
-  container.read(localeServiceProvider);
+  // Nothing shows before the chosen language's texts: they load beside Google sign-in's start, and the
+  // first page is drawn with them (or with their failure, which the application view shows).
+  const texts = container.read(localeServiceProvider.future).catch(() => undefined);
   await googleSignIn.initialize({ serverClientId: settings.googleClientId });
+  await texts;
 
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
-  createRoot(root).render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <MyApp />
-      </ProviderScope>
-    </StrictMode>,
+  // The first page is drawn in this task, with the effects of its build: the splash's decision and the
+  // page it leads to come before the browser paints again, never a frame of the splash in between.
+  const app = createRoot(root);
+  flushSync(() =>
+    app.render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <MyApp />
+        </ProviderScope>
+      </StrictMode>,
+    ),
   );
   return container;
 }

@@ -67,6 +67,9 @@ describe('the splash decision', () => {
       ],
     });
     world.container.listen(splashControllerProvider, () => {});
+    // Decided at once, in the turn of the first read: the sign-in options follow the splash's first build.
+    const decided = world.container.read(splashControllerProvider);
+    expect({ loading: decided.isLoading, value: decided.value }).toEqual({ loading: false, value: false });
     expect(await world.container.read(splashControllerProvider.future)).toBe(false);
     expect({ log, loads, calls: world.api.calls }).toEqual({ log: [], loads: 0, calls: [] });
 

@@ -2,7 +2,7 @@ import { SignedOut } from '../entities/signed_out';
 import { routerProvider } from '../router/app_router';
 import { authServiceProvider } from '../services/auth_service';
 import type { SplashStep } from '../services/splash_step';
-import { AsyncNotifier, asyncNotifierProvider, provider } from '../state';
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
 import { log } from '../utils/logger';
 import { PrefKeys, spUtilProvider } from '../utils/sp_util';
 
@@ -37,6 +37,9 @@ export class SplashController extends AsyncNotifier<boolean> {
     // Without a stored session there is nothing to recover, and nothing to bring up before the sign-in
     // options.
     const stored = ref.read(spUtilProvider).getString(PrefKeys.authToken) !== '';
+    // With nothing stored the recovery can only find the user signed out: the answer stands from this
+    // turn, so the sign-in options come with the first frame, not after a frame of the splash.
+    if (!stored) this.state = AsyncValue.data(false);
     try {
       if (stored) await ref.watch(sessionServicesProvider);
       const session = await ref.watch(authServiceProvider.future);
