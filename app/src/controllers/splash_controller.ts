@@ -29,6 +29,22 @@ export const sessionServicesProvider = provider<Promise<void>>(
   { name: 'sessionServicesProvider' },
 );
 
+/**
+ * What a start with a signed-in session begins the moment it is known, beside the navigation to the
+ * bless tab: today's card is asked for while the tab's page is drawn. Its code loads with the tab's.
+ */
+export const signedInStartProvider = provider<() => void>(
+  (ref) => {
+    ref.keepAlive();
+    return () => {
+      import('./bless_home_controller')
+        .then((m) => ref.read(m.blessTodayRequestProvider).begin())
+        .catch((error: unknown) => log.debug('Bless card asked ahead failed; the page asks again:', error));
+    };
+  },
+  { name: 'signedInStartProvider' },
+);
+
 /** Whether the user is signed in, once the app's services are up and the session is recovered. */
 export class SplashController extends AsyncNotifier<boolean> {
   async build(): Promise<boolean> {
@@ -40,7 +56,9 @@ export class SplashController extends AsyncNotifier<boolean> {
     try {
       if (stored) await ref.watch(sessionServicesProvider);
       const session = await ref.watch(authServiceProvider.future);
-      return !(session instanceof SignedOut);
+      const signedIn = !(session instanceof SignedOut);
+      if (signedIn) ref.read(signedInStartProvider)();
+      return signedIn;
     } catch (error) {
       log.warn('Error in SplashController:', error);
       return false;
