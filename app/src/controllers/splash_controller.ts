@@ -29,22 +29,6 @@ export const sessionServicesProvider = provider<Promise<void>>(
   { name: 'sessionServicesProvider' },
 );
 
-/**
- * What a start with a signed-in session begins the moment it is known, beside the navigation to the
- * bless tab: today's card is asked for while the tab's page is drawn. Its code loads with the tab's.
- */
-export const signedInStartProvider = provider<() => void>(
-  (ref) => {
-    ref.keepAlive();
-    return () => {
-      import('./bless_home_controller')
-        .then((m) => ref.read(m.blessTodayRequestProvider).begin())
-        .catch((error: unknown) => log.debug('Bless card asked ahead failed; the page asks again:', error));
-    };
-  },
-  { name: 'signedInStartProvider' },
-);
-
 /** Whether the user is signed in, once the app's services are up and the session is recovered. */
 export class SplashController extends AsyncNotifier<boolean> {
   async build(): Promise<boolean> {
@@ -57,7 +41,13 @@ export class SplashController extends AsyncNotifier<boolean> {
       if (stored) await ref.watch(sessionServicesProvider);
       const session = await ref.watch(authServiceProvider.future);
       const signedIn = !(session instanceof SignedOut);
-      if (signedIn) ref.read(signedInStartProvider)();
+      // Loaded already for the services; without them nothing more is begun, the decision stands.
+      const steps = signedIn
+        ? await ref
+            .read(splashStepsProvider)()
+            .catch(() => [])
+        : [];
+      for (const step of steps) if (step.kind === 'signedIn') step.run(ref);
       return signedIn;
     } catch (error) {
       log.warn('Error in SplashController:', error);
