@@ -47,9 +47,11 @@ async function main(): Promise<ProviderContainer> {
   });
   const prefs = await container.read(spUtilProvider).open();
   if (prefs.getString(PrefKeys.authToken) !== '') {
-    // The session's own code and the pages it opens on load beside its recovery.
+    // The recovery's request goes out now, and the pages the session opens on load beside it.
+    Promise.resolve(authBackend())
+      .then((backend) => container.read(backend.sessionRecoveryAheadProvider).begin())
+      .catch(() => undefined);
     prefetchSignedInStart();
-    Promise.resolve(authBackend()).catch(() => undefined);
     container.read(sessionServicesProvider).catch(() => undefined);
   }
   // Nothing shows before the chosen language's texts: they load beside Google sign-in's start, and the

@@ -9,7 +9,12 @@ import { AsyncValue } from '../state';
 import { createAppContainer } from '../state/app_container';
 import { FakeBackend, ok, refused } from '../test_support/fake_backend';
 import { FakeOverlay, held, until } from '../test_support/session_fixture';
-import { blessActionsProvider, blessHomeControllerProvider, NoBlessCardError } from './bless_home_controller';
+import {
+  blessActionsProvider,
+  blessHomeControllerProvider,
+  blessTodayRequestProvider,
+  NoBlessCardError,
+} from './bless_home_controller';
 import { blessMyReceivedControllerProvider } from './bless_my_received_controller';
 import { blessWriteControllerProvider } from './bless_write_controller';
 
@@ -78,6 +83,39 @@ describe("today's bless card", () => {
     expect(after.error).toBeInstanceOf(NoBlessCardError);
     // the card loaded before stays with the error, for the report button
     expect(after.valueOrNull()?.id).toBe(9);
+  });
+
+  it('is asked for once by the builds of thrown-away renders and by a request begun ahead', async () => {
+    const todays = () => backend.paths.filter((p) => p === '/api/bless-card/today').length;
+    const gate = held(ok(card(9)));
+    backend.on('/api/bless-card/today', gate.reply);
+    backend.always('/api/bless-card/today', ok(card(10)));
+    const container = world();
+    // Asked ahead of the page, then a render that is thrown away: its instance goes on a later turn.
+    void container.read(blessTodayRequestProvider).begin();
+    container.read(blessHomeControllerProvider);
+    gate.release();
+    await flush();
+    // The page's build comes after the answer.
+    container.listen(blessHomeControllerProvider, () => {});
+    expect((await container.read(blessHomeControllerProvider.future)).id).toBe(9);
+    await flush();
+    expect(todays()).toBe(1);
+    // Once a page has the card, asking again is a new request.
+    container.read(blessActionsProvider).refetchToday();
+    expect((await container.read(blessHomeControllerProvider.future)).id).toBe(10);
+    expect(todays()).toBe(2);
+  });
+
+  it('asks again after a failed request', async () => {
+    backend.on('/api/bless-card/today', new TypeError('offline'), ok(card(3)));
+    const container = world();
+    await container
+      .read(blessTodayRequestProvider)
+      .begin()
+      .catch(() => undefined);
+    container.listen(blessHomeControllerProvider, () => {});
+    expect((await container.read(blessHomeControllerProvider.future)).id).toBe(3);
   });
 
   const today = ApiBlessCardTodayGet$Response$Data.fromJson(card(9));

@@ -1,5 +1,6 @@
 import type { ApiBlessCardTodayGet$Response$Data } from '@kelvaro/protocol/records';
 import { apiClientProvider } from '../api/api_client';
+import type { VoiceChatService } from '../api/voice_chat_service';
 import { S } from '../generated/l10n';
 import { imageSaverProvider } from '../platform/save_image';
 import { navigationProvider } from '../router/navigation';
@@ -8,6 +9,7 @@ import { localeServiceProvider } from '../services/locale_service';
 import { overlayProvider } from '../services/overlay';
 import { AsyncNotifier, type AsyncValue, asyncNotifierProvider, provider, type Ref } from '../state';
 import { log } from '../utils/logger';
+import { PrefKeys, spUtilProvider } from '../utils/sp_util';
 
 /** The backend answered without a card for today. */
 export class NoBlessCardError extends Error {
@@ -21,11 +23,61 @@ export class NoBlessCardError extends Error {
   }
 }
 
+type TodayAnswer = ReturnType<VoiceChatService['apiBlessCardTodayGet']>;
+
+/**
+ * The request for today's card that the page's next build takes: begun ahead of the page at a signed-in
+ * start, or by a build. A render that React throws away still builds the controller, and its instance is
+ * disposed soon after; the builds of one session and language share the request under way, and an answer
+ * is let go once a build that stays has it (or it failed), so a new build asks again.
+ */
+export class BlessTodayRequest {
+  private current: { key: string; answer: TodayAnswer } | undefined;
+
+  constructor(private readonly ref: Ref) {}
+
+  /** Asks for today's card now, unless it is already asked for in this session and language. */
+  begin(): TodayAnswer {
+    const key = this.key();
+    if (this.current?.key === key) return this.current.answer;
+    const answer = this.ref.read(apiClientProvider).apiBlessCardTodayGet();
+    this.current = { key, answer };
+    answer.catch(() => this.release(answer));
+    return answer;
+  }
+
+  /** The answer is had by the build that shows it: the next build asks again. */
+  release(answer: TodayAnswer): void {
+    if (this.current?.answer === answer) this.current = undefined;
+  }
+
+  private key(): string {
+    const language = this.ref.read(localeServiceProvider).valueOrNull()?.code ?? '';
+    return `${language} ${this.ref.read(spUtilProvider).getString(PrefKeys.authToken)}`;
+  }
+}
+
+export const blessTodayRequestProvider = provider(
+  (ref) => {
+    ref.keepAlive();
+    return new BlessTodayRequest(ref);
+  },
+  { name: 'blessTodayRequestProvider' },
+);
+
 /** Today's bless card, fetched again whenever the language changes (the card comes in that language). */
 export class BlessHomeController extends AsyncNotifier<ApiBlessCardTodayGet$Response$Data> {
   async build(): Promise<ApiBlessCardTodayGet$Response$Data> {
-    this.ref.watch(localeServiceProvider);
-    const card = (await this.ref.read(apiClientProvider).apiBlessCardTodayGet()).body?.data;
+    const ref = this.ref;
+    ref.watch(localeServiceProvider);
+    const request = ref.read(blessTodayRequestProvider);
+    const asked = request.begin();
+    const card = (await asked).body?.data;
+    // The instance of a thrown-away render is disposed on a later turn; the answer is left to the build
+    // that stays.
+    setTimeout(() => {
+      if (ref.mounted) request.release(asked);
+    }, 0);
     if (!card) throw new NoBlessCardError();
     return card;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sessionRecoveryAheadProvider } from '../services/auth_backend';
 import { answer, profileJson, sessionWorld } from '../test_support/session_fixture';
 import { sessionServicesProvider, splashControllerProvider, splashStepsProvider } from './splash_controller';
 import type { SplashStep } from './splash_steps';
@@ -53,6 +54,35 @@ describe('the splash decision', () => {
     // The session is asked for only after the IM service is up.
     expect(world.api.calls).toEqual(token && !imFails ? ['profile'] : []);
   });
+
+  it.each([
+    { name: 'signed in', imFails: false, result: true },
+    { name: 'the IM service failing', imFails: true, result: false },
+  ])(
+    'takes the profile asked for at start, still deciding after the IM service: $name',
+    async ({ imFails, result }) => {
+      const log: string[] = [];
+      const { list, releaseIm } = steps(log, { imFails });
+      const world = await sessionWorld({
+        token: 'tok-42',
+        overrides: [splashStepsProvider.overrideWithValue(() => Promise.resolve(list))],
+      });
+      world.api.profile.push(() => {
+        log.push('profile asked');
+        return Promise.resolve(answer(profileJson()));
+      });
+      world.container.read(sessionRecoveryAheadProvider).begin();
+      world.container.listen(splashControllerProvider, () => {});
+      const decision = world.container.read(splashControllerProvider.future);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The profile is asked for before the IM service is up; the decision still waits for it.
+      expect([...log].sort()).toEqual(['profile asked', 'purchase listener started', 'waiting for IM']);
+      expect(world.container.read(splashControllerProvider).isLoading).toBe(true);
+      releaseIm();
+      expect(await decision).toBe(result);
+      expect(world.api.calls).toEqual(['profile']);
+    },
+  );
 
   it('brings up nothing without a stored session, and the services come up once when asked', async () => {
     const log: string[] = [];

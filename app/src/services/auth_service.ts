@@ -94,9 +94,9 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     if (token === '') return SignedOut.instance;
     try {
       const backend = loadedBackend ?? (await this.backend());
-      return backend.UserInfo.fromJson(
-        payloadOf(await this.api(backend).apiUserProfileGet(), 'profile').toJson(),
-      );
+      const ahead = this.ref.read(backend.sessionRecoveryAheadProvider).take(token);
+      const answer = await (ahead ?? this.api(backend).apiUserProfileGet());
+      return backend.UserInfo.fromJson(payloadOf(answer, 'profile').toJson());
     } catch (error) {
       // The stored token stays: the next start tries again with it.
       log.warn('🔑 Session recovery failed:', describe(error));
