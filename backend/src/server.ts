@@ -17,6 +17,7 @@ import type { AppContext } from './context';
 import { type Db, openDatabase } from './db/database';
 import { DomainError } from './errors';
 import { DomainEvents } from './events';
+import { HASHED_ASSET, packAppFiles } from './http/app_files';
 import { registerAuth } from './http/auth';
 import { Codes, type Envelope, failure } from './http/envelope';
 import { ROUTE_MODULES, type RouteModule } from './http/routes';
@@ -165,6 +166,26 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
   const hasApp = existsSync(join(config.appDist, 'index.html'));
   if (hasApp) {
+    const packed = packAppFiles(config.appDist, (error) =>
+      log.warn(
+        `an app file is compressed per request instead: ${error instanceof Error ? error.message : error}`,
+      ),
+    );
+    // The server answers once the app's files are packed (about a second at start).
+    app.addHook('onReady', async () => {
+      await packed.ready;
+    });
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return;
+      const hit = packed.find(req.url.split('?')[0], req.headers['accept-encoding']);
+      if (!hit) return;
+      return reply
+        .header('content-type', hit.type)
+        .header('content-encoding', hit.encoding)
+        .header('vary', 'accept-encoding')
+        .header('cache-control', IMMUTABLE)
+        .send(hit.body);
+    });
     await app.register(fastifyStatic, {
       root: config.appDist,
       prefix: '/',
@@ -259,9 +280,11 @@ function clientErrorKey(code: string | undefined): MessageKey {
  * The built app's files: those with a content hash in their name never change and are kept a year;
  * everything else (the page itself, the art copied in under its own name) is checked each time.
  */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function appCacheControl(root: string, file: string): string {
   const name = relative(root, file).split(sep).join('/');
-  return /^assets\/[^/]+-[\w-]{8}\.\w+$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_ASSET.test(name) ? IMMUTABLE : 'no-cache';
 }
 
 function hostForUrl(address: string): string {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNT_LIMITS, loadConfig, testConfig } from '../src/config';
 import { migrate, openDatabase, wipe } from '../src/db/database';
@@ -189,7 +189,7 @@ describe('the served app', () => {
     writeFileSync(join(dist, 'assets/app--x1_2c3d.js'), script);
     return buildServer(testConfig({ appDist: dist }), { log: silentLogger, seed: false }).then((s) => {
       server = s;
-      return { app: s.app, script };
+      return { app: s.app, script, dist };
     });
   }
 
@@ -223,6 +223,33 @@ describe('the served app', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.payload).toBe(script);
   });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+  ])(
+    'sends a hashed file packed at start from memory to a client accepting "%s"',
+    async (accepts, encoding) => {
+      const { app, script, dist } = await appServer();
+      const url = '/assets/index-Ab3_x-9Z.js';
+      // Packed once, at start: a later change on disk (which a hashed name never sees) is not read again.
+      await app.ready();
+      writeFileSync(join(dist, 'assets/index-Ab3_x-9Z.js'), 'changed');
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepts } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      if (encoding === undefined) return;
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary).toBe('accept-encoding');
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
+      expect(body.toString()).toBe(script);
+    },
+  );
 
   it('sends binary media exactly as stored, whatever the client accepts', async () => {
     const { app } = await appServer();

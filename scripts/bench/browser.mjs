@@ -26,14 +26,18 @@ const TYPES = {
   '.png': 'image/png',
 };
 
-// Compressed once per file, at the backend's Brotli quality: the time to compress is not the page's.
+// Compressed once per file, as the backend packs the app's files at start (Brotli at its best quality
+// up to 512 KB, 9 above; gzip at 9): the time to compress is not the page's.
 const packed = new Map();
 function compressed(file, body, br) {
   const key = `${br ? 'br' : 'gzip'}:${file}`;
+  const quality = body.length > 512 * 1024 ? 9 : zlibConstants.BROTLI_MAX_QUALITY;
   if (!packed.has(key))
     packed.set(
       key,
-      br ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(body),
+      br
+        ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } })
+        : gzipSync(body, { level: 9 }),
     );
   return packed.get(key);
 }
