@@ -171,13 +171,16 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         `an app file is compressed per request instead: ${error instanceof Error ? error.message : error}`,
       ),
     );
-    // The server answers once the app's files are packed (about a second at start).
-    app.addHook('onReady', async () => {
-      await packed.ready;
+    // Packed in the background once the server listens; a file asked for before that waits for it.
+    app.addHook('onListen', async () => {
+      void packed.pack();
     });
     app.addHook('onRequest', async (req, reply) => {
       if (req.method !== 'GET' && req.method !== 'HEAD') return;
-      const hit = packed.find(req.url.split('?')[0], req.headers['accept-encoding']);
+      const path = req.url.split('?')[0];
+      if (!packed.covers(path)) return;
+      await packed.pack();
+      const hit = packed.find(path, req.headers['accept-encoding']);
       if (!hit) return;
       return reply
         .header('content-type', hit.type)

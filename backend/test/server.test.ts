@@ -231,25 +231,22 @@ describe('the served app', () => {
     ['*', 'br'],
     ['identity', undefined],
     ['gzip;q=0', undefined],
-  ])(
-    'sends a hashed file packed at start from memory to a client accepting "%s"',
-    async (accepts, encoding) => {
-      const { app, script, dist } = await appServer();
-      const url = '/assets/index-Ab3_x-9Z.js';
-      // Packed once, at start: a later change on disk (which a hashed name never sees) is not read again.
-      await app.ready();
-      writeFileSync(join(dist, 'assets/index-Ab3_x-9Z.js'), 'changed');
-      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepts } });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-encoding']).toBe(encoding);
-      if (encoding === undefined) return;
-      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
-      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-      expect(res.headers.vary).toBe('accept-encoding');
-      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
-      expect(body.toString()).toBe(script);
-    },
-  );
+  ])('sends a hashed file packed once from memory to a client accepting "%s"', async (accepts, encoding) => {
+    const { app, script, dist } = await appServer();
+    const url = '/assets/index-Ab3_x-9Z.js';
+    // Packed once: a later change on disk (which a hashed name never sees) is not read again.
+    await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    writeFileSync(join(dist, 'assets/index-Ab3_x-9Z.js'), 'changed');
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepts } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    if (encoding === undefined) return;
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toBe('accept-encoding');
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
+    expect(body.toString()).toBe(script);
+  });
 
   it('sends binary media exactly as stored, whatever the client accepts', async () => {
     const { app } = await appServer();

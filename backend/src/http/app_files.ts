@@ -1,6 +1,6 @@
-// The app's hashed files never change under their names: each is compressed once, in the background at
-// start (Brotli at its best quality, and gzip), and sent from memory from then on, instead of being
-// compressed again for every phone that opens the app.
+// The app's hashed files never change under their names: each is compressed once (Brotli at its best
+// quality, and gzip) when the server starts listening, and sent from memory from then on, instead of
+// being compressed again for every phone that opens the app.
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -31,15 +31,16 @@ interface Packed {
 }
 
 export interface PackedAppFiles {
-  /** The compressed body of the hashed app file at `path` for a client accepting `accepts`, once ready. */
+  /** Starts packing the files, once; settles when every file is packed (or given up on). */
+  pack(): Promise<void>;
+  /** Whether `path` names a file that is packed or will be. */
+  covers(path: string): boolean;
+  /** The compressed body of the packed file at `path` for a client accepting `accepts`. */
   find(
     path: string,
     accepts: string | undefined,
   ): { body: Buffer; encoding: 'br' | 'gzip'; type: string } | undefined;
-  /** Settles when every file is packed (or given up on). */
-  readonly ready: Promise<void>;
 }
-
 /** The encoding of a client's Accept-Encoding line that we send, Brotli first; none when it takes neither. */
 function chosen(accepts: string | undefined): 'br' | 'gzip' | undefined {
   if (!accepts) return undefined;
@@ -57,7 +58,8 @@ function chosen(accepts: string | undefined): 'br' | 'gzip' | undefined {
 
 export function packAppFiles(appDist: string, onError: (error: unknown) => void): PackedAppFiles {
   const packed = new Map<string, Packed>();
-  const ready = (async () => {
+  let packing: Promise<void> | null = null;
+  const packAll = async () => {
     let names: string[];
     try {
       names = await readdir(join(appDist, 'assets'));
@@ -93,9 +95,17 @@ export function packAppFiles(appDist: string, onError: (error: unknown) => void)
         }
       }),
     );
-  })();
+  };
   return {
-    ready,
+    pack() {
+      packing ??= packAll();
+      return packing;
+    },
+    covers(path) {
+      return (
+        path.startsWith('/assets/') && HASHED_ASSET.test(path.slice(1)) && TYPES[extname(path)] !== undefined
+      );
+    },
     find(path, accepts) {
       const file = packed.get(path);
       if (!file) return undefined;
