@@ -45,8 +45,10 @@ export interface Server {
 }
 
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<Server> {
-  const db = options.db ?? openDatabase(config.dataDir);
   const log = options.log ?? consoleLogger(config.logLevel);
+  const db =
+    options.db ??
+    openDatabase(config.dataDir, (err) => log.error('copying the log into the database failed', err));
   let origin = config.publicOrigin ?? `http://${config.host}:${config.port}`;
   const uploadsDir = config.dataDir
     ? join(config.dataDir, 'uploads')

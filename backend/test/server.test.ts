@@ -1,8 +1,17 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNT_LIMITS, loadConfig, testConfig } from '../src/config';
 import { migrate, openDatabase, wipe } from '../src/db/database';
@@ -369,6 +378,42 @@ describe('migrations', () => {
     expect(migrate(db, extra)).toBe(1);
     expect(migrate(db, extra)).toBe(0);
     expect(() => migrate(db, [...extra, { version: 1000, name: 'again', up: '' }])).toThrow(/duplicate/);
+  });
+});
+
+describe('the database on a data folder', () => {
+  it('copies commits into the file itself meanwhile, and leaves no log once closed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvaro-db-'));
+    try {
+      const db = openDatabase(dir);
+      const file = join(dir, 'kelvaro.db');
+      const put = db.statement('INSERT INTO meta (key, value) VALUES (?, ?)');
+      db.atomically(() => {
+        for (let i = 0; i < 500; i++) put.run(`k${i}`, 'v'.repeat(100));
+      });
+      // The file alone, without its log: what a checkpoint has copied into it.
+      const inFile = () => {
+        copyFileSync(file, join(dir, 'copy.db'));
+        const copy = new Database(join(dir, 'copy.db'));
+        try {
+          return copy.prepare("SELECT count(*) FROM meta WHERE key LIKE 'k%'").pluck().get();
+        } finally {
+          copy.close();
+          for (const f of ['copy.db', 'copy.db-wal', 'copy.db-shm']) rmSync(join(dir, f), { force: true });
+        }
+      };
+      // Far below the main connection's own limit: only the other thread copies this.
+      await expect.poll(inFile, { timeout: 5000, interval: 50 }).toBe(500);
+
+      put.run('last', 'v');
+      db.close();
+      expect(existsSync(`${file}-wal`)).toBe(false);
+      const again = new Database(file);
+      expect(again.prepare('SELECT count(*) FROM meta WHERE key = ?').pluck().get('last')).toBe(1);
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { Checkpointer } from './checkpointer';
 import { MIGRATIONS, type Migration } from './migrations';
 
 /** Statements kept per database: far more than the store's texts. */
@@ -16,6 +17,7 @@ export class Db extends Database {
   #control: TransactionControl | null = null;
   #savepoints: TransactionControl | null = null;
   #generation = 0;
+  #checkpointer: Checkpointer | null = null;
 
   /** Moves each time the schema is rebuilt (the test hook's reset): what was kept of the old data goes. */
   get generation(): number {
@@ -110,6 +112,21 @@ export class Db extends Database {
     }
   }
 
+  /** Copies the log into the file from a thread of its own from now on, until the database closes. */
+  checkpointInBackground(onError: (err: unknown) => void): void {
+    this.#checkpointer ??= new Checkpointer(this.name, (err) => {
+      // The main connection's own checkpoints go on as before.
+      this.#checkpointer = null;
+      onError(err);
+    });
+  }
+
+  override close(): this {
+    this.#checkpointer?.stop();
+    this.#checkpointer = null;
+    return super.close();
+  }
+
   /** Drops the kept statements (after the schema was rebuilt). */
   forgetStatements(): void {
     this.#statements.clear();
@@ -160,10 +177,16 @@ interface TransactionControl {
   rollback: Database.Statement;
 }
 
-/** Pages the write-ahead log grows to before a commit copies them into the database file. */
+/**
+ * Pages the write-ahead log grows to before a commit copies them into the database file itself: the
+ * log's bound. The checkpointing thread copies long before, whenever it can.
+ */
 const WAL_CHECKPOINT_PAGES = 8000;
 
-export function openDatabase(dataDir: string | null): Db {
+export function openDatabase(
+  dataDir: string | null,
+  onCheckpointError: (err: unknown) => void = () => {},
+): Db {
   let db: Db;
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true });
@@ -181,6 +204,7 @@ export function openDatabase(dataDir: string | null): Db {
   }
   db.pragma('foreign_keys = ON');
   migrate(db);
+  if (dataDir) db.checkpointInBackground(onCheckpointError);
   return db;
 }
 

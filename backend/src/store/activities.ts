@@ -149,16 +149,20 @@ export function recordProgress(
   const periods = periodsOf(now);
   db.atomically(() => {
     // Every task the trigger serves moves in one statement; a task paid already in this period is
-    // left as it is and does not come back.
+    // left as it is and does not come back. Paid tasks are left out before the upsert: a user who
+    // sends a lot has every task paid early in the period, and trying the upsert on each cost more
+    // than the rest of the statement.
     const reached = db
       .statement(
         `INSERT INTO act_task_progress (user_id, task_code, period, progress)
-           SELECT @user, t.code,
-                  CASE t.type WHEN 'daily' THEN @daily WHEN 'weekly' THEN @weekly
-                              WHEN 'monthly' THEN @monthly ELSE @newbie END,
-                  min(@amount, t.requirement)
-             FROM act_tasks t
-            WHERE t.trigger = @trigger
+           SELECT @user, t.code, t.period, min(@amount, t.requirement)
+             FROM (SELECT code, type, requirement,
+                          CASE type WHEN 'daily' THEN @daily WHEN 'weekly' THEN @weekly
+                                    WHEN 'monthly' THEN @monthly ELSE @newbie END AS period
+                     FROM act_tasks WHERE trigger = @trigger) t
+            WHERE NOT EXISTS (SELECT 1 FROM act_task_progress p
+                               WHERE p.user_id = @user AND p.task_code = t.code AND p.period = t.period
+                                 AND p.claimed_at IS NOT NULL)
               AND (t.type <> 'newbie'
                    OR julianday(@now) - julianday((SELECT created_at FROM users WHERE id = @user)) <= @newbieDays)
            ON CONFLICT (user_id, task_code, period) DO UPDATE
