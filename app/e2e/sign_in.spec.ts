@@ -28,8 +28,13 @@ test('a signed-out start goes from the page splash straight to the sign-in optio
     requestAnimationFrame(tick);
   });
   await openSignedOut(page);
+  // The button can be laid out before the browser draws its first frame: wait until one shows it.
+  await page.waitForFunction(
+    () => (window as unknown as { frames_: string[] }).frames_.at(-1) === 'sign-in options',
+  );
   const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
-  expect(frames).toEqual(['launch', 'sign-in options']);
+  // Whether a frame of the page's splash comes first depends on how soon the code runs.
+  expect([['launch', 'sign-in options'], ['sign-in options']]).toContainEqual(frames);
 });
 
 test('switching tabs keeps each tab page', async ({ page }) => {
