@@ -22,7 +22,7 @@ import { localeServiceProvider } from './services/locale_service';
 import { type ProviderContainer, ProviderScope } from './state';
 import { createAppContainer } from './state/app_container';
 import { log } from './utils/logger';
-import { PrefKeys, spUtilProvider } from './utils/sp_util';
+import { spUtilProvider } from './utils/sp_util';
 
 async function main(): Promise<ProviderContainer> {
   // The UI toolkit first: the Android back button reaches the app through it. Pull-to-refresh lists that
@@ -46,7 +46,7 @@ async function main(): Promise<ProviderContainer> {
     overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
   });
   const prefs = await container.read(spUtilProvider).open();
-  if (prefs.getString(PrefKeys.authToken) !== '') {
+  if (prefs.hasStoredSession()) {
     // The recovery's request goes out now, and the pages the session opens on load beside it.
     Promise.resolve(authBackend())
       .then((backend) => container.read(backend.sessionRecoveryAheadProvider).begin())

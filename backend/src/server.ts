@@ -178,7 +178,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       void packed.pack();
     });
     app.addHook('onRequest', async (req, reply) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return;
+      // Every request passes here: most leave at the first test.
+      if (!req.url.startsWith('/assets/') || (req.method !== 'GET' && req.method !== 'HEAD')) return;
       const path = req.url.split('?')[0];
       if (!packed.covers(path)) return;
       await packed.pack();

@@ -4,7 +4,7 @@ import { authServiceProvider } from '../services/auth_service';
 import type { SplashStep } from '../services/splash_step';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '../state';
 import { log } from '../utils/logger';
-import { PrefKeys, spUtilProvider } from '../utils/sp_util';
+import { spUtilProvider } from '../utils/sp_util';
 
 /** The steps of the services that follow the session; their code loads when they are first needed. */
 export const splashStepsProvider = provider<() => Promise<readonly SplashStep[]>>(
@@ -36,7 +36,7 @@ export class SplashController extends AsyncNotifier<boolean> {
     ref.watch(routerProvider);
     // Without a stored session there is nothing to recover, and nothing to bring up before the sign-in
     // options.
-    const stored = ref.read(spUtilProvider).getString(PrefKeys.authToken) !== '';
+    const stored = ref.read(spUtilProvider).hasStoredSession();
     // With nothing stored the recovery can only find the user signed out: the answer stands from this
     // turn, so the sign-in options come with the first frame, not after a frame of the splash.
     if (!stored) this.state = AsyncValue.data(false);

@@ -240,7 +240,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     if (
       this.state.value instanceof SignedOut &&
       !this.state.isLoading &&
-      this.ref.read(spUtilProvider).getString(PrefKeys.authToken) === ''
+      !this.ref.read(spUtilProvider).hasStoredSession()
     )
       return Promise.resolve();
     this._generation += 1;

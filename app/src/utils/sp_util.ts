@@ -42,6 +42,11 @@ export class SpUtil {
   remove(key: string): Promise<boolean> | undefined {
     return this.prefs?.remove(key);
   }
+
+  /** Whether a session token is stored: a start with none has no session to recover. */
+  hasStoredSession(): boolean {
+    return this.getString(PrefKeys.authToken) !== '';
+  }
 }
 
 /** The container's preferences, over the platform's store; the app opens them before its first read. */
