@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { WEB_PREFERENCE_PREFIX } from './src/platform/preferences/web_backend';
+import { PrefKeys } from './src/utils/pref_keys';
 
 const backend = process.env.KELVARO_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
@@ -278,8 +280,108 @@ const FIRST_SCREEN_PARTS = [
   { name: 'start-app', tags: ['$initial'] },
 ] satisfies Rolldown.CodeSplittingGroup[];
 
+/**
+ * What a start with a stored session loads after the first screen's code: the preference cipher, the
+ * backend client, the session's services, the signed-in shell and its first tab. Loaded as they are
+ * imported, these are some thirty small files in four or five waves, each waiting for the one before; in
+ * the build they are two parts of similar size instead, which the page names for the browser to fetch
+ * beside the first screen's code when a session is stored. The first screen's own modules stay where they
+ * are, and so do the ones that only later screens reach.
+ */
+const SIGNED_IN_START = [
+  'src/platform/preferences/secret_cipher.ts',
+  'src/services/auth_backend.ts',
+  'src/controllers/splash_steps.ts',
+  'src/platform/im/local_im_client.ts',
+  'src/views/navigation/main_navigation_screen.tsx',
+  'src/views/bless/bless_home_screen.tsx',
+].map((file) => path.resolve(import.meta.dirname, file));
+
+function signedInStart(): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
+  const modules = new Set<string>();
+  let base = '/';
+  const plugin: Plugin = {
+    name: 'kelvaro-signed-in-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildEnd() {
+      const closure = (roots: Iterable<string>) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        for (const id of roots) visit(id);
+        return seen;
+      };
+      const first = closure([...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry));
+      modules.clear();
+      // A build of another page (the benchmark's yardstick) has none of these: nothing is grouped.
+      const roots = SIGNED_IN_START.filter((id) => this.getModuleInfo(id) !== null);
+      for (const id of closure(roots)) if (!first.has(id)) modules.add(id);
+    },
+    // Before the first screen's code runs, the page names the signed-in start's files for the browser to
+    // fetch beside it, when the browser's storage holds a session; a start without one fetches nothing
+    // more. On the phone the files are local and the session is in the platform's store: nothing is named.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context): HtmlTagDescriptor[] {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.name === group.name,
+        );
+        if (chunks.length === 0) return [];
+        const links = [
+          ...chunks.map((c) => ['modulepreload', c.fileName]),
+          ...chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])].map((f) => ['preload', f])),
+        ].map(([rel, file]) => [rel, `${base}${file}`]);
+        const key = JSON.stringify(WEB_PREFERENCE_PREFIX + PrefKeys.authToken);
+        const code =
+          `try{if(localStorage.getItem(${key}))for(const[r,h]of${JSON.stringify(links)}){` +
+          `const l=document.createElement("link");l.rel=r;l.href=h;` +
+          `if(r==="preload")l.as="style";document.head.append(l)}}catch{}`;
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+  const group: Rolldown.CodeSplittingGroup = {
+    name: 'signed-in',
+    test: (id) => modules.has(id),
+    priority: -1,
+    includeDependenciesRecursively: false,
+  };
+  return { plugin, group };
+}
+
+const signedIn = signedInStart();
+
+/**
+ * The launch splash's logo travels inside the page: it is drawn with the page's first frame, before any
+ * script has run, instead of a moment later when its file comes. Pictures marked `data-inline` in the page
+ * are read from the public folder and written into it.
+ */
+function inlineLaunchPictures(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'kelvaro-inline-launch-pictures',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml(html) {
+      return html.replace(/<img data-inline src="\/([^"]+)"/g, (_, file: string) => {
+        const type = path.extname(file) === '.webp' ? 'image/webp' : 'image/png';
+        const data = readFileSync(path.join(publicDir, file)).toString('base64');
+        return `<img src="data:${type};base64,${data}"`;
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactParts(), ionIcons()],
+  plugins: [react(), ionicReactParts(), ionIcons(), signedIn.plugin, inlineLaunchPictures()],
   resolve: { alias: [{ find: /^@sqlite\.org\/sqlite-wasm$/, replacement: sqliteModule }] },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
@@ -294,7 +396,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      output: { codeSplitting: { groups: FIRST_SCREEN_PARTS } },
+      output: { codeSplitting: { groups: [...FIRST_SCREEN_PARTS, signedIn.group] } },
     },
   },
   server: {

@@ -43,6 +43,8 @@ export class AssetGenImage {
       alt,
       draggable: false,
       decoding: 'async',
+      // The app's own art comes after the page's code and data on a slow link.
+      fetchPriority: 'low',
       className: classes || undefined,
       style: {
         width,

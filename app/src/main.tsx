@@ -46,19 +46,25 @@ async function main(): Promise<ProviderContainer> {
     overrides: [...appOverrides(), googleSignInProvider.overrideWithValue(googleSignIn)],
   });
   const prefs = await container.read(spUtilProvider).open();
+  // Nothing shows before the chosen language's texts: they load beside Google sign-in's start, and the
+  // first page is drawn with them (or with their failure, which the application view shows).
+  const texts = container.read(localeServiceProvider.future).catch(() => undefined);
   if (prefs.hasStoredSession()) {
-    // The recovery's request goes out now, and the pages the session opens on load beside it.
+    // The recovery's request goes out now, and the pages the session opens on load beside it. So does
+    // the request for today's bless card, the first tab's, once the language it comes in is known.
     Promise.resolve(authBackend())
       .then((backend) => container.read(backend.sessionRecoveryAheadProvider).begin())
       .catch(() => undefined);
     prefetchSignedInStart();
     container.read(sessionServicesProvider).catch(() => undefined);
+    void texts
+      .then(() => import('./controllers/splash_steps'))
+      .then((steps) => container.read(steps.blessTodayAheadProvider)())
+      .catch(() => undefined);
   }
-  // Nothing shows before the chosen language's texts: they load beside Google sign-in's start, and the
-  // first page is drawn with them (or with their failure, which the application view shows).
-  const texts = container.read(localeServiceProvider.future).catch(() => undefined);
   await googleSignIn.initialize({ serverClientId: settings.googleClientId });
   await texts;
+  await launchScreenShown();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
@@ -75,6 +81,24 @@ async function main(): Promise<ProviderContainer> {
     ),
   );
   return container;
+}
+
+/**
+ * Resolves once the browser has drawn the page's launch splash, so that the brand shows from the first
+ * frame even when the code comes before that frame; at once in a page that draws nothing (hidden).
+ */
+async function launchScreenShown(): Promise<void> {
+  const launch = document.getElementById('kv-launch');
+  if (document.visibilityState === 'hidden' || !launch) return;
+  // The logo is part of the page: it is ready once decoded, with no file to wait for.
+  await launch
+    .querySelector<HTMLImageElement>('img[src^="data:"]')
+    ?.decode()
+    .catch(() => undefined);
+  // A task queued from a frame's callback runs after that frame is drawn; the frame after it has the
+  // decoded logo on screen.
+  for (let frame = 0; frame < 2; frame++)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** The app's container once it has started; undefined when the start failed. */

@@ -27,12 +27,22 @@ export type Picture = {
   height: number;
   format: 'png' | 'jpeg' | 'webp';
   svg: string;
+  /** The lossy formats' quality, the rasterizer's own unless told. */
+  quality?: number;
 };
 
 /** Draw in a vw x vh box, output at width x height pixels. */
 function pic(path: string, width: number, height: number, art: Art, vw = width, vh = height): Picture {
   const format = path.endsWith('.jpg') ? 'jpeg' : path.endsWith('.webp') ? 'webp' : 'png';
   return { path, width, height, format, svg: doc(width, height, art, vw, vh) };
+}
+
+/**
+ * A page's backdrop, at twice a phone's width: soft gradients and shapes under the page's content, which
+ * keep their look at a lower quality than the pictures drawn on top; about a third fewer bytes.
+ */
+function backdrop(path: string, art: Art): Picture {
+  return { ...pic(path, 780, 1688, art, 390, 844), quality: 75 };
 }
 
 function goldText(
@@ -214,7 +224,7 @@ export function appAssets(): Picture[] {
     pic(`${A}/activity/friend_activity_ear.png`, 120, 60, (d) => ear(d), 40, 20),
     pic(`${A}/activity/friend_activity_rule_bg.png`, 700, 900, ruleBg, 350, 450),
     pic(`${A}/activity/invite_dialog_bg.png`, 750, 700, inviteDialog, 300, 280),
-    pic(`${A}/activity/normal_activity_bg.webp`, 780, 1688, normalActivityBg, 390, 844),
+    backdrop(`${A}/activity/normal_activity_bg.webp`, normalActivityBg),
     pic(`${A}/activity/periodic_activity_tab.png`, 300, 108, (d) =>
       sc.pillButton(d, 300, 108, '#FFE7BE', '#ECC173'),
     ),
@@ -223,7 +233,7 @@ export function appAssets(): Picture[] {
     pic(`${A}/activity/reward_bg.png`, 702, 810, rewardBg, 390, 450),
     // bless
     pic(`${A}/bless/alert.webp`, 96, 96, ic.alertIcon, 100, 100),
-    pic(`${A}/bless/bless_background.webp`, 780, 1688, blessHome, 390, 844),
+    backdrop(`${A}/bless/bless_background.webp`, blessHome),
     pic(`${A}/bless/bless_red_btn.webp`, 420, 132, (d) => sc.pillButton(d, 420, 132, '#E53935', '#8E0A16')),
     pic(`${A}/bless/bless_title.webp`, 600, 210, blessTitle, 200, 70),
     pic(`${A}/bless/bless_yellow_btn.webp`, 420, 132, (d) =>
@@ -242,7 +252,7 @@ export function appAssets(): Picture[] {
     pic(`${A}/bless/down.webp`, 132, 132, ic.downIcon, 100, 100),
     pic(`${A}/bless/my_received_bg.webp`, 585, 417, receivedHeader, 390, 278),
     pic(`${A}/bless/my_received_item.png`, 300, 360, receivedItem, 100, 120),
-    pic(`${A}/bless/send_bless_bg.webp`, 780, 1688, blessWrite, 390, 844),
+    backdrop(`${A}/bless/send_bless_bg.webp`, blessWrite),
     pic(`${A}/bless/send_bless_content_bg.png`, 900, 780, writingCard, 300, 260),
     // btns
     pic(`${A}/btns/close_btn.png`, 84, 84, ic.closeBtn, 100, 100),
@@ -252,13 +262,13 @@ export function appAssets(): Picture[] {
     pic(`${A}/club/careate_bg.png`, 1050, 270, createTile, 350, 90),
     pic(`${A}/club/club_btn.png`, 480, 150, clubBtn, 160, 50),
     pic(`${A}/club/club_user_panel.png`, 1098, 192, userPanel, 366, 64),
-    pic(`${A}/club/honor_bg.webp`, 780, 1688, honorBg, 390, 844),
+    backdrop(`${A}/club/honor_bg.webp`, honorBg),
     pic(`${A}/club/honor_panel.png`, 875, 450, honorPanel, 350, 180),
     pic(`${A}/club/member.png`, 48, 48, ic.memberIcon, 100, 100),
     pic(`${A}/club/no_data.png`, 360, 360, noData, 100, 100),
     pic(`${A}/club/plus.png`, 96, 96, ic.plusIcon, 100, 100),
     // common
-    pic(`${A}/common/bg.webp`, 780, 1688, splashBg, 390, 844),
+    backdrop(`${A}/common/bg.webp`, splashBg),
     pic(`${A}/common/card2.png`, 110, 100, card2),
     pic(`${A}/common/cash.png`, 150, 150, o.cash, 100, 100),
     pic(`${A}/common/coin.png`, 150, 150, o.coin, 100, 100),

@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   const raster = await Rasterizer.open();
   try {
     const pictures: Picture[] = appAssets().filter((p) => wanted(p.path));
-    for (const p of pictures) write(p.path, await raster.render(p.svg, p.width, p.height, p.format));
+    for (const p of pictures)
+      write(p.path, await raster.render(p.svg, p.width, p.height, p.format, p.quality));
     if (wanted('google2')) write('app/public/assets/login/google2.svg', googleMark());
     if (wanted('music')) {
       write('app/public/assets/animations/music.lottie', musicDotLottie());

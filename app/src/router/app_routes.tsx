@@ -5,6 +5,7 @@ import { LoginOptionsNoEmailScreen } from '../views/auth/login_options_no_email_
 import { SplashScreen } from '../views/splash/splash_screen';
 import type { PageEntry } from './app_router';
 import { RouterErrorPage } from './error_page';
+import { loadedAhead } from './loaded_ahead';
 import type { PageBuilders } from './router_view';
 import * as R from './routes';
 
@@ -18,8 +19,10 @@ const EmailLoginScreen = lazy(() =>
 );
 // The signed-in shell (its tab bar, and the tabs' pages) is not drawn on the sign-in options: it loads
 // when the first signed-in page is shown.
-const loadShell = () => import('../views/navigation/main_navigation_screen');
-const MainNavigationScreen = lazy(() => loadShell().then((m) => ({ default: m.MainNavigationScreen })));
+const Shell = loadedAhead(() =>
+  import('../views/navigation/main_navigation_screen').then((m) => m.MainNavigationScreen),
+);
+const MainNavigationScreen = Shell.Screen;
 const SettingsScreen = lazy(() => import('../views/settings/settings_screen'));
 const LanguageScreen = lazy(() => import('../views/language/language_screen'));
 const ThirdScreen = lazy(() => import('../views/third/third_screen'));
@@ -33,8 +36,8 @@ const HomeScreenV2 = lazy(() => import('../views/home/home_screen'));
 const NormalActivityScreen = lazy(() => import('../views/activity/normal_activity_screen'));
 const FriendActivityScreen = lazy(() => import('../views/activity/friend_activity_screen'));
 const InviteUsersScreen = lazy(() => import('../views/activity/invite_users_screen'));
-const loadBlessHome = () => import('../views/bless/bless_home_screen');
-const BlessHomeScreen = lazy(loadBlessHome);
+const BlessHome = loadedAhead(() => import('../views/bless/bless_home_screen').then((m) => m.default));
+const BlessHomeScreen = BlessHome.Screen;
 const BlessWriteScreen = lazy(() => import('../views/bless/bless_write_screen'));
 const BlessMyReceivedScreen = lazy(() => import('../views/bless/bless_my_received_screen'));
 const VoiceRoomsScreen = lazy(() => import('../views/voice_room/voice_rooms_screen'));
@@ -66,7 +69,7 @@ const TitleScreen = lazy(() => import('../views/profile/title_screen'));
  * drawn.
  */
 export function prefetchSignedInStart(): void {
-  for (const load of [loadShell, loadBlessHome]) load().catch(() => undefined);
+  for (const page of [Shell, BlessHome]) page.load().catch(() => undefined);
 }
 
 type Builder = (route: R.AppRoute) => ReactNode;

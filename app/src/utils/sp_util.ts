@@ -1,6 +1,7 @@
 import { openPlatformPreferences } from '../platform/preferences';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import { provider } from '../state';
+import { PrefKeys } from './pref_keys';
 
 // The app's access to its preferences. Reads are synchronous: the store is opened once at start-up and
 // answers from memory from then on; a write is visible to the next read before it reaches storage.
@@ -58,9 +59,4 @@ export const spUtilProvider = provider<SpUtil>(
   { name: 'spUtilProvider' },
 );
 
-/** The keys the app stores. */
-export const PrefKeys = {
-  authToken: 'auth_token',
-  locale: 'locale',
-  lastCacheTime: 'lastCacheTime',
-} as const;
+export { PrefKeys } from './pref_keys';
