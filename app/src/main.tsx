@@ -64,7 +64,8 @@ async function main(): Promise<ProviderContainer> {
   }
   await googleSignIn.initialize({ serverClientId: settings.googleClientId });
   await texts;
-  await launchScreenShown();
+  // The page's splash is on screen first (its script in the page says when).
+  await window.kvLaunchShown;
 
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
@@ -81,24 +82,6 @@ async function main(): Promise<ProviderContainer> {
     ),
   );
   return container;
-}
-
-/**
- * Resolves once the browser has drawn the page's launch splash, so that the brand shows from the first
- * frame even when the code comes before that frame; at once in a page that draws nothing (hidden).
- */
-async function launchScreenShown(): Promise<void> {
-  const launch = document.getElementById('kv-launch');
-  if (document.visibilityState === 'hidden' || !launch) return;
-  // The logo is part of the page: it is ready once decoded, with no file to wait for.
-  await launch
-    .querySelector<HTMLImageElement>('img[src^="data:"]')
-    ?.decode()
-    .catch(() => undefined);
-  // A task queued from a frame's callback runs after that frame is drawn; the frame after it has the
-  // decoded logo on screen.
-  for (let frame = 0; frame < 2; frame++)
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** The app's container once it has started; undefined when the start failed. */
