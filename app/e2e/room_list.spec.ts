@@ -69,12 +69,13 @@ test('a new user browses the rooms by tab, pulls, pages on and enters a public r
 
   // Scroll to the end: the next page comes in under the first. The grid draws only the cards near
   // the screen, and counts all it holds.
-  const grid = page.locator('[data-branch="/voice-rooms"]').getByTestId('room-grid');
   const next = page.waitForResponse((r) => r.url().includes('/api/rooms?pageNumber=2'));
   await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
   await next;
-  await expect.poll(async () => Number(await grid.getAttribute('data-count'))).toBeGreaterThan(20);
-  await expect(grid.locator('[role="listitem"][aria-posinset="21"]')).toBeAttached();
+  await expect.poll(() => roomCount(page)).toBeGreaterThan(20);
+  await expect(
+    page.locator('[data-branch="/voice-rooms"] [role="listitem"][aria-posinset="21"]'),
+  ).toBeAttached();
   expect(await rooms(page).count()).toBeLessThan(20);
 
   await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));

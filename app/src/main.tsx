@@ -58,8 +58,8 @@ async function main(): Promise<ProviderContainer> {
     prefetchSignedInStart();
     container.read(sessionServicesProvider).catch(() => undefined);
     void texts
-      .then(() => import('./controllers/splash_steps'))
-      .then((steps) => container.read(steps.blessTodayAheadProvider)())
+      .then(() => import('./controllers/bless_home_controller'))
+      .then((bless) => container.read(bless.blessTodayRequestProvider).begin())
       .catch(() => undefined);
   }
   await googleSignIn.initialize({ serverClientId: settings.googleClientId });

@@ -43,15 +43,7 @@ export class SplashController extends AsyncNotifier<boolean> {
     try {
       if (stored) await ref.watch(sessionServicesProvider);
       const session = await ref.watch(authServiceProvider.future);
-      const signedIn = !(session instanceof SignedOut);
-      // Loaded already for the services; without them nothing more is begun, the decision stands.
-      const steps = signedIn
-        ? await ref
-            .read(splashStepsProvider)()
-            .catch(() => [])
-        : [];
-      for (const step of steps) if (step.kind === 'signedIn') step.run(ref);
-      return signedIn;
+      return !(session instanceof SignedOut);
     } catch (error) {
       log.warn('Error in SplashController:', error);
       return false;

@@ -93,7 +93,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     const token = this.ref.read(spUtilProvider).getString(PrefKeys.authToken);
     if (token === '') return SignedOut.instance;
     try {
-      const backend = loadedBackend ?? (await this.backend());
+      const backend = await authBackend();
       const ahead = this.ref.read(backend.sessionRecoveryAheadProvider).take(token);
       const answer = await (ahead ?? this.api(backend).apiUserProfileGet());
       return backend.UserInfo.fromJson(payloadOf(answer, 'profile').toJson());
@@ -102,10 +102,6 @@ export class AuthService extends AsyncNotifier<UserInfo> {
       log.warn('🔑 Session recovery failed:', describe(error));
       return SignedOut.instance;
     }
-  }
-
-  private backend(): AuthBackend | Promise<AuthBackend> {
-    return authBackend();
   }
 
   private api(backend: AuthBackend) {
@@ -141,7 +137,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   async flushUserInfo(): Promise<boolean> {
     const generation = this._generation;
     try {
-      const backend = loadedBackend ?? (await this.backend());
+      const backend = await authBackend();
       return this._accept(
         backend,
         generation,
@@ -160,7 +156,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   async signInWithEmailCode(email: string, code: string): Promise<boolean> {
     const generation = this._generation;
     try {
-      const backend = loadedBackend ?? (await this.backend());
+      const backend = await authBackend();
       return this._accept(
         backend,
         generation,
@@ -187,10 +183,10 @@ export class AuthService extends AsyncNotifier<UserInfo> {
     try {
       const generation = this._generation;
       // Loaded while the account is chosen; a failure of either shows as the sign-in's failure.
-      const backend = Promise.resolve(this.backend());
+      const backend = Promise.resolve(authBackend());
       backend.catch(() => undefined);
       const account = await this.ref.read(googleSignInProvider).authenticate();
-      const loaded = loadedBackend ?? (await backend);
+      const loaded = await backend;
       const answer = await this.api(loaded).authGoogleLoginPost({
         body: new loaded.AuthGoogleLoginPost$RequestBody({ accessToken: account.authentication.idToken }),
       });
@@ -210,7 +206,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
   async signInAsGuest(): Promise<boolean> {
     const generation = this._generation;
     try {
-      const backend = loadedBackend ?? (await this.backend());
+      const backend = await authBackend();
       const data = (await this.api(backend).authGuestLoginPost({ body: {} })).body?.data;
       if (!data || !(data.id > 0) || data.token.trim() === '') return false;
       return this._accept(backend, generation, data);
@@ -248,7 +244,7 @@ export class AuthService extends AsyncNotifier<UserInfo> {
       this.state = AsyncValue.loading(this.state);
       if (tellBackend) {
         try {
-          await this.api(loadedBackend ?? (await this.backend())).apiLogoutPost();
+          await this.api(await authBackend()).apiLogoutPost();
         } catch (error) {
           log.warn('🔑 Logout request failed; signing out here anyway:', describe(error));
         }

@@ -8,6 +8,7 @@ import { Currency, type CurrencyValue, credit, debit, isCurrency } from './econo
 import type { CatalogueRow } from './items';
 import { levelForExperience } from './levels';
 import { isPresent, presentAmong, presentUserIds, seatedUserIds } from './presence';
+import { requireOpenRoom } from './rooms';
 import { mediaUrl } from './util';
 import { discounted, vipPrivilegesOf, withBonus } from './vip_privileges';
 
@@ -82,7 +83,8 @@ export function sendGift(ctx: AppContext, senderId: number, send: GiftSend): Gif
 class GiftBatch {
   readonly now = new Date();
   readonly at = this.now.toISOString();
-  private readonly open = new Map<number, boolean>();
+  /** The rooms of the batch found open. */
+  private readonly open = new Set<number>();
   private readonly gifts = new Map<number, BatchGift | undefined>();
   private readonly present = new Map<number, Set<number>>();
   private readonly points = new Map<number, number>();
@@ -105,12 +107,9 @@ class GiftBatch {
   }
 
   requireOpenRoom(roomId: number): void {
-    let open = this.open.get(roomId);
-    if (open === undefined) {
-      open = this.db.statement('SELECT status FROM rooms WHERE id = ?').pluck().get(roomId) === 1;
-      this.open.set(roomId, open);
-    }
-    if (!open) fail('notFound', 'roomNotFound');
+    if (this.open.has(roomId)) return;
+    requireOpenRoom(this.db, roomId);
+    this.open.add(roomId);
   }
 
   gift(giftId: number): BatchGift | undefined {

@@ -10,7 +10,6 @@ export interface PreferenceBackend {
   remove(key: string): Promise<void>;
 }
 
-/** Turns a secret value into the text that is stored, and back. */
 /** The cipher's code could not be had: no stored secret is judged unreadable (and removed) for that. */
 export class CipherUnavailableError extends Error {
   constructor(cause: unknown) {
@@ -19,6 +18,7 @@ export class CipherUnavailableError extends Error {
   }
 }
 
+/** Turns a secret value into the text that is stored, and back. */
 export interface SecretCipher {
   encrypt(plain: string): Promise<string>;
   /** Fails when the stored text was not made by this cipher's key. */
