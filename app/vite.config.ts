@@ -281,6 +281,30 @@ const FIRST_SCREEN_PARTS = [
 ] satisfies Rolldown.CodeSplittingGroup[];
 
 /**
+ * Ionic's app element imports its helpers (taps, focus rings, the keyboard, input shims) once the page
+ * is first idle, on every start: as files of their own they are a wave of small requests while the first
+ * page still waits for its data. They are a few kilobytes, so the element imports them with its own code,
+ * and they come inside Ionic's start part; it still starts them when the page is first idle.
+ */
+function ionAppHelpers(): Plugin {
+  return {
+    name: 'kelvaro-ion-app-helpers',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/ },
+      handler(code) {
+        const helpers: string[] = [];
+        const body = code.replace(/\bimport\(("\.\/[\w-]+\.js")\)/g, (_, file: string) => {
+          helpers.push(`import * as helper${helpers.length} from ${file};`);
+          return `Promise.resolve(helper${helpers.length - 1})`;
+        });
+        return helpers.length === 0 ? null : { code: `${helpers.join('')}\n${body}`, map: null };
+      },
+    },
+  };
+}
+
+/**
  * What a start with a stored session loads after the first screen's code: the preference cipher, the
  * backend client, the session's services, the signed-in shell and its first tab. Loaded as they are
  * imported, these are some thirty small files in four or five waves, each waiting for the one before; in
@@ -381,7 +405,7 @@ function inlineLaunchPictures(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactParts(), ionIcons(), signedIn.plugin, inlineLaunchPictures()],
+  plugins: [react(), ionicReactParts(), ionIcons(), ionAppHelpers(), signedIn.plugin, inlineLaunchPictures()],
   resolve: { alias: [{ find: /^@sqlite\.org\/sqlite-wasm$/, replacement: sqliteModule }] },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),

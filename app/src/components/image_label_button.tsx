@@ -18,7 +18,7 @@ export function ImageLabelButton({ image, label, onTap, testId, className }: Ima
       onClick={onTap}
       data-testid={testId}
     >
-      <img src={image} alt="" draggable={false} />
+      <img src={image} alt="" draggable={false} fetchPriority="low" />
       <span>{label}</span>
     </button>
   );

@@ -4,7 +4,8 @@ import { NetworkImage } from './network_image';
 import styles from './page_bg.module.css';
 
 // Every background fills the page it stands in (put it inside IonPage) and lays its child out as a
-// page: header on top, content filling the rest. An IonContent inside is made transparent.
+// page: header on top, content filling the rest. An IonContent inside is made transparent. Their pictures
+// are fetched at low priority, as the app's other art is: on a slow link the page's code and data come first.
 
 interface BgProps {
   children?: ReactNode;
@@ -28,7 +29,8 @@ export type BgImage = { asset: string } | { network: string };
 const behind: CSSProperties = { position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' };
 
 function BgPicture({ image }: { image: BgImage }) {
-  if ('asset' in image) return <img className={styles.fill} src={image.asset} alt="" draggable={false} />;
+  if ('asset' in image)
+    return <img className={styles.fill} src={image.asset} alt="" draggable={false} fetchPriority="low" />;
   // Through the file cache; a picture that fails leaves the page over no picture.
   return <NetworkImage src={image.network} style={behind} width="100%" height="100%" fit="fill" />;
 }
@@ -61,7 +63,7 @@ export function HalfScreenBg({
       style={{ backgroundColor: color }}
       data-testid="half-screen-bg"
     >
-      <img className={styles.top} src={image} alt="" draggable={false} />
+      <img className={styles.top} src={image} alt="" draggable={false} fetchPriority="low" />
       {children}
     </div>
   );
@@ -71,7 +73,13 @@ export function HalfScreenBg({
 export function BlessHomeBg({ children }: BgProps) {
   return (
     <div className={styles.bg} style={{ backgroundColor: '#161200' }} data-testid="bless-home-bg">
-      <img className={styles.cover} src={Assets.bless.blessBackground.provider} alt="" draggable={false} />
+      <img
+        className={styles.cover}
+        src={Assets.bless.blessBackground.provider}
+        alt=""
+        draggable={false}
+        fetchPriority="low"
+      />
       {children}
     </div>
   );

@@ -16,7 +16,13 @@ export function LoginOptionsBase({ children, bar }: { children: ReactNode; bar?:
   };
   return (
     <IonPage className={styles.page}>
-      <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
+      <img
+        className={styles.bg}
+        src={Assets.common.bg.provider}
+        alt=""
+        draggable={false}
+        fetchPriority="low"
+      />
       {bar}
       <IonContent className={styles.content} onPointerDown={onTap}>
         <div className={styles.column}>

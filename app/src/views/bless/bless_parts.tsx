@@ -16,6 +16,7 @@ export function BlessTitle() {
         src={header.provider}
         alt=""
         draggable={false}
+        fetchPriority="low"
         data-testid="bless-title-header"
       />
     </div>
@@ -42,11 +43,8 @@ export function CalendarFace({
   children?: React.ReactNode;
 }) {
   return (
-    <div
-      className={`${styles.face} ${className ?? ''}`}
-      style={{ backgroundImage: `url(${image})` }}
-      dir="ltr"
-    >
+    <div className={`${styles.face} ${className ?? ''}`} dir="ltr">
+      <img className={styles.faceBg} src={image} alt="" draggable={false} fetchPriority="low" />
       <DayLines day={day} dayTestId="calendar-day" />
       {children}
     </div>

@@ -109,8 +109,16 @@ export function ItemButton({ icon, label, route, selectedIcon, beforeGo }: ItemB
       onClick={onTap}
       aria-current={selected ? 'page' : undefined}
       data-testid={`tab-${route.location.slice(1)}`}
-      style={selected ? { backgroundImage: `url("${Assets.nav.navTouchedBg.provider}")` } : undefined}
     >
+      {selected && (
+        <img
+          className={styles.selectedBg}
+          src={Assets.nav.navTouchedBg.provider}
+          alt=""
+          draggable={false}
+          fetchPriority="low"
+        />
+      )}
       <span className={styles.icon}>{selected ? selectedIcon : icon}</span>
       <GradientText text={label} className={styles.label} style={{ fontSize: 12 }} />
     </button>

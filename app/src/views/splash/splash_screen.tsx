@@ -37,7 +37,13 @@ export function SplashScreen() {
         <IonPage>
           <IonContent scrollY={false}>
             <div className={styles.page} data-testid="splash">
-              <img className={styles.bg} src={Assets.common.bg.provider} alt="" draggable={false} />
+              <img
+                className={styles.bg}
+                src={Assets.common.bg.provider}
+                alt=""
+                draggable={false}
+                fetchPriority="low"
+              />
               <div className={styles.center}>
                 <ColumnAppLogo />
                 <IonSpinner name="circular" className={styles.spinner} />

@@ -1,9 +1,10 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 // The frames between the local IM client and the local backend's hub, declared once for both. A
 // client sends requests {id, op, ...} and gets answers {id, ok, data | error}; the hub pushes events
 // {ev, ...}. Messages travel in batches, as IM SDKs deliver them. This module stays free of browser
-// APIs: the hub imports it too.
+// APIs: the hub imports it too. It uses zod's small build, as the records do, so the app's signed-in
+// start carries one zod.
 
 import { ImErrorCode } from './im_error_codes';
 
@@ -43,11 +44,11 @@ export type WireMessage = z.infer<typeof WireMessage>;
  * server's messages.
  */
 export const ReceivedMessage = z.object({
-  msgId: z.string().catch(''),
+  msgId: z.catch(z.string(), ''),
   from: z.string(),
   to: z.string(),
-  chatType: WireChatType.catch('chat'),
-  serverTime: z.number().catch(0),
+  chatType: z.catch(WireChatType, 'chat'),
+  serverTime: z.catch(z.number(), 0),
   body: z.unknown(),
   attributes: z.unknown(),
 });
@@ -56,8 +57,8 @@ export const ReceivedMessage = z.object({
 export const OutgoingMessage = z.object({
   to: z.string(),
   chatType: WireChatType,
-  body: z.object({ type: z.string() }).loose(),
-  attributes: z.record(z.string(), z.unknown()).nullish(),
+  body: z.looseObject({ type: z.string() }),
+  attributes: z.nullish(z.record(z.string(), z.unknown())),
 });
 export type OutgoingMessage = z.infer<typeof OutgoingMessage>;
 
@@ -73,7 +74,7 @@ export const ImRequest = z.discriminatedUnion('op', [
   z.object({
     id: RequestId,
     op: z.literal('joinChatRoom'),
-    roomId: z.string().max(MAX_CHAT_ROOM_ID_LENGTH),
+    roomId: z.string().check(z.maxLength(MAX_CHAT_ROOM_ID_LENGTH)),
   }),
   z.object({ id: RequestId, op: z.literal('leaveChatRoom'), roomId: z.string() }),
   z.object({ id: RequestId, op: z.literal('send'), message: OutgoingMessage }),
@@ -81,7 +82,7 @@ export const ImRequest = z.discriminatedUnion('op', [
 ]);
 export type ImRequest = z.infer<typeof ImRequest>;
 export type ImOp = ImRequest['op'];
-export const IM_OPS: readonly ImOp[] = ImRequest.options.map((o) => o.shape.op.value);
+export const IM_OPS: readonly ImOp[] = ImRequest.def.options.map((o) => o.shape.op.def.values[0]);
 
 /** What each request answers when it succeeds. */
 export interface ImAnswerData {
@@ -95,12 +96,16 @@ export interface ImAnswerData {
 }
 
 /** The answer data the client reads; what it cannot read counts as nothing. */
-export const ContactIds = z
-  .object({
-    ids: z.array(z.unknown()).transform((ids) => ids.filter((id): id is string => typeof id === 'string')),
-  })
-  .catch({ ids: [] });
-export const SentMessage = z.object({ message: z.unknown() }).catch({ message: null });
+export const ContactIds = z.catch(
+  z.object({
+    ids: z.pipe(
+      z.array(z.unknown()),
+      z.transform((ids) => ids.filter((id): id is string => typeof id === 'string')),
+    ),
+  }),
+  { ids: [] },
+);
+export const SentMessage = z.catch(z.object({ message: z.unknown() }), { message: null });
 
 /** An answer as the client reads it; a failure without a readable error is a general failure. */
 export const ImAnswer = z.discriminatedUnion('ok', [
@@ -108,33 +113,27 @@ export const ImAnswer = z.discriminatedUnion('ok', [
   z.object({
     id: z.number(),
     ok: z.literal(false),
-    error: z
-      .object({
-        code: z.number().catch(ImErrorCode.general),
-        message: z.string().catch('IM request failed'),
-      })
-      .catch({ code: ImErrorCode.general, message: 'IM request failed' }),
+    error: z.catch(
+      z.object({
+        code: z.catch(z.number(), ImErrorCode.general),
+        message: z.catch(z.string(), 'IM request failed'),
+      }),
+      { code: ImErrorCode.general, message: 'IM request failed' },
+    ),
   }),
 ]);
 export type ImAnswer = z.infer<typeof ImAnswer>;
 
+/** An event's text that is missing or not a text reads as empty. */
+const orEmpty = z.catch(z.string(), '');
+
 export const ImEvent = z.discriminatedUnion('ev', [
-  z.object({ ev: z.literal('messages'), messages: z.array(z.unknown()).catch([]) }),
-  z.object({ ev: z.literal('memberJoined'), roomId: z.string().catch(''), memberId: z.string().catch('') }),
-  z.object({
-    ev: z.literal('memberExited'),
-    roomId: z.string().catch(''),
-    roomName: z.string().catch(''),
-    memberId: z.string().catch(''),
-  }),
-  z.object({
-    ev: z.literal('removedFromChatRoom'),
-    roomId: z.string().catch(''),
-    roomName: z.string().catch(''),
-    reason: z.string().catch(''),
-  }),
-  z.object({ ev: z.literal('contactAdded'), userId: z.string().catch('') }),
-  z.object({ ev: z.literal('contactDeleted'), userId: z.string().catch('') }),
+  z.object({ ev: z.literal('messages'), messages: z.catch(z.array(z.unknown()), []) }),
+  z.object({ ev: z.literal('memberJoined'), roomId: orEmpty, memberId: orEmpty }),
+  z.object({ ev: z.literal('memberExited'), roomId: orEmpty, roomName: orEmpty, memberId: orEmpty }),
+  z.object({ ev: z.literal('removedFromChatRoom'), roomId: orEmpty, roomName: orEmpty, reason: orEmpty }),
+  z.object({ ev: z.literal('contactAdded'), userId: orEmpty }),
+  z.object({ ev: z.literal('contactDeleted'), userId: orEmpty }),
 ]);
 export type ImEvent = z.infer<typeof ImEvent>;
 
