@@ -282,35 +282,44 @@ const FIRST_SCREEN_PARTS = [
 
 /**
  * Ionic's app element imports its helpers (taps, focus rings, the keyboard, input shims) once the page
- * is first idle, on every start: as files of their own they are a wave of small requests while the first
- * page still waits for its data. They are a few kilobytes, so the element imports them with its own code,
- * and they come inside Ionic's start part; it still starts them when the page is first idle.
+ * is first idle, on every start: one part of their own, instead of a wave of six small files. A start
+ * with a stored session names that part for the browser with its own (below): it reaches that idle moment
+ * while its page still waits for data. A start without one fetches it then, so the sign-in options are
+ * drawn without its code run first (run at once, it delayed their layout).
  */
-function ionAppHelpers(): Plugin {
-  return {
+function ionAppHelpers(): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
     name: 'kelvaro-ion-app-helpers',
     apply: 'build',
-    transform: {
-      filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/ },
-      handler(code) {
-        const helpers: string[] = [];
-        const body = code.replace(/\bimport\(("\.\/[\w-]+\.js")\)/g, (_, file: string) => {
-          helpers.push(`import * as helper${helpers.length} from ${file};`);
-          return `Promise.resolve(helper${helpers.length - 1})`;
-        });
-        return helpers.length === 0 ? null : { code: `${helpers.join('')}\n${body}`, map: null };
-      },
+    buildEnd() {
+      modules.clear();
+      const app = [...this.getModuleIds()].find((id) =>
+        /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/.test(id),
+      );
+      const info = app ? this.getModuleInfo(app) : null;
+      for (const id of info?.dynamicallyImportedIds ?? [])
+        if (!info?.importedIds.includes(id)) modules.add(id);
     },
   };
+  const group: Rolldown.CodeSplittingGroup = {
+    name: 'ion-app-helpers',
+    test: (id) => modules.has(id),
+    priority: 1,
+  };
+  return { plugin, group };
 }
+
+const ionApp = ionAppHelpers();
 
 /**
  * What a start with a stored session loads after the first screen's code: the preference cipher, the
  * backend client, the session's services, the signed-in shell and its first tab. Loaded as they are
  * imported, these are some thirty small files in four or five waves, each waiting for the one before; in
- * the build they are two parts of similar size instead, which the page names for the browser to fetch
- * beside the first screen's code when a session is stored. The first screen's own modules stay where they
- * are, and so do the ones that only later screens reach.
+ * the build they are one part instead, which the page names for the browser to fetch beside the first
+ * screen's code when a session is stored, with the other parts that start needs before its page has its
+ * data (`alsoNamed`). The first screen's own modules stay where they are, and so do the ones that only
+ * later screens reach.
  */
 const SIGNED_IN_START = [
   'src/platform/preferences/secret_cipher.ts',
@@ -321,7 +330,7 @@ const SIGNED_IN_START = [
   'src/views/bless/bless_home_screen.tsx',
 ].map((file) => path.resolve(import.meta.dirname, file));
 
-function signedInStart(): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
+function signedInStart(alsoNamed: readonly string[]): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
   const modules = new Set<string>();
   let base = '/';
   const plugin: Plugin = {
@@ -353,10 +362,12 @@ function signedInStart(): { plugin: Plugin; group: Rolldown.CodeSplittingGroup }
     transformIndexHtml: {
       order: 'post',
       handler(_html, context): HtmlTagDescriptor[] {
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.name === group.name,
-        );
-        if (chunks.length === 0) return [];
+        const named = (c: Rolldown.OutputChunk) =>
+          c.name === group.name ? 0 : alsoNamed.includes(c.name) ? 1 : -1;
+        const chunks = Object.values(context.bundle ?? {})
+          .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk' && named(c) >= 0)
+          .sort((a, b) => named(a) - named(b));
+        if (!chunks.some((c) => named(c) === 0)) return [];
         const links = [
           ...chunks.map((c) => ['modulepreload', c.fileName]),
           ...chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])].map((f) => ['preload', f])),
@@ -379,7 +390,7 @@ function signedInStart(): { plugin: Plugin; group: Rolldown.CodeSplittingGroup }
   return { plugin, group };
 }
 
-const signedIn = signedInStart();
+const signedIn = signedInStart([String(ionApp.group.name)]);
 
 /**
  * The launch splash's logo travels inside the page: it is drawn with the page's first frame, before any
@@ -405,7 +416,7 @@ function inlineLaunchPictures(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactParts(), ionIcons(), ionAppHelpers(), signedIn.plugin, inlineLaunchPictures()],
+  plugins: [react(), ionicReactParts(), ionIcons(), ionApp.plugin, signedIn.plugin, inlineLaunchPictures()],
   resolve: { alias: [{ find: /^@sqlite\.org\/sqlite-wasm$/, replacement: sqliteModule }] },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
@@ -420,7 +431,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [...FIRST_SCREEN_PARTS, signedIn.group] } },
+      output: { codeSplitting: { groups: [...FIRST_SCREEN_PARTS, ionApp.group, signedIn.group] } },
     },
   },
   server: {
