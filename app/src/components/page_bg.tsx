@@ -73,13 +73,7 @@ export function HalfScreenBg({
 export function BlessHomeBg({ children }: BgProps) {
   return (
     <div className={styles.bg} style={{ backgroundColor: '#161200' }} data-testid="bless-home-bg">
-      <img
-        className={styles.cover}
-        src={Assets.bless.blessBackground.provider}
-        alt=""
-        draggable={false}
-        fetchPriority="low"
-      />
+      {Assets.bless.blessBackground.image({ className: styles.cover })}
       {children}
     </div>
   );

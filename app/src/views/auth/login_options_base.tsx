@@ -16,13 +16,7 @@ export function LoginOptionsBase({ children, bar }: { children: ReactNode; bar?:
   };
   return (
     <IonPage className={styles.page}>
-      <img
-        className={styles.bg}
-        src={Assets.common.bg.provider}
-        alt=""
-        draggable={false}
-        fetchPriority="low"
-      />
+      {Assets.common.bg.image({ className: styles.bg })}
       {bar}
       <IonContent className={styles.content} onPointerDown={onTap}>
         <div className={styles.column}>

@@ -110,15 +110,7 @@ export function ItemButton({ icon, label, route, selectedIcon, beforeGo }: ItemB
       aria-current={selected ? 'page' : undefined}
       data-testid={`tab-${route.location.slice(1)}`}
     >
-      {selected && (
-        <img
-          className={styles.selectedBg}
-          src={Assets.nav.navTouchedBg.provider}
-          alt=""
-          draggable={false}
-          fetchPriority="low"
-        />
-      )}
+      {selected && Assets.nav.navTouchedBg.image({ className: styles.selectedBg })}
       <span className={styles.icon}>{selected ? selectedIcon : icon}</span>
       <GradientText text={label} className={styles.label} style={{ fontSize: 12 }} />
     </button>

@@ -37,13 +37,7 @@ export function SplashScreen() {
         <IonPage>
           <IonContent scrollY={false}>
             <div className={styles.page} data-testid="splash">
-              <img
-                className={styles.bg}
-                src={Assets.common.bg.provider}
-                alt=""
-                draggable={false}
-                fetchPriority="low"
-              />
+              {Assets.common.bg.image({ className: styles.bg })}
               <div className={styles.center}>
                 <ColumnAppLogo />
                 <IonSpinner name="circular" className={styles.spinner} />
