@@ -282,10 +282,10 @@ const FIRST_SCREEN_PARTS = [
 
 /**
  * Ionic's app element imports its helpers (taps, focus rings, the keyboard, input shims) once the page
- * is first idle, on every start: one part of their own, instead of a wave of six small files. A start
- * with a stored session names that part for the browser with its own (below): it reaches that idle moment
- * while its page still waits for data. A start without one fetches it then, so the sign-in options are
- * drawn without its code run first (run at once, it delayed their layout).
+ * is first idle, on every start: one part of their own, instead of a wave of five or six small files. A
+ * start with a stored session names that part for the browser with its own (below): it reaches that idle
+ * moment while its page still waits for data. A start without one fetches it then, so the sign-in
+ * options are drawn without its code run first (run at once, it delayed their layout).
  */
 function ionAppHelpers(): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
   const modules = new Set<string>();

@@ -282,12 +282,13 @@ function clientErrorKey(code: string | undefined): MessageKey {
   }
 }
 
+/** How long a client keeps a file whose name carries its content's hash: a year, never asking again. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /**
  * The built app's files: those with a content hash in their name never change and are kept a year;
  * everything else (the page itself, the art copied in under its own name) is checked each time.
  */
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-
 export function appCacheControl(root: string, file: string): string {
   const name = relative(root, file).split(sep).join('/');
   return HASHED_ASSET.test(name) ? IMMUTABLE : 'no-cache';
